@@ -6,33 +6,21 @@
 // Without a catalogue the console runs in English with the built-in language
 // list below.
 
+import {
+  BUILT_IN_LANGUAGES,
+  DEFAULT_LANGUAGE,
+  type LanguageMeta,
+  type TranslationTable,
+} from "./languages";
 import { state } from "./state";
 
-export type TextDirection = "ltr" | "rtl";
-
-export interface LanguageMeta {
-  readonly code: string;
-  readonly label: string;
-  readonly dir: TextDirection;
-}
-
-export type TranslationTable = Readonly<Record<string, string>>;
+export type { LanguageMeta, TranslationTable } from "./languages";
 
 export interface Catalogue {
   readonly defaultLanguage: string;
   readonly supportedLanguages: readonly LanguageMeta[];
   readonly translations: Readonly<Record<string, TranslationTable>>;
 }
-
-export const BUILT_IN_LANGUAGES: readonly LanguageMeta[] = [
-  { code: "en", label: "English", dir: "ltr" },
-  { code: "ru", label: "Русский", dir: "ltr" },
-  { code: "pl", label: "Polski", dir: "ltr" },
-  { code: "ar", label: "العربية", dir: "rtl" },
-  { code: "hi", label: "हिन्दी", dir: "ltr" },
-];
-
-export const DEFAULT_LANGUAGE = "en";
 
 export type TextParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
 

@@ -1,0 +1,70 @@
+// Delegated events.
+//
+// Generated controls name their handler and static argument in data
+// attributes (`data-action="__restartService" data-arg="mosquitto"`); one
+// listener per event type on the document looks the handler up here. No
+// inline handlers exist anywhere, which keeps `script-src 'self'` possible.
+//
+//   data-action     click
+//   data-on-input   input
+//   data-on-change  change
+//   data-on-keydown keydown
+//   data-on-submit  submit (the browser's own submission is always suppressed)
+//   data-on-blur    focusout
+
+export interface ActionContext {
+  readonly arg: string | undefined;
+  readonly element: HTMLElement;
+  readonly event: Event;
+}
+
+export type ActionHandler = (context: ActionContext) => unknown;
+
+const handlers = new Map<string, ActionHandler>();
+
+export function registerActions(entries: Readonly<Record<string, ActionHandler>>): void {
+  for (const [name, handler] of Object.entries(entries)) handlers.set(name, handler);
+}
+
+export function hasAction(name: string): boolean {
+  return handlers.has(name);
+}
+
+/** Runs a handler by name; a throw or a rejected promise ends here, never in the event loop. */
+export function runAction(name: string, context: ActionContext): void {
+  const handler = handlers.get(name);
+  if (!handler) return;
+  try {
+    const result = handler(context);
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // Handlers catch and show their own failures; this only keeps one
+    // unexpected throw from breaking every later event.
+  }
+}
+
+const EVENT_ATTRIBUTES: Readonly<Record<string, string>> = {
+  click: "data-action",
+  input: "data-on-input",
+  change: "data-on-change",
+  keydown: "data-on-keydown",
+  submit: "data-on-submit",
+  focusout: "data-on-blur",
+};
+
+function dispatch(event: Event, attribute: string): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  const element = target.closest<HTMLElement>(`[${attribute}]`);
+  if (!element) return;
+  if (event.type === "submit") event.preventDefault();
+  if (event.type === "click" && element.matches(":disabled")) return;
+  const name = element.getAttribute(attribute) ?? "";
+  runAction(name, { arg: element.dataset.arg, element, event });
+}
+
+export function installActionDelegation(root: Document): void {
+  for (const [type, attribute] of Object.entries(EVENT_ATTRIBUTES)) {
+    root.addEventListener(type, (event) => dispatch(event, attribute));
+  }
+}

@@ -1,0 +1,208 @@
+// The API client and the request discipline.
+//
+// Every exchange with the device goes through `fetchJson` or
+// `fetchJsonAllowLogicalFailure`. Both read the answer as JSON (anything
+// unreadable counts as an empty object), end the session on a 401, and drop
+// answers that arrive after the session changed. Loaders build on the small
+// helpers below: a shared pending load, a freshness window, an abort handle.
+
+import { platform } from "./platform";
+import { state } from "./state";
+import { t } from "./text";
+
+export type JsonObject = Record<string, unknown>;
+
+export interface FailureDetails {
+  readonly code?: string | undefined;
+  readonly status?: number | undefined;
+  readonly aborted?: boolean | undefined;
+}
+
+/** The one failure shape: a message to show, plus diagnostics nobody branches on. */
+export class ApiFailure extends Error {
+  readonly code: string | undefined;
+  readonly status: number | undefined;
+  readonly aborted: boolean;
+
+  constructor(message: string, details: FailureDetails = {}) {
+    super(message);
+    this.name = "ApiFailure";
+    this.code = details.code;
+    this.status = details.status;
+    this.aborted = details.aborted ?? false;
+  }
+}
+
+export function isRecord(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** True for failures that callers keep silent: discarded answers and cancelled requests. */
+export function isAbortFailure(error: unknown): boolean {
+  if (error instanceof ApiFailure) return error.aborted;
+  return error instanceof Error && error.name === "AbortError";
+}
+
+/** The text a caller shows for a failure, or its own fallback when the failure has none. */
+export function failureMessage(error: unknown, fallback = ""): string {
+  if (error instanceof Error) return error.message || fallback;
+  const text = error === undefined || error === null ? "" : String(error);
+  return text || fallback;
+}
+
+let unauthorizedHandler: (message: string) => void = () => undefined;
+
+/** The session code installs what a 401 does (end the session and show sign-in). */
+export function setUnauthorizedHandler(handler: (message: string) => void): void {
+  unauthorizedHandler = handler;
+}
+
+const SIGN_IN_PATH = "/api/auth/login";
+const DISCARDED = "Discarded response from a previous session";
+
+/** A POST with a JSON body; without a body the action sends "{}". */
+export function postJson(body: unknown = {}, init: RequestInit = {}): RequestInit {
+  return {
+    cache: "no-store",
+    ...init,
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...init.headers },
+    body: JSON.stringify(body),
+  };
+}
+
+async function readJson(response: Response): Promise<JsonObject> {
+  try {
+    const parsed: unknown = await response.json();
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+interface Exchange {
+  readonly response: Response;
+  readonly answer: JsonObject;
+}
+
+function textField(answer: JsonObject, name: string): string {
+  const value = answer[name];
+  return typeof value === "string" ? value : "";
+}
+
+// Steps shared by both operations: send, read, check the generation, handle 401.
+async function exchange(path: string, init: RequestInit | undefined, withCode: boolean): Promise<Exchange> {
+  const generation = state.sessionGeneration;
+  const response = await platform.fetch(path, init ?? { cache: "no-store" });
+  const answer = await readJson(response);
+  if (state.sessionGeneration !== generation) {
+    throw new ApiFailure(DISCARDED, { aborted: true });
+  }
+  if (response.status === 401) {
+    const expired = t("Session expired, please sign in again");
+    if (!path.startsWith(SIGN_IN_PATH)) unauthorizedHandler(expired);
+    throw new ApiFailure(textField(answer, "error") || expired, {
+      code: withCode ? textField(answer, "code") || "unauthorized" : undefined,
+    });
+  }
+  return { response, answer };
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+function httpMessage(answer: JsonObject, status: number): string {
+  return textField(answer, "error") || `HTTP ${status}`;
+}
+
+/** The parsed answer, or a failure for a non-2xx status or `ok` false. */
+export async function fetchJson(path: string, init?: RequestInit): Promise<JsonObject> {
+  const { response, answer } = await exchange(path, init, true);
+  if (!isSuccessStatus(response.status) || answer.ok === false) {
+    throw new ApiFailure(httpMessage(answer, response.status), {
+      code: textField(answer, "code") || "request_failed",
+      status: response.status,
+    });
+  }
+  return answer;
+}
+
+/** Like `fetchJson`, but a 2xx answer is returned whatever its `ok` says. */
+export async function fetchJsonAllowLogicalFailure(
+  path: string,
+  init?: RequestInit,
+): Promise<JsonObject> {
+  const { response, answer } = await exchange(path, init, false);
+  if (!isSuccessStatus(response.status)) {
+    throw new ApiFailure(httpMessage(answer, response.status));
+  }
+  return answer;
+}
+
+/** Percent-encodes query values: `queryString({ lines: 200 })` → "?lines=200". */
+export function queryString(params: Readonly<Record<string, string | number>>): string {
+  const pairs = Object.entries(params).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
+  );
+  return pairs.length ? `?${pairs.join("&")}` : "";
+}
+
+/** Where a loader keeps its pending load (a member of its slice). */
+export interface PendingSlot<T> {
+  read(): Promise<T> | undefined;
+  write(load: Promise<T> | undefined): void;
+}
+
+/**
+ * Single flight: joins the pending load, or starts one and stores it until it
+ * settles. `stillCurrent` decides whether a settled load may clear the slot,
+ * so that a load of an earlier session never clears the member of a newer one.
+ */
+export function joinOrStart<T>(
+  slot: PendingSlot<T>,
+  start: () => Promise<T>,
+  stillCurrent: () => boolean = () => true,
+): Promise<T> {
+  const pending = slot.read();
+  if (pending) return pending;
+  const load = Promise.resolve().then(start);
+  slot.write(load);
+  const settle = (): void => {
+    if (slot.read() === load && stillCurrent()) slot.write(undefined);
+  };
+  load.then(settle, settle);
+  return load;
+}
+
+/** Freshness window: the last successful load ended less than `maxAgeMs` ago. */
+export function isFresh(loadedAt: number, maxAgeMs: number, now = platform.now()): boolean {
+  return loadedAt > 0 && now - loadedAt < maxAgeMs;
+}
+
+/** Where a supersedable loader keeps its abort handle. */
+export interface AbortSlot {
+  read(): AbortController | undefined;
+  write(handle: AbortController | undefined): void;
+}
+
+/** Cancels the stored load, if any: clear the member first, then abort. */
+export function cancelStored(slot: AbortSlot): void {
+  const handle = slot.read();
+  if (!handle) return;
+  slot.write(undefined);
+  handle.abort();
+}
+
+/** Cancels the previous load and stores a new handle (absent when the browser has none). */
+export function replaceAbortHandle(slot: AbortSlot): AbortController | undefined {
+  cancelStored(slot);
+  const handle = platform.createAbortController();
+  slot.write(handle);
+  return handle;
+}
+
+/** A load with an abort handle is current while the generation holds and the handle is its own. */
+export function isCurrentLoad(slot: AbortSlot, handle: AbortController | undefined, generation: number): boolean {
+  return state.sessionGeneration === generation && slot.read() === handle;
+}

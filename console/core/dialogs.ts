@@ -1,0 +1,118 @@
+// Modal dialogs that return a promise.
+//
+// A dialog lives in its own layer appended to the body, outside the content
+// area, so re-renders of a tab never destroy it or its pending outcome. Only
+// the topmost dialog reacts to keys, clicks and copy requests.
+
+import { copyTextToClipboard } from "./clipboard";
+import { html, setMarkup, EMPTY_HTML } from "./html";
+import { failureMessage } from "./api";
+import { t } from "./text";
+import { showToast } from "./toast";
+
+export interface DialogOptions {
+  readonly tone?: string;
+  readonly title: string;
+  readonly message: string;
+  readonly primaryLabel: string;
+  readonly secondaryLabel?: string;
+  readonly details?: string;
+}
+
+interface OpenDialog {
+  readonly layer: HTMLElement;
+  settle(outcome: boolean): void;
+}
+
+const openDialogs: OpenDialog[] = [];
+let dialogCounter = 0;
+
+function isTopmost(dialog: OpenDialog): boolean {
+  return openDialogs[openDialogs.length - 1] === dialog;
+}
+
+function dialogMarkup(options: DialogOptions, titleId: string) {
+  const tone = options.tone ?? "warn";
+  const details = options.details ?? "";
+  const secondary = options.secondaryLabel ?? "";
+  return html`<div class="dialog-card tone-${tone === "success" ? "success" : "warn"}" role="dialog" aria-modal="true" aria-labelledby="${titleId}">
+  <div class="dialog-icon" aria-hidden="true">${tone === "success" ? "✓" : "!"}</div>
+  <h2 class="dialog-title" id="${titleId}">${options.title}</h2>
+  <p class="dialog-message">${options.message}</p>
+  ${
+    details
+      ? html`<div class="dialog-details"><div class="dialog-tools"><button type="button" class="button secondary" data-dialog="copy">${t("Copy entire log")}</button></div><pre class="dialog-log" dir="ltr">${details}</pre></div>`
+      : EMPTY_HTML
+  }
+  <div class="dialog-actions">${
+    secondary ? html`<button type="button" class="button secondary" data-dialog="secondary">${secondary}</button>` : EMPTY_HTML
+  }<button type="button" class="button primary" data-dialog="primary">${options.primaryLabel}</button></div>
+</div>`;
+}
+
+async function copyDetails(button: HTMLButtonElement, details: string): Promise<void> {
+  try {
+    await copyTextToClipboard(details);
+    button.textContent = t("Copied");
+    button.focus({ preventScroll: true });
+  } catch (error) {
+    showToast("error", failureMessage(error, t("Clipboard is unavailable")));
+  }
+}
+
+/** Opens a dialog; resolves true for the primary button, false for anything that dismisses it. */
+export function platformDialog(options: DialogOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    dialogCounter += 1;
+    const layer = document.createElement("div");
+    layer.className = "dialog-layer";
+    setMarkup(layer, dialogMarkup(options, `dialogTitle${dialogCounter}`));
+    let settled = false;
+
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== "Escape" || !isTopmost(dialog)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      dialog.settle(false);
+    };
+
+    const onClick = (event: MouseEvent): void => {
+      if (!isTopmost(dialog)) return;
+      if (event.target === layer) return dialog.settle(false);
+      const button = (event.target as Element).closest<HTMLButtonElement>("[data-dialog]");
+      const role = button?.dataset.dialog;
+      if (role === "primary") dialog.settle(true);
+      else if (role === "secondary") dialog.settle(false);
+      else if (role === "copy" && button) void copyDetails(button, options.details ?? "");
+    };
+
+    const dialog: OpenDialog = {
+      layer,
+      settle(outcome) {
+        if (settled) return;
+        settled = true;
+        // Capture phase: Escape must reach the topmost dialog before the page's own handlers.
+        document.removeEventListener("keydown", onKey, true);
+        layer.remove();
+        openDialogs.splice(openDialogs.indexOf(dialog), 1);
+        resolve(outcome);
+      },
+    };
+
+    layer.addEventListener("click", onClick);
+    document.addEventListener("keydown", onKey, true);
+    openDialogs.push(dialog);
+    document.body.append(layer);
+    layer.querySelector<HTMLButtonElement>('[data-dialog="primary"]')?.focus({ preventScroll: true });
+  });
+}
+
+export function confirmAction(title: string, message: string, continueLabel = t("Continue")): Promise<boolean> {
+  return platformDialog({
+    tone: "warn",
+    title,
+    message,
+    primaryLabel: continueLabel,
+    secondaryLabel: t("Cancel"),
+  });
+}

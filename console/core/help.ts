@@ -1,0 +1,74 @@
+// The help button, the panel title row that carries it, and the help overlay.
+//
+// The overlay is drawn as part of the content area (every render ends with
+// `renderHelpModal`), so it survives polls, language changes and even the end
+// of a session until the user closes it.
+
+import { registerActions } from "./actions";
+import { html, type Html, EMPTY_HTML } from "./html";
+import { defineSlice, state } from "./state";
+import { t } from "./text";
+import { renderActiveTab } from "./shell";
+import { helpGuide } from "../i18n/help-guides";
+import { helpLocaleText } from "../i18n/translate";
+
+export interface HelpUiState {
+  open: boolean;
+  blockId: string;
+}
+
+declare module "./state" {
+  interface ConsoleState {
+    helpUi: HelpUiState;
+  }
+}
+
+defineSlice("helpUi", () => ({ open: false, blockId: "" }));
+
+export function renderHelpButton(helpId: string): Html {
+  if (!helpGuide(helpId)) return EMPTY_HTML;
+  const label = t("Help");
+  return html`<button type="button" class="help-button" data-action="__openHelp" data-arg="${helpId}" title="${label}" aria-label="${label}">?</button>`;
+}
+
+/** A panel's title row: heading, the caller's ready-made actions, the help button; then the subtitle. */
+export function renderPanelTitle(title: string, helpId: string, subtitle = "", actions: Html = EMPTY_HTML): Html {
+  return html`<div class="panel-title-row"><h2>${title}</h2><div class="panel-title-actions">${actions}${renderHelpButton(helpId)}</div></div>${
+    subtitle ? html`<p class="panel-subtitle">${subtitle}</p>` : EMPTY_HTML
+  }`;
+}
+
+export function openHelp(helpId: string): void {
+  if (!helpGuide(helpId)) return;
+  state.helpUi = { open: true, blockId: helpId };
+  renderActiveTab();
+}
+
+export function closeHelp(): void {
+  state.helpUi = { open: false, blockId: "" };
+  renderActiveTab();
+}
+
+export function renderHelpModal(): Html {
+  const { open, blockId } = state.helpUi;
+  const guide = open ? helpGuide(blockId) : undefined;
+  if (!guide) return EMPTY_HTML;
+  const title = helpLocaleText(guide.title);
+  const lines = guide.body.map(helpLocaleText).filter((line) => line !== "");
+  const close = t("Close");
+  return html`<div class="help-layer" data-action="__closeHelpOutside">
+  <div class="help-box" role="dialog" aria-modal="true" aria-labelledby="helpTitle">
+    <div class="help-head"><h2 id="helpTitle">${title}</h2><button type="button" class="help-close" data-action="__closeHelp" title="${close}" aria-label="${close}">×</button></div>
+    <ul class="help-body">${lines.map((line) => html`<li>${line}</li>`)}</ul>
+  </div>
+</div>`;
+}
+
+registerActions({
+  __openHelp: ({ arg }) => openHelp(arg ?? ""),
+  __closeHelp: () => closeHelp(),
+  // Clicks inside the box bubble up to the layer too; only the layer itself closes.
+  __closeHelpOutside: ({ event, element }) => {
+    if (event.target === element) closeHelp();
+  },
+});

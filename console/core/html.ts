@@ -1,0 +1,45 @@
+// Markup built only from literals written here.
+//
+// `html` is a tagged template: every interpolated value is escaped with `esc`
+// unless it is already `Html`, so a text from the device, the user or the
+// catalogue can never become markup. `setMarkup` is the only place where
+// markup reaches the document; grep for it to audit every raw HTML write.
+
+import { esc } from "./text";
+
+export class Html {
+  constructor(readonly markup: string) {}
+  toString(): string {
+    return this.markup;
+  }
+}
+
+export type HtmlValue = Html | string | number | boolean | null | undefined | readonly HtmlValue[];
+
+function renderValue(value: unknown): string {
+  if (value instanceof Html) return value.markup;
+  if (Array.isArray(value)) return value.map(renderValue).join("");
+  // false and absent values render nothing so `${busy && html`...`}` reads naturally.
+  if (value === false || value === null || value === undefined) return "";
+  return esc(value);
+}
+
+export function html(strings: TemplateStringsArray, ...values: readonly unknown[]): Html {
+  let markup = strings[0] ?? "";
+  values.forEach((value, index) => {
+    markup += renderValue(value) + (strings[index + 1] ?? "");
+  });
+  return new Html(markup);
+}
+
+export const EMPTY_HTML = new Html("");
+
+/** `disabled`, `hidden`, `checked`...: the attribute name when the condition holds. */
+export function flag(condition: unknown, name: string): Html {
+  return condition ? new Html(` ${name}`) : EMPTY_HTML;
+}
+
+/** Replaces an element's content with markup built by `html`. */
+export function setMarkup(element: Element, content: Html): void {
+  element.innerHTML = content.markup;
+}

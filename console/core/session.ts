@@ -1,0 +1,292 @@
+// Sign-in and session.
+//
+// Nothing but the session check and the sign-in screen is shown until the
+// device confirms a session. `setAuthRequired` is the one way a session ends
+// locally, whatever ended it (a 401, Logout, a failed check); each start and
+// end of a session begins a new generation so that late answers are dropped.
+
+import { registerActions } from "./actions";
+import { fetchJson, failureMessage, isRecord, postJson, setUnauthorizedHandler, type JsonObject } from "./api";
+import { byId, setHidden } from "./dom";
+import { brandTexts, closeActionMenu, setPrimaryUiLocked, syncActionMenu } from "./header";
+import { renderHelpButton } from "./help";
+import { html, flag, type Html, EMPTY_HTML } from "./html";
+import { beforeLogoutHooks, sessionEndHooks, sessionResetHooks } from "./hooks";
+import { platform } from "./platform";
+import { loadForActiveTab, renderActiveTab, runTabEntered } from "./shell";
+import { defineSlice, state } from "./state";
+import { pad2, t } from "./text";
+
+export interface AuthState {
+  loading: boolean;
+  authenticated: boolean;
+  username: string;
+  password: string;
+  showPassword: boolean;
+  busy: boolean;
+  error: string;
+  info: string;
+  /** End of the session, Unix seconds; 0 = none. */
+  expiresAt: number;
+  /** Browser clock, Unix seconds, when `expiresAt` was learned; 0 = none. */
+  sessionStartedAt: number;
+  sessionRequestId: number;
+}
+
+declare module "./state" {
+  interface ConsoleState {
+    auth: AuthState;
+  }
+}
+
+export const DEFAULT_USERNAME = "velmora";
+
+defineSlice("auth", () => ({
+  loading: true,
+  authenticated: false,
+  username: DEFAULT_USERNAME,
+  password: "",
+  showPassword: false,
+  busy: false,
+  error: "",
+  info: "",
+  expiresAt: 0,
+  sessionStartedAt: 0,
+  sessionRequestId: 0,
+}));
+
+function nowSeconds(): number {
+  return Math.floor(platform.now() / 1000);
+}
+
+export function resetSessionRequests(): void {
+  state.sessionGeneration += 1;
+  sessionResetHooks.run();
+}
+
+export function setAuthRequired(message: string): void {
+  resetSessionRequests();
+  const auth = state.auth;
+  Object.assign(auth, {
+    loading: false,
+    authenticated: false,
+    busy: false,
+    showPassword: false,
+    password: "",
+    error: "",
+    info: message || t("Authorization required"),
+    expiresAt: 0,
+    sessionStartedAt: 0,
+  });
+  sessionEndHooks.run();
+  closeActionMenu();
+  setPrimaryUiLocked(true);
+  syncActionMenu();
+  updateSessionMeter();
+  renderActiveTab();
+}
+
+setUnauthorizedHandler(setAuthRequired);
+
+function expiresAtOf(record: JsonObject): number {
+  const value = record.expires_at;
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
+export function applyAuthSession(record: JsonObject, message = ""): void {
+  const auth = state.auth;
+  const authenticated = record.authenticated === true;
+  if (!auth.authenticated && authenticated) resetSessionRequests();
+  const username = typeof record.username === "string" ? record.username.trim() : "";
+  const expiresAt = expiresAtOf(record);
+  Object.assign(auth, {
+    loading: false,
+    authenticated,
+    busy: false,
+    error: "",
+    info: message,
+    password: "",
+    showPassword: false,
+    username: username || DEFAULT_USERNAME,
+    expiresAt,
+    sessionStartedAt: expiresAt ? nowSeconds() : 0,
+  });
+  setPrimaryUiLocked(!authenticated);
+  syncActionMenu();
+  updateSessionMeter();
+}
+
+async function readSessionAnswer(response: Response): Promise<JsonObject> {
+  try {
+    const parsed: unknown = await response.json();
+    if (isRecord(parsed)) return parsed;
+  } catch {
+    // An unreadable body says nothing about a session.
+  }
+  return { ok: false, authenticated: false };
+}
+
+/** The session check: a plain request outside `fetchJson` (no generation check, no 401 rule). */
+export async function loadAuthSession(): Promise<JsonObject> {
+  const auth = state.auth;
+  auth.sessionRequestId += 1;
+  const requestId = auth.sessionRequestId;
+  Object.assign(auth, { loading: true, error: "", info: "" });
+  renderActiveTab();
+  try {
+    const response = await platform.fetch("/api/auth/session", { cache: "no-store" });
+    const answer = await readSessionAnswer(response);
+    if (response.status < 200 || response.status >= 300) {
+      const error = typeof answer.error === "string" && answer.error ? answer.error : `HTTP ${response.status}`;
+      throw new Error(error);
+    }
+    if (auth.sessionRequestId !== requestId) return answer;
+    if (answer.authenticated === true) applyAuthSession(answer);
+    else setAuthRequired(t("Authorization required"));
+    return answer;
+  } catch (error) {
+    if (auth.sessionRequestId === requestId) setAuthRequired(t("Authorization required"));
+    throw error;
+  }
+}
+
+export async function submitSignIn(): Promise<void> {
+  const auth = state.auth;
+  if (auth.busy || auth.loading) return;
+  auth.sessionRequestId += 1;
+  const username = auth.username.trim() || DEFAULT_USERNAME;
+  const password = auth.password;
+  if (!password.trim()) {
+    auth.error = t("Invalid password");
+    renderActiveTab();
+    return;
+  }
+  Object.assign(auth, { busy: true, error: "", info: "" });
+  renderActiveTab();
+  let answer: JsonObject;
+  try {
+    answer = await fetchJson("/api/auth/login", postJson({ username, password }));
+  } catch (error) {
+    Object.assign(auth, {
+      busy: false,
+      loading: false,
+      authenticated: false,
+      error: failureMessage(error, t("Invalid password")),
+    });
+    renderActiveTab();
+    return;
+  }
+  applyAuthSession(answer);
+  auth.loading = true;
+  renderActiveTab();
+  await loadForActiveTab();
+  auth.loading = false;
+  await runTabEntered();
+  renderActiveTab();
+}
+
+export function setAuthField(name: string | undefined, value: unknown): void {
+  if (name !== "username" && name !== "password") return;
+  state.auth[name] = value === undefined || value === null ? "" : String(value);
+  // No render: the field keeps its focus and the banners stay until the next render.
+  state.auth.error = "";
+  state.auth.info = "";
+}
+
+export async function logout(): Promise<void> {
+  const auth = state.auth;
+  if (auth.busy) return;
+  auth.busy = true;
+  syncActionMenu();
+  try {
+    await beforeLogoutHooks.run();
+    await fetchJson("/api/auth/logout", postJson());
+  } catch {
+    // The console signs out locally whatever the device answered.
+  } finally {
+    setAuthRequired("");
+  }
+}
+
+// 3600 → "1h 0m", 845 → "14m 05s", 9 → "9s"
+export function formatSessionRemaining(seconds: unknown): string {
+  const number = typeof seconds === "number" ? seconds : Number(seconds);
+  const total = Number.isFinite(number) && number > 0 ? Math.floor(number) : 0;
+  if (total >= 3600) return `${Math.floor(total / 3600)}h ${Math.floor((total % 3600) / 60)}m`;
+  if (total >= 60) return `${Math.floor(total / 60)}m ${pad2(total % 60)}s`;
+  return `${total}s`;
+}
+
+export const SESSION_WARNING_SECONDS = 600;
+export const SESSION_DANGER_SECONDS = 120;
+
+export function updateSessionMeter(): void {
+  const meter = byId("sessionMeter");
+  if (!meter) return;
+  const { authenticated, expiresAt, sessionStartedAt } = state.auth;
+  if (!authenticated || !expiresAt) {
+    setHidden(meter, true);
+    return;
+  }
+  const now = nowSeconds();
+  const started = sessionStartedAt || now;
+  const total = Math.max(1, expiresAt - started);
+  const remaining = Math.max(0, expiresAt - now);
+  const share = Math.min(100, Math.max(0, (remaining / total) * 100));
+  setHidden(meter, false);
+  const value = byId("sessionValue");
+  if (value) value.textContent = formatSessionRemaining(remaining);
+  const fill = byId("sessionFill");
+  if (fill) fill.style.width = `${share}%`;
+  meter.classList.toggle("meter-warn", remaining <= SESSION_WARNING_SECONDS && remaining > SESSION_DANGER_SECONDS);
+  meter.classList.toggle("meter-danger", remaining <= SESSION_DANGER_SECONDS);
+}
+
+function renderAuthCard(body: Html): Html {
+  const brand = brandTexts();
+  return html`<section class="auth-card panel">
+  <div class="auth-head"><img class="auth-logo" src="/logo.png" alt="" width="56" height="56"><div><p class="eyebrow">${brand.signInEyebrow}</p><div class="panel-title-row"><h1>${t("WEB UI")}</h1><div class="panel-title-actions">${renderHelpButton("auth_webui")}</div></div></div></div>
+  ${body}
+</section>`;
+}
+
+export function renderAuthLoadingScreen(): Html {
+  return renderAuthCard(html`<p class="auth-checking" role="status">${t("Checking session...")}</p>`);
+}
+
+const RECOVERY_STEPS = [
+  "Connect a monitor and keyboard to the Divu device.",
+  "Open a local terminal and run: sudo velmora-passwd",
+  "Set a new password for the velmora user, then sign in here with the new password.",
+] as const;
+
+export function renderLoginScreen(): Html {
+  const auth = state.auth;
+  const locked = auth.loading || auth.busy;
+  const showInfo = !auth.loading && auth.info !== "";
+  return renderAuthCard(html`<p class="auth-lead">${t("Use device credentials to continue")}</p>
+  <p class="auth-hint">${brandTexts().sessionHint}</p>
+  <form class="auth-form" data-on-submit="__authSubmit" novalidate>
+    <label for="authUsername">${t("Username")}</label>
+    <input id="authUsername" name="username" type="text" autocomplete="username" autocapitalize="none" spellcheck="false" value="${auth.username}" data-on-input="__authSetField" data-arg="username"${flag(locked, "disabled")}>
+    <label for="authPassword">${t("Password")}</label>
+    <div class="password-row"><input id="authPassword" name="password" type="${auth.showPassword ? "text" : "password"}" autocomplete="current-password" value="${auth.password}" data-on-input="__authSetField" data-arg="password"${flag(locked, "disabled")}><button type="button" class="button secondary" data-action="__authTogglePassword"${flag(locked, "disabled")}>${t(auth.showPassword ? "Hide" : "Show")}</button></div>
+    ${showInfo ? html`<div class="banner tone-info" role="status">${auth.info}</div>` : EMPTY_HTML}
+    ${auth.error ? html`<div class="banner tone-error" role="alert">${auth.error}</div>` : EMPTY_HTML}
+    <button type="submit" class="button primary auth-submit"${flag(locked, "disabled")}>${t(auth.busy ? "Signing in..." : "Sign in")}</button>
+  </form>
+  <details class="auth-recovery"><summary>${t("Forgot password?")}</summary><ol>${RECOVERY_STEPS.map((step) => html`<li>${t(step)}</li>`)}</ol></details>`);
+}
+
+registerActions({
+  __authSubmit: () => submitSignIn(),
+  __authSetField: ({ arg, element }) => setAuthField(arg, (element as HTMLInputElement).value),
+  __authTogglePassword: () => {
+    state.auth.showPassword = !state.auth.showPassword;
+    renderActiveTab();
+  },
+  __logout: () => {
+    closeActionMenu();
+    return logout();
+  },
+});

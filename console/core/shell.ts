@@ -1,0 +1,274 @@
+// The frame's main loop: which tab is shown, how its data are loaded, the
+// 15-second poll, Refresh, Reboot and the start-up sequence.
+//
+// `renderActiveTab` is the only writer of the content area. Loads never
+// render an answer of an earlier session, and the poll leaves a form that is
+// being edited alone (it updates it in place instead).
+
+import { installActionDelegation, registerActions } from "./actions";
+import { fetchJson, failureMessage, isAbortFailure, postJson } from "./api";
+import { byId, setDisabled } from "./dom";
+import {
+  applyTheme,
+  closeActionMenu,
+  loadThemePreference,
+  setPrimaryUiLocked,
+  syncActionMenu,
+  syncFrameButtons,
+  toggleActionMenu,
+  toggleTheme,
+  updateHeaderMeta,
+  updateIdentity,
+} from "./header";
+import { renderHelpModal } from "./help";
+import {
+  documentClickHooks,
+  escapeHandlers,
+  pageHiddenHooks,
+  pageHideHooks,
+  pageVisibleHooks,
+  releaseSlotRenderer,
+} from "./hooks";
+import { html, setMarkup, EMPTY_HTML } from "./html";
+import { applyLanguage, applyStaticTranslations, loadLanguagePreference } from "./language";
+import { platform } from "./platform";
+import { loadAuthSession, renderAuthLoadingScreen, renderLoginScreen, updateSessionMeter } from "./session";
+import { state } from "./state";
+import { fallbackContentTab, tabDefinition, type TabDefinition } from "./tabs";
+import { t } from "./text";
+import { showToast } from "./toast";
+import { translateUiText } from "../i18n/translate";
+
+export const POLL_INTERVAL_MS = 15_000;
+export const SESSION_METER_INTERVAL_MS = 30_000;
+
+export async function loadStatus(): Promise<void> {
+  const answer = await fetchJson("/api/status", { cache: "no-store" });
+  state.status = answer;
+  updateIdentity(answer.identity ?? {});
+  updateHeaderMeta(answer);
+}
+
+/** What the active tab loads and shows; an unknown id loads the status and shows the Health content. */
+function activeTabDefinition(): TabDefinition | undefined {
+  const own = tabDefinition(state.activeTab);
+  if (own) return own;
+  const fallback = fallbackContentTab();
+  return {
+    id: state.activeTab,
+    load: loadStatus,
+    render: () => fallback?.render() ?? EMPTY_HTML,
+  };
+}
+
+function contentArea(): HTMLElement | undefined {
+  return byId("content");
+}
+
+function markActiveTabButton(activeId: string | undefined): void {
+  for (const button of document.querySelectorAll<HTMLElement>("#tabBar [data-tab]")) {
+    const active = button.dataset.tab === activeId;
+    button.classList.toggle("active", active);
+    if (active) button.setAttribute("aria-current", "page");
+    else button.removeAttribute("aria-current");
+  }
+}
+
+function renderReleaseSlot(): void {
+  const slot = byId("releaseSlot");
+  const renderer = releaseSlotRenderer.get();
+  if (!slot) return;
+  if (!renderer || !state.auth.authenticated) {
+    slot.hidden = true;
+    return;
+  }
+  try {
+    renderer(slot);
+  } catch {
+    slot.hidden = true;
+  }
+}
+
+export function renderActiveTab(): void {
+  renderReleaseSlot();
+  const content = contentArea();
+  if (state.auth.loading || !state.auth.authenticated) {
+    setPrimaryUiLocked(true);
+    markActiveTabButton(undefined);
+    const screen = state.auth.loading ? renderAuthLoadingScreen() : renderLoginScreen();
+    if (content) setMarkup(content, html`${screen}${renderHelpModal()}`);
+    return;
+  }
+  setPrimaryUiLocked(false);
+  const tab = activeTabDefinition();
+  tab?.beforeRender?.();
+  markActiveTabButton(state.activeTab);
+  if (content) setMarkup(content, html`${tab?.render() ?? EMPTY_HTML}${renderHelpModal()}`);
+  tab?.afterRender?.();
+}
+
+function showLoadFailure(tabId: string, error: unknown): void {
+  const content = contentArea();
+  if (!content) return;
+  const message = failureMessage(error, String(error));
+  setMarkup(content, html`<p class="empty-state load-failure">${t("Failed to load {tab}: {message}", { tab: tabId, message })}</p>`);
+}
+
+export interface LoadOptions {
+  readonly preserveEditing?: boolean;
+}
+
+/** Loads the active tab and renders; never fails to its caller. */
+export async function loadForActiveTab(options: LoadOptions = {}): Promise<void> {
+  if (!state.auth.authenticated) {
+    renderActiveTab();
+    return;
+  }
+  const generation = state.sessionGeneration;
+  const tab = activeTabDefinition();
+  setDisabled("refreshButton", true);
+  setDisabled("rebootButton", state.rebootPending);
+  try {
+    let failure: unknown;
+    let failed = false;
+    try {
+      await tab?.load();
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    if (state.sessionGeneration !== generation) return;
+    if (options.preserveEditing && tab?.formIsInteractive?.()) tab.updateInPlace?.();
+    else renderActiveTab();
+    if (failed && !isAbortFailure(failure)) showLoadFailure(state.activeTab, failure);
+  } finally {
+    syncFrameButtons(!state.auth.authenticated);
+  }
+}
+
+/** The active tab has been entered and loaded: start what it runs while shown. */
+export async function runTabEntered(): Promise<void> {
+  try {
+    await tabDefinition(state.activeTab)?.entered?.();
+  } catch {
+    // Failure is ignored here; the tab shows its own state.
+  }
+}
+
+export async function switchTab(tabId: string | undefined): Promise<void> {
+  if (!state.auth.authenticated || !tabId || tabId === state.activeTab) return;
+  try {
+    await tabDefinition(state.activeTab)?.leave?.();
+  } catch {
+    // Leaving never blocks the switch.
+  }
+  state.activeTab = tabId;
+  await loadForActiveTab();
+  await runTabEntered();
+}
+
+/** Tabs that are loaded only when entered or refreshed by hand. */
+const POLL_EXCLUDED_TABS = new Set(["trevak"]);
+
+export function pollTick(): void {
+  if (!state.auth.authenticated || POLL_EXCLUDED_TABS.has(state.activeTab)) return;
+  void loadForActiveTab({ preserveEditing: true });
+}
+
+export function refreshActiveTab(): void {
+  if (!state.auth.authenticated) return;
+  closeActionMenu();
+  void loadForActiveTab();
+}
+
+export async function rebootDevice(): Promise<void> {
+  if (state.rebootPending) return;
+  if (!platform.confirm(t("Reboot this device?"))) return;
+  closeActionMenu();
+  state.rebootPending = true;
+  syncFrameButtons(false);
+  try {
+    const answer = await fetchJson("/api/actions/reboot", postJson());
+    const message = typeof answer.message === "string" ? translateUiText(answer.message) : "";
+    showToast("warn", message || t("Reboot requested. Connection may drop shortly."));
+  } catch (error) {
+    state.rebootPending = false;
+    syncFrameButtons(!state.auth.authenticated);
+    showToast("error", failureMessage(error, t("Failed to request reboot")));
+  }
+}
+
+function isInside(target: EventTarget | null, ...elements: (HTMLElement | undefined)[]): boolean {
+  return target instanceof Node && elements.some((element) => element?.contains(target));
+}
+
+function handleDocumentClick(event: MouseEvent): void {
+  if (state.menuOpen && !isInside(event.target, byId("menuPanel"), byId("menuToggle"))) {
+    closeActionMenu();
+  }
+  documentClickHooks.run(event);
+}
+
+function handleKeydown(event: KeyboardEvent): void {
+  if (event.key !== "Escape") return;
+  if (escapeHandlers.any(event)) return;
+  closeActionMenu();
+}
+
+function handleVisibilityChange(): void {
+  if (document.visibilityState === "hidden") {
+    closeActionMenu();
+    pageHiddenHooks.run();
+  } else if (state.auth.authenticated) {
+    pageVisibleHooks.run();
+  }
+}
+
+registerActions({
+  __selectTab: ({ arg }) => switchTab(arg),
+  __toggleMenu: () => toggleActionMenu(),
+  __closeMenu: () => closeActionMenu(),
+  __toggleTheme: () => toggleTheme(),
+  __refresh: () => refreshActiveTab(),
+  __rebootDevice: () => rebootDevice(),
+  __setLanguage: ({ element }) => {
+    applyLanguage((element as HTMLSelectElement).value);
+    closeActionMenu();
+  },
+});
+
+export function attachPageHandlers(): void {
+  installActionDelegation(document);
+  document.addEventListener("click", handleDocumentClick);
+  document.addEventListener("keydown", handleKeydown);
+  document.addEventListener("visibilitychange", handleVisibilityChange);
+  globalThis.addEventListener?.("pagehide", () => pageHideHooks.run());
+  const picture = byId<HTMLImageElement>("brandPicture");
+  // The device picture falls back to the logo once; a missing logo stays missing.
+  picture?.addEventListener("error", () => {
+    if (!picture.src.endsWith("/logo.png")) picture.src = "/logo.png";
+  }, { once: true });
+}
+
+/** Start-up: runs once, after the catalogue and the console script have loaded. */
+export function startConsole(): void {
+  state.theme = loadThemePreference();
+  attachPageHandlers();
+  state.language = loadLanguagePreference();
+  applyStaticTranslations();
+  applyLanguage(state.language);
+  applyTheme(loadThemePreference());
+  syncActionMenu();
+  setPrimaryUiLocked(true);
+  updateSessionMeter();
+  renderActiveTab();
+  void loadAuthSession()
+    .then(async () => {
+      if (!state.auth.authenticated) return;
+      await loadForActiveTab();
+      await runTabEntered();
+    })
+    .catch(() => undefined);
+  platform.setInterval(pollTick, POLL_INTERVAL_MS);
+  platform.setInterval(updateSessionMeter, SESSION_METER_INTERVAL_MS);
+}

@@ -1,0 +1,41 @@
+// The tab registry.
+//
+// The shell knows tabs only through the definitions registered here; the one
+// list of tabs is `console/tabs/index.ts`. A definition says how to load the
+// tab, how to draw it and which in-place steps surround a full render.
+
+import type { Html } from "./html";
+
+export interface TabDefinition {
+  readonly id: string;
+  /** Loads the tab's data; may fail with the failure shown as "Failed to load {tab}". */
+  load(): Promise<unknown>;
+  render(): Html;
+  /** Runs before the content area is replaced (remember scroll positions). */
+  beforeRender?(): void;
+  /** Runs after the content area was replaced (in-place form updates, viewports). */
+  afterRender?(): void;
+  /** Editing protection: true while a form of this tab must keep its focus and text. */
+  formIsInteractive?(): boolean;
+  /** The in-place update that replaces a skipped full render. */
+  updateInPlace?(): void;
+  /** Leaving the tab; the switch waits for it. */
+  leave?(): Promise<void> | void;
+  /** The tab has been entered and loaded (after a switch, sign-in or start-up). */
+  entered?(): Promise<void> | void;
+}
+
+const definitions = new Map<string, TabDefinition>();
+
+export function registerTab(definition: TabDefinition): void {
+  definitions.set(definition.id, definition);
+}
+
+export function tabDefinition(id: string): TabDefinition | undefined {
+  return definitions.get(id);
+}
+
+/** An unknown tab id shows the Health content. */
+export function fallbackContentTab(): TabDefinition | undefined {
+  return definitions.get("health");
+}

@@ -1,0 +1,31 @@
+// Transient notices in the page's toast stack.
+//
+// A notice is plain text with a tone; it stays 3600 ms, fades for 200 ms and
+// is removed 220 ms after the fade began. Renders never touch the stack.
+
+import { byId } from "./dom";
+import { platform } from "./platform";
+
+export type ToastKind = "success" | "error" | "warn" | "info";
+
+export const TOAST_VISIBLE_MS = 3600;
+export const TOAST_REMOVE_AFTER_FADE_MS = 220;
+
+function toastKind(kind: string | undefined): ToastKind {
+  return kind === "success" || kind === "error" || kind === "warn" ? kind : "info";
+}
+
+export function showToast(kind: ToastKind | undefined, message: string): void {
+  const stack = byId("toastStack");
+  if (!message || !stack) return;
+  const tone = toastKind(kind);
+  const toast = document.createElement("div");
+  toast.className = `toast tone-${tone}`;
+  toast.setAttribute("role", tone === "error" ? "alert" : "status");
+  toast.textContent = message;
+  stack.append(toast);
+  platform.setTimeout(() => {
+    toast.classList.add("leaving");
+    platform.setTimeout(() => toast.remove(), TOAST_REMOVE_AFTER_FADE_MS);
+  }, TOAST_VISIBLE_MS);
+}

@@ -1,0 +1,110 @@
+// Shared building blocks of the tabs' screens: the number stepper, key/value
+// rows, simple panels, pills and tones.
+
+import { registerActions } from "./actions";
+import { renderPanelTitle } from "./help";
+import { html, flag, type Html } from "./html";
+import { t, textValue } from "./text";
+import { translateDetailLabel, translateUiText } from "../i18n/translate";
+
+/** Trimmed text, or the translated "Not specified". */
+export function notSpecified(value: unknown): string {
+  return textValue(value) || t("Not specified");
+}
+
+/** A reported value in the current language, or the fallback when it is empty. */
+export function displayValue(value: unknown, fallback = t("Not available")): string {
+  return translateUiText(value) || fallback;
+}
+
+export interface NumberStepperOptions {
+  readonly id: string;
+  readonly value?: string | number | undefined;
+  readonly min?: number | undefined;
+  readonly max?: number | undefined;
+  readonly step?: number | undefined;
+  readonly inputMode?: string | undefined;
+  /** Page-level handler names for typing, key presses and leaving the field. */
+  readonly onInput?: string | undefined;
+  readonly onKeydown?: string | undefined;
+  readonly onBlur?: string | undefined;
+  readonly arg?: string | undefined;
+  readonly label?: string | undefined;
+  readonly disabled?: boolean | undefined;
+}
+
+function optionalAttribute(name: string, value: string | number | undefined): Html {
+  return value === undefined ? html`` : html` ${name}="${value}"`;
+}
+
+export function renderNumberStepperInput(options: NumberStepperOptions): Html {
+  const { id, disabled } = options;
+  return html`<div class="stepper"><input type="number" id="${id}" value="${options.value ?? ""}"${optionalAttribute("min", options.min)}${optionalAttribute("max", options.max)}${optionalAttribute("step", options.step)}${optionalAttribute("inputmode", options.inputMode)}${optionalAttribute("data-on-input", options.onInput)}${optionalAttribute("data-on-keydown", options.onKeydown)}${optionalAttribute("data-on-blur", options.onBlur)}${optionalAttribute("data-arg", options.arg)}${optionalAttribute("aria-label", options.label)}${flag(disabled, "disabled")}><button type="button" class="stepper-button" data-action="__stepNumberInput" data-arg="${id}:-1" aria-label="-"${flag(disabled, "disabled")}>-</button><button type="button" class="stepper-button" data-action="__stepNumberInput" data-arg="${id}:1" aria-label="+"${flag(disabled, "disabled")}>+</button></div>`;
+}
+
+function finiteAttribute(field: HTMLInputElement, name: string): number | undefined {
+  const text = field.getAttribute(name);
+  if (text === null || text.trim() === "") return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+export function stepNumberInput(fieldId: string, direction: number): void {
+  const field = document.getElementById(fieldId);
+  if (!(field instanceof HTMLInputElement) || field.disabled) return;
+  const stepAttribute = finiteAttribute(field, "step");
+  const step = stepAttribute !== undefined && stepAttribute > 0 ? stepAttribute : 1;
+  const min = finiteAttribute(field, "min");
+  const max = finiteAttribute(field, "max");
+  const text = field.value.trim();
+  const typed = text === "" ? 0 : Number(text);
+  const current = Number.isFinite(typed) ? typed : (min ?? 0);
+  let next = current + step * direction;
+  if (min !== undefined) next = Math.max(next, min);
+  if (max !== undefined) next = Math.min(next, max);
+  field.value = String(next);
+  // The owning form listens for input; the buttons must look like typing to it.
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+  field.focus();
+}
+
+export interface KeyValueItem {
+  readonly label?: string | undefined;
+  readonly value?: unknown;
+  /** Ready-made content for the value cell, built by the caller with `html`. */
+  readonly content?: Html | undefined;
+}
+
+export function renderKeyValueRows(items: readonly KeyValueItem[]): Html {
+  return html`${items.map(
+    (item) =>
+      html`<div class="kv-row"><div class="kv-key">${item.label ? translateDetailLabel(item.label) : "-"}</div><div class="kv-value">${item.content ?? displayValue(item.value)}</div></div>`,
+  )}`;
+}
+
+export function renderSimplePanel(title: string, rows: readonly KeyValueItem[], extraClass = ""): Html {
+  return html`<section class="panel${extraClass ? ` ${extraClass}` : ""}">${renderPanelTitle(title, "panel_generic")}<div class="kv-list">${renderKeyValueRows(rows)}</div></section>`;
+}
+
+/** "Label: yes" in the good tone, "Label: no" in the bad tone, "Label: Unknown" untoned. */
+export function boolPill(label: string, value: boolean | undefined | null): Html {
+  const [text, tone] =
+    value === true ? [t("yes"), "good"] : value === false ? [t("no"), "bad"] : [t("Unknown"), "neutral"];
+  return html`<span class="pill pill-${tone}">${t(label)}: ${text}</span>`;
+}
+
+export type StatusTone = "ok" | "warn" | "error";
+
+/** "error" when the card lists errors, else "ok" when active, else "warn". */
+export function statusTone(card: { readonly errors?: unknown; readonly active?: unknown }): StatusTone {
+  if (Array.isArray(card.errors) && card.errors.length > 0) return "error";
+  return card.active ? "ok" : "warn";
+}
+
+registerActions({
+  __stepNumberInput: ({ arg }) => {
+    const separator = (arg ?? "").lastIndexOf(":");
+    if (separator < 0) return;
+    stepNumberInput((arg ?? "").slice(0, separator), Number((arg ?? "").slice(separator + 1)));
+  },
+});

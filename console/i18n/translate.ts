@@ -1,0 +1,233 @@
+// Translation of values the device reports.
+//
+// Reported states ("not_installed"), labels ("service_unit") and a handful of
+// sentences with a variable part are mapped to catalogue keys here; any other
+// reported text is looked up as a key itself and shown as sent when the
+// catalogue does not know it.
+
+import { catalogue, t, type LanguageMeta } from "../core/text";
+import { state } from "../core/state";
+import type { LocaleText } from "./help-types";
+
+export const DYNAMIC_VALUE_KEY_MAP: Readonly<Record<string, string>> = {
+  active: "Active",
+  inactive: "Inactive",
+  failed: "Failed",
+  ready: "Ready",
+  unknown: "Unknown",
+  connected: "Connected",
+  disconnected: "Disconnected",
+  installed: "Installed",
+  not_installed: "Not installed",
+  configured: "Configured",
+  enabled: "Enabled",
+  disabled: "Disabled",
+  unavailable: "Unavailable",
+  available: "Available",
+  present: "Present",
+  missing: "Missing",
+  valid: "Valid",
+  invalid: "Invalid",
+  registered: "Registered",
+  not_registered: "Not registered",
+  logged_in: "Logged in",
+  not_logged_in: "Not logged in",
+  password_set: "Password set",
+  yes: "Yes",
+  no: "No",
+  ok: "OK",
+  degraded: "Degraded",
+  running: "Running",
+  connecting: "Connecting",
+  stopped: "Stopped",
+  loading: "Loading",
+  paused: "Paused",
+  live: "Live",
+  busy: "Busy",
+  error: "Error",
+  success: "Success",
+};
+
+export const DETAIL_LABEL_KEY_MAP: Readonly<Record<string, string>> = {
+  details: "Details",
+  flags: "Flags",
+  runtime: "Runtime",
+  thermals: "Thermals",
+  state: "State",
+  status: "Status",
+  active_uplink: "Active uplink",
+  socket_activation: "Socket activation",
+  web_gateway: "Web gateway",
+  package_installed: "Package installed",
+  service_unit: "Service unit",
+  socket_unit: "Socket unit",
+  config_valid: "Config valid",
+  resolved_device: "Resolved device",
+  base_topic: "Base topic",
+  mqtt_server: "MQTT server",
+  usb_port: "USB port",
+  coordinator: "Coordinator",
+  adapter: "Adapter",
+  enable_bridge: "Enable bridge",
+  remote_host: "Remote host",
+  bridge_config: "Bridge config",
+  path_watcher: "Path watcher",
+  apply_unit: "Apply unit",
+  socket_enabled: "Socket enabled",
+  socket_active: "Socket active",
+  service_enabled: "Service enabled",
+  service_active: "Service active",
+  listening_: "Listening",
+  listening_9090: "Listening :9090",
+  detected_mode: "Detected mode",
+  manufacturer: "Manufacturer",
+  refresh_rate: "Refresh rate",
+  preferred_mode: "Preferred mode",
+  physical_size: "Physical size",
+  diagonal: "Diagonal",
+  serial: "Serial",
+  product_code: "Product code",
+  web_ui: "Web UI",
+  interface: "Interface",
+  monitor: "Monitor",
+  current_resolution: "Current resolution",
+  refresh: "Refresh",
+  password_state: "Password state",
+  server_name: "Server name",
+  device_name: "Device name",
+  device_id: "Device ID",
+};
+
+/** The list entry of a code, or the first entry (English) for any other code. */
+export function languageMeta(code: unknown): LanguageMeta {
+  const languages = catalogue().supportedLanguages;
+  const found = languages.find((language) => language.code === code);
+  return found ?? languages[0] ?? { code: "en", label: "English", dir: "ltr" };
+}
+
+function isLocaleText(value: unknown): value is LocaleText {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A per-language record's text for the current language, else its English text. */
+export function helpLocaleText(value: unknown): string {
+  if (isLocaleText(value)) {
+    const record = value as unknown as Record<string, unknown>;
+    const own = record[state.language];
+    if (typeof own === "string" && own) return own;
+    return typeof record.en === "string" ? record.en : "";
+  }
+  return value === undefined || value === null ? "" : String(value);
+}
+
+// true → "yes", "  Failed " → "failed", "" → "not specified"
+export function normalizeValue(value: unknown): string {
+  if (value === true) return "yes";
+  if (value === false) return "no";
+  const text = value === undefined || value === null ? "" : String(value).trim();
+  return text ? text.toLowerCase() : "not specified";
+}
+
+// "Not installed" → "not_installed", "Listening / 9090" → "listening_9090"
+export function normalizeTranslationToken(value: unknown): string {
+  return normalizeValue(value)
+    .replace(/[()]/g, "")
+    .replace(/\/+/g, " ")
+    .replace(/[\s-]+/g, "_");
+}
+
+function rawText(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value).trim();
+}
+
+export function translateMappedString(value: unknown, map: Readonly<Record<string, string>>): string {
+  const raw = rawText(value);
+  if (!raw) return raw;
+  const token = normalizeTranslationToken(raw);
+  const key = Object.hasOwn(map, token) ? map[token] : undefined;
+  return key ? t(key) : raw;
+}
+
+export function tStatus(value: unknown): string {
+  return translateMappedString(value, DYNAMIC_VALUE_KEY_MAP);
+}
+
+export const translateStatusValue = tStatus;
+
+export function tBool(value: unknown): string {
+  const token = normalizeTranslationToken(value);
+  if (token === "yes") return t("Yes");
+  if (token === "no") return t("No");
+  return tStatus(value);
+}
+
+export function translateDetailLabel(value: unknown): string {
+  return translateMappedString(value, DETAIL_LABEL_KEY_MAP);
+}
+
+interface SentencePattern {
+  readonly pattern: RegExp;
+  readonly key: string;
+  readonly params: (match: RegExpExecArray) => Record<string, string>;
+}
+
+const SENTENCE_PATTERNS: readonly SentencePattern[] = [
+  {
+    pattern: /^monitor connected by (.+)$/is,
+    key: "Monitor connected by {interface}",
+    params: (m) => ({ interface: m[1] ?? "" }),
+  },
+  {
+    pattern: /^partial \((\d+)\/(\d+)\)$/i,
+    key: "Partial ({active}/{total})",
+    params: (m) => ({ active: m[1] ?? "", total: m[2] ?? "" }),
+  },
+  {
+    pattern: /^(.+)\s+tunnel inactive$/is,
+    key: "{name} tunnel inactive",
+    params: (m) => ({ name: m[1] ?? "" }),
+  },
+  {
+    pattern: /^(.+)\s+tunnel failed$/is,
+    key: "{name} tunnel failed",
+    params: (m) => ({ name: m[1] ?? "" }),
+  },
+  {
+    pattern: /^result:\s+(.+)$/is,
+    key: "Result: {value}",
+    params: (m) => ({ value: translateStatusValue(m[1]) }),
+  },
+  {
+    pattern: /^exit status:\s+(.+)$/is,
+    key: "Exit status: {value}",
+    params: (m) => ({ value: m[1] ?? "" }),
+  },
+  {
+    pattern: /^cockpit\.socket state:\s+(.+)$/is,
+    key: "cockpit.socket state: {value}",
+    params: (m) => ({ value: translateStatusValue(m[1]) }),
+  },
+  {
+    pattern: /^cockpit\.service state:\s+(.+)$/is,
+    key: "cockpit.service state: {value}",
+    params: (m) => ({ value: translateStatusValue(m[1]) }),
+  },
+];
+
+/** The best translation of any text the device reported; unknown texts are shown as sent. */
+export function translateUiText(value: unknown): string {
+  const raw = value === true || value === false ? String(value) : rawText(value);
+  if (!raw) return raw;
+  const token = normalizeTranslationToken(value);
+  if (token === "not_specified") return t("Not specified");
+  if (token === "yes" || token === "no") return tBool(value);
+  const status = tStatus(value);
+  if (status !== raw) return status;
+  const label = translateDetailLabel(value);
+  if (label !== raw) return label;
+  for (const { pattern, key, params } of SENTENCE_PATTERNS) {
+    const match = pattern.exec(raw);
+    if (match) return t(key, params(match));
+  }
+  return t(raw);
+}

@@ -1,0 +1,22 @@
+// Fills the page template for one brand: its attribute, its tab buttons and
+// the asset query. Used by the build and by the DOM tests' page fixture.
+
+import { TAB_LABELS } from "../core/tab-labels";
+import { esc } from "../core/text";
+import { ASSET_QUERY, type PageBrand } from "./brands";
+
+function tabButtons(brand: PageBrand): string {
+  return brand.tabs
+    .map(
+      (id) =>
+        `      <button type="button" class="tab-button" data-tab="${id}" data-action="__selectTab" data-arg="${id}"><span class="tab-label">${esc(TAB_LABELS[id] ?? id)}</span></button>`,
+    )
+    .join("\n");
+}
+
+export function renderPage(template: string, brand: PageBrand): string {
+  return template
+    .replaceAll("{{BRAND}}", brand.id)
+    .replaceAll("{{ASSET_QUERY}}", esc(ASSET_QUERY))
+    .replace("{{TABS}}", tabButtons(brand));
+}

@@ -1,0 +1,4 @@
+// The one list of tabs. Importing a tab's module registers it with the shell;
+// the shell itself never imports a tab.
+
+export {};

@@ -1,0 +1,58 @@
+// Lint rules, including the layering: core never reaches into a tab, the
+// catalogue layer reads only the text lookup, and the simulator never imports
+// the console.
+import js from "@eslint/js";
+import globals from "globals";
+import tseslint from "typescript-eslint";
+
+export default tseslint.config(
+  { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+      "@typescript-eslint/consistent-type-imports": "error",
+      "no-restricted-syntax": [
+        "error",
+        { selector: "TSEnumDeclaration", message: "Use a union of string literals instead of an enum." },
+      ],
+    },
+  },
+  {
+    files: ["console/core/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/tabs/**", "../tabs/*"], message: "core never imports a tab." }] },
+      ],
+    },
+  },
+  {
+    files: ["console/i18n/**/*.ts"],
+    ignores: ["console/i18n/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["../core/*", "!../core/text", "!../core/languages", "!../core/state", "**/tabs/**"],
+              message: "i18n reads only the text lookup of core.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["simulator/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/console/**"], message: "The simulator never imports the console." }] },
+      ],
+    },
+  },
+);
