@@ -63,8 +63,8 @@ function dispatch(event: Event, attribute: string): void {
   runAction(name, { arg: element.dataset.arg, element, event });
 }
 
-export function installActionDelegation(root: Document): void {
+export function installActionDelegation(root: Document, signal?: AbortSignal): void {
   for (const [type, attribute] of Object.entries(EVENT_ATTRIBUTES)) {
-    root.addEventListener(type, (event) => dispatch(event, attribute));
+    root.addEventListener(type, (event) => dispatch(event, attribute), { signal });
   }
 }

@@ -10,7 +10,9 @@ import { platform } from "./platform";
 import { state } from "./state";
 import { t } from "./text";
 
-export type JsonObject = Record<string, unknown>;
+import { isRecord, type JsonObject } from "./values";
+
+export { isRecord, type JsonObject } from "./values";
 
 export interface FailureDetails {
   readonly code?: string | undefined;
@@ -31,10 +33,6 @@ export class ApiFailure extends Error {
     this.status = details.status;
     this.aborted = details.aborted ?? false;
   }
-}
-
-export function isRecord(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** True for failures that callers keep silent: discarded answers and cancelled requests. */

@@ -6,9 +6,8 @@
 
 import { copyTextToClipboard } from "./clipboard";
 import { html, setMarkup, EMPTY_HTML } from "./html";
-import { failureMessage } from "./api";
 import { t } from "./text";
-import { showToast } from "./toast";
+import { showFailureToast } from "./toast";
 
 export interface DialogOptions {
   readonly tone?: string;
@@ -56,7 +55,7 @@ async function copyDetails(button: HTMLButtonElement, details: string): Promise<
     button.textContent = t("Copied");
     button.focus({ preventScroll: true });
   } catch (error) {
-    showToast("error", failureMessage(error, t("Clipboard is unavailable")));
+    showFailureToast(error, t("Clipboard is unavailable"));
   }
 }
 

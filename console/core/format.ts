@@ -2,17 +2,10 @@
 // never throws.
 
 import { pad2, parseDeviceTimestamp, t, textValue } from "./text";
+import { numberOf } from "./values";
 
 const SIZE_UNITS = ["B", "KB", "MB", "GB", "TB"] as const;
 
-function finiteNumber(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string" && value.trim() !== "") {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-}
 
 // 999 → "999 B", 1536 → "1.5 KB", 10240 → "10 KB"
 export function bytesHuman(value: unknown): string {
@@ -74,7 +67,7 @@ export function formatMinuteTimestamp(value: unknown): string {
 
 // 1766437509000 → "2026-12-22 21:05:09" (local time)
 export function formatEpochTimestamp(value: unknown): string {
-  const ms = finiteNumber(value);
+  const ms = numberOf(value);
   if (ms === undefined || ms <= 0) return "—";
   const date = new Date(ms);
   return Number.isNaN(date.getTime()) ? "—" : localSeconds(date);
@@ -82,7 +75,7 @@ export function formatEpochTimestamp(value: unknown): string {
 
 // 0.5 → "0.50"
 export function formatMetricNumber(value: unknown, digits = 2): string {
-  const number = typeof value === "number" ? value : finiteNumber(value);
+  const number = typeof value === "number" ? value : numberOf(value);
   if (number === undefined || !Number.isFinite(number)) return "";
   return number.toFixed(digits);
 }
@@ -90,7 +83,7 @@ export function formatMetricNumber(value: unknown, digits = 2): string {
 function intervalSeconds(value: unknown): number | undefined {
   if (value === undefined || value === null) return 0;
   if (typeof value === "string" && value.trim() === "") return 0;
-  return finiteNumber(value);
+  return numberOf(value);
 }
 
 // 90.7 → "Every 90 seconds"; 0 → the label for zero

@@ -21,6 +21,7 @@ export interface Platform {
   setTimeout(callback: () => void, ms: number): number;
   clearTimeout(handle: number | undefined): void;
   setInterval(callback: () => void, ms: number): number;
+  clearInterval(handle: number | undefined): void;
   createAbortController(): AbortController | undefined;
   sendBeacon(url: string, body: string): boolean;
   openEventSource(url: string): EventSource | undefined;
@@ -74,6 +75,7 @@ export const platform: Platform = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms) as unknown as number,
   clearTimeout: (handle) => globalThis.clearTimeout(handle),
   setInterval: (callback, ms) => globalThis.setInterval(callback, ms) as unknown as number,
+  clearInterval: (handle) => globalThis.clearInterval(handle),
   createAbortController: () =>
     typeof globalThis.AbortController === "function" ? new AbortController() : undefined,
   sendBeacon(url, body) {

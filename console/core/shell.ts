@@ -31,12 +31,13 @@ import {
 } from "./hooks";
 import { html, setMarkup, EMPTY_HTML } from "./html";
 import { applyLanguage, applyStaticTranslations, loadLanguagePreference } from "./language";
+import { installPictureFallback } from "./pictures";
 import { platform } from "./platform";
 import { loadAuthSession, renderAuthLoadingScreen, renderLoginScreen, updateSessionMeter } from "./session";
 import { state } from "./state";
 import { fallbackContentTab, tabDefinition, type TabDefinition } from "./tabs";
 import { t } from "./text";
-import { showToast } from "./toast";
+import { showFailureToast, showToast } from "./toast";
 import { translateUiText } from "../i18n/translate";
 
 export const POLL_INTERVAL_MS = 15_000;
@@ -194,7 +195,7 @@ export async function rebootDevice(): Promise<void> {
   } catch (error) {
     state.rebootPending = false;
     syncFrameButtons(!state.auth.authenticated);
-    showToast("error", failureMessage(error, t("Failed to request reboot")));
+    showFailureToast(error, t("Failed to request reboot"));
   }
 }
 
@@ -237,23 +238,23 @@ registerActions({
   },
 });
 
-export function attachPageHandlers(): void {
-  installActionDelegation(document);
-  document.addEventListener("click", handleDocumentClick);
-  document.addEventListener("keydown", handleKeydown);
-  document.addEventListener("visibilitychange", handleVisibilityChange);
-  globalThis.addEventListener?.("pagehide", () => pageHideHooks.run());
-  const picture = byId<HTMLImageElement>("brandPicture");
-  // The device picture falls back to the logo once; a missing logo stays missing.
-  picture?.addEventListener("error", () => {
-    if (!picture.src.endsWith("/logo.png")) picture.src = "/logo.png";
-  }, { once: true });
+function attachPageHandlers(signal: AbortSignal): void {
+  installActionDelegation(document, signal);
+  document.addEventListener("click", handleDocumentClick, { signal });
+  document.addEventListener("keydown", handleKeydown, { signal });
+  document.addEventListener("visibilitychange", handleVisibilityChange, { signal });
+  globalThis.addEventListener?.("pagehide", () => pageHideHooks.run(), { signal });
+  installPictureFallback(document, signal);
 }
 
-/** Start-up: runs once, after the catalogue and the console script have loaded. */
-export function startConsole(): void {
+/**
+ * Start-up: runs once, after the catalogue and the console script have loaded.
+ * Returns what stops it again (listeners and timers), which only tests need.
+ */
+export function startConsole(): () => void {
+  const listeners = new AbortController();
   state.theme = loadThemePreference();
-  attachPageHandlers();
+  attachPageHandlers(listeners.signal);
   state.language = loadLanguagePreference();
   applyStaticTranslations();
   applyLanguage(state.language);
@@ -269,6 +270,12 @@ export function startConsole(): void {
       await runTabEntered();
     })
     .catch(() => undefined);
-  platform.setInterval(pollTick, POLL_INTERVAL_MS);
-  platform.setInterval(updateSessionMeter, SESSION_METER_INTERVAL_MS);
+  const timers = [
+    platform.setInterval(pollTick, POLL_INTERVAL_MS),
+    platform.setInterval(updateSessionMeter, SESSION_METER_INTERVAL_MS),
+  ];
+  return () => {
+    listeners.abort();
+    for (const timer of timers) platform.clearInterval(timer);
+  };
 }

@@ -4,6 +4,7 @@
 // is removed 220 ms after the fade began. Renders never touch the stack.
 
 import { byId } from "./dom";
+import { failureMessage, isAbortFailure } from "./api";
 import { platform } from "./platform";
 
 export type ToastKind = "success" | "error" | "warn" | "info";
@@ -28,4 +29,10 @@ export function showToast(kind: ToastKind | undefined, message: string): void {
     toast.classList.add("leaving");
     platform.setTimeout(() => toast.remove(), TOAST_REMOVE_AFTER_FADE_MS);
   }, TOAST_VISIBLE_MS);
+}
+
+/** The error toast of a failed action: its message, or the action's own fallback; silent for aborts. */
+export function showFailureToast(error: unknown, fallback: string): void {
+  if (isAbortFailure(error)) return;
+  showToast("error", failureMessage(error, fallback));
 }

@@ -1,4 +1,5 @@
 // The one list of tabs. Importing a tab's module registers it with the shell;
 // the shell itself never imports a tab.
 
-export {};
+import "./health/index";
+import "./manual/index";

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  ApiFailure,
+  cancelStored,
+  fetchJson,
+  fetchJsonAllowLogicalFailure,
+  isCurrentLoad,
+  isFresh,
+  joinOrStart,
+  replaceAbortHandle,
+  setUnauthorizedHandler,
+  type PendingSlot,
+} from "./api";
+import { platform } from "./platform";
+import { state } from "./state";
+
+const realFetch = platform.fetch;
+
+function answer(status: number, body: unknown, type = "application/json"): Response {
+  const text = typeof body === "string" ? body : JSON.stringify(body);
+  return new Response(text, { status, headers: { "Content-Type": type } });
+}
+
+function respondWith(response: Response | (() => Response)): void {
+  platform.fetch = vi.fn(async () => (typeof response === "function" ? response() : response));
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as ApiFailure;
+  }
+  throw new Error("expected a failure");
+}
+
+let unauthorized: string[];
+
+beforeEach(() => {
+  unauthorized = [];
+  setUnauthorizedHandler((message) => unauthorized.push(message));
+  state.sessionGeneration = 0;
+});
+
+afterEach(() => {
+  platform.fetch = realFetch;
+});
+
+describe("fetchJson", () => {
+  it("returns the answer and sends a plain uncached GET without options", async () => {
+    respondWith(answer(200, { ok: true, value: 3 }));
+    await expect(fetchJson("/api/status")).resolves.toEqual({ ok: true, value: 3 });
+    expect(platform.fetch).toHaveBeenCalledWith("/api/status", { cache: "no-store" });
+  });
+
+  it.each([
+    ["ok false without error", answer(200, { ok: false }), "HTTP 200", "request_failed", 200],
+    ["ok false with code", answer(200, { ok: false, error: "Busy", code: "busy" }), "Busy", "busy", 200],
+    ["502 web page", answer(502, "<html><h1>Bad Gateway</h1></html>", "text/html"), "HTTP 502", "request_failed", 502],
+    ["500 with error", answer(500, { error: "Disk full" }), "Disk full", "request_failed", 500],
+  ])("fails on %s", async (_name, response, message, code, status) => {
+    respondWith(response);
+    const failure = await failureOf(fetchJson("/api/health/summary"));
+    expect(failure).toMatchObject({ message, code, status, aborted: false });
+  });
+
+  it("treats an unreadable 2xx body as an empty object", async () => {
+    respondWith(answer(200, '{"ok": tr'));
+    await expect(fetchJson("/api/status")).resolves.toEqual({});
+  });
+
+  it("ends the session on a 401 outside sign-in", async () => {
+    respondWith(answer(401, {}));
+    const failure = await failureOf(fetchJson("/api/status"));
+    expect(failure).toMatchObject({ message: "Session expired, please sign in again", code: "unauthorized" });
+    expect(failure.status).toBeUndefined();
+    expect(unauthorized).toEqual(["Session expired, please sign in again"]);
+  });
+
+  it("leaves the session alone on a 401 of the sign-in request", async () => {
+    respondWith(answer(401, { error: "Invalid username or password", code: "invalid_credentials" }));
+    const failure = await failureOf(fetchJson("/api/auth/login", { method: "POST" }));
+    expect(failure).toMatchObject({ message: "Invalid username or password", code: "invalid_credentials" });
+    expect(unauthorized).toEqual([]);
+  });
+
+  it("discards an answer read after the session changed, 401 included", async () => {
+    platform.fetch = vi.fn(async () => {
+      state.sessionGeneration += 1;
+      return answer(401, {});
+    });
+    const failure = await failureOf(fetchJson("/api/status"));
+    expect(failure).toMatchObject({ message: "Discarded response from a previous session", aborted: true });
+    expect(unauthorized).toEqual([]);
+  });
+
+  it("passes on the browser's failure when nothing answers", async () => {
+    platform.fetch = vi.fn(async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    await expect(fetchJson("/api/status")).rejects.toThrow("Failed to fetch");
+  });
+});
+
+describe("fetchJsonAllowLogicalFailure", () => {
+  it("returns a 2xx answer whatever its ok says", async () => {
+    respondWith(answer(200, { ok: false, error: "Broker refused", details: ["x"] }));
+    await expect(fetchJsonAllowLogicalFailure("/api/mqtt/self-test")).resolves.toMatchObject({ ok: false });
+  });
+
+  it("fails without code or status on a non-2xx status, and without code on 401", async () => {
+    respondWith(answer(503, {}));
+    expect(await failureOf(fetchJsonAllowLogicalFailure("/api/x"))).toMatchObject({
+      message: "HTTP 503",
+      code: undefined,
+      status: undefined,
+    });
+    respondWith(answer(401, {}));
+    expect((await failureOf(fetchJsonAllowLogicalFailure("/api/x"))).code).toBeUndefined();
+    expect(unauthorized).toHaveLength(1);
+  });
+});
+
+describe("request discipline helpers", () => {
+  function memberSlot<T>(): PendingSlot<T> & { value: Promise<T> | undefined } {
+    return {
+      value: undefined,
+      read() {
+        return this.value;
+      },
+      write(load) {
+        this.value = load;
+      },
+    };
+  }
+
+  it("shares one pending load between callers, success and failure alike", async () => {
+    const slot = memberSlot<number>();
+    const start = vi.fn(async () => 7);
+    const [a, b] = [joinOrStart(slot, start), joinOrStart(slot, start)];
+    expect(a).toBe(b);
+    await expect(Promise.all([a, b])).resolves.toEqual([7, 7]);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(slot.value).toBeUndefined();
+
+    const failing = vi.fn(async () => {
+      throw new Error("down");
+    });
+    const [c, d] = [joinOrStart(slot, failing), joinOrStart(slot, failing)];
+    await expect(c).rejects.toThrow("down");
+    await expect(d).rejects.toThrow("down");
+    expect(failing).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the member when the load is no longer current", async () => {
+    const slot = memberSlot<number>();
+    const load = joinOrStart(slot, async () => 1, () => false);
+    await load;
+    expect(slot.value).toBe(load);
+  });
+
+  it("judges freshness by the last successful load", () => {
+    expect(isFresh(0, 8000, 5000)).toBe(false);
+    expect(isFresh(1000, 8000, 6000)).toBe(true);
+    expect(isFresh(1000, 8000, 9000)).toBe(false);
+  });
+
+  it("cancels the previous handle and recognises the current one", () => {
+    let stored: AbortController | undefined;
+    const slot = { read: () => stored, write: (handle: AbortController | undefined) => void (stored = handle) };
+    const first = replaceAbortHandle(slot);
+    const second = replaceAbortHandle(slot);
+    expect(first?.signal.aborted).toBe(true);
+    expect(isCurrentLoad(slot, first, state.sessionGeneration)).toBe(false);
+    expect(isCurrentLoad(slot, second, state.sessionGeneration)).toBe(true);
+    expect(isCurrentLoad(slot, second, state.sessionGeneration + 1)).toBe(false);
+    cancelStored(slot);
+    expect(second?.signal.aborted).toBe(true);
+    expect(stored).toBeUndefined();
+    expect(() => cancelStored(slot)).not.toThrow();
+  });
+});

@@ -1,0 +1,219 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectSimulatedDevice, contentText, DEVICE_ORIGIN, mountPage, settle } from "../test-support/page";
+import type { SimulatedDevice } from "../../simulator/device";
+import { html } from "./html";
+import { platform } from "./platform";
+import { loadForActiveTab, loadStatus, pollTick, startConsole } from "./shell";
+import { state } from "./state";
+import { registerTab } from "./tabs";
+
+const realPlatform = { ...platform };
+let stop: () => void = () => undefined;
+let device: SimulatedDevice;
+
+// A minimal tab standing in for the real ones: it loads the status and shows the serial.
+registerTab({
+  id: "health",
+  load: loadStatus,
+  render: () => html`<p class="probe">Serial ${String(state.identity?.serial_number ?? "")}</p>`,
+});
+
+async function addRule(rule: unknown): Promise<void> {
+  await device.handle(
+    new Request(`${DEVICE_ORIGIN}/__sim/rules`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(rule),
+    }),
+  );
+}
+
+function button(id: string): HTMLButtonElement {
+  const element = document.getElementById(id);
+  if (!(element instanceof HTMLButtonElement)) throw new Error(`no button ${id}`);
+  return element;
+}
+
+async function start(brand: "velmora" | "quorin" = "velmora"): Promise<void> {
+  mountPage(brand);
+  device = connectSimulatedDevice({ brand });
+  platform.setInterval = () => 0;
+  stop = startConsole();
+  await settle();
+}
+
+async function signIn(): Promise<void> {
+  const password = document.getElementById("authPassword") as HTMLInputElement;
+  password.value = "velmora-demo";
+  password.dispatchEvent(new Event("input", { bubbles: true }));
+  document.querySelector("form.auth-form")?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+  await settle();
+}
+
+afterEach(() => {
+  stop();
+  Object.assign(platform, realPlatform);
+  localStorage.clear();
+});
+
+describe("loading the active tab", () => {
+  beforeEach(async () => {
+    await start();
+    await signIn();
+  });
+
+  it("shows the tab after sign-in with the header filled", () => {
+    expect(contentText()).toMatch(/Serial \S+/);
+    expect(document.querySelector('[data-tab="health"]')?.classList.contains("active")).toBe(true);
+    expect(document.getElementById("updatedValue")?.textContent).toMatch(/\(UTC\)$/);
+  });
+
+  it.each([
+    [{ path: "/api/status", kind: "status", status: 500, body: { ok: false, error: "Disk full" } }, "Failed to load health: Disk full"],
+    [{ path: "/api/status", kind: "html", status: 502 }, "Failed to load health: HTTP 502"],
+  ])("names the tab and the failure when a load fails (%#)", async (rule, text) => {
+    await addRule(rule);
+    await loadForActiveTab();
+    expect(contentText()).toBe(text);
+    expect(button("refreshButton").disabled).toBe(false);
+  });
+
+  it("renders nothing as markup that the device sent", async () => {
+    await addRule({ path: "/api/status", kind: "status", status: 500, body: { error: "<img src=x>" } });
+    await loadForActiveTab();
+    expect(document.querySelector("#content img")).toBeNull();
+    expect(contentText()).toContain("<img src=x>");
+  });
+
+  it("keeps a form being edited when the poll completes", async () => {
+    const input = document.createElement("input");
+    registerTab({
+      id: "network",
+      load: loadStatus,
+      render: () => html`<form><input id="probeField"></form>`,
+      formIsInteractive: () => document.activeElement?.id === "probeField",
+      updateInPlace: () => input.setAttribute("data-updated", "yes"),
+    });
+    state.activeTab = "network";
+    await loadForActiveTab();
+    const field = document.getElementById("probeField") as HTMLInputElement;
+    field.focus();
+    field.value = "typed";
+    pollTick();
+    await settle();
+    expect(document.getElementById("probeField")).toBe(field);
+    expect(field.value).toBe("typed");
+    expect(input.dataset.updated).toBe("yes");
+  });
+});
+
+describe("reboot", () => {
+  beforeEach(async () => {
+    await start();
+    await signIn();
+    button("menuToggle").click();
+  });
+
+  it("sends nothing and leaves the menu open when the prompt is declined", async () => {
+    platform.confirm = vi.fn(() => false);
+    const sent = vi.spyOn(platform, "fetch");
+    button("rebootButton").click();
+    await settle();
+    expect(platform.confirm).toHaveBeenCalledWith("Reboot this device?");
+    expect(sent).not.toHaveBeenCalled();
+    expect(document.getElementById("menuPanel")?.hidden).toBe(false);
+  });
+
+  it("keeps Refresh and Reboot disabled after an accepted reboot", async () => {
+    platform.confirm = () => true;
+    button("rebootButton").click();
+    await settle();
+    expect(document.querySelector(".toast.tone-warn")?.textContent).toBe(
+      "Reboot requested. Connection may drop shortly.",
+    );
+    expect(button("rebootButton").disabled).toBe(true);
+    expect(button("refreshButton").disabled).toBe(true);
+    expect(document.getElementById("menuPanel")?.hidden).toBe(true);
+  });
+
+  it("enables both again after a failed request", async () => {
+    platform.confirm = () => true;
+    await addRule({ path: "/api/actions/reboot", kind: "status", status: 500, body: { ok: false } });
+    button("rebootButton").click();
+    await settle();
+    expect(document.querySelector(".toast.tone-error")?.textContent).toBe("HTTP 500");
+    expect(button("rebootButton").disabled).toBe(false);
+    expect(button("refreshButton").disabled).toBe(false);
+  });
+});
+
+describe("theme, language and brand", () => {
+  it("remembers the theme and the language", async () => {
+    await start();
+    button("themeButton").click();
+    expect(document.documentElement.dataset.theme).toBe("light");
+    expect(localStorage.getItem("consoleTheme")).toBe("light");
+    const select = document.getElementById("languageSelect") as HTMLSelectElement;
+    select.value = "ar";
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(document.documentElement.dir).toBe("rtl");
+    expect(document.documentElement.lang).toBe("ar");
+    expect(localStorage.getItem("consoleLanguage")).toBe("ar");
+  });
+
+  it("accepts a stored language in capitals and stores the clean code", async () => {
+    localStorage.setItem("consoleLanguage", " AR ");
+    await start();
+    expect(state.language).toBe("ar");
+    expect(localStorage.getItem("consoleLanguage")).toBe("ar");
+  });
+
+  it("starts in the page's theme and English when storage is unavailable", async () => {
+    platform.readStorage = () => null;
+    platform.storageReadable = () => false;
+    platform.writeStorage = () => false;
+    await start();
+    expect(state.theme).toBe("dark");
+    expect(state.language).toBe("en");
+  });
+
+  it("switches the header to the Android texts and back on a language change", async () => {
+    await start();
+    await signIn();
+    const { updateIdentity } = await import("./header");
+    updateIdentity({ platform: "android", prototype: true });
+    expect(document.getElementById("brandEyebrow")?.textContent).toBe("Quorin · Android");
+    expect(document.getElementById("brandTitle")?.textContent).toBe("Quorin Console");
+    expect(document.getElementById("brandBadge")?.textContent).toBe("Development prototype");
+    const select = document.getElementById("languageSelect") as HTMLSelectElement;
+    select.value = "pl";
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(document.getElementById("brandEyebrow")?.textContent).toBe("VELMORA Brask");
+  });
+
+  it("runs the Quorin page without the Modbus and manual buttons", async () => {
+    await start("quorin");
+    expect(document.querySelector('[data-tab="modbus"]')).toBeNull();
+    expect(document.title).toBe("Quorin Console");
+    expect(contentText()).toContain("Session expires after 15 minutes.");
+    await signIn();
+    expect(document.querySelector('[data-tab="trevak"]')?.textContent).toBe("Quorin");
+  });
+});
+
+describe("menu", () => {
+  it("opens and closes by toggle, outside click and Escape", async () => {
+    await start();
+    const toggle = button("menuToggle");
+    toggle.click();
+    expect(document.getElementById("menuPanel")?.hidden).toBe(false);
+    expect(toggle.getAttribute("aria-label")).toBe("Close menu");
+    document.getElementById("content")?.click();
+    expect(document.getElementById("menuPanel")?.hidden).toBe(true);
+    toggle.click();
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(document.getElementById("menuPanel")?.hidden).toBe(true);
+    expect(toggle.getAttribute("aria-expanded")).toBe("false");
+  });
+});

@@ -1,0 +1,221 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installActionDelegation, registerActions } from "./actions";
+import { copyTextToClipboard } from "./clipboard";
+import { confirmAction, platformDialog } from "./dialogs";
+import { closeHelp, renderHelpButton, renderHelpModal, renderPanelTitle } from "./help";
+import { html, setMarkup } from "./html";
+import { platform } from "./platform";
+import { state } from "./state";
+import { showToast, TOAST_REMOVE_AFTER_FADE_MS, TOAST_VISIBLE_MS } from "./toast";
+import { boolPill, renderKeyValueRows, renderNumberStepperInput, statusTone } from "./ui";
+import { mountPage } from "../test-support/page";
+
+const realPlatform = { ...platform };
+const listeners = new AbortController();
+installActionDelegation(document, listeners.signal);
+
+beforeEach(() => {
+  mountPage();
+  state.auth.authenticated = true;
+  state.auth.loading = false;
+});
+
+afterEach(() => {
+  Object.assign(platform, realPlatform);
+  document.querySelectorAll(".dialog-layer").forEach((layer) => layer.remove());
+});
+
+function escape(): void {
+  document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+}
+
+describe("number stepper", () => {
+  const typed: string[] = [];
+  registerActions({ __probeInput: ({ element }) => void typed.push((element as HTMLInputElement).value) });
+
+  function mountStepper(options: { min?: number; max?: number; step?: number; value?: string }): HTMLInputElement {
+    setMarkup(
+      document.getElementById("content")!,
+      renderNumberStepperInput({ id: "probe", onInput: "__probeInput", ...options }),
+    );
+    return document.getElementById("probe") as HTMLInputElement;
+  }
+
+  function step(direction: 1 | -1): void {
+    document.querySelector<HTMLButtonElement>(`[data-arg="probe:${direction}"]`)?.click();
+  }
+
+  it.each([
+    [{ min: 1, step: 1, value: "" }, 1, "1"],
+    [{ min: 1, step: 1, value: "" }, -1, "1"],
+    [{ max: 10, value: "10" }, 1, "10"],
+    [{ step: 0, value: "4" }, 1, "5"],
+    [{ step: -3, value: "4" }, -1, "3"],
+    [{ step: 5, value: "10" }, -1, "5"],
+    [{ min: 3, value: "abc" }, 1, "4"],
+  ])("%j stepped %i gives %s", (options, direction, expected) => {
+    const field = mountStepper(options);
+    if (options.value === "abc") field.value = "abc";
+    step(direction as 1 | -1);
+    expect(field.value).toBe(expected);
+  });
+
+  it("tells the owning form through its input handler", () => {
+    typed.length = 0;
+    mountStepper({ value: "7" });
+    step(1);
+    expect(typed).toEqual(["8"]);
+  });
+});
+
+describe("dialogs", () => {
+  it("stacks, and Escape closes only the topmost with false", async () => {
+    const lower = platformDialog({ title: "Lower", message: "one", primaryLabel: "OK" });
+    const upper = confirmAction("Upper", "two");
+    expect(document.querySelectorAll(".dialog-layer")).toHaveLength(2);
+    const escapeSeen = vi.fn();
+    document.addEventListener("keydown", escapeSeen);
+    escape();
+    await expect(upper).resolves.toBe(false);
+    expect(escapeSeen).not.toHaveBeenCalled();
+    expect(document.querySelectorAll(".dialog-layer")).toHaveLength(1);
+    escape();
+    await expect(lower).resolves.toBe(false);
+    document.removeEventListener("keydown", escapeSeen);
+  });
+
+  it("ignores clicks on the card, answers false outside it and true on the primary button", async () => {
+    const first = platformDialog({ title: "T", message: "<b>m</b>", primaryLabel: "Go", secondaryLabel: "Back" });
+    const layer = document.querySelector<HTMLElement>(".dialog-layer")!;
+    expect(layer.querySelector("b")).toBeNull();
+    layer.querySelector<HTMLElement>(".dialog-card")!.click();
+    expect(document.querySelector(".dialog-layer")).not.toBeNull();
+    layer.click();
+    await expect(first).resolves.toBe(false);
+    const second = confirmAction("Install?", "Really", "Install");
+    expect(document.activeElement?.textContent).toBe("Install");
+    document.querySelector<HTMLButtonElement>('[data-dialog="primary"]')!.click();
+    await expect(second).resolves.toBe(true);
+  });
+
+  it("copies its details and says so", async () => {
+    const written: string[] = [];
+    platform.clipboardWriter = () => async (text) => void written.push(text);
+    const outcome = platformDialog({ title: "Log", message: "", primaryLabel: "Close", details: "line 1\nline 2" });
+    const copy = document.querySelector<HTMLButtonElement>('[data-dialog="copy"]')!;
+    copy.click();
+    await vi.waitFor(() => expect(copy.textContent).toBe("Copied"));
+    expect(written).toEqual(["line 1\nline 2"]);
+    escape();
+    await outcome;
+  });
+});
+
+describe("clipboard", () => {
+  it("refuses blank text without touching the clipboard", async () => {
+    const writer = vi.fn();
+    platform.clipboardWriter = () => writer;
+    await expect(copyTextToClipboard("  \n")).rejects.toThrow("Nothing to copy");
+    expect(writer).not.toHaveBeenCalled();
+  });
+
+  it("falls back to the copy command and reports a refusal", async () => {
+    platform.clipboardWriter = () => undefined;
+    platform.copySelection = () => true;
+    await expect(copyTextToClipboard("abc")).resolves.toBeUndefined();
+    platform.copySelection = () => false;
+    await expect(copyTextToClipboard("abc")).rejects.toThrow("Clipboard is unavailable");
+    expect(document.querySelector(".offscreen-copy")).toBeNull();
+  });
+});
+
+describe("toasts", () => {
+  it("stacks notices in order and removes each after its time", () => {
+    vi.useFakeTimers();
+    try {
+      showToast("info", "");
+      showToast("success", "one");
+      showToast(undefined, "two");
+      showToast("error", "<i>three</i>");
+      const stack = document.getElementById("toastStack")!;
+      expect(Array.from(stack.children, (toast) => toast.textContent)).toEqual(["one", "two", "<i>three</i>"]);
+      expect(stack.children[1]?.className).toContain("tone-info");
+      vi.advanceTimersByTime(TOAST_VISIBLE_MS);
+      expect(stack.querySelectorAll(".leaving")).toHaveLength(3);
+      vi.advanceTimersByTime(TOAST_REMOVE_AFTER_FADE_MS);
+      expect(stack.children).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("rows, pills and tones", () => {
+  it("translates labels and falls back for empty values", () => {
+    const rows = renderKeyValueRows([
+      { label: "service_unit", value: "active" },
+      { value: "" },
+      { label: "Note", content: html`<em>ready</em>` },
+    ]).markup;
+    expect(rows).toContain("Service unit");
+    expect(rows).toContain("Active");
+    expect(rows).toContain(">-<");
+    expect(rows).toContain("Not available");
+    expect(rows).toContain("<em>ready</em>");
+  });
+
+  it.each([
+    [true, "Enabled: yes", "pill-good"],
+    [false, "Enabled: no", "pill-bad"],
+    [undefined, "Enabled: Unknown", "pill-neutral"],
+  ])("boolPill(%j)", (value, text, tone) => {
+    const markup = boolPill("Enabled", value).markup;
+    expect(markup).toContain(text);
+    expect(markup).toContain(tone);
+  });
+
+  it.each([
+    [{ errors: ["x"], active: true }, "error"],
+    [{ errors: [], active: true }, "ok"],
+    [{ active: false }, "warn"],
+    [{}, "warn"],
+  ])("statusTone(%j) → %s", (card, tone) => {
+    expect(statusTone(card)).toBe(tone);
+  });
+});
+
+describe("help", () => {
+  it("shows no button for an unknown id and the generic guide for unknown services", () => {
+    expect(renderHelpButton("no_such_panel").markup).toBe("");
+    expect(renderHelpButton("service:unknown_service").markup).toContain('data-arg="service:unknown_service"');
+    expect(renderPanelTitle("Title <x>", "no_such_panel").markup).toContain("Title &lt;x&gt;");
+  });
+
+  it("opens over the content, stays open across renders, and closes only from outside the box", async () => {
+    document.querySelector<HTMLElement>("#content")!.innerHTML = "";
+    const { renderActiveTab } = await import("./shell");
+    setMarkup(document.getElementById("content")!, renderHelpButton("service:mosquitto"));
+    document.querySelector<HTMLButtonElement>(".help-button")!.click();
+    expect(document.querySelector(".help-box h2")?.textContent).toBe("Local MQTT");
+    renderActiveTab();
+    expect(document.querySelector(".help-box")).not.toBeNull();
+    document.querySelector<HTMLElement>(".help-body")!.click();
+    expect(document.querySelector(".help-box")).not.toBeNull();
+    document.querySelector<HTMLElement>(".help-layer")!.click();
+    expect(document.querySelector(".help-box")).toBeNull();
+    expect(renderHelpModal().markup).toBe("");
+  });
+
+  it("shows a panel guide in the chosen language and a service guide in English", () => {
+    state.language = "pl";
+    state.helpUi = { open: true, blockId: "health_overview" };
+    const panel = renderHelpModal().markup;
+    state.helpUi = { open: true, blockId: "service:mosquitto" };
+    const service = renderHelpModal().markup;
+    closeHelp();
+    state.language = "en";
+    expect(panel).not.toContain("Health Overview Guide");
+    expect(service).toContain("Local MQTT");
+  });
+});

@@ -1,0 +1,25 @@
+// The Health tab's registration: the tab the console opens on, and the
+// content shown for any tab id without its own.
+
+import { createAsyncHookList } from "../../core/hooks";
+import { registerTab } from "../../core/tabs";
+import { loadHealth } from "./load";
+import { renderHealthTab } from "./tab";
+import "./restart";
+
+/**
+ * Loads that run beside the Health load and keep their failures to
+ * themselves (the Trevak data, whose card sits on this tab).
+ */
+export const healthCompanionLoads = createAsyncHookList();
+
+registerTab({
+  id: "health",
+  load: () => Promise.all([loadHealth(), healthCompanionLoads.run()]),
+  render: renderHealthTab,
+});
+
+export { registerServiceCardRenderer } from "./services";
+export { renderCardTitle, renderStatusBadge, renderWarningsAndErrors } from "./card-parts";
+export { renderServiceActions, renderServiceFlags, renderServiceRows } from "./services";
+export { loadHealth, replaceServiceCard } from "./load";

@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { platform } from "../../core/platform";
+import { state } from "../../core/state";
+import { mountPage, settle } from "../../test-support/page";
+import { renderHealthTab } from "./tab";
+import { orderServiceCards, renderServiceActions, renderServiceCard, serviceOpenTarget } from "./services";
+import { restartService } from "./restart";
+import { registerTab } from "../../core/tabs";
+import "./index";
+
+const realFetch = platform.fetch;
+
+function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+}
+
+beforeEach(() => {
+  mountPage();
+  Object.assign(state.auth, { authenticated: true, loading: false });
+});
+
+afterEach(() => {
+  platform.fetch = realFetch;
+  vi.unstubAllGlobals();
+});
+
+describe("card order", () => {
+  it("drops the console card and orders by rank, then by title", () => {
+    const cards = [
+      { id: "edge_api", title: "Divu API" },
+      { id: "zigbee2mqtt", title: "Zigbee2MQTT" },
+      { id: "trevak", title: "Trevak App" },
+      { id: "avahi", title: "Avahi / mDNS" },
+      { id: "access_point", title: "Wi-Fi / Access Point" },
+      { id: "console", title: "Divu Console" },
+      { id: "zeta", title: "" },
+      "not a card",
+    ];
+    expect(orderServiceCards(cards).map((card) => card.id)).toEqual([
+      "trevak",
+      "zigbee2mqtt",
+      "edge_api",
+      "avahi",
+      "access_point",
+      "zeta",
+    ]);
+  });
+
+  it("keeps the answer's order for equal titles", () => {
+    const cards = [
+      { id: "b", title: "Same" },
+      { id: "a", title: "Same" },
+    ];
+    expect(orderServiceCards(cards).map((card) => card.id)).toEqual(["b", "a"]);
+  });
+
+  it("shows the empty line when only the console card is reported", () => {
+    state.healthServices = { services: [{ id: "console", title: "Divu Console" }] };
+    expect(renderHealthTab().markup).toContain("No service cards available.");
+  });
+});
+
+describe("open links and actions", () => {
+  it.each([
+    ["localhost", { endpoint_host: "gw.example" }, "http://localhost:8081"],
+    ["127.0.0.1", { endpoint_host: "gw.example" }, "http://127.0.0.1:8081"],
+    ["192.168.1.87", { endpoint_host: "gw.example", primary_ipv4: "10.0.0.2" }, "http://gw.example:8081"],
+    ["192.168.1.87", { endpoint_host: " ", primary_ipv4: "10.0.0.2" }, "http://10.0.0.2:8081"],
+    ["192.168.1.87", {}, "http://192.168.1.87:8081"],
+  ])("page at %s with identity %j opens %s", (host, identity, href) => {
+    vi.stubGlobal("location", { hostname: host });
+    state.identity = identity;
+    expect(serviceOpenTarget({ id: "zigbee2mqtt", installed: true, listening_8081: true })?.href).toBe(href);
+  });
+
+  it("disables the link unless installed and listening, with tooltip and badge", () => {
+    const markup = renderServiceActions({ id: "zigbee2mqtt", installed: true, listening_8081: false }).markup;
+    expect(markup).toMatch(/<button[^>]*disabled[^>]*title="Open Zigbee2MQTT Web UI"/);
+    expect(markup).toContain(":8081");
+    expect(serviceOpenTarget({ id: "cockpit", installed: true, listening_9090: true })?.href).toMatch(/^https:\/\/.+:9090$/);
+  });
+
+  it("offers only Restart for other restartable cards and nothing otherwise", () => {
+    const restartable = renderServiceActions({ id: "avahi", restartable: true }).markup;
+    expect(restartable).toContain("Restart");
+    expect(restartable).not.toContain("pill");
+    expect(renderServiceActions({ id: "avahi" }).markup).toBe("");
+  });
+
+  it("shows an unknown Active flag for null and no for absent", () => {
+    const unknown = renderServiceCard({ id: "avahi", active: null }).markup;
+    expect(unknown).toContain("Active: Unknown");
+    const absent = renderServiceCard({ id: "avahi" }).markup;
+    expect(absent).toContain("Active: no");
+    expect(absent).toContain("status-dot tone-warn");
+    expect(renderServiceCard({ id: "avahi", errors: ["x"] }).markup).toContain("status-dot tone-error");
+  });
+
+  it("renders hostile and mistyped records as text", () => {
+    const hostile = "<img src=x onerror=alert(1)>";
+    const fields = ["id", "title", "subtitle", "state", "status_text", "active", "installed", "details", "warnings", "errors", "release"];
+    for (const value of [null, 42, "x".repeat(5000), hostile]) {
+      const card = Object.fromEntries(fields.map((field) => [field, value]));
+      state.healthServices = { services: [card], updates: value };
+      state.health = Object.fromEntries(["cpu_usage_percent", "load_average", "disk", "temperatures", "storage", "last_boot_at", "uptime_human", "cpu_cores"].map((field) => [field, value]));
+      const container = document.createElement("div");
+      container.innerHTML = renderHealthTab().markup;
+      expect(container.querySelector("img")).toBeNull();
+    }
+  });
+});
+
+describe("restart", () => {
+  beforeEach(() => {
+    registerTab({ id: "probe", load: async () => undefined, render: renderHealthTab });
+    state.activeTab = "health";
+    state.healthServices = { services: [{ id: "avahi", title: "Avahi / mDNS", restartable: true, state: "inactive" }] };
+  });
+
+  it("sends one request for a double press, reads Restarting... until the reload ends", async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const calls: string[] = [];
+    platform.fetch = vi.fn(async (path: string) => {
+      calls.push(path);
+      if (path === "/api/service/restart") {
+        await gate;
+        return json({ ok: true, service: { id: "avahi", title: "Avahi / mDNS", restartable: true, state: "activating" } });
+      }
+      if (path === "/api/health/services") return json({ services: [{ id: "avahi", title: "Avahi / mDNS", restartable: true, state: "active" }] });
+      return json({});
+    });
+    const first = restartService("avahi");
+    void restartService("avahi");
+    expect(document.querySelector('[data-action="__restartService"]')?.textContent).toBe("Restarting...");
+    release();
+    await first;
+    await settle();
+    expect(calls.filter((path) => path === "/api/service/restart")).toHaveLength(1);
+    expect(document.querySelector(".toast.tone-success")?.textContent).toBe("Restart requested for avahi");
+    expect(state.healthServices?.services).toEqual([{ id: "avahi", title: "Avahi / mDNS", restartable: true, state: "active" }]);
+    expect(document.querySelector('[data-action="__restartService"]')?.textContent).toBe("Restart");
+  });
+
+  it("reports a failed request and a failed reload, and frees the button", async () => {
+    platform.fetch = vi.fn(async () => json({ ok: false }, 500));
+    await restartService("avahi");
+    expect(document.querySelector(".toast.tone-error")?.textContent).toBe("HTTP 500");
+    platform.fetch = vi.fn(async (path: string) =>
+      path === "/api/service/restart" ? json({ ok: true, message: "Restart queued" }) : json({ error: "Summary unavailable" }, 503),
+    );
+    await restartService("avahi");
+    const toasts = Array.from(document.querySelectorAll(".toast"), (toast) => toast.textContent);
+    expect(toasts.slice(-2)).toEqual(["Restart queued", "Summary unavailable"]);
+    expect(state.serviceActions.busyById).toEqual({});
+  });
+});

@@ -1,0 +1,57 @@
+// DOM test fixtures: the shipped page skeleton mounted in happy-dom, and the
+// simulated device reached in-process through the platform door, with a
+// cookie jar standing in for the browser's.
+
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { PAGE_BRANDS, type BrandId } from "../page/brands";
+import { renderPage } from "../page/skeleton";
+import { platform } from "../core/platform";
+import { resetState } from "../core/state";
+import { createSimulatedDevice, type DeviceOptions, type SimulatedDevice } from "../../simulator/device";
+
+// A plain path: the test bundler rewrites `new URL(..., import.meta.url)` into an asset address.
+const here = dirname(fileURLToPath(import.meta.url));
+const template = readFileSync(join(here, "../page/index.html"), "utf8");
+
+export function mountPage(brandId: BrandId = "velmora", tabs?: readonly string[]): void {
+  const brand = PAGE_BRANDS.find((entry) => entry.id === brandId) ?? PAGE_BRANDS[0]!;
+  const markup = renderPage(template, tabs ? { ...brand, tabs } : brand);
+  const parsed = new DOMParser().parseFromString(markup, "text/html");
+  const root = document.documentElement;
+  for (const attribute of Array.from(root.attributes)) root.removeAttribute(attribute.name);
+  for (const attribute of Array.from(parsed.documentElement.attributes)) {
+    root.setAttribute(attribute.name, attribute.value);
+  }
+  // Scripts inserted this way never run; the test starts the console itself.
+  document.head.innerHTML = parsed.head.innerHTML;
+  document.body.innerHTML = parsed.body.innerHTML;
+  resetState();
+}
+
+export const DEVICE_ORIGIN = "http://127.0.0.1:8080";
+
+/** Routes the console's requests to an in-process simulated device. */
+export function connectSimulatedDevice(options: DeviceOptions = {}): SimulatedDevice {
+  const device = createSimulatedDevice({ loginFailureDelayMs: 0, control: true, ...options });
+  let cookie = "";
+  platform.fetch = async (path, init) => {
+    const headers = new Headers(init?.headers);
+    if (cookie) headers.set("Cookie", cookie);
+    const response = await device.handle(new Request(new URL(path, DEVICE_ORIGIN), { ...init, headers }));
+    const setCookie = response.headers.get("set-cookie");
+    if (setCookie) cookie = /max-age=0/i.test(setCookie) ? "" : (setCookie.split(";")[0] ?? "");
+    return response;
+  };
+  return device;
+}
+
+/** Lets pending promise chains (requests, renders) run to their end. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let round = 0; round < rounds; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export function contentText(): string {
+  return document.getElementById("content")?.textContent?.replace(/\s+/g, " ").trim() ?? "";
+}

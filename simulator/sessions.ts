@@ -1,0 +1,114 @@
+// Signed-in sessions. A session lives in memory only (a reboot or a reset
+// forgets them all) and slides: every authenticated request pushes its end
+// one lifetime past the simulated now.
+
+import { randomBytes } from "node:crypto";
+import type { Brand } from "./brand";
+import { unixSeconds, type SimClock } from "./clock";
+
+export const SESSION_COOKIE = "vgw_session";
+
+export const SESSION_LIFETIME_MS: Readonly<Record<Brand, number>> = {
+  velmora: 60 * 60 * 1000,
+  quorin: 15 * 60 * 1000,
+};
+
+export interface Session {
+  readonly id: string;
+  readonly username: string;
+  /** Simulated Unix milliseconds. */
+  expiresAt: number;
+}
+
+/** The session record of the session check and sign-in answers. */
+export interface SessionRecord {
+  readonly ok: true;
+  readonly authenticated: true;
+  readonly username: string;
+  /** Unix seconds. */
+  readonly expires_at: number;
+}
+
+export interface SessionStore {
+  create(username: string): Session;
+  /** The live session with that id; an expired one is deleted on the way. */
+  find(id: string | undefined): Session | undefined;
+  /** Counts the request as activity: the session ends one lifetime from now. */
+  touch(session: Session): void;
+  end(id: string): void;
+  endAll(): void;
+  liveCount(): number;
+}
+
+export function createSessionStore(clock: SimClock, lifetimeMs: number): SessionStore {
+  const sessions = new Map<string, Session>();
+
+  function isExpired(session: Session): boolean {
+    return clock.now() >= session.expiresAt;
+  }
+
+  return {
+    create(username) {
+      const session = {
+        id: randomBytes(32).toString("hex"),
+        username,
+        expiresAt: clock.now() + lifetimeMs,
+      };
+      sessions.set(session.id, session);
+      return session;
+    },
+    find(id) {
+      if (id === undefined) return undefined;
+      const session = sessions.get(id);
+      if (!session) return undefined;
+      if (!isExpired(session)) return session;
+      sessions.delete(id);
+      return undefined;
+    },
+    touch(session) {
+      session.expiresAt = clock.now() + lifetimeMs;
+    },
+    end(id) {
+      sessions.delete(id);
+    },
+    endAll() {
+      sessions.clear();
+    },
+    liveCount() {
+      for (const [id, session] of sessions) if (isExpired(session)) sessions.delete(id);
+      return sessions.size;
+    },
+  };
+}
+
+export function sessionRecord(session: Session): SessionRecord {
+  return {
+    ok: true,
+    authenticated: true,
+    username: session.username,
+    expires_at: unixSeconds(session.expiresAt),
+  };
+}
+
+const SESSION_ID = /^[0-9a-f]{64}$/;
+
+/** The session id the browser sent, if the Cookie header carries a well-formed one. */
+export function sessionIdFromCookies(cookieHeader: string | null): string | undefined {
+  for (const pair of (cookieHeader ?? "").split(";")) {
+    const separator = pair.indexOf("=");
+    if (separator < 0 || pair.slice(0, separator).trim() !== SESSION_COOKIE) continue;
+    const value = pair.slice(separator + 1).trim();
+    if (SESSION_ID.test(value)) return value;
+  }
+  return undefined;
+}
+
+// No Max-Age: the browser forgets the session when it closes, and the device
+// decides when it ends anyway.
+export function sessionCookie(id: string): string {
+  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Strict`;
+}
+
+export function clearedSessionCookie(): string {
+  return `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict`;
+}
