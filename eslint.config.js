@@ -16,7 +16,10 @@ export default tseslint.config(
       "@typescript-eslint/consistent-type-imports": "error",
       "no-restricted-syntax": [
         "error",
-        { selector: "TSEnumDeclaration", message: "Use a union of string literals instead of an enum." },
+        {
+          selector: "TSEnumDeclaration",
+          message: "Use a union of string literals instead of an enum.",
+        },
       ],
     },
   },
@@ -25,7 +28,9 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["**/tabs/**", "../tabs/*"], message: "core never imports a tab." }] },
+        {
+          patterns: [{ group: ["**/tabs/**", "../tabs/*"], message: "core never imports a tab." }],
+        },
       ],
     },
   },
@@ -38,7 +43,13 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ["../core/*", "!../core/text", "!../core/languages", "!../core/state", "**/tabs/**"],
+              group: [
+                "../core/*",
+                "!../core/text",
+                "!../core/languages",
+                "!../core/state",
+                "**/tabs/**",
+              ],
               message: "i18n reads only the text lookup of core.",
             },
           ],
@@ -51,7 +62,11 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["**/console/**"], message: "The simulator never imports the console." }] },
+        {
+          patterns: [
+            { group: ["**/console/**"], message: "The simulator never imports the console." },
+          ],
+        },
       ],
     },
   },

@@ -65,7 +65,9 @@ async function main(): Promise<void> {
     await Promise.all([...files].map(([name, content]) => writeFile(join(target, name), content)));
   }
   const elapsed = Math.round(performance.now() - started);
-  console.log(`Built ${PAGE_BRANDS.map((brand) => `dist/${brand.id}/`).join(" and ")} in ${elapsed} ms`);
+  console.log(
+    `Built ${PAGE_BRANDS.map((brand) => `dist/${brand.id}/`).join(" and ")} in ${elapsed} ms`,
+  );
 }
 
 await main();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiFailure } from "./api";
 import {
-  ApiFailure,
   cancelStored,
   fetchJson,
   fetchJsonAllowLogicalFailure,
@@ -55,8 +55,20 @@ describe("fetchJson", () => {
 
   it.each([
     ["ok false without error", answer(200, { ok: false }), "HTTP 200", "request_failed", 200],
-    ["ok false with code", answer(200, { ok: false, error: "Busy", code: "busy" }), "Busy", "busy", 200],
-    ["502 web page", answer(502, "<html><h1>Bad Gateway</h1></html>", "text/html"), "HTTP 502", "request_failed", 502],
+    [
+      "ok false with code",
+      answer(200, { ok: false, error: "Busy", code: "busy" }),
+      "Busy",
+      "busy",
+      200,
+    ],
+    [
+      "502 web page",
+      answer(502, "<html><h1>Bad Gateway</h1></html>", "text/html"),
+      "HTTP 502",
+      "request_failed",
+      502,
+    ],
     ["500 with error", answer(500, { error: "Disk full" }), "Disk full", "request_failed", 500],
   ])("fails on %s", async (_name, response, message, code, status) => {
     respondWith(response);
@@ -72,15 +84,23 @@ describe("fetchJson", () => {
   it("ends the session on a 401 outside sign-in", async () => {
     respondWith(answer(401, {}));
     const failure = await failureOf(fetchJson("/api/status"));
-    expect(failure).toMatchObject({ message: "Session expired, please sign in again", code: "unauthorized" });
+    expect(failure).toMatchObject({
+      message: "Session expired, please sign in again",
+      code: "unauthorized",
+    });
     expect(failure.status).toBeUndefined();
     expect(unauthorized).toEqual(["Session expired, please sign in again"]);
   });
 
   it("leaves the session alone on a 401 of the sign-in request", async () => {
-    respondWith(answer(401, { error: "Invalid username or password", code: "invalid_credentials" }));
+    respondWith(
+      answer(401, { error: "Invalid username or password", code: "invalid_credentials" }),
+    );
     const failure = await failureOf(fetchJson("/api/auth/login", { method: "POST" }));
-    expect(failure).toMatchObject({ message: "Invalid username or password", code: "invalid_credentials" });
+    expect(failure).toMatchObject({
+      message: "Invalid username or password",
+      code: "invalid_credentials",
+    });
     expect(unauthorized).toEqual([]);
   });
 
@@ -90,7 +110,10 @@ describe("fetchJson", () => {
       return answer(401, {});
     });
     const failure = await failureOf(fetchJson("/api/status"));
-    expect(failure).toMatchObject({ message: "Discarded response from a previous session", aborted: true });
+    expect(failure).toMatchObject({
+      message: "Discarded response from a previous session",
+      aborted: true,
+    });
     expect(unauthorized).toEqual([]);
   });
 
@@ -105,7 +128,9 @@ describe("fetchJson", () => {
 describe("fetchJsonAllowLogicalFailure", () => {
   it("returns a 2xx answer whatever its ok says", async () => {
     respondWith(answer(200, { ok: false, error: "Broker refused", details: ["x"] }));
-    await expect(fetchJsonAllowLogicalFailure("/api/mqtt/self-test")).resolves.toMatchObject({ ok: false });
+    await expect(fetchJsonAllowLogicalFailure("/api/mqtt/self-test")).resolves.toMatchObject({
+      ok: false,
+    });
   });
 
   it("fails without code or status on a non-2xx status, and without code on 401", async () => {
@@ -154,7 +179,11 @@ describe("request discipline helpers", () => {
 
   it("keeps the member when the load is no longer current", async () => {
     const slot = memberSlot<number>();
-    const load = joinOrStart(slot, async () => 1, () => false);
+    const load = joinOrStart(
+      slot,
+      async () => 1,
+      () => false,
+    );
     await load;
     expect(slot.value).toBe(load);
   });
@@ -167,7 +196,10 @@ describe("request discipline helpers", () => {
 
   it("cancels the previous handle and recognises the current one", () => {
     let stored: AbortController | undefined;
-    const slot = { read: () => stored, write: (handle: AbortController | undefined) => void (stored = handle) };
+    const slot = {
+      read: () => stored,
+      write: (handle: AbortController | undefined) => void (stored = handle),
+    };
     const first = replaceAbortHandle(slot);
     const second = replaceAbortHandle(slot);
     expect(first?.signal.aborted).toBe(true);

@@ -89,7 +89,11 @@ function textField(answer: JsonObject, name: string): string {
 }
 
 // Steps shared by both operations: send, read, check the generation, handle 401.
-async function exchange(path: string, init: RequestInit | undefined, withCode: boolean): Promise<Exchange> {
+async function exchange(
+  path: string,
+  init: RequestInit | undefined,
+  withCode: boolean,
+): Promise<Exchange> {
   const generation = state.sessionGeneration;
   const response = await platform.fetch(path, init ?? { cache: "no-store" });
   const answer = await readJson(response);
@@ -201,6 +205,10 @@ export function replaceAbortHandle(slot: AbortSlot): AbortController | undefined
 }
 
 /** A load with an abort handle is current while the generation holds and the handle is its own. */
-export function isCurrentLoad(slot: AbortSlot, handle: AbortController | undefined, generation: number): boolean {
+export function isCurrentLoad(
+  slot: AbortSlot,
+  handle: AbortController | undefined,
+  generation: number,
+): boolean {
   return state.sessionGeneration === generation && slot.read() === handle;
 }

@@ -34,19 +34,39 @@ function dialogMarkup(options: DialogOptions, titleId: string) {
   const tone = options.tone ?? "warn";
   const details = options.details ?? "";
   const secondary = options.secondaryLabel ?? "";
-  return html`<div class="dialog-card tone-${tone === "success" ? "success" : "warn"}" role="dialog" aria-modal="true" aria-labelledby="${titleId}">
-  <div class="dialog-icon" aria-hidden="true">${tone === "success" ? "✓" : "!"}</div>
-  <h2 class="dialog-title" id="${titleId}">${options.title}</h2>
-  <p class="dialog-message">${options.message}</p>
-  ${
-    details
-      ? html`<div class="dialog-details"><div class="dialog-tools"><button type="button" class="button secondary" data-dialog="copy">${t("Copy entire log")}</button></div><pre class="dialog-log" dir="ltr">${details}</pre></div>`
-      : EMPTY_HTML
-  }
-  <div class="dialog-actions">${
-    secondary ? html`<button type="button" class="button secondary" data-dialog="secondary">${secondary}</button>` : EMPTY_HTML
-  }<button type="button" class="button primary" data-dialog="primary">${options.primaryLabel}</button></div>
-</div>`;
+  return html`<div
+    class="dialog-card tone-${tone === "success" ? "success" : "warn"}"
+    role="dialog"
+    aria-modal="true"
+    aria-labelledby="${titleId}"
+  >
+    <div class="dialog-icon" aria-hidden="true">${tone === "success" ? "✓" : "!"}</div>
+    <h2 class="dialog-title" id="${titleId}">${options.title}</h2>
+    <p class="dialog-message">${options.message}</p>
+    ${
+      details
+        ? html`<div class="dialog-details">
+            <div class="dialog-tools">
+              <button type="button" class="button secondary" data-dialog="copy">
+                ${t("Copy entire log")}
+              </button>
+            </div>
+            <pre class="dialog-log" dir="ltr">${details}</pre>
+          </div>`
+        : EMPTY_HTML
+    }
+    <div class="dialog-actions">
+      ${
+        secondary
+          ? html`<button type="button" class="button secondary" data-dialog="secondary">
+              ${secondary}
+            </button>`
+          : EMPTY_HTML
+      }<button type="button" class="button primary" data-dialog="primary">
+        ${options.primaryLabel}
+      </button>
+    </div>
+  </div>`;
 }
 
 async function copyDetails(button: HTMLButtonElement, details: string): Promise<void> {
@@ -102,11 +122,17 @@ export function platformDialog(options: DialogOptions): Promise<boolean> {
     document.addEventListener("keydown", onKey, true);
     openDialogs.push(dialog);
     document.body.append(layer);
-    layer.querySelector<HTMLButtonElement>('[data-dialog="primary"]')?.focus({ preventScroll: true });
+    layer
+      .querySelector<HTMLButtonElement>('[data-dialog="primary"]')
+      ?.focus({ preventScroll: true });
   });
 }
 
-export function confirmAction(title: string, message: string, continueLabel = t("Continue")): Promise<boolean> {
+export function confirmAction(
+  title: string,
+  message: string,
+  continueLabel = t("Continue"),
+): Promise<boolean> {
   return platformDialog({
     tone: "warn",
     title,

@@ -21,7 +21,11 @@ export function setDisabled(id: string, disabled: boolean): void {
 }
 
 /** Sets or removes an attribute; a text value of `undefined` removes it. */
-export function setAttribute(element: Element | undefined, name: string, value: string | undefined): void {
+export function setAttribute(
+  element: Element | undefined,
+  name: string,
+  value: string | undefined,
+): void {
   if (!element) return;
   if (value === undefined) element.removeAttribute(name);
   else element.setAttribute(name, value);

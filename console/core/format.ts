@@ -6,7 +6,6 @@ import { numberOf } from "./values";
 
 const SIZE_UNITS = ["B", "KB", "MB", "GB", "TB"] as const;
 
-
 // 999 → "999 B", 1536 → "1.5 KB", 10240 → "10 KB"
 export function bytesHuman(value: unknown): string {
   if (typeof value !== "number" || !Number.isFinite(value)) return t("Not available");

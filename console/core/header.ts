@@ -63,7 +63,9 @@ export function currentHostLabel(): string {
 
 export function updateIdentity(record: unknown): void {
   const identity: IdentityRecord =
-    typeof record === "object" && record !== null && !Array.isArray(record) ? (record as IdentityRecord) : {};
+    typeof record === "object" && record !== null && !Array.isArray(record)
+      ? (record as IdentityRecord)
+      : {};
   state.identity = identity;
   setText("serialValue", identityText("serial_number") || "-");
   setText("hostValue", currentHostLabel());
@@ -77,13 +79,16 @@ export function updateIdentity(record: unknown): void {
 
 export function updateHeaderMeta(answer: unknown): void {
   const generatedAt =
-    typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>).generated_at : undefined;
+    typeof answer === "object" && answer !== null
+      ? (answer as Record<string, unknown>).generated_at
+      : undefined;
   setText("updatedValue", formatUtc(generatedAt));
 }
 
 export function syncActionMenu(): void {
   const signedIn = state.auth.authenticated;
-  for (const id of ["refreshButton", "rebootButton", "logoutButton"]) setHidden(byId(id), !signedIn);
+  for (const id of ["refreshButton", "rebootButton", "logoutButton"])
+    setHidden(byId(id), !signedIn);
   setHidden(byId("menuPanel"), !state.menuOpen);
   setHidden(byId("menuBackdrop"), !state.menuOpen);
   const toggle = byId("menuToggle");
@@ -120,11 +125,34 @@ export function setPrimaryUiLocked(locked: boolean): void {
 export function loadThemePreference(): Theme {
   const stored = platform.readStorage(THEME_KEY);
   if (stored === "dark" || stored === "light") return stored;
-  return typeof document !== "undefined" && document.documentElement.dataset.theme === "dark" ? "dark" : "light";
+  return typeof document !== "undefined" && document.documentElement.dataset.theme === "dark"
+    ? "dark"
+    : "light";
 }
 
-const SUN_ICON = html`<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false"><circle cx="12" cy="12" r="4.5" fill="currentColor"/><g stroke="currentColor" stroke-width="2" stroke-linecap="round"><path d="M12 2v2.5M12 19.5V22M2 12h2.5M19.5 12H22M4.9 4.9l1.8 1.8M17.3 17.3l1.8 1.8M4.9 19.1l1.8-1.8M17.3 6.7l1.8-1.8"/></g></svg>`;
-const MOON_ICON = html`<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false"><path fill="currentColor" d="M20.5 14.6A8.5 8.5 0 0 1 9.4 3.5a8.5 8.5 0 1 0 11.1 11.1z"/></svg>`;
+const SUN_ICON = html`<svg
+  viewBox="0 0 24 24"
+  width="18"
+  height="18"
+  aria-hidden="true"
+  focusable="false"
+>
+  <circle cx="12" cy="12" r="4.5" fill="currentColor" />
+  <g stroke="currentColor" stroke-width="2" stroke-linecap="round">
+    <path
+      d="M12 2v2.5M12 19.5V22M2 12h2.5M19.5 12H22M4.9 4.9l1.8 1.8M17.3 17.3l1.8 1.8M4.9 19.1l1.8-1.8M17.3 6.7l1.8-1.8"
+    />
+  </g>
+</svg>`;
+const MOON_ICON = html`<svg
+  viewBox="0 0 24 24"
+  width="18"
+  height="18"
+  aria-hidden="true"
+  focusable="false"
+>
+  <path fill="currentColor" d="M20.5 14.6A8.5 8.5 0 0 1 9.4 3.5a8.5 8.5 0 1 0 11.1 11.1z" />
+</svg>`;
 
 /** A sun in the dark theme (the way back to light), a moon in the light theme. */
 export function renderThemeIcon(theme: Theme) {

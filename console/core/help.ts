@@ -28,14 +28,30 @@ defineSlice("helpUi", () => ({ open: false, blockId: "" }));
 export function renderHelpButton(helpId: string): Html {
   if (!helpGuide(helpId)) return EMPTY_HTML;
   const label = t("Help");
-  return html`<button type="button" class="help-button" data-action="__openHelp" data-arg="${helpId}" title="${label}" aria-label="${label}">?</button>`;
+  return html`<button
+    type="button"
+    class="help-button"
+    data-action="__openHelp"
+    data-arg="${helpId}"
+    title="${label}"
+    aria-label="${label}"
+  >
+    ?
+  </button>`;
 }
 
 /** A panel's title row: heading, the caller's ready-made actions, the help button; then the subtitle. */
-export function renderPanelTitle(title: string, helpId: string, subtitle = "", actions: Html = EMPTY_HTML): Html {
-  return html`<div class="panel-title-row"><h2>${title}</h2><div class="panel-title-actions">${actions}${renderHelpButton(helpId)}</div></div>${
-    subtitle ? html`<p class="panel-subtitle">${subtitle}</p>` : EMPTY_HTML
-  }`;
+export function renderPanelTitle(
+  title: string,
+  helpId: string,
+  subtitle = "",
+  actions: Html = EMPTY_HTML,
+): Html {
+  return html`<div class="panel-title-row">
+      <h2>${title}</h2>
+      <div class="panel-title-actions">${actions}${renderHelpButton(helpId)}</div>
+    </div>
+    ${subtitle ? html`<p class="panel-subtitle">${subtitle}</p>` : EMPTY_HTML}`;
 }
 
 export function openHelp(helpId: string): void {
@@ -57,11 +73,24 @@ export function renderHelpModal(): Html {
   const lines = guide.body.map(helpLocaleText).filter((line) => line !== "");
   const close = t("Close");
   return html`<div class="help-layer" data-action="__closeHelpOutside">
-  <div class="help-box" role="dialog" aria-modal="true" aria-labelledby="helpTitle">
-    <div class="help-head"><h2 id="helpTitle">${title}</h2><button type="button" class="help-close" data-action="__closeHelp" title="${close}" aria-label="${close}">×</button></div>
-    <ul class="help-body">${lines.map((line) => html`<li>${line}</li>`)}</ul>
-  </div>
-</div>`;
+    <div class="help-box" role="dialog" aria-modal="true" aria-labelledby="helpTitle">
+      <div class="help-head">
+        <h2 id="helpTitle">${title}</h2>
+        <button
+          type="button"
+          class="help-close"
+          data-action="__closeHelp"
+          title="${close}"
+          aria-label="${close}"
+        >
+          ×
+        </button>
+      </div>
+      <ul class="help-body">
+        ${lines.map((line) => html`<li>${line}</li>`)}
+      </ul>
+    </div>
+  </div>`;
 }
 
 registerActions({

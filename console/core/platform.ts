@@ -58,7 +58,8 @@ export const platform: Platform = {
       return false;
     }
   },
-  confirm: (message) => (typeof globalThis.confirm === "function" ? globalThis.confirm(message) : false),
+  confirm: (message) =>
+    typeof globalThis.confirm === "function" ? globalThis.confirm(message) : false,
   clipboardWriter() {
     const clipboard = globalThis.navigator?.clipboard;
     if (!clipboard || typeof clipboard.writeText !== "function") return undefined;

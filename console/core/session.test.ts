@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectSimulatedDevice, contentText, DEVICE_ORIGIN, mountPage, settle } from "../test-support/page";
+import {
+  connectSimulatedDevice,
+  contentText,
+  DEVICE_ORIGIN,
+  mountPage,
+  settle,
+} from "../test-support/page";
 import type { SimulatedDevice } from "../../simulator/device";
 import { platform } from "./platform";
 import { formatSessionRemaining, updateSessionMeter } from "./session";
@@ -36,7 +42,9 @@ function type(id: string, value: string): void {
 async function submitSignIn(password: string, username?: string): Promise<void> {
   if (username !== undefined) type("authUsername", username);
   type("authPassword", password);
-  document.querySelector("form.auth-form")?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+  document
+    .querySelector("form.auth-form")
+    ?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
   await settle();
 }
 
@@ -81,7 +89,10 @@ describe("start-up and sign-in", () => {
     const sent = vi.spyOn(platform, "fetch");
     await submitSignIn("velmora-demo", "   ");
     const login = sent.mock.calls.find(([path]) => path === "/api/auth/login");
-    expect(JSON.parse(String(login?.[1]?.body))).toEqual({ username: "velmora", password: "velmora-demo" });
+    expect(JSON.parse(String(login?.[1]?.body))).toEqual({
+      username: "velmora",
+      password: "velmora-demo",
+    });
     expect(state.auth.authenticated).toBe(true);
     expect(document.getElementById("tabBar")?.hidden).toBe(false);
     expect(document.getElementById("sessionMeter")?.hidden).toBe(false);
@@ -150,7 +161,11 @@ describe("session meter", () => {
     [120, "meter-danger", "2m 00s"],
   ])("remaining %i s shows tone %j", (remaining, tone, text) => {
     const now = Math.floor(platform.now() / 1000);
-    Object.assign(state.auth, { authenticated: true, expiresAt: now + remaining, sessionStartedAt: now - 100 });
+    Object.assign(state.auth, {
+      authenticated: true,
+      expiresAt: now + remaining,
+      sessionStartedAt: now - 100,
+    });
     updateSessionMeter();
     const meter = document.getElementById("sessionMeter");
     expect(meter?.hidden).toBe(false);

@@ -6,7 +6,14 @@
 // end of a session begins a new generation so that late answers are dropped.
 
 import { registerActions } from "./actions";
-import { fetchJson, failureMessage, isRecord, postJson, setUnauthorizedHandler, type JsonObject } from "./api";
+import {
+  fetchJson,
+  failureMessage,
+  isRecord,
+  postJson,
+  setUnauthorizedHandler,
+  type JsonObject,
+} from "./api";
 import { byId, setHidden } from "./dom";
 import { brandTexts, closeActionMenu, setPrimaryUiLocked, syncActionMenu } from "./header";
 import { renderHelpButton } from "./help";
@@ -137,7 +144,8 @@ export async function loadAuthSession(): Promise<JsonObject> {
     const response = await platform.fetch("/api/auth/session", { cache: "no-store" });
     const answer = await readSessionAnswer(response);
     if (response.status < 200 || response.status >= 300) {
-      const error = typeof answer.error === "string" && answer.error ? answer.error : `HTTP ${response.status}`;
+      const error =
+        typeof answer.error === "string" && answer.error ? answer.error : `HTTP ${response.status}`;
       throw new Error(error);
     }
     if (auth.sessionRequestId !== requestId) return answer;
@@ -238,20 +246,34 @@ export function updateSessionMeter(): void {
   if (value) value.textContent = formatSessionRemaining(remaining);
   const fill = byId("sessionFill");
   if (fill) fill.style.width = `${share}%`;
-  meter.classList.toggle("meter-warn", remaining <= SESSION_WARNING_SECONDS && remaining > SESSION_DANGER_SECONDS);
+  meter.classList.toggle(
+    "meter-warn",
+    remaining <= SESSION_WARNING_SECONDS && remaining > SESSION_DANGER_SECONDS,
+  );
   meter.classList.toggle("meter-danger", remaining <= SESSION_DANGER_SECONDS);
 }
 
 function renderAuthCard(body: Html): Html {
   const brand = brandTexts();
   return html`<section class="auth-card panel">
-  <div class="auth-head"><img class="auth-logo" src="/logo.png" alt="" width="56" height="56"><div><p class="eyebrow">${brand.signInEyebrow}</p><div class="panel-title-row"><h1>${t("WEB UI")}</h1><div class="panel-title-actions">${renderHelpButton("auth_webui")}</div></div></div></div>
-  ${body}
-</section>`;
+    <div class="auth-head">
+      <img class="auth-logo" src="/logo.png" alt="" width="56" height="56" />
+      <div>
+        <p class="eyebrow">${brand.signInEyebrow}</p>
+        <div class="panel-title-row">
+          <h1>${t("WEB UI")}</h1>
+          <div class="panel-title-actions">${renderHelpButton("auth_webui")}</div>
+        </div>
+      </div>
+    </div>
+    ${body}
+  </section>`;
 }
 
 export function renderAuthLoadingScreen(): Html {
-  return renderAuthCard(html`<p class="auth-checking" role="status">${t("Checking session...")}</p>`);
+  return renderAuthCard(
+    html`<p class="auth-checking" role="status">${t("Checking session...")}</p>`,
+  );
 }
 
 const RECOVERY_STEPS = [
@@ -264,18 +286,56 @@ export function renderLoginScreen(): Html {
   const auth = state.auth;
   const locked = auth.loading || auth.busy;
   const showInfo = !auth.loading && auth.info !== "";
-  return renderAuthCard(html`<p class="auth-lead">${t("Use device credentials to continue")}</p>
-  <p class="auth-hint">${brandTexts().sessionHint}</p>
-  <form class="auth-form" data-on-submit="__authSubmit" novalidate>
-    <label for="authUsername">${t("Username")}</label>
-    <input id="authUsername" name="username" type="text" autocomplete="username" autocapitalize="none" spellcheck="false" value="${auth.username}" data-on-input="__authSetField" data-arg="username"${flag(locked, "disabled")}>
-    <label for="authPassword">${t("Password")}</label>
-    <div class="password-row"><input id="authPassword" name="password" type="${auth.showPassword ? "text" : "password"}" autocomplete="current-password" value="${auth.password}" data-on-input="__authSetField" data-arg="password"${flag(locked, "disabled")}><button type="button" class="button secondary" data-action="__authTogglePassword"${flag(locked, "disabled")}>${t(auth.showPassword ? "Hide" : "Show")}</button></div>
-    ${showInfo ? html`<div class="banner tone-info" role="status">${auth.info}</div>` : EMPTY_HTML}
-    ${auth.error ? html`<div class="banner tone-error" role="alert">${auth.error}</div>` : EMPTY_HTML}
-    <button type="submit" class="button primary auth-submit"${flag(locked, "disabled")}>${t(auth.busy ? "Signing in..." : "Sign in")}</button>
-  </form>
-  <details class="auth-recovery"><summary>${t("Forgot password?")}</summary><ol>${RECOVERY_STEPS.map((step) => html`<li>${t(step)}</li>`)}</ol></details>`);
+  return renderAuthCard(
+    html`<p class="auth-lead">${t("Use device credentials to continue")}</p>
+      <p class="auth-hint">${brandTexts().sessionHint}</p>
+      <form class="auth-form" data-on-submit="__authSubmit" novalidate>
+        <label for="authUsername">${t("Username")}</label>
+        <input
+          id="authUsername"
+          name="username"
+          type="text"
+          autocomplete="username"
+          autocapitalize="none"
+          spellcheck="false"
+          value="${auth.username}"
+          data-on-input="__authSetField"
+          data-arg="username"
+          ${flag(locked, "disabled")}
+        />
+        <label for="authPassword">${t("Password")}</label>
+        <div class="password-row">
+          <input
+            id="authPassword"
+            name="password"
+            type="${auth.showPassword ? "text" : "password"}"
+            autocomplete="current-password"
+            value="${auth.password}"
+            data-on-input="__authSetField"
+            data-arg="password"
+            ${flag(locked, "disabled")}
+          /><button
+            type="button"
+            class="button secondary"
+            data-action="__authTogglePassword"
+            ${flag(locked, "disabled")}
+          >
+            ${t(auth.showPassword ? "Hide" : "Show")}
+          </button>
+        </div>
+        ${showInfo ? html`<div class="banner tone-info" role="status">${auth.info}</div>` : EMPTY_HTML}
+        ${auth.error ? html`<div class="banner tone-error" role="alert">${auth.error}</div>` : EMPTY_HTML}
+        <button type="submit" class="button primary auth-submit" ${flag(locked, "disabled")}>
+          ${t(auth.busy ? "Signing in..." : "Sign in")}
+        </button>
+      </form>
+      <details class="auth-recovery">
+        <summary>${t("Forgot password?")}</summary>
+        <ol>
+          ${RECOVERY_STEPS.map((step) => html`<li>${t(step)}</li>`)}
+        </ol>
+      </details>`,
+  );
 }
 
 registerActions({

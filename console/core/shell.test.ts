@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectSimulatedDevice, contentText, DEVICE_ORIGIN, mountPage, settle } from "../test-support/page";
+import {
+  connectSimulatedDevice,
+  contentText,
+  DEVICE_ORIGIN,
+  mountPage,
+  settle,
+} from "../test-support/page";
 import type { SimulatedDevice } from "../../simulator/device";
 import { html } from "./html";
 import { platform } from "./platform";
@@ -47,7 +53,9 @@ async function signIn(): Promise<void> {
   const password = document.getElementById("authPassword") as HTMLInputElement;
   password.value = "velmora-demo";
   password.dispatchEvent(new Event("input", { bubbles: true }));
-  document.querySelector("form.auth-form")?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+  document
+    .querySelector("form.auth-form")
+    ?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
   await settle();
 }
 
@@ -70,7 +78,10 @@ describe("loading the active tab", () => {
   });
 
   it.each([
-    [{ path: "/api/status", kind: "status", status: 500, body: { ok: false, error: "Disk full" } }, "Failed to load health: Disk full"],
+    [
+      { path: "/api/status", kind: "status", status: 500, body: { ok: false, error: "Disk full" } },
+      "Failed to load health: Disk full",
+    ],
     [{ path: "/api/status", kind: "html", status: 502 }, "Failed to load health: HTTP 502"],
   ])("names the tab and the failure when a load fails (%#)", async (rule, text) => {
     await addRule(rule);
@@ -80,7 +91,12 @@ describe("loading the active tab", () => {
   });
 
   it("renders nothing as markup that the device sent", async () => {
-    await addRule({ path: "/api/status", kind: "status", status: 500, body: { error: "<img src=x>" } });
+    await addRule({
+      path: "/api/status",
+      kind: "status",
+      status: 500,
+      body: { error: "<img src=x>" },
+    });
     await loadForActiveTab();
     expect(document.querySelector("#content img")).toBeNull();
     expect(contentText()).toContain("<img src=x>");
@@ -91,7 +107,7 @@ describe("loading the active tab", () => {
     registerTab({
       id: "network",
       load: loadStatus,
-      render: () => html`<form><input id="probeField"></form>`,
+      render: () => html`<form><input id="probeField" /></form>`,
       formIsInteractive: () => document.activeElement?.id === "probeField",
       updateInPlace: () => input.setAttribute("data-updated", "yes"),
     });
@@ -139,7 +155,12 @@ describe("reboot", () => {
 
   it("enables both again after a failed request", async () => {
     platform.confirm = () => true;
-    await addRule({ path: "/api/actions/reboot", kind: "status", status: 500, body: { ok: false } });
+    await addRule({
+      path: "/api/actions/reboot",
+      kind: "status",
+      status: 500,
+      body: { ok: false },
+    });
     button("rebootButton").click();
     await settle();
     expect(document.querySelector(".toast.tone-error")?.textContent).toBe("HTTP 500");

@@ -33,7 +33,12 @@ import { html, setMarkup, EMPTY_HTML } from "./html";
 import { applyLanguage, applyStaticTranslations, loadLanguagePreference } from "./language";
 import { installPictureFallback } from "./pictures";
 import { platform } from "./platform";
-import { loadAuthSession, renderAuthLoadingScreen, renderLoginScreen, updateSessionMeter } from "./session";
+import {
+  loadAuthSession,
+  renderAuthLoadingScreen,
+  renderLoginScreen,
+  updateSessionMeter,
+} from "./session";
 import { state } from "./state";
 import { fallbackContentTab, tabDefinition, type TabDefinition } from "./tabs";
 import { t } from "./text";
@@ -112,7 +117,12 @@ function showLoadFailure(tabId: string, error: unknown): void {
   const content = contentArea();
   if (!content) return;
   const message = failureMessage(error, String(error));
-  setMarkup(content, html`<p class="empty-state load-failure">${t("Failed to load {tab}: {message}", { tab: tabId, message })}</p>`);
+  setMarkup(
+    content,
+    html`<p class="empty-state load-failure">
+      ${t("Failed to load {tab}: {message}", { tab: tabId, message })}
+    </p>`,
+  );
 }
 
 export interface LoadOptions {

@@ -23,7 +23,9 @@ describe("t", () => {
 
   it("reads the current language's table and falls back to the key for gaps", () => {
     globalThis.ConsoleI18n = {
-      translations: { ru: { Health: "Состояние", "Every {seconds} seconds": "Каждые {seconds} с" } },
+      translations: {
+        ru: { Health: "Состояние", "Every {seconds} seconds": "Каждые {seconds} с" },
+      },
     };
     state.language = "ru";
     expect(t("Health")).toBe("Состояние");

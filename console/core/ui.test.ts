@@ -27,14 +27,23 @@ afterEach(() => {
 });
 
 function escape(): void {
-  document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+  document.dispatchEvent(
+    new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }),
+  );
 }
 
 describe("number stepper", () => {
   const typed: string[] = [];
-  registerActions({ __probeInput: ({ element }) => void typed.push((element as HTMLInputElement).value) });
+  registerActions({
+    __probeInput: ({ element }) => void typed.push((element as HTMLInputElement).value),
+  });
 
-  function mountStepper(options: { min?: number; max?: number; step?: number; value?: string }): HTMLInputElement {
+  function mountStepper(options: {
+    min?: number;
+    max?: number;
+    step?: number;
+    value?: string;
+  }): HTMLInputElement {
     setMarkup(
       document.getElementById("content")!,
       renderNumberStepperInput({ id: "probe", onInput: "__probeInput", ...options }),
@@ -86,7 +95,12 @@ describe("dialogs", () => {
   });
 
   it("ignores clicks on the card, answers false outside it and true on the primary button", async () => {
-    const first = platformDialog({ title: "T", message: "<b>m</b>", primaryLabel: "Go", secondaryLabel: "Back" });
+    const first = platformDialog({
+      title: "T",
+      message: "<b>m</b>",
+      primaryLabel: "Go",
+      secondaryLabel: "Back",
+    });
     const layer = document.querySelector<HTMLElement>(".dialog-layer")!;
     expect(layer.querySelector("b")).toBeNull();
     layer.querySelector<HTMLElement>(".dialog-card")!.click();
@@ -102,7 +116,12 @@ describe("dialogs", () => {
   it("copies its details and says so", async () => {
     const written: string[] = [];
     platform.clipboardWriter = () => async (text) => void written.push(text);
-    const outcome = platformDialog({ title: "Log", message: "", primaryLabel: "Close", details: "line 1\nline 2" });
+    const outcome = platformDialog({
+      title: "Log",
+      message: "",
+      primaryLabel: "Close",
+      details: "line 1\nline 2",
+    });
     const copy = document.querySelector<HTMLButtonElement>('[data-dialog="copy"]')!;
     copy.click();
     await vi.waitFor(() => expect(copy.textContent).toBe("Copied"));
@@ -139,7 +158,11 @@ describe("toasts", () => {
       showToast(undefined, "two");
       showToast("error", "<i>three</i>");
       const stack = document.getElementById("toastStack")!;
-      expect(Array.from(stack.children, (toast) => toast.textContent)).toEqual(["one", "two", "<i>three</i>"]);
+      expect(Array.from(stack.children, (toast) => toast.textContent)).toEqual([
+        "one",
+        "two",
+        "<i>three</i>",
+      ]);
       expect(stack.children[1]?.className).toContain("tone-info");
       vi.advanceTimersByTime(TOAST_VISIBLE_MS);
       expect(stack.querySelectorAll(".leaving")).toHaveLength(3);
@@ -188,7 +211,9 @@ describe("rows, pills and tones", () => {
 describe("help", () => {
   it("shows no button for an unknown id and the generic guide for unknown services", () => {
     expect(renderHelpButton("no_such_panel").markup).toBe("");
-    expect(renderHelpButton("service:unknown_service").markup).toContain('data-arg="service:unknown_service"');
+    expect(renderHelpButton("service:unknown_service").markup).toContain(
+      'data-arg="service:unknown_service"',
+    );
     expect(renderPanelTitle("Title <x>", "no_such_panel").markup).toContain("Title &lt;x&gt;");
   });
 

@@ -39,7 +39,32 @@ function optionalAttribute(name: string, value: string | number | undefined): Ht
 
 export function renderNumberStepperInput(options: NumberStepperOptions): Html {
   const { id, disabled } = options;
-  return html`<div class="stepper"><input type="number" id="${id}" value="${options.value ?? ""}"${optionalAttribute("min", options.min)}${optionalAttribute("max", options.max)}${optionalAttribute("step", options.step)}${optionalAttribute("inputmode", options.inputMode)}${optionalAttribute("data-on-input", options.onInput)}${optionalAttribute("data-on-keydown", options.onKeydown)}${optionalAttribute("data-on-blur", options.onBlur)}${optionalAttribute("data-arg", options.arg)}${optionalAttribute("aria-label", options.label)}${flag(disabled, "disabled")}><button type="button" class="stepper-button" data-action="__stepNumberInput" data-arg="${id}:-1" aria-label="-"${flag(disabled, "disabled")}>-</button><button type="button" class="stepper-button" data-action="__stepNumberInput" data-arg="${id}:1" aria-label="+"${flag(disabled, "disabled")}>+</button></div>`;
+  return html`<div class="stepper">
+    <input
+      type="number"
+      id="${id}"
+      value="${options.value ?? ""}"
+      ${optionalAttribute("min", options.min)}${optionalAttribute("max", options.max)}${optionalAttribute("step", options.step)}${optionalAttribute("inputmode", options.inputMode)}${optionalAttribute("data-on-input", options.onInput)}${optionalAttribute("data-on-keydown", options.onKeydown)}${optionalAttribute("data-on-blur", options.onBlur)}${optionalAttribute("data-arg", options.arg)}${optionalAttribute("aria-label", options.label)}${flag(disabled, "disabled")}
+    /><button
+      type="button"
+      class="stepper-button"
+      data-action="__stepNumberInput"
+      data-arg="${id}:-1"
+      aria-label="-"
+      ${flag(disabled, "disabled")}
+    >
+      -</button
+    ><button
+      type="button"
+      class="stepper-button"
+      data-action="__stepNumberInput"
+      data-arg="${id}:1"
+      aria-label="+"
+      ${flag(disabled, "disabled")}
+    >
+      +
+    </button>
+  </div>`;
 }
 
 function finiteAttribute(field: HTMLInputElement, name: string): number | undefined {
@@ -78,25 +103,42 @@ export interface KeyValueItem {
 export function renderKeyValueRows(items: readonly KeyValueItem[]): Html {
   return html`${items.map(
     (item) =>
-      html`<div class="kv-row"><div class="kv-key">${item.label ? translateDetailLabel(item.label) : "-"}</div><div class="kv-value">${item.content ?? displayValue(item.value)}</div></div>`,
+      html`<div class="kv-row">
+        <div class="kv-key">${item.label ? translateDetailLabel(item.label) : "-"}</div>
+        <div class="kv-value">${item.content ?? displayValue(item.value)}</div>
+      </div>`,
   )}`;
 }
 
-export function renderSimplePanel(title: string, rows: readonly KeyValueItem[], extraClass = ""): Html {
-  return html`<section class="panel${extraClass ? ` ${extraClass}` : ""}">${renderPanelTitle(title, "panel_generic")}<div class="kv-list">${renderKeyValueRows(rows)}</div></section>`;
+export function renderSimplePanel(
+  title: string,
+  rows: readonly KeyValueItem[],
+  extraClass = "",
+): Html {
+  return html`<section class="panel${extraClass ? ` ${extraClass}` : ""}">
+    ${renderPanelTitle(title, "panel_generic")}
+    <div class="kv-list">${renderKeyValueRows(rows)}</div>
+  </section>`;
 }
 
 /** "Label: yes" in the good tone, "Label: no" in the bad tone, "Label: Unknown" untoned. */
 export function boolPill(label: string, value: boolean | undefined | null): Html {
   const [text, tone] =
-    value === true ? [t("yes"), "good"] : value === false ? [t("no"), "bad"] : [t("Unknown"), "neutral"];
+    value === true
+      ? [t("yes"), "good"]
+      : value === false
+        ? [t("no"), "bad"]
+        : [t("Unknown"), "neutral"];
   return html`<span class="pill pill-${tone}">${t(label)}: ${text}</span>`;
 }
 
 export type StatusTone = "ok" | "warn" | "error";
 
 /** "error" when the card lists errors, else "ok" when active, else "warn". */
-export function statusTone(card: { readonly errors?: unknown; readonly active?: unknown }): StatusTone {
+export function statusTone(card: {
+  readonly errors?: unknown;
+  readonly active?: unknown;
+}): StatusTone {
   if (Array.isArray(card.errors) && card.errors.length > 0) return "error";
   return card.active ? "ok" : "warn";
 }

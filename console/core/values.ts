@@ -26,13 +26,19 @@ export function recordsOf(value: unknown): readonly JsonObject[] {
 /** The texts of a list (numbers included as text), skipping empty and other entries. */
 export function textsOf(value: unknown): readonly string[] {
   return listOf(value).flatMap((entry) =>
-    typeof entry === "string" || typeof entry === "number" ? [String(entry)].filter((text) => text.trim()) : [],
+    typeof entry === "string" || typeof entry === "number"
+      ? [String(entry)].filter((text) => text.trim())
+      : [],
   );
 }
 
 /** A text field: strings and numbers as text, anything else empty. Not trimmed. */
 export function textOf(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "";
+  return typeof value === "string"
+    ? value
+    : typeof value === "number" && Number.isFinite(value)
+      ? String(value)
+      : "";
 }
 
 /** A number field: finite numbers and numeric texts; anything else undefined. */

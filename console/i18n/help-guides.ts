@@ -15,8 +15,10 @@ export function helpGuide(helpId: unknown): HelpGuide | undefined {
   const id = typeof helpId === "string" ? helpId : "";
   if (id.startsWith(SERVICE_PREFIX)) {
     const serviceId = id.slice(SERVICE_PREFIX.length);
-    return (Object.hasOwn(SERVICE_HELP, serviceId) ? SERVICE_HELP[serviceId] : undefined) ??
-      HELP_GUIDES.service_generic;
+    return (
+      (Object.hasOwn(SERVICE_HELP, serviceId) ? SERVICE_HELP[serviceId] : undefined) ??
+      HELP_GUIDES.service_generic
+    );
   }
   return Object.hasOwn(HELP_GUIDES, id) ? HELP_GUIDES[id] : undefined;
 }

@@ -140,7 +140,10 @@ function rawText(value: unknown): string {
   return value === undefined || value === null ? "" : String(value).trim();
 }
 
-export function translateMappedString(value: unknown, map: Readonly<Record<string, string>>): string {
+export function translateMappedString(
+  value: unknown,
+  map: Readonly<Record<string, string>>,
+): string {
   const raw = rawText(value);
   if (!raw) return raw;
   const token = normalizeTranslationToken(raw);

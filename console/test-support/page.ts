@@ -9,7 +9,11 @@ import { PAGE_BRANDS, type BrandId } from "../page/brands";
 import { renderPage } from "../page/skeleton";
 import { platform } from "../core/platform";
 import { resetState } from "../core/state";
-import { createSimulatedDevice, type DeviceOptions, type SimulatedDevice } from "../../simulator/device";
+import {
+  createSimulatedDevice,
+  type DeviceOptions,
+  type SimulatedDevice,
+} from "../../simulator/device";
 
 // A plain path: the test bundler rewrites `new URL(..., import.meta.url)` into an asset address.
 const here = dirname(fileURLToPath(import.meta.url));
@@ -39,7 +43,9 @@ export function connectSimulatedDevice(options: DeviceOptions = {}): SimulatedDe
   platform.fetch = async (path, init) => {
     const headers = new Headers(init?.headers);
     if (cookie) headers.set("Cookie", cookie);
-    const response = await device.handle(new Request(new URL(path, DEVICE_ORIGIN), { ...init, headers }));
+    const response = await device.handle(
+      new Request(new URL(path, DEVICE_ORIGIN), { ...init, headers }),
+    );
     const setCookie = response.headers.get("set-cookie");
     if (setCookie) cookie = /max-age=0/i.test(setCookie) ? "" : (setCookie.split(";")[0] ?? "");
     return response;
@@ -49,7 +55,8 @@ export function connectSimulatedDevice(options: DeviceOptions = {}): SimulatedDe
 
 /** Lets pending promise chains (requests, renders) run to their end. */
 export async function settle(rounds = 20): Promise<void> {
-  for (let round = 0; round < rounds; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let round = 0; round < rounds; round += 1)
+    await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export function contentText(): string {

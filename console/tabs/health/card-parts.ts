@@ -22,12 +22,20 @@ export function renderCardTitle(card: ServiceCard, withSubtitle = true): Html {
 
 export function renderStatusBadge(card: ServiceCard, tone: StatusTone = statusTone(card)): Html {
   const text = textValue(card.status_text) || textValue(card.state) || "Unknown";
-  return html`<div class="status-badge"><span class="status-dot tone-${tone}"></span><span>${translateStatusValue(text) || t("Unknown")}</span></div>`;
+  return html`<div class="status-badge">
+    <span class="status-dot tone-${tone}"></span
+    ><span>${translateStatusValue(text) || t("Unknown")}</span>
+  </div>`;
 }
 
 function renderMessageList(title: string, lines: readonly string[], tone: string): Html {
   if (!lines.length) return html``;
-  return html`<div class="card-list tone-${tone}"><h3>${t(title)}</h3><ul>${lines.map((line) => html`<li>${translateUiText(line)}</li>`)}</ul></div>`;
+  return html`<div class="card-list tone-${tone}">
+    <h3>${t(title)}</h3>
+    <ul>
+      ${lines.map((line) => html`<li>${translateUiText(line)}</li>`)}
+    </ul>
+  </div>`;
 }
 
 export function renderWarningsAndErrors(card: ServiceCard, withErrors = true): Html {
@@ -38,5 +46,8 @@ export function renderWarningsAndErrors(card: ServiceCard, withErrors = true): H
 
 /** A titled group inside a card ("Details", "Flags", "Actions"). */
 export function renderCardGroup(title: string, body: Html, extraClass = ""): Html {
-  return html`<div class="card-group${extraClass ? ` ${extraClass}` : ""}"><h3>${t(title)}</h3>${body}</div>`;
+  return html`<div class="card-group${extraClass ? ` ${extraClass}` : ""}">
+    <h3>${t(title)}</h3>
+    ${body}
+  </div>`;
 }

@@ -50,7 +50,9 @@ async function loadHealthPair(): Promise<JsonObject> {
   afterHealthLoad();
   const identity = [summary.identity, services.identity, state.identity].find(isRecord) ?? {};
   updateIdentity(identity);
-  updateHeaderMeta(services.generated_at !== undefined && services.generated_at !== null ? services : summary);
+  updateHeaderMeta(
+    services.generated_at !== undefined && services.generated_at !== null ? services : summary,
+  );
   return summary;
 }
 
@@ -84,7 +86,9 @@ export function replaceServiceCard(record: unknown): void {
   if (!isRecord(record) || !state.healthServices || !Array.isArray(services)) return;
   state.healthServices = {
     ...state.healthServices,
-    services: services.map((card: unknown) => (isRecord(card) && card.id === record.id ? record : card)),
+    services: services.map((card: unknown) =>
+      isRecord(card) && card.id === record.id ? record : card,
+    ),
   };
 }
 

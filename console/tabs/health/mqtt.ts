@@ -8,7 +8,7 @@ import { failureMessage, fetchJsonAllowLogicalFailure, isAbortFailure } from "..
 import { flag, html, type Html } from "../../core/html";
 import { defineSlice, state } from "../../core/state";
 import { formatUtc, t } from "../../core/text";
-import { renderKeyValueRows, type KeyValueItem } from "../../core/ui";
+import { renderKeyValueRows } from "../../core/ui";
 import { numberOf, recordOf, textOf, type JsonObject } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
 import { renderIfHealthActive } from "./load";
@@ -93,30 +93,55 @@ function renderBanner(tone: "success" | "error" | "warn", text: string): Html {
 }
 
 function renderPanelHead(title: string, hint: string, action: Html = html``): Html {
-  return html`<div class="mqtt-test-head"><div class="mqtt-test-heading"><h3>${t(title)}</h3><p class="muted mqtt-test-hint">${t(hint)}</p></div>${action}</div>`;
+  return html`<div class="mqtt-test-head">
+    <div class="mqtt-test-heading">
+      <h3>${title}</h3>
+      <p class="muted mqtt-test-hint">${hint}</p>
+    </div>
+    ${action}
+  </div>`;
 }
 
-/** Rows whose values are shown exactly as built here, never re-translated. */
-function renderRows(items: readonly KeyValueItem[]): Html {
-  const rows = items.map((item) => ({ label: item.label, content: html`${String(item.value)}` }));
-  return html`<div class="kv-list mqtt-test-rows">${renderKeyValueRows(rows)}</div>`;
+interface ResultRow {
+  readonly label: string;
+  readonly value: string;
+}
+
+// Values are final texts: passed as content so that a topic or a message
+// that happens to match a status word is not translated on the way.
+function renderRows(rows: readonly ResultRow[]): Html {
+  return html`<div class="kv-list mqtt-test-rows">
+    ${renderKeyValueRows(rows.map(({ label, value }) => ({ label, content: html`${value}` })))}
+  </div>`;
 }
 
 function renderTestButton(loading: boolean): Html {
-  return html`<button type="button" class="button secondary small" data-action="__runMqttSelfTest"${flag(loading, "disabled")}>${t(loading ? "Testing..." : "Test")}</button>`;
+  return html`<button
+    type="button"
+    class="button secondary small"
+    data-action="__runMqttSelfTest"
+    ${flag(loading, "disabled")}
+  >
+    ${t(loading ? "Testing..." : "Test")}
+  </button>`;
 }
 
-function localRows(local: JsonObject, ok: boolean): KeyValueItem[] {
+function localRows(local: JsonObject, ok: boolean): ResultRow[] {
   return [
     {
       label: t("Result"),
-      value: translateUiText(fieldText(local.status_text)) || t(ok ? LOCAL_SUCCESS : "Test message was not received"),
+      value:
+        translateUiText(fieldText(local.status_text)) ||
+        t(ok ? LOCAL_SUCCESS : "Test message was not received"),
     },
     { label: t("Published at"), value: formatUtc(textOf(local.published_at)) },
     { label: t("Received at"), value: formatUtc(textOf(local.received_at)) },
     { label: t("Latency"), value: formatMqttLatency(local.latency_ms) },
     { label: t("Topic"), value: orNotAvailable(local.topic) },
-    { label: t("Message"), value: firstText(local.received_message, local.message) || t("Not available") },
+    {
+      label: t("Message"),
+      value: firstText(local.received_message, local.message) || t("Not available"),
+    },
   ];
 }
 
@@ -127,24 +152,35 @@ export function renderMqttSelfTestPanel(): Html {
   const ok = isOkStatus(status);
   const showOutcome = !loading && (status !== "" || error !== "");
   const failure = error || firstText(local.error, local.status_text) || t(TEST_FAILED);
-  return html`<section class="mqtt-test" aria-busy="${loading}">${renderPanelHead(
-    "Local MQTT publish/read test",
-    "The Test button checks local MQTT first, then completes a correlated round-trip through the remote broker.",
-    renderTestButton(loading),
-  )}${loading ? renderBanner("warn", t("Testing the full MQTT path...")) : ""}${
-    showOutcome ? (ok ? renderBanner("success", t(LOCAL_SUCCESS)) : renderBanner("error", failure)) : ""
-  }${status ? renderRows(localRows(local, ok)) : ""}</section>`;
+  return html`<section class="mqtt-test" aria-busy="${loading}">
+    ${renderPanelHead(
+      t("Local MQTT publish/read test"),
+      t(
+        "The Test button checks local MQTT first, then completes a correlated round-trip through the remote broker.",
+      ),
+      renderTestButton(loading),
+    )}${loading ? renderBanner("warn", t("Testing the full MQTT path...")) : ""}${
+      showOutcome
+        ? ok
+          ? renderBanner("success", t(LOCAL_SUCCESS))
+          : renderBanner("error", failure)
+        : ""
+    }${status ? renderRows(localRows(local, ok)) : ""}
+  </section>`;
 }
 
 function deliveryText(leg: JsonObject): string {
   return t(leg.ok === true ? "Message delivered" : "Message not delivered");
 }
 
-function bridgeRows(bridge: JsonObject): KeyValueItem[] {
+function bridgeRows(bridge: JsonObject): ResultRow[] {
   const outbound = recordOf(bridge.outbound);
   const inbound = recordOf(bridge.inbound);
   return [
-    { label: t("Remote broker"), value: formatRemoteBroker(bridge.remote_host, bridge.remote_port) },
+    {
+      label: t("Remote broker"),
+      value: formatRemoteBroker(bridge.remote_host, bridge.remote_port),
+    },
     { label: t("Divu to server"), value: deliveryText(outbound) },
     { label: t("Outbound latency"), value: formatMqttLatency(outbound.latency_ms) },
     { label: t("Outbound topic"), value: orNotAvailable(outbound.topic) },
@@ -176,12 +212,18 @@ export function renderMqttBridgeTestPanel(): Html {
   const outcome = isOkStatus(status)
     ? renderBanner("success", t("MQTT bridge works in both directions"))
     : renderBanner("error", bridgeFailure(bridge, error));
-  return html`<section class="mqtt-test" aria-busy="${loading}">${renderPanelHead(
-    "MQTT Bridge end-to-end test",
-    "The request is published locally, received remotely, answered with the same token, and received again in local MQTT.",
-  )}${!loading && !status ? html`<p class="muted mqtt-test-hint">${t("Run Test in the Local Mosquitto MQTT card to verify the complete path.")}</p>` : ""}${
-    loading ? renderBanner("warn", t("Waiting for the correlated response through MQTT Bridge...")) : ""
-  }${showOutcome ? outcome : ""}${status ? renderRows(bridgeRows(bridge)) : ""}</section>`;
+  return html`<section class="mqtt-test" aria-busy="${loading}">
+    ${renderPanelHead(
+      t("MQTT Bridge end-to-end test"),
+      t(
+        "The request is published locally, received remotely, answered with the same token, and received again in local MQTT.",
+      ),
+    )}${!loading && !status ? html`<p class="muted mqtt-test-hint">${t("Run Test in the Local Mosquitto MQTT card to verify the complete path.")}</p>` : ""}${
+      loading
+        ? renderBanner("warn", t("Waiting for the correlated response through MQTT Bridge..."))
+        : ""
+    }${showOutcome ? outcome : ""}${status ? renderRows(bridgeRows(bridge)) : ""}
+  </section>`;
 }
 
 registerActions({

@@ -24,11 +24,13 @@ describe("load average", () => {
     [1.0, 0, "Unknown", "warn", ""],
     [1.0, undefined, "Unknown", "warn", ""],
   ])("%d on %j cores is %s (%s) %s", (load, cores, label, tone, hint) => {
-    const row = plain(renderLoadAverageMetric({ load_average: [load, 0.5, 0.25], cpu_cores: cores }));
-    expect(row).toContain(`${load.toFixed(2)} ${label}`);
-    expect(renderLoadAverageMetric({ load_average: [load], cpu_cores: cores }).content?.markup).toContain(
-      `tone-${tone}`,
+    const row = plain(
+      renderLoadAverageMetric({ load_average: [load, 0.5, 0.25], cpu_cores: cores }),
     );
+    expect(row).toContain(`${load.toFixed(2)} ${label}`);
+    expect(
+      renderLoadAverageMetric({ load_average: [load], cpu_cores: cores }).content?.markup,
+    ).toContain(`tone-${tone}`);
     if (hint) expect(row).toContain(hint);
     else expect(row).not.toContain("% of CPU");
     expect(row).toContain(cores ? `CPU cores: ${cores}` : "CPU cores: Not available");
@@ -46,13 +48,15 @@ describe("load average", () => {
   });
 
   it.each([[[]], [undefined], [["busy", 1]], ["1.5"]])("shows Not available for %j", (loads) => {
-    expect(plain(renderLoadAverageMetric({ load_average: loads, cpu_cores: 4 }))).toBe("Not available");
+    expect(plain(renderLoadAverageMetric({ load_average: loads, cpu_cores: 4 }))).toBe(
+      "Not available",
+    );
   });
 
   it("writes every entry of the series, - for unreadable ones", () => {
-    expect(plain(renderLoadAverageMetric({ load_average: [0.5, "x", 0.25], cpu_cores: 2 }))).toContain(
-      "1m / 5m / 15m: 0.50 / - / 0.25",
-    );
+    expect(
+      plain(renderLoadAverageMetric({ load_average: [0.5, "x", 0.25], cpu_cores: 2 })),
+    ).toContain("1m / 5m / 15m: 0.50 / - / 0.25");
   });
 });
 
@@ -80,7 +84,12 @@ describe("summary rows", () => {
   });
 
   it("lists temperatures in order, or one Sensors row", () => {
-    expect(temperatureRows([{ name: "cpu", label: "48.5 °C" }, { name: "board", label: "" }])).toEqual([
+    expect(
+      temperatureRows([
+        { name: "cpu", label: "48.5 °C" },
+        { name: "board", label: "" },
+      ]),
+    ).toEqual([
       { label: "cpu", value: "48.5 °C" },
       { label: "board", value: "Not available" },
     ]);
@@ -101,7 +110,12 @@ describe("storage", () => {
       health_label: "good",
       manufactured_at: "2024-03",
     },
-    filesystem: { lifetime_writes: "1.2 TB", state: "clean", journal_enabled: true, error_count: 0 },
+    filesystem: {
+      lifetime_writes: "1.2 TB",
+      state: "clean",
+      journal_enabled: true,
+      error_count: 0,
+    },
   };
 
   function rowValue(storage: unknown, label: string): unknown {

@@ -4,10 +4,17 @@
 
 import { renderPanelTitle } from "../../core/help";
 import { html, type Html } from "../../core/html";
-import { formatEpochTimestamp, formatMetricNumber } from "../../core/format";
+import { formatEpochTimestamp } from "../../core/format";
 import { t, textValue } from "../../core/text";
 import { renderKeyValueRows, type KeyValueItem } from "../../core/ui";
-import { isRecord, listOf, numberOf, recordOf, recordsOf, type JsonObject } from "../../core/values";
+import {
+  isRecord,
+  listOf,
+  numberOf,
+  recordOf,
+  recordsOf,
+  type JsonObject,
+} from "../../core/values";
 import type { StatusTone } from "../../core/ui";
 import { translateStatusValue } from "../../i18n/translate";
 
@@ -39,11 +46,18 @@ export function renderLoadAverageMetric(summary: JsonObject): KeyValueItem {
   // Rounds halves up, as the hint is read as a share of the CPU.
   const hint = perCore === undefined ? "" : `(≈ ${Math.floor(perCore * 100 + 0.5)}% of CPU)`;
   const series = loads.map((entry) => (finite(entry) ? entry.toFixed(2) : "-")).join(" / ");
-  const content = html`<div class="load-metric" title="${t("Load average = number of processes waiting for CPU")}">
-  <div class="load-headline"><strong>${first.toFixed(2)}</strong> <span class="tone-text tone-${tone}">${t(label)}</span>${hint ? html` <span class="muted">${hint}</span>` : ""}</div>
-  <div class="muted">1m / 5m / 15m: ${series}</div>
-  <div class="muted">${t("CPU cores")}: ${cores > 0 ? String(cores) : t("Not available")}</div>
-</div>`;
+  const content = html`<div
+    class="load-metric"
+    title="${t("Load average = number of processes waiting for CPU")}"
+  >
+    <div class="load-headline">
+      <strong>${first.toFixed(2)}</strong>
+      <span class="tone-text tone-${tone}">${t(label)}</span
+      >${hint ? html` <span class="muted">${hint}</span>` : ""}
+    </div>
+    <div class="muted">1m / 5m / 15m: ${series}</div>
+    <div class="muted">${t("CPU cores")}: ${cores > 0 ? String(cores) : t("Not available")}</div>
+  </div>`;
   return { label: "Load average", content };
 }
 
@@ -145,7 +159,10 @@ export function storageHealthRows(storage: unknown): KeyValueItem[] {
     { label: "Storage status", value: emmcHealthLabel(record.status) },
     { label: "eMMC health", value: `${emmcScore(emmc)} · ${emmcHealthLabel(emmc.health_label)}` },
     { label: "Estimated wear", value: estimatedWear(emmc) },
-    { label: "Lifetime filesystem writes", value: textValue(filesystem.lifetime_writes) || t("Not available") },
+    {
+      label: "Lifetime filesystem writes",
+      value: textValue(filesystem.lifetime_writes) || t("Not available"),
+    },
     { label: "Manufactured", value: textValue(emmc.manufactured_at) || t("Not available") },
     {
       label: "/userdata filesystem",
@@ -153,16 +170,19 @@ export function storageHealthRows(storage: unknown): KeyValueItem[] {
     },
   ];
   const errors = filesystem.error_count;
-  if (errors !== undefined && errors !== null) rows.push({ label: "Filesystem errors", value: String(errors) });
+  if (errors !== undefined && errors !== null)
+    rows.push({ label: "Filesystem errors", value: String(errors) });
   return rows;
 }
 
 function renderSection(title: string, rows: readonly KeyValueItem[], note?: string): Html {
   // Labels are catalogue keys here (sensor names from the device pass through unchanged).
   const translated = rows.map((row) => ({ ...row, label: t(row.label ?? "") }));
-  return html`<section class="overview-section"><h3>${t(title)}</h3><div class="kv-list">${renderKeyValueRows(translated)}</div>${
-    note ? html`<p class="overview-note muted">${note}</p>` : ""
-  }</section>`;
+  return html`<section class="overview-section">
+    <h3>${t(title)}</h3>
+    <div class="kv-list">${renderKeyValueRows(translated)}</div>
+    ${note ? html`<p class="overview-note muted">${note}</p>` : ""}
+  </section>`;
 }
 
 export function renderHealthOverviewPanel(
@@ -173,12 +193,11 @@ export function renderHealthOverviewPanel(
 ): Html {
   const showStorage = !(isRecord(storage) && storage.supported === false);
   return html`<section class="panel wide health-overview">
-  ${renderPanelTitle(t("Health Overview"), "health_overview")}
-  <div class="overview-sections">
-    ${renderSection("Summary", metrics)}
-    ${renderSection("Runtime", runtime)}
-    ${renderSection("Thermals", temperatureRows(temperatures))}
-    ${showStorage ? renderSection("Storage", storageHealthRows(storage), t("Wear is a coarse JEDEC estimate. This eMMC does not expose exact power-on hours or write cycles.")) : ""}
-  </div>
-</section>`;
+    ${renderPanelTitle(t("Health Overview"), "health_overview")}
+    <div class="overview-sections">
+      ${renderSection("Summary", metrics)} ${renderSection("Runtime", runtime)}
+      ${renderSection("Thermals", temperatureRows(temperatures))}
+      ${showStorage ? renderSection("Storage", storageHealthRows(storage), t("Wear is a coarse JEDEC estimate. This eMMC does not expose exact power-on hours or write cycles.")) : ""}
+    </div>
+  </section>`;
 }

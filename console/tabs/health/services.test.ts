@@ -4,7 +4,12 @@ import { platform } from "../../core/platform";
 import { state } from "../../core/state";
 import { mountPage, settle } from "../../test-support/page";
 import { renderHealthTab } from "./tab";
-import { orderServiceCards, renderServiceActions, renderServiceCard, serviceOpenTarget } from "./services";
+import {
+  orderServiceCards,
+  renderServiceActions,
+  renderServiceCard,
+  serviceOpenTarget,
+} from "./services";
 import { restartService } from "./restart";
 import { registerTab } from "../../core/tabs";
 import "./index";
@@ -12,7 +17,10 @@ import "./index";
 const realFetch = platform.fetch;
 
 function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { "Content-Type": "application/json" },
+  });
 }
 
 beforeEach(() => {
@@ -65,20 +73,32 @@ describe("open links and actions", () => {
   it.each([
     ["localhost", { endpoint_host: "gw.example" }, "http://localhost:8081"],
     ["127.0.0.1", { endpoint_host: "gw.example" }, "http://127.0.0.1:8081"],
-    ["192.168.1.87", { endpoint_host: "gw.example", primary_ipv4: "10.0.0.2" }, "http://gw.example:8081"],
+    [
+      "192.168.1.87",
+      { endpoint_host: "gw.example", primary_ipv4: "10.0.0.2" },
+      "http://gw.example:8081",
+    ],
     ["192.168.1.87", { endpoint_host: " ", primary_ipv4: "10.0.0.2" }, "http://10.0.0.2:8081"],
     ["192.168.1.87", {}, "http://192.168.1.87:8081"],
   ])("page at %s with identity %j opens %s", (host, identity, href) => {
     vi.stubGlobal("location", { hostname: host });
     state.identity = identity;
-    expect(serviceOpenTarget({ id: "zigbee2mqtt", installed: true, listening_8081: true })?.href).toBe(href);
+    expect(
+      serviceOpenTarget({ id: "zigbee2mqtt", installed: true, listening_8081: true })?.href,
+    ).toBe(href);
   });
 
   it("disables the link unless installed and listening, with tooltip and badge", () => {
-    const markup = renderServiceActions({ id: "zigbee2mqtt", installed: true, listening_8081: false }).markup;
+    const markup = renderServiceActions({
+      id: "zigbee2mqtt",
+      installed: true,
+      listening_8081: false,
+    }).markup;
     expect(markup).toMatch(/<button[^>]*disabled[^>]*title="Open Zigbee2MQTT Web UI"/);
     expect(markup).toContain(":8081");
-    expect(serviceOpenTarget({ id: "cockpit", installed: true, listening_9090: true })?.href).toMatch(/^https:\/\/.+:9090$/);
+    expect(
+      serviceOpenTarget({ id: "cockpit", installed: true, listening_9090: true })?.href,
+    ).toMatch(/^https:\/\/.+:9090$/);
   });
 
   it("offers only Restart for other restartable cards and nothing otherwise", () => {
@@ -94,16 +114,41 @@ describe("open links and actions", () => {
     const absent = renderServiceCard({ id: "avahi" }).markup;
     expect(absent).toContain("Active: no");
     expect(absent).toContain("status-dot tone-warn");
-    expect(renderServiceCard({ id: "avahi", errors: ["x"] }).markup).toContain("status-dot tone-error");
+    expect(renderServiceCard({ id: "avahi", errors: ["x"] }).markup).toContain(
+      "status-dot tone-error",
+    );
   });
 
   it("renders hostile and mistyped records as text", () => {
     const hostile = "<img src=x onerror=alert(1)>";
-    const fields = ["id", "title", "subtitle", "state", "status_text", "active", "installed", "details", "warnings", "errors", "release"];
+    const fields = [
+      "id",
+      "title",
+      "subtitle",
+      "state",
+      "status_text",
+      "active",
+      "installed",
+      "details",
+      "warnings",
+      "errors",
+      "release",
+    ];
     for (const value of [null, 42, "x".repeat(5000), hostile]) {
       const card = Object.fromEntries(fields.map((field) => [field, value]));
       state.healthServices = { services: [card], updates: value };
-      state.health = Object.fromEntries(["cpu_usage_percent", "load_average", "disk", "temperatures", "storage", "last_boot_at", "uptime_human", "cpu_cores"].map((field) => [field, value]));
+      state.health = Object.fromEntries(
+        [
+          "cpu_usage_percent",
+          "load_average",
+          "disk",
+          "temperatures",
+          "storage",
+          "last_boot_at",
+          "uptime_human",
+          "cpu_cores",
+        ].map((field) => [field, value]),
+      );
       const container = document.createElement("div");
       container.innerHTML = renderHealthTab().markup;
       expect(container.querySelector("img")).toBeNull();
@@ -115,7 +160,9 @@ describe("restart", () => {
   beforeEach(() => {
     registerTab({ id: "probe", load: async () => undefined, render: renderHealthTab });
     state.activeTab = "health";
-    state.healthServices = { services: [{ id: "avahi", title: "Avahi / mDNS", restartable: true, state: "inactive" }] };
+    state.healthServices = {
+      services: [{ id: "avahi", title: "Avahi / mDNS", restartable: true, state: "inactive" }],
+    };
   });
 
   it("sends one request for a double press, reads Restarting... until the reload ends", async () => {
@@ -126,20 +173,32 @@ describe("restart", () => {
       calls.push(path);
       if (path === "/api/service/restart") {
         await gate;
-        return json({ ok: true, service: { id: "avahi", title: "Avahi / mDNS", restartable: true, state: "activating" } });
+        return json({
+          ok: true,
+          service: { id: "avahi", title: "Avahi / mDNS", restartable: true, state: "activating" },
+        });
       }
-      if (path === "/api/health/services") return json({ services: [{ id: "avahi", title: "Avahi / mDNS", restartable: true, state: "active" }] });
+      if (path === "/api/health/services")
+        return json({
+          services: [{ id: "avahi", title: "Avahi / mDNS", restartable: true, state: "active" }],
+        });
       return json({});
     });
     const first = restartService("avahi");
     void restartService("avahi");
-    expect(document.querySelector('[data-action="__restartService"]')?.textContent).toBe("Restarting...");
+    expect(document.querySelector('[data-action="__restartService"]')?.textContent).toBe(
+      "Restarting...",
+    );
     release();
     await first;
     await settle();
     expect(calls.filter((path) => path === "/api/service/restart")).toHaveLength(1);
-    expect(document.querySelector(".toast.tone-success")?.textContent).toBe("Restart requested for avahi");
-    expect(state.healthServices?.services).toEqual([{ id: "avahi", title: "Avahi / mDNS", restartable: true, state: "active" }]);
+    expect(document.querySelector(".toast.tone-success")?.textContent).toBe(
+      "Restart requested for avahi",
+    );
+    expect(state.healthServices?.services).toEqual([
+      { id: "avahi", title: "Avahi / mDNS", restartable: true, state: "active" },
+    ]);
     expect(document.querySelector('[data-action="__restartService"]')?.textContent).toBe("Restart");
   });
 
@@ -148,7 +207,9 @@ describe("restart", () => {
     await restartService("avahi");
     expect(document.querySelector(".toast.tone-error")?.textContent).toBe("HTTP 500");
     platform.fetch = vi.fn(async (path: string) =>
-      path === "/api/service/restart" ? json({ ok: true, message: "Restart queued" }) : json({ error: "Summary unavailable" }, 503),
+      path === "/api/service/restart"
+        ? json({ ok: true, message: "Restart queued" })
+        : json({ error: "Summary unavailable" }, 503),
     );
     await restartService("avahi");
     const toasts = Array.from(document.querySelectorAll(".toast"), (toast) => toast.textContent);

@@ -10,7 +10,13 @@ import { t, textValue } from "../../core/text";
 import { boolPill, displayValue, renderKeyValueRows } from "../../core/ui";
 import { recordOf, recordsOf } from "../../core/values";
 import { state } from "../../core/state";
-import { renderCardGroup, renderCardTitle, renderStatusBadge, renderWarningsAndErrors, serviceId } from "./card-parts";
+import {
+  renderCardGroup,
+  renderCardTitle,
+  renderStatusBadge,
+  renderWarningsAndErrors,
+  serviceId,
+} from "./card-parts";
 import { renderDisplayCard } from "./display";
 import type { ServiceCard } from "./load";
 import { renderMqttBridgeTestPanel, renderMqttSelfTestPanel } from "./mqtt";
@@ -82,7 +88,9 @@ export function renderServiceCardContent(card: ServiceCard): Html {
 
 /** The card of its renderer with the stage version block as the card's last element. */
 export function renderServiceCard(card: ServiceCard): Html {
-  return html`<article class="card service-card" data-service="${serviceId(card)}">${renderServiceCardContent(card)}${renderStageVersion(card, false)}</article>`;
+  return html`<article class="card service-card" data-service="${serviceId(card)}">
+    ${renderServiceCardContent(card)}${renderStageVersion(card, false)}
+  </article>`;
 }
 
 const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost"]);
@@ -96,7 +104,12 @@ export function currentAccessHost(): string {
   const pageHost = pageHostName().toLowerCase();
   if (LOCAL_HOSTS.has(pageHost)) return pageHost;
   const identity = recordOf(state.identity);
-  const candidates = [identity.endpoint_host, identity.primary_ipv4, identity.hostname, pageHostName()];
+  const candidates = [
+    identity.endpoint_host,
+    identity.primary_ipv4,
+    identity.hostname,
+    pageHostName(),
+  ];
   return candidates.map((value) => textValue(value)).find(Boolean) ?? "localhost";
 }
 
@@ -116,8 +129,18 @@ interface OpenLinkRule {
 }
 
 const OPEN_LINKS: Readonly<Record<string, OpenLinkRule>> = {
-  zigbee2mqtt: { scheme: "http", port: 8081, listeningField: "listening_8081", tooltip: "Open Zigbee2MQTT Web UI" },
-  cockpit: { scheme: "https", port: 9090, listeningField: "listening_9090", tooltip: "Open Cockpit Web UI" },
+  zigbee2mqtt: {
+    scheme: "http",
+    port: 8081,
+    listeningField: "listening_8081",
+    tooltip: "Open Zigbee2MQTT Web UI",
+  },
+  cockpit: {
+    scheme: "https",
+    port: 9090,
+    listeningField: "listening_9090",
+    tooltip: "Open Cockpit Web UI",
+  },
 };
 
 function hostForUrl(host: string): string {
@@ -139,13 +162,23 @@ export function serviceOpenTarget(card: ServiceCard): OpenTarget | undefined {
 function renderOpenTarget(target: OpenTarget): Html {
   return target.enabled
     ? html`<a class="button" href="${target.href}" title="${target.tooltip}">${target.label}</a>`
-    : html`<button type="button" class="button" disabled title="${target.tooltip}">${target.label}</button>`;
+    : html`<button type="button" class="button" disabled title="${target.tooltip}">
+        ${target.label}
+      </button>`;
 }
 
 export function renderRestartButton(card: ServiceCard, disabled = false): Html {
   const id = serviceId(card);
   const busy = isRestarting(id);
-  return html`<button type="button" class="button secondary" data-action="__restartService" data-arg="${id}"${flag(busy || disabled, "disabled")}>${t(busy ? "Restarting..." : "Restart")}</button>`;
+  return html`<button
+    type="button"
+    class="button secondary"
+    data-action="__restartService"
+    data-arg="${id}"
+    ${flag(busy || disabled, "disabled")}
+  >
+    ${t(busy ? "Restarting..." : "Restart")}
+  </button>`;
 }
 
 /** The "Actions" list: an open link and/or the restart button, or nothing. */
@@ -155,9 +188,11 @@ export function renderServiceActions(card: ServiceCard): Html {
   if (!target && !restartable) return html``;
   return renderCardGroup(
     "Actions",
-    html`<div class="button-row">${target ? renderOpenTarget(target) : ""}${restartable ? renderRestartButton(card) : ""}${
-      target ? html`<span class="pill">${target.badge}</span>` : ""
-    }</div>`,
+    html`<div class="button-row">
+      ${target ? renderOpenTarget(target) : ""}${restartable ? renderRestartButton(card) : ""}${
+        target ? html`<span class="pill">${target.badge}</span>` : ""
+      }
+    </div>`,
   );
 }
 
@@ -165,23 +200,30 @@ export function renderServiceFlags(card: ServiceCard): Html {
   const active = card.active === null ? undefined : card.active === true;
   return renderCardGroup(
     "Flags",
-    html`<div class="pill-row">${boolPill("Installed", card.installed === true)}${boolPill("Configured", card.configured === true)}${boolPill("Active", active)}</div>`,
+    html`<div class="pill-row">
+      ${boolPill("Installed", card.installed === true)}${boolPill("Configured", card.configured === true)}${boolPill("Active", active)}
+    </div>`,
   );
 }
 
 /** The three rows every generic card starts with. */
 export function renderServiceRows(card: ServiceCard): Html {
-  return html`<div class="kv-list">${renderKeyValueRows([
-    { label: t("ID"), content: html`${textValue(card.id)}` },
-    { label: t("State"), content: html`${displayValue(card.state, "-")}` },
-    { label: t("Status"), content: html`${displayValue(card.status_text, "-")}` },
-  ])}</div>`;
+  return html`<div class="kv-list">
+    ${renderKeyValueRows([
+      { label: t("ID"), content: html`${textValue(card.id)}` },
+      { label: t("State"), content: html`${displayValue(card.state, "-")}` },
+      { label: t("Status"), content: html`${displayValue(card.status_text, "-")}` },
+    ])}
+  </div>`;
 }
 
 function renderDetails(card: ServiceCard): Html {
   const details = recordsOf(card.details);
   if (!details.length) return html``;
-  const rows = details.map((detail) => ({ label: textValue(detail.label), content: html`${textValue(detail.value) || t("Not available")}` }));
+  const rows = details.map((detail) => ({
+    label: textValue(detail.label),
+    content: html`${textValue(detail.value) || t("Not available")}`,
+  }));
   return renderCardGroup("Details", html`<div class="kv-list">${renderKeyValueRows(rows)}</div>`);
 }
 

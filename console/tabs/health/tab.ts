@@ -15,11 +15,11 @@ export function renderHealthTab(): Html {
   const services = recordOf(state.healthServices);
   const cards = orderServiceCards(services.services);
   return html`${renderHealthOverviewPanel(metricRows(summary), runtimeRows(summary), summary.temperatures, summary.storage)}
-<section class="services-section">
-  <div class="section-head">
-    ${renderPanelTitle(t("Installed Services"), "service_generic", t("Core diagnostics and service state from providers."))}
-    ${renderStageControls()}
-  </div>
-  ${cards.length ? html`<div class="grid service-grid">${cards.map(renderServiceCard)}</div>` : html`<p class="empty-state">${t("No service cards available.")}</p>`}
-</section>`;
+    <section class="services-section">
+      <div class="section-head">
+        ${renderPanelTitle(t("Installed Services"), "service_generic", t("Core diagnostics and service state from providers."))}
+        ${renderStageControls()}
+      </div>
+      ${cards.length ? html`<div class="grid service-grid">${cards.map(renderServiceCard)}</div>` : html`<p class="empty-state">${t("No service cards available.")}</p>`}
+    </section>`;
 }

@@ -51,34 +51,66 @@ export const FIELD_NOTES: readonly string[] = [
 
 /** Key/value rows whose labels and values are both catalogue keys. */
 export function renderSpecRows(rows: readonly SpecRow[]): Html {
-  return html`<div class="kv-list">${renderKeyValueRows(
-    rows.map(([label, value]) => ({ label: t(label), content: html`${t(value)}` })),
-  )}</div>`;
+  return html`<div class="kv-list">
+    ${renderKeyValueRows(
+      rows.map(([label, value]) => ({ label: t(label), content: html`${t(value)}` })),
+    )}
+  </div>`;
 }
 
 function renderList(items: readonly string[], ordered = false): Html {
   const entries = items.map((item) => html`<li>${t(item)}</li>`);
-  return ordered ? html`<ol class="manual-list">${entries}</ol>` : html`<ul class="manual-list">${entries}</ul>`;
+  return ordered
+    ? html`<ol class="manual-list">
+        ${entries}
+      </ol>`
+    : html`<ul class="manual-list">
+        ${entries}
+      </ul>`;
 }
 
 export function renderBraskManualTab(): Html {
   return html`<section class="panel wide manual-hero">
-  <img class="manual-picture" src="/brask.png" data-fallback="/logo.png" alt="VELMORA Brask" width="320" height="200">
-  <div class="manual-hero-text">
-    <p class="eyebrow">VELMORA Brask</p>
-    ${renderPanelTitle(t("Brask Instructions and Manual"), "brask_manual")}
-    <p>${t("Compact edge gateway for automation workloads, local service access, commissioning, and resilient field maintenance.")}</p>
-    <span class="capability-badge">${t("Signal Weave ready")}</span>
-  </div>
-</section>
-<section class="panel wide">${renderPanelTitle(t("Technical Specifications"), "brask_specs")}${renderSpecRows(TECHNICAL_SPECIFICATIONS)}</section>
-<section class="panel wide">${renderPanelTitle(t("Gateway Interfaces"), "brask_interfaces")}
-  <div class="manual-groups">${GATEWAY_INTERFACES.map(
-    ([group, items]) => html`<div class="manual-group"><h3>${t(group)}</h3>${renderList(items)}</div>`,
-  )}</div>
-</section>
-<div class="grid">
-  <section class="panel">${renderPanelTitle(t("Installation Guide"), "brask_installation")}<h3>${t("Quick Start")}</h3>${renderList(QUICK_START_STEPS, true)}</section>
-  <section class="panel">${renderPanelTitle(t("Notes"), "brask_notes")}${renderList(FIELD_NOTES)}</section>
-</div>`;
+      <img
+        class="manual-picture"
+        src="/brask.png"
+        data-fallback="/logo.png"
+        alt="VELMORA Brask"
+        width="320"
+        height="200"
+      />
+      <div class="manual-hero-text">
+        <p class="eyebrow">VELMORA Brask</p>
+        ${renderPanelTitle(t("Brask Instructions and Manual"), "brask_manual")}
+        <p>
+          ${t("Compact edge gateway for automation workloads, local service access, commissioning, and resilient field maintenance.")}
+        </p>
+        <span class="capability-badge">${t("Signal Weave ready")}</span>
+      </div>
+    </section>
+    <section class="panel wide">
+      ${renderPanelTitle(t("Technical Specifications"), "brask_specs")}${renderSpecRows(TECHNICAL_SPECIFICATIONS)}
+    </section>
+    <section class="panel wide">
+      ${renderPanelTitle(t("Gateway Interfaces"), "brask_interfaces")}
+      <div class="manual-groups">
+        ${GATEWAY_INTERFACES.map(
+          ([group, items]) =>
+            html`<div class="manual-group">
+              <h3>${t(group)}</h3>
+              ${renderList(items)}
+            </div>`,
+        )}
+      </div>
+    </section>
+    <div class="grid">
+      <section class="panel">
+        ${renderPanelTitle(t("Installation Guide"), "brask_installation")}
+        <h3>${t("Quick Start")}</h3>
+        ${renderList(QUICK_START_STEPS, true)}
+      </section>
+      <section class="panel">
+        ${renderPanelTitle(t("Notes"), "brask_notes")}${renderList(FIELD_NOTES)}
+      </section>
+    </div>`;
 }

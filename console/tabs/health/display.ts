@@ -1,0 +1,516 @@
+// The display and audio card of the Health tab: the monitor's state, the
+// switch between desktop and kiosk mode, the three audio outputs with a test
+// of each and the choice of the Trevak client's output, the sound server's
+// state and the collapsible list of display connectors.
+//
+// Which output is the route and which mode can start always come from the
+// device: every action ends with a Health reload, the card only shows it.
+
+import { registerActions } from "../../core/actions";
+import {
+  failureMessage,
+  fetchJson,
+  fetchJsonAllowLogicalFailure,
+  isAbortFailure,
+  postJson,
+} from "../../core/api";
+import { html, flag, type Html, EMPTY_HTML } from "../../core/html";
+import { platform } from "../../core/platform";
+import { defineSlice, state } from "../../core/state";
+import { formatUtc, t, textValue } from "../../core/text";
+import { showFailureToast, showToast } from "../../core/toast";
+import { displayValue, renderKeyValueRows, type StatusTone } from "../../core/ui";
+import {
+  isRecord,
+  listOf,
+  recordOf,
+  recordsOf,
+  textOf,
+  textsOf,
+  type JsonObject,
+} from "../../core/values";
+import { translateStatusValue, translateUiText } from "../../i18n/translate";
+import {
+  renderCardGroup,
+  renderCardTitle,
+  renderStatusBadge,
+  renderWarningsAndErrors,
+} from "./card-parts";
+import { loadHealth, renderIfHealthActive, type ServiceCard } from "./load";
+
+export interface DisplayUiState {
+  /** The connectors list is expanded. */
+  connectorsOpen: boolean;
+  /** "desktop" or "kiosk" while that switch is in flight, else empty. */
+  busyMode: string;
+}
+
+export interface AudioActionsState {
+  /** Target of the audio test in flight, else empty. */
+  busyTarget: string;
+  /** Target whose route is being saved, else empty. */
+  busyRouteTarget: string;
+  /** Output target → its last audio test answer (or the recorded failure). */
+  results: Record<string, JsonObject>;
+}
+
+declare module "../../core/state" {
+  interface ConsoleState {
+    displayUi: DisplayUiState;
+    audioActions: AudioActionsState;
+  }
+}
+
+defineSlice("displayUi", () => ({ connectorsOpen: false, busyMode: "" }));
+defineSlice("audioActions", () => ({ busyTarget: "", busyRouteTarget: "", results: {} }));
+
+// ---------- Status words and test summaries ----------
+
+// A device text, trimmed; anything but a text or a number reads as empty, so a
+// mistyped record never shows as "[object Object]".
+function fieldText(value: unknown): string {
+  return textOf(value).trim();
+}
+
+export interface AudioStatus {
+  readonly label: string;
+  readonly tone: StatusTone;
+}
+
+const AUDIO_STATUS: Readonly<Record<string, { label: string; tone: StatusTone }>> = {
+  available: { label: "Available", tone: "ok" },
+  success: { label: "Success", tone: "ok" },
+  busy: { label: "Busy", tone: "warn" },
+  failed: { label: "Failed", tone: "error" },
+};
+
+function statusWord(value: unknown): string {
+  return (fieldText(value) || "error").toLowerCase();
+}
+
+// " Busy " → Busy (warn), undefined → Error (error), "muted" → Error (error)
+export function audioStatusMeta(value: unknown): AudioStatus {
+  const known = AUDIO_STATUS[statusWord(value)] ?? { label: "Error", tone: "error" };
+  return { label: t(known.label), tone: known.tone };
+}
+
+export interface AudioTestSummary extends AudioStatus {
+  /** `tested_at` as "2026-12-22 21:05:09 (UTC)", or empty when the answer has none. */
+  readonly testedAt: string;
+  /** The test's output lines, as the device sent them. */
+  readonly output: readonly string[];
+}
+
+function outputLines(value: unknown): string[] {
+  return listOf(value).flatMap((line) =>
+    typeof line === "string" || typeof line === "number" ? [String(line)] : [],
+  );
+}
+
+/** The summary of an output's last test; nothing when it has no `result`. */
+export function audioTestMeta(answer: unknown): AudioTestSummary | undefined {
+  const record = recordOf(answer);
+  if (!fieldText(record.result)) return undefined;
+  const testedAt = fieldText(record.tested_at);
+  return {
+    ...audioStatusMeta(record.result),
+    testedAt: testedAt ? formatUtc(testedAt) : "",
+    output: outputLines(record.output),
+  };
+}
+
+// ---------- Output cards ----------
+
+interface AudioOutputSlot {
+  readonly target: string;
+  readonly standbyLabel: string;
+  readonly testLabel: string;
+}
+
+const AUDIO_OUTPUTS: readonly AudioOutputSlot[] = [
+  { target: "hdmi", standbyLabel: "HDMI audio", testLabel: "Test HDMI sound" },
+  { target: "analog", standbyLabel: "Analog audio", testLabel: "Test Analog sound" },
+  { target: "dual", standbyLabel: "HDMI + Analog", testLabel: "Test Dual sound" },
+];
+
+// A stand-by record has no status, so its output reads as unavailable.
+function standbyRecord(slot: AudioOutputSlot): JsonObject {
+  return { target: slot.target, label: slot.standbyLabel };
+}
+
+function outputRecord(devices: JsonObject, slot: AudioOutputSlot): JsonObject {
+  const reported = devices[slot.target];
+  if (!isRecord(reported)) return standbyRecord(slot);
+  // A record without its target still belongs to the slot it was reported in.
+  return fieldText(reported.target) ? reported : { ...reported, target: slot.target };
+}
+
+function renderPre(lines: readonly string[], extraClass: string): Html {
+  return html`<pre class="${extraClass}" dir="ltr">${lines.join("\n")}</pre>`;
+}
+
+function renderTestResult(answer: unknown): Html {
+  const summary = audioTestMeta(answer);
+  if (!summary) return EMPTY_HTML;
+  return html`<div class="audio-test-result">
+      <span class="pill audio-badge tone-${summary.tone}">${summary.label}</span>${
+        summary.testedAt ? html`<span class="muted">${summary.testedAt}</span>` : ""
+      }
+    </div>
+    ${summary.output.length ? renderPre(summary.output, "audio-test-output") : ""}`;
+}
+
+function routeButtonLabel(routeActive: boolean, applying: boolean): string {
+  if (routeActive) return t("Route active");
+  return applying ? t("Applying...") : t("Use For Trevak");
+}
+
+/** One output: head, summary, test and route buttons, and its last test. */
+export function renderAudioDevice(
+  device: JsonObject,
+  testLabel: string,
+  savedRouteTarget: string,
+): Html {
+  const target = fieldText(device.target);
+  const unavailable = statusWord(device.status) === "error";
+  const routeActive = target !== "" && target === fieldText(savedRouteTarget);
+  const { busyTarget, busyRouteTarget, results } = state.audioActions;
+  const testing = target !== "" && busyTarget === target;
+  const applying = target !== "" && busyRouteTarget === target;
+  const badge = unavailable
+    ? { label: t("Unavailable"), tone: "error" }
+    : audioStatusMeta(device.status);
+  const summary = translateUiText(fieldText(device.summary));
+  const sink = fieldText(device.sink_name) || t("Not available");
+  return html`<div
+    class="display-subcard audio-output${routeActive ? " route-active" : ""}"
+    data-target="${target}"
+  >
+    <div class="audio-output-head">
+      <div class="audio-output-name">
+        <h4>${displayValue(fieldText(device.label), t("Audio device"))}</h4>
+        <div class="muted">${displayValue(fieldText(device.description))}</div>
+        <div class="muted">${t("Pulse sink: {device}", { device: sink })}</div>
+        <div class="muted">
+          ${routeActive ? t("Saved route: active") : t("Saved route: inactive")}
+        </div>
+      </div>
+      <span class="pill audio-badge tone-${badge.tone}">${badge.label}</span>
+    </div>
+    ${summary ? html`<p class="audio-output-summary">${summary}</p>` : ""}
+    <div class="button-row">
+      <button
+        type="button"
+        class="button small"
+        data-action="__runAudioTest"
+        data-arg="${target}"
+        ${flag(testing || unavailable, "disabled")}
+      >
+        ${testing ? t("Testing...") : t(testLabel)}
+      </button>
+      <button
+        type="button"
+        class="button small secondary"
+        data-action="__setAudioRoute"
+        data-arg="${target}"
+        ${flag(applying || unavailable || routeActive, "disabled")}
+      >
+        ${routeButtonLabel(routeActive, applying)}
+      </button>
+    </div>
+    ${target ? renderTestResult(results[target]) : ""}
+  </div>`;
+}
+
+function sinkName(value: unknown): string {
+  const sink = recordOf(value);
+  return fieldText(sink.description) || fieldText(sink.name) || t("Not available");
+}
+
+function renderAudioDiagnostics(parameters: JsonObject): Html {
+  const savedRoute = recordOf(parameters.saved_route);
+  const rows = renderKeyValueRows([
+    {
+      label: t("Saved Trevak route"),
+      content: html`${fieldText(savedRoute.label) || t("Not configured")}`,
+    },
+    {
+      label: t("Actual PulseAudio default sink"),
+      content: html`${sinkName(parameters.actual_default_sink)}`,
+    },
+    { label: t("Active RUNNING sink"), content: html`${sinkName(parameters.active_running_sink)}` },
+    {
+      label: t("PulseAudio server"),
+      content: html`${fieldText(parameters.pulse_server) || t("Not available")}`,
+    },
+  ]);
+  return html`<div class="display-subcard audio-diagnostics">
+    <h4>${t("Audio diagnostics")}</h4>
+    <div class="kv-list">${rows}</div>
+    ${
+      parameters.alsa_fallback_warning === true
+        ? html`<p class="banner tone-warn">
+            ${t("trevak is using direct ALSA fallback. PulseAudio mixer is bypassed.")}
+          </p>`
+        : ""
+    }
+  </div>`;
+}
+
+function renderAudioSection(card: ServiceCard): Html {
+  const diagnostics = recordOf(card.audio_diagnostics);
+  const devices = recordOf(diagnostics.devices);
+  const parameters = recordOf(diagnostics.parameters);
+  const savedRouteTarget = fieldText(recordOf(parameters.saved_route).target);
+  const pulseErrors = textsOf(parameters.pulse_errors);
+  const outputs = AUDIO_OUTPUTS.map((slot) =>
+    renderAudioDevice(outputRecord(devices, slot), slot.testLabel, savedRouteTarget),
+  );
+  return renderCardGroup(
+    "Audio diagnostics",
+    html`<div class="audio-grid">${outputs}${renderAudioDiagnostics(parameters)}</div>
+      ${pulseErrors.length ? renderPre(pulseErrors, "audio-pulse-errors") : ""}`,
+    "audio-section",
+  );
+}
+
+// ---------- Headline and display mode ----------
+
+function connectedCount(connectors: readonly JsonObject[]): number {
+  return connectors.filter((connector) => connector.connected === true).length;
+}
+
+function renderHeadline(card: ServiceCard, connectors: readonly JsonObject[]): Html {
+  const displayStatus = recordOf(card.display_status);
+  const connected = displayStatus.connected === true;
+  const headline =
+    translateStatusValue(fieldText(card.status_text)) || t("Monitor is not connected");
+  const primary = fieldText(displayStatus.connector) || t("Not available");
+  return html`<div class="display-headline ${connected ? "is-connected" : "is-empty"}">
+    <div class="display-headline-label">${t("Display status")}</div>
+    <div class="display-headline-text">${headline}</div>
+    <div class="display-headline-notes">
+      <span class="muted"
+        >${t("Connected connectors: {count}", { count: connectedCount(connectors) })}</span
+      >
+      <span class="muted">${t("Primary: {name}", { name: primary })}</span>
+    </div>
+  </div>`;
+}
+
+function renderModeButton(
+  mode: "desktop" | "kiosk",
+  label: string,
+  allowed: boolean,
+  buttonClass: string,
+): Html {
+  const { busyMode } = state.displayUi;
+  const text = busyMode === mode ? t("Starting...") : t(label);
+  return html`<button
+    type="button"
+    class="${buttonClass}"
+    data-action="__switchDisplayMode"
+    data-arg="${mode}"
+    ${flag(!allowed || busyMode !== "", "disabled")}
+  >
+    ${text}
+  </button>`;
+}
+
+function renderDisplayModePanel(card: ServiceCard): Html {
+  const mode = recordOf(card.display_mode);
+  const statusLine =
+    translateStatusValue(fieldText(mode.status_text)) || t("Display mode is unknown");
+  const hdmiLine =
+    mode.hdmi_connected === true ? t("HDMI monitor detected") : t("HDMI monitor not detected");
+  return html`<div class="display-mode-panel">
+    <h3>${t("Display mode")}</h3>
+    <p class="display-mode-status">${statusLine}</p>
+    <p class="muted">${hdmiLine}</p>
+    <div class="button-row">
+      ${renderModeButton("desktop", "Start Desktop", mode.can_start_desktop === true, "button primary")}
+      ${renderModeButton("kiosk", "Return to Kiosk Mode", mode.can_start_kiosk === true, "button secondary")}
+    </div>
+  </div>`;
+}
+
+function renderDetailRows(card: ServiceCard): Html {
+  const details = recordsOf(card.details);
+  if (!details.length) return EMPTY_HTML;
+  const rows = details.map((detail) => ({
+    label: fieldText(detail.label),
+    content: html`${fieldText(detail.value) || t("Not available")}`,
+  }));
+  return html`<div class="kv-list display-details">${renderKeyValueRows(rows)}</div>`;
+}
+
+function renderDisplayBody(card: ServiceCard): Html {
+  const capabilities = recordOf(card.capabilities);
+  const withMode = capabilities.desktop_mode !== false;
+  return html`<div class="display-body">
+    ${renderDetailRows(card)}${withMode ? renderDisplayModePanel(card) : ""}
+  </div>`;
+}
+
+// ---------- Connectors ----------
+
+/** One connector: its name and interface, a state mark, then its rows. */
+export function renderConnector(connector: JsonObject): Html {
+  const connected = connector.connected === true;
+  const mark = connected ? t("Connected") : displayValue(fieldText(connector.status), t("Unknown"));
+  const status = connected ? t("Connected") : translateStatusValue(fieldText(connector.status));
+  const rows = renderKeyValueRows([
+    { label: t("Interface"), value: fieldText(connector.interface) },
+    { label: t("Status"), content: html`${status || t("Not available")}` },
+    { label: t("Monitor"), value: fieldText(connector.monitor_name) },
+    { label: t("Current resolution"), value: fieldText(connector.current_resolution) },
+    { label: t("Refresh"), value: fieldText(connector.refresh_rate) },
+  ]);
+  return html`<div class="display-subcard connector-card${connected ? " is-connected" : ""}">
+    <div class="connector-head">
+      <div>
+        <h4>${fieldText(connector.connector) || t("Connector")}</h4>
+        <div class="muted">${fieldText(connector.interface) || t("Other")}</div>
+      </div>
+      <span class="pill connector-state${connected ? " tone-ok" : ""}">${mark}</span>
+    </div>
+    <div class="kv-list">${rows}</div>
+  </div>`;
+}
+
+function renderConnectorList(connectors: readonly JsonObject[]): Html {
+  const open = state.displayUi.connectorsOpen;
+  const total = connectors.length;
+  const toggle = html`<button
+    type="button"
+    class="connectors-toggle"
+    data-action="__toggleDisplayConnectors"
+    aria-expanded="${open ? "true" : "false"}"
+  >
+    <span class="connectors-chevron" aria-hidden="true">${open ? "▼" : "▶"}</span>
+    <span class="connectors-title">${t("Connectors ({count})", { count: total })}</span>
+    <span class="muted"
+      >${t("{total} total ({connected} connected)", { total, connected: connectedCount(connectors) })}</span
+    >
+  </button>`;
+  if (!open) return html`<div class="display-connectors">${toggle}</div>`;
+  const body = total
+    ? html`<div class="connector-grid">${connectors.map(renderConnector)}</div>`
+    : html`<p class="empty-state">${t("No display connectors detected.")}</p>`;
+  return html`<div class="display-connectors">${toggle}${body}</div>`;
+}
+
+// ---------- The card ----------
+
+export function renderDisplayCard(card: ServiceCard): Html {
+  const connectors = recordsOf(card.connectors);
+  const withAudio = recordOf(card.capabilities).pulse_audio !== false;
+  return html`${renderCardTitle(card, false)}${renderStatusBadge(card)}${renderHeadline(card, connectors)}${renderDisplayBody(card)}${
+    withAudio ? renderAudioSection(card) : ""
+  }${renderConnectorList(connectors)}${renderWarningsAndErrors(card)}`;
+}
+
+// ---------- Actions ----------
+
+function deviceMessage(answer: JsonObject): string {
+  return translateUiText(fieldText(answer.message));
+}
+
+export async function switchDisplayMode(target: string | undefined): Promise<void> {
+  const mode = target === "desktop" || target === "kiosk" ? target : "";
+  if (!mode || state.displayUi.busyMode) return;
+  state.displayUi.busyMode = mode;
+  renderIfHealthActive();
+  try {
+    const answer = await fetchJson("/api/actions/display-mode", postJson({ target: mode }));
+    showToast("success", deviceMessage(answer) || t("Display mode updated"));
+    await loadHealth();
+  } catch (error) {
+    showFailureToast(error, t("Failed to switch display mode"));
+  } finally {
+    state.displayUi.busyMode = "";
+    renderIfHealthActive();
+  }
+}
+
+// "hdmi" → HDMI, "analog" → Analog, anything else → HDMI + Analog
+function audioTargetName(target: string): string {
+  if (target === "hdmi") return t("HDMI");
+  if (target === "analog") return t("Analog");
+  return t("HDMI + Analog");
+}
+
+function audioTestToast(target: string, answer: JsonObject): void {
+  const result = fieldText(answer.result);
+  const message =
+    translateUiText(fieldText(answer.error)) ||
+    t("{target} audio test: {result}", {
+      target: audioTargetName(target),
+      result: result || t("unknown"),
+    });
+  showToast(result === "success" ? "success" : "error", message);
+}
+
+// The card shows a failed test like a reported one: a "Failed" badge, the
+// time it failed and the error as its output.
+function failedAudioTest(error: unknown): JsonObject {
+  return {
+    result: "failed",
+    tested_at: new Date(platform.now()).toISOString(),
+    output: [failureMessage(error, t("Audio test failed"))],
+  };
+}
+
+export async function runAudioTest(target: string | undefined): Promise<void> {
+  const output = textValue(target);
+  const { audioActions } = state;
+  if (!output || audioActions.busyTarget) return;
+  audioActions.busyTarget = output;
+  renderIfHealthActive();
+  try {
+    // An answer with `ok` false is still a test result worth showing on the card.
+    const answer = await fetchJsonAllowLogicalFailure(
+      "/api/actions/audio-test",
+      postJson({ target: output }),
+    );
+    audioActions.results[output] = answer;
+    audioTestToast(output, answer);
+    await loadHealth();
+  } catch (error) {
+    if (!isAbortFailure(error)) audioActions.results[output] = failedAudioTest(error);
+    showFailureToast(error, t("Audio test failed"));
+  } finally {
+    audioActions.busyTarget = "";
+    renderIfHealthActive();
+  }
+}
+
+export async function setAudioRoute(target: string | undefined): Promise<void> {
+  const output = textValue(target);
+  const { audioActions } = state;
+  if (!output || audioActions.busyRouteTarget) return;
+  audioActions.busyRouteTarget = output;
+  renderIfHealthActive();
+  try {
+    const answer = await fetchJson("/api/actions/audio-route", postJson({ target: output }));
+    showToast("success", deviceMessage(answer) || t("Audio route updated"));
+    await loadHealth();
+  } catch (error) {
+    showFailureToast(error, t("Failed to update audio route"));
+  } finally {
+    audioActions.busyRouteTarget = "";
+    renderIfHealthActive();
+  }
+}
+
+export function toggleDisplayConnectors(): void {
+  state.displayUi.connectorsOpen = !state.displayUi.connectorsOpen;
+  renderIfHealthActive();
+}
+
+registerActions({
+  __switchDisplayMode: ({ arg }) => switchDisplayMode(arg),
+  __runAudioTest: ({ arg }) => runAudioTest(arg),
+  __setAudioRoute: ({ arg }) => setAudioRoute(arg),
+  __toggleDisplayConnectors: () => toggleDisplayConnectors(),
+});

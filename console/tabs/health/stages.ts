@@ -1,0 +1,577 @@
+// Stage versions and updates: the version block that closes every service
+// card with a release, the console's own compact block in the page header,
+// the version controls and banners of the "Installed Services" section, and
+// the actions that drive the device's installer (version check with polling,
+// single-stage install, install all, installation log).
+//
+// Versions, job and check state live on the device and are re-read with
+// every Health load; the only state kept here is whether a version dialog or
+// the "Update all" confirmation is open.
+
+import { registerActions } from "../../core/actions";
+import { fetchJson, postJson, queryString, type JsonObject } from "../../core/api";
+import { confirmAction, platformDialog } from "../../core/dialogs";
+import { renderPanelTitle } from "../../core/help";
+import { releaseSlotRenderer, sessionEndHooks } from "../../core/hooks";
+import { html, flag, setMarkup, type Html, EMPTY_HTML } from "../../core/html";
+import { platform } from "../../core/platform";
+import { defineSlice, state } from "../../core/state";
+import { t, textValue } from "../../core/text";
+import { showFailureToast, showToast } from "../../core/toast";
+import { renderKeyValueRows } from "../../core/ui";
+import { isRecord, listOf, numberOf, recordOf, textOf } from "../../core/values";
+import { translateUiText } from "../../i18n/translate";
+import { renderCardGroup, serviceId } from "./card-parts";
+import {
+  loadHealth,
+  renderIfHealthActive,
+  setAfterHealthLoad,
+  storedServiceCard,
+  storedUpdates,
+  type ServiceCard,
+} from "./load";
+
+/** A stage release record: a card's `release`, or one value of the updates' `stages` map. */
+export type StageRelease = JsonObject;
+/** The installation job of the updates record. */
+export type StageJob = JsonObject;
+
+declare module "../../core/state" {
+  interface ConsoleState {
+    /** True from opening a version dialog or the "Update all" confirmation until it and its request end. */
+    stageUpdateDialogOpen: boolean;
+  }
+}
+
+defineSlice("stageUpdateDialogOpen", () => false);
+
+const CONSOLE_CARD_ID = "console";
+const CHECK_POLL_LIMIT = 30;
+const CHECK_POLL_INTERVAL_MS = 500;
+const INCOMPLETE_JOB_TEXT = "Installation did not complete. Open the installation log for details.";
+
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  latest: "Latest version installed",
+  update_available: "Update available",
+  local_build: "Local build installed",
+  not_installed: "Not installed",
+  unknown: "Installed version is unknown",
+  not_checked: "Version check required",
+  not_published: "Release is not published",
+  ahead: "Installed version is newer than the published release",
+};
+
+const JOB_LABELS: Readonly<Record<string, string>> = {
+  queued: "Queued",
+  running: "Installing...",
+  success: "Installation completed",
+  failed: "Installation failed",
+  interrupted: "Installation interrupted",
+};
+
+/** A text field trimmed; numbers as text, anything else empty. */
+function fieldText(value: unknown): string {
+  return textOf(value).trim();
+}
+
+function labelOf(table: Readonly<Record<string, string>>, word: string): string | undefined {
+  return Object.hasOwn(table, word) ? table[word] : undefined;
+}
+
+export function stageReleaseStatus(release: unknown): string {
+  return t(labelOf(STATUS_LABELS, fieldText(recordOf(release).status)) ?? "Unknown");
+}
+
+/** The job's state as a label; a state the console does not know is shown as sent. */
+export function stageJobLabel(job: unknown): string {
+  const word = fieldText(recordOf(job).state);
+  return t(labelOf(JOB_LABELS, word) ?? word);
+}
+
+export function stageInJob(job: unknown, stageId: string): boolean {
+  const record = recordOf(job);
+  if (!stageId) return false;
+  if (Array.isArray(record.stages)) return record.stages.includes(stageId);
+  return fieldText(record.stage) === stageId;
+}
+
+/** Installed stages with a published update, in the order of the device's map. */
+export function availableStageUpdates(): StageRelease[] {
+  return Object.values(recordOf(storedUpdates().stages)).filter(
+    (release): release is StageRelease =>
+      isRecord(release) && release.installed === true && release.status === "update_available",
+  );
+}
+
+function storedJob(): StageJob {
+  return recordOf(storedUpdates().job);
+}
+
+function jobFailed(job: StageJob): boolean {
+  const word = fieldText(job.state);
+  return word === "failed" || word === "interrupted";
+}
+
+function jobReasonOrIncomplete(job: StageJob): string {
+  return translateUiText(fieldText(job.reason)) || t(INCOMPLETE_JOB_TEXT);
+}
+
+interface ReleaseView {
+  readonly cardId: string;
+  readonly release: StageRelease;
+  readonly job: StageJob;
+  readonly stage: string;
+  readonly current: string;
+  readonly latest: string;
+  readonly inJob: boolean;
+  readonly running: boolean;
+  readonly needsCheck: boolean;
+  readonly reason: string;
+}
+
+function releaseReason(updates: JsonObject, release: StageRelease, needsCheck: boolean): string {
+  if (updates.busy === true) return t("Another installation is running");
+  if (updates.checking === true) return t("Checking versions...");
+  const error = translateUiText(fieldText(updates.error));
+  if (error) return error;
+  const own = translateUiText(fieldText(release.reason));
+  if (own) return own;
+  return needsCheck ? t("Check available versions before installing.") : "";
+}
+
+function releaseView(card: ServiceCard, release: StageRelease): ReleaseView {
+  const updates = storedUpdates();
+  const job = recordOf(updates.job);
+  const stage = fieldText(release.stage);
+  const latest = fieldText(release.latest);
+  const inJob = stageInJob(job, stage);
+  const jobState = fieldText(job.state);
+  const needsCheck = fieldText(release.status) === "not_checked" || !latest;
+  return {
+    cardId: serviceId(card),
+    release,
+    job,
+    stage,
+    current: fieldText(release.current),
+    latest,
+    inJob,
+    running: inJob && (jobState === "queued" || jobState === "running"),
+    needsCheck,
+    reason: releaseReason(updates, release, needsCheck),
+  };
+}
+
+function isChecking(): boolean {
+  return storedUpdates().checking === true;
+}
+
+function isInstallerBusy(): boolean {
+  const updates = storedUpdates();
+  return updates.checking === true || updates.busy === true;
+}
+
+function renderCheckButton(): Html {
+  return html`<button
+    type="button"
+    class="button secondary"
+    data-action="__checkStageVersions"
+    ${flag(isInstallerBusy(), "disabled")}
+  >
+    ${t(isChecking() ? "Checking versions..." : "Check versions")}
+  </button>`;
+}
+
+// Version and install buttons stay disabled while a version dialog or its
+// request is under way, so the page never offers a press that would be ignored.
+function renderVersionButton(view: ReleaseView): Html {
+  return html`<button
+    type="button"
+    class="button small stage-version-button"
+    data-action="__stageVersion"
+    data-arg="${view.cardId}"
+    ${flag(state.stageUpdateDialogOpen, "disabled")}
+  >
+    ${t("Version")}: ${view.current || t("Unknown")}
+  </button>`;
+}
+
+function showsInstallButton(view: ReleaseView): boolean {
+  const status = fieldText(view.release.status);
+  return !view.needsCheck && status !== "latest" && status !== "ahead";
+}
+
+function renderInstallButton(view: ReleaseView): Html {
+  const enabled = view.release.can_install === true && !state.stageUpdateDialogOpen;
+  const label = view.running
+    ? t("Installing...")
+    : `${t(view.release.installed === true ? "Update" : "Install")} ${view.latest}`;
+  return html`<button
+    type="button"
+    class="button primary"
+    data-action="__stageVersion"
+    data-arg="${view.cardId}"
+    ${flag(!enabled, "disabled")}
+  >
+    ${label}
+  </button>`;
+}
+
+// The stage id and the unit travel in two attributes of their own: either
+// may hold any character, so no separator inside one attribute is safe.
+function renderLogButton(view: ReleaseView): Html {
+  return html`<button
+    type="button"
+    class="button secondary"
+    data-action="__stageInstallLog"
+    data-stage="${view.stage}"
+    data-unit="${fieldText(view.job.unit)}"
+  >
+    ${t("Installation log")}
+  </button>`;
+}
+
+function showsLogButton(view: ReleaseView): boolean {
+  return view.inJob && fieldText(view.job.state) !== "";
+}
+
+function renderReleaseNotes(view: ReleaseView): Html {
+  const failure =
+    view.inJob && jobFailed(view.job)
+      ? html`<div class="banner tone-warn stage-failure" role="status">
+          ${jobReasonOrIncomplete(view.job)}
+        </div>`
+      : EMPTY_HTML;
+  const hint =
+    view.release.can_install === false && view.reason
+      ? html`<p class="stage-hint muted">${view.reason}</p>`
+      : EMPTY_HTML;
+  return html`${failure}${hint}`;
+}
+
+function renderCardStageVersion(view: ReleaseView): Html {
+  const rows = renderKeyValueRows([
+    { label: t("Installed"), content: html`${view.current || t("Unknown")}` },
+    { label: t("Available"), content: html`${view.latest || t("Not checked")}` },
+    { label: t("Status"), content: html`${stageReleaseStatus(view.release)}` },
+  ]);
+  const buttons = html`${renderVersionButton(view)}${view.needsCheck && !view.running ? renderCheckButton() : EMPTY_HTML}${
+    showsInstallButton(view) ? renderInstallButton(view) : EMPTY_HTML
+  }${showsLogButton(view) ? renderLogButton(view) : EMPTY_HTML}`;
+  return html`<div class="stage-version">
+    ${renderCardGroup("Stage version", html`<div class="kv-list">${rows}</div>`)}
+    <div class="button-row">${buttons}</div>
+    ${renderReleaseNotes(view)}
+  </div>`;
+}
+
+function renderCompactStageVersion(card: ServiceCard, view: ReleaseView): Html {
+  const title = renderPanelTitle(
+    t(textValue(card.title)),
+    `service:${view.cardId}`,
+    "",
+    renderVersionButton(view),
+  );
+  const buttons = [
+    view.running ? EMPTY_HTML : renderCheckButton(),
+    showsInstallButton(view) ? renderInstallButton(view) : EMPTY_HTML,
+    showsLogButton(view) ? renderLogButton(view) : EMPTY_HTML,
+  ].filter((button) => button.markup !== "");
+  return html`<div class="stage-version stage-version-compact">
+    ${title}${
+      buttons.length ? html`<div class="button-row">${buttons}</div>` : EMPTY_HTML
+    }${renderReleaseNotes(view)}
+  </div>`;
+}
+
+/** The card's stage version block (card or header form), or nothing without a release. */
+export function renderStageVersion(card: ServiceCard, compact: boolean): Html {
+  const release = card.release;
+  if (!isRecord(release)) return html``;
+  const view = releaseView(card, release);
+  return compact ? renderCompactStageVersion(card, view) : renderCardStageVersion(view);
+}
+
+function fillReleaseSlot(slot: HTMLElement): void {
+  const card = state.auth.authenticated ? storedServiceCard(CONSOLE_CARD_ID) : undefined;
+  const block = card ? renderStageVersion(card, true) : EMPTY_HTML;
+  setMarkup(slot, block);
+  slot.hidden = block.markup === "";
+}
+
+/** Shows the console's own release block in the header, or hides and empties the slot. */
+export function renderConsoleRelease(): void {
+  const slot = document.getElementById("releaseSlot");
+  if (slot) fillReleaseSlot(slot);
+}
+
+// The shell calls the renderer only while signed in and merely hides the slot
+// otherwise; emptying it when the session ends keeps a signed-out page free
+// of the last session's versions.
+releaseSlotRenderer.set(fillReleaseSlot);
+setAfterHealthLoad(renderConsoleRelease);
+sessionEndHooks.add(renderConsoleRelease);
+
+// 1767225600 → "1/1/2026, 12:00:00 AM" (the browser's own locale format)
+export function formatVersionCheckTime(checkedAt: unknown): string {
+  const seconds = numberOf(checkedAt);
+  if (seconds === undefined || seconds <= 0) return t("Not checked");
+  const date = new Date(seconds * 1000);
+  return Number.isNaN(date.getTime()) ? t("Not checked") : date.toLocaleString();
+}
+
+function renderUpdateAllButton(): Html {
+  const available = availableStageUpdates();
+  const disabled =
+    isInstallerBusy() ||
+    state.stageUpdateDialogOpen ||
+    available.length === 0 ||
+    available.some((release) => release.can_install === false);
+  const label = available.length ? `${t("Update all")} (${available.length})` : t("Update all");
+  return html`<button
+    type="button"
+    class="button"
+    data-action="__updateAllStages"
+    ${flag(disabled, "disabled")}
+  >
+    ${label}
+  </button>`;
+}
+
+function renderVersionControlsRow(updates: JsonObject): Html {
+  if (updates.supported === false) return EMPTY_HTML;
+  return html`<div class="button-row stage-controls">
+    ${renderCheckButton()}${renderUpdateAllButton()}<span class="stage-checked muted"
+      >${t("Last version check")}: ${formatVersionCheckTime(updates.checked_at)}</span
+    >
+  </div>`;
+}
+
+function jobProgress(job: StageJob): string {
+  if (Array.isArray(job.stages)) return `${listOf(job.completed).length}/${job.stages.length}`;
+  return fieldText(job.version);
+}
+
+// "Installing... · environment 1/3", "Installation failed · console 2.4.1 · Disk full"
+export function stageJobBannerText(job: StageJob): string {
+  const stage = fieldText(job.current_stage) || fieldText(job.stage);
+  // Absent parts leave no stray separators behind.
+  const position = [stage, jobProgress(job)].filter(Boolean).join(" ");
+  const failure = jobFailed(job) ? jobReasonOrIncomplete(job) : "";
+  return [stageJobLabel(job), position, failure].filter(Boolean).join(" · ");
+}
+
+function renderJobBanner(job: StageJob): Html {
+  if (!fieldText(job.state)) return EMPTY_HTML;
+  const tone = jobFailed(job) ? "warn" : "info";
+  return html`<div class="banner tone-${tone} stage-job" role="status">
+    ${stageJobBannerText(job)}
+  </div>`;
+}
+
+/** Version controls, check error banner and job banner of the "Installed Services" section. */
+export function renderStageControls(): Html {
+  const updates = storedUpdates();
+  const error = translateUiText(fieldText(updates.error));
+  return html`${renderVersionControlsRow(updates)}${
+    error
+      ? html`<div class="banner tone-warn stage-check-error" role="status">${error}</div>`
+      : EMPTY_HTML
+  }${renderJobBanner(storedJob())}`;
+}
+
+/** Re-renders what shows the dialog flag: the tab when active (header included), else the header block. */
+function renderStageViews(): void {
+  if (state.activeTab === "health") renderIfHealthActive();
+  else renderConsoleRelease();
+}
+
+// POST answers are never stored by the browser; the stage requests keep the
+// client's default cache mode instead of asserting one.
+function stagePost(body: unknown): RequestInit {
+  return postJson(body, { cache: "default" });
+}
+
+function showRequestFailure(error: unknown): void {
+  showFailureToast(error, String(error));
+}
+
+function waitMs(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    platform.setTimeout(resolve, ms);
+  });
+}
+
+async function pollVersionCheck(): Promise<void> {
+  for (let attempt = 0; attempt < CHECK_POLL_LIMIT; attempt += 1) {
+    await waitMs(CHECK_POLL_INTERVAL_MS);
+    await loadHealth();
+    if (!isChecking()) return;
+  }
+}
+
+// No busy marker of its own: the buttons follow the device's `checking` flag,
+// which the reloads bring in. A check still running after the last poll is
+// left to the device and shown by the regular poll.
+export async function checkStageVersions(): Promise<void> {
+  try {
+    await fetchJson("/api/stages/check", stagePost({}));
+    await pollVersionCheck();
+  } catch (error) {
+    showRequestFailure(error);
+    return;
+  }
+  renderIfHealthActive();
+  const error = translateUiText(fieldText(storedUpdates().error));
+  if (error) showToast("error", error);
+}
+
+function versionDetails(release: StageRelease): string {
+  const current = fieldText(release.current) || t("Unknown");
+  const latest = fieldText(release.latest) || t("Not checked");
+  return `${t("Stage version")}: ${current} → ${latest}. ${stageReleaseStatus(release)}.`;
+}
+
+function installConfirmationMessage(release: StageRelease): string {
+  return [
+    versionDetails(release),
+    t(
+      "Only the selected stage will be installed. Related services may restart and the connection may be interrupted.",
+    ),
+    release.reboot === true ? t("This stage reboots the Divu.") : "",
+    t("Are you sure you want to install this version?"),
+  ]
+    .filter(Boolean)
+    .join(" ");
+}
+
+async function installAfterConfirmation(path: string, body: JsonObject): Promise<void> {
+  await fetchJson(path, stagePost({ ...body, confirmed: true }));
+  showToast("success", t("Installation started. You may close this page."));
+  await loadHealth();
+}
+
+/** The version dialog of one card: information only, or the confirmation of its install. */
+export async function openStageVersion(cardId: string | undefined): Promise<void> {
+  if (state.stageUpdateDialogOpen) return;
+  const card = storedServiceCard(cardId ?? "");
+  const release = card?.release;
+  if (!card || !isRecord(release)) return;
+  state.stageUpdateDialogOpen = true;
+  renderStageViews();
+  try {
+    if (release.can_install === false) {
+      await platformDialog({
+        tone: "info",
+        title: t(textValue(card.title)),
+        message: versionDetails(release),
+        primaryLabel: t("Close"),
+      });
+      return;
+    }
+    const continueLabel = t(release.installed === true ? "Update" : "Install");
+    if (
+      !(await confirmAction(
+        t("Confirm service update"),
+        installConfirmationMessage(release),
+        continueLabel,
+      ))
+    )
+      return;
+    await installAfterConfirmation("/api/stages/install", {
+      stage: fieldText(release.stage),
+      commit: fieldText(release.commit),
+    });
+  } catch (error) {
+    showRequestFailure(error);
+  } finally {
+    state.stageUpdateDialogOpen = false;
+    renderStageViews();
+  }
+}
+
+/** The shared commit of every available update, or undefined when they differ. */
+function sharedCommit(updates: readonly StageRelease[]): string | undefined {
+  const commit = fieldText(updates[0]?.commit);
+  return updates.every((release) => fieldText(release.commit) === commit) ? commit : undefined;
+}
+
+function updateAllMessage(updates: readonly StageRelease[]): string {
+  const entries = updates
+    .map((release) => {
+      const title = t(fieldText(release.title) || fieldText(release.stage));
+      return `${title}: ${fieldText(release.current)} → ${fieldText(release.latest)}`;
+    })
+    .join("; ");
+  const reboot = updates.some((release) => release.reboot === true)
+    ? ` ${t("This update will reboot the Divu.")}`
+    : "";
+  return `${entries}. ${t("Updates run sequentially and stop on failure. The task continues if this page closes.")}${reboot}`;
+}
+
+export async function updateAllStages(): Promise<void> {
+  if (state.stageUpdateDialogOpen || isInstallerBusy()) return;
+  const updates = availableStageUpdates();
+  if (!updates.length || updates.some((release) => release.can_install === false)) return;
+  const commit = sharedCommit(updates);
+  if (commit === undefined) return;
+  state.stageUpdateDialogOpen = true;
+  renderStageViews();
+  try {
+    if (!(await confirmAction(t("Update all"), updateAllMessage(updates), t("Update all")))) return;
+    await installAfterConfirmation("/api/stages/install-all", {
+      stages: updates.map((release) => fieldText(release.stage)),
+      commit,
+    });
+  } catch (error) {
+    showRequestFailure(error);
+  } finally {
+    state.stageUpdateDialogOpen = false;
+    renderStageViews();
+  }
+}
+
+function logLines(answer: JsonObject): string {
+  const lines = listOf(answer.lines).filter(
+    (line): line is string | number => typeof line === "string" || typeof line === "number",
+  );
+  return lines.map(String).join("\n");
+}
+
+function installLogMessage(stage: string, answer: JsonObject): string {
+  return [
+    stage,
+    translateUiText(fieldText(answer.state)),
+    translateUiText(fieldText(answer.reason)),
+    answer.truncated === true ? t("Showing the last 300 lines (maximum 64 KB).") : "",
+  ]
+    .filter(Boolean)
+    .join(" · ");
+}
+
+// Read-only and shown in a dialog of its own, so it needs no busy marker: a
+// second press opens a second copy of the same log.
+export async function showStageInstallLog(stage: string, unit: string): Promise<void> {
+  try {
+    const answer = await fetchJson(`/api/stages/log${queryString({ stage, unit, full: 1 })}`, {
+      cache: "no-store",
+    });
+    const log = logLines(answer);
+    void platformDialog({
+      tone: "info",
+      title: t("Installation log"),
+      message: installLogMessage(stage, answer),
+      primaryLabel: t("Close"),
+      details: log.trim() ? log : t("Installation log is empty"),
+    });
+  } catch (error) {
+    showRequestFailure(error);
+  }
+}
+
+registerActions({
+  __checkStageVersions: () => checkStageVersions(),
+  __stageVersion: ({ arg }) => openStageVersion(arg),
+  __updateAllStages: () => updateAllStages(),
+  __stageInstallLog: ({ element }) =>
+    showStageInstallLog(element.dataset.stage ?? "", element.dataset.unit ?? ""),
+});

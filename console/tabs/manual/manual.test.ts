@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { state } from "../../core/state";
+import { renderBraskManualTab, renderSpecRows, TECHNICAL_SPECIFICATIONS } from "./manual";
+
+afterEach(() => {
+  globalThis.ConsoleI18n = undefined;
+  state.language = "en";
+});
+
+describe("hardware manual", () => {
+  it("lists every specification, interface group, step and note in order", () => {
+    const markup = renderBraskManualTab().markup;
+    const order = [
+      "RK3566 Quad-core, 1.8 GHz",
+      "350 g",
+      "Ethernet (RJ45)",
+      "Blue - run status",
+      "Connect power (12V / 2A)",
+      "Open Web UI",
+      "Designed for 24/7 operation",
+    ];
+    const positions = order.map((text) => markup.indexOf(text));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(markup).toContain('alt="VELMORA Brask"');
+    expect(markup).toContain('data-fallback="/logo.png"');
+  });
+
+  it("translates labels and values alike, and keeps English where the catalogue has no entry", () => {
+    globalThis.ConsoleI18n = {
+      translations: { ru: { Weight: "Вес", "350 g": "350 г", "Quick Start": "Быстрый старт" } },
+    };
+    state.language = "ru";
+    const rows = renderSpecRows(TECHNICAL_SPECIFICATIONS).markup;
+    expect(rows).toContain("Вес");
+    expect(rows).toContain("350 г");
+    expect(rows).toContain("24/7");
+    expect(renderBraskManualTab().markup).toContain("Быстрый старт");
+    expect(renderBraskManualTab().markup).toContain("VELMORA Brask");
+  });
+});

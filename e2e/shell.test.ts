@@ -1,0 +1,134 @@
+import { expect, openConsole, openMenu, seriousAxeViolations, signIn, test } from "./fixtures";
+
+test.describe("signing in and out", () => {
+  test("first start asks for authorization with an accessible sign-in screen in both themes", async ({
+    page,
+    sim,
+  }) => {
+    await openConsole(page, sim);
+    await expect(page.getByText("Authorization required")).toBeVisible();
+    await expect(page.locator("#tabBar")).toBeHidden();
+    await expect(page.locator("#identityPanel")).toBeHidden();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await openMenu(page);
+    await expect(page.locator("#logoutButton")).toBeHidden();
+    await page.locator("#themeButton").click();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+    expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+
+  test("signs in, counts the session down, and logs out", async ({ page, sim }) => {
+    await page.clock.install();
+    await openConsole(page, sim);
+    await signIn(page);
+    const meter = page.locator("#sessionValue");
+    await expect(meter).toHaveText(/^(1h 0m|59m \d\ds)$/);
+    await page.clock.fastForward(5 * 60_000);
+    await expect(meter).toHaveText(/^5[45]m \d\ds$/);
+    await openMenu(page);
+    await page.locator("#logoutButton").click();
+    await expect(page.getByText("Authorization required")).toBeVisible();
+    await expect(page.locator("#tabBar")).toBeHidden();
+  });
+
+  test("a refused password shows the device's error and keeps the field", async ({ page, sim }) => {
+    await openConsole(page, sim);
+    await page.locator("#authPassword").fill("not the password");
+    await page.locator("#authPassword").press("Enter");
+    await expect(page.getByText("Invalid username or password")).toBeVisible();
+    await expect(page.locator("#authPassword")).toHaveValue("not the password");
+  });
+
+  test("an expired session returns to sign-in and back to the same tab", async ({ page, sim }) => {
+    await openConsole(page, sim);
+    await signIn(page);
+    await page.locator('[data-tab="brask"]').click();
+    await expect(page.locator('[data-tab="brask"]')).toHaveClass(/active/);
+    await sim.control("sessions/expire");
+    await openMenu(page);
+    await page.locator("#refreshButton").click();
+    await expect(page.getByText("Session expired, please sign in again")).toBeVisible();
+    await signIn(page);
+    await expect(page.locator('[data-tab="brask"]')).toHaveClass(/active/);
+  });
+});
+
+test.describe("frame", () => {
+  test.beforeEach(async ({ page, sim }) => {
+    await openConsole(page, sim);
+    await signIn(page);
+  });
+
+  test("reboot asks first and, once accepted, keeps Refresh and Reboot disabled", async ({
+    page,
+  }) => {
+    await openMenu(page);
+    page.once("dialog", (dialog) => void dialog.dismiss());
+    await page.locator("#rebootButton").click();
+    await expect(page.locator("#menuPanel")).toBeVisible();
+    await expect(page.locator("#rebootButton")).toBeEnabled();
+    page.once("dialog", (dialog) => {
+      expect(dialog.message()).toBe("Reboot this device?");
+      void dialog.accept();
+    });
+    await page.locator("#rebootButton").click();
+    await expect(page.locator(".toast.tone-warn")).toHaveText(
+      "Reboot requested. Connection may drop shortly.",
+    );
+    await openMenu(page);
+    await expect(page.locator("#rebootButton")).toBeDisabled();
+    await expect(page.locator("#refreshButton")).toBeDisabled();
+  });
+
+  test("a failed tab load names the tab and the failure", async ({ page, sim }) => {
+    await sim.addRule({
+      path: "/api/health/summary",
+      kind: "status",
+      status: 500,
+      body: { ok: false, error: "Summary collector crashed" },
+    });
+    await openMenu(page);
+    await page.locator("#refreshButton").click();
+    await expect(page.locator("#content")).toHaveText(
+      "Failed to load health: Summary collector crashed",
+    );
+    await sim.addRule({ path: "/api/health/summary", kind: "html", status: 502 });
+    await openMenu(page);
+    await page.locator("#refreshButton").click();
+    await expect(page.locator("#content")).toHaveText("Failed to load health: HTTP 502");
+  });
+
+  test("theme and language survive a reload, and Arabic mirrors the page", async ({
+    page,
+    sim,
+  }) => {
+    await openMenu(page);
+    await page.locator("#themeButton").click();
+    await openMenu(page);
+    await page.locator("#languageSelect").selectOption("ar");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await page.reload();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+    await expect(page.locator("html")).toHaveAttribute("lang", "ar");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(page.locator("#tabBar")).toBeVisible();
+    const menu = await page.locator("#menuToggle").boundingBox();
+    const brand = await page.locator(".brand-block").boundingBox();
+    expect(menu && brand && menu.x < brand.x).toBe(true);
+    await expect(page.locator('[data-tab="trevak"]')).toHaveText("Quorin");
+    void sim;
+  });
+});
+
+test.describe("Quorin brand", () => {
+  test.use({ brand: "quorin" });
+
+  test("shows its own frame with the four tabs of its page", async ({ page, sim }) => {
+    await openConsole(page, sim);
+    await expect(page).toHaveTitle("Quorin Console");
+    await expect(page.getByText("Session expires after 15 minutes.")).toBeVisible();
+    await signIn(page);
+    await expect(page.locator("#tabBar [data-tab]")).toHaveCount(4);
+    await expect(page.locator("#brandEyebrow")).toHaveText("Quorin · Android");
+  });
+});

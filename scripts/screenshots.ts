@@ -1,0 +1,40 @@
+// Writes the README's screenshots: the sign-in screen and every tab of the
+// default brand on the simulated device (healthy preset), and the Health tab
+// in Arabic in the light theme. Run after `npm run build`.
+
+import { mkdir } from "node:fs/promises";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { startSimulatorServer } from "../simulator/server";
+import { DEMO_PASSWORD } from "../simulator/device";
+import { launchChromium } from "./browser";
+
+const docs = join(resolve(dirname(fileURLToPath(import.meta.url)), ".."), "docs");
+
+const server = await startSimulatorServer({ port: 0, scenario: "healthy", loginFailureDelayMs: 0 });
+const browser = await launchChromium();
+try {
+  await mkdir(docs, { recursive: true });
+  const page = await browser.newPage({ viewport: { width: 1360, height: 900 } });
+  await page.goto(server.url);
+  await page.getByText("Authorization required").waitFor();
+  await page.screenshot({ path: join(docs, "sign-in.png") });
+  await page.locator("#authPassword").fill(DEMO_PASSWORD);
+  await page.locator(".auth-submit").click();
+  await page.locator(".service-card").first().waitFor();
+  await page.screenshot({ path: join(docs, "health.png"), fullPage: true });
+  await page.locator('[data-tab="brask"]').click();
+  await page.locator(".manual-hero").waitFor();
+  await page.screenshot({ path: join(docs, "manual.png"), fullPage: true });
+  await page.locator('[data-tab="health"]').click();
+  await page.locator(".service-card").first().waitFor();
+  await page.locator("#menuToggle").click();
+  await page.locator("#themeButton").click();
+  await page.locator("#menuToggle").click();
+  await page.locator("#languageSelect").selectOption("ar");
+  await page.screenshot({ path: join(docs, "health-ar-light.png") });
+  console.log(`Screenshots written to ${docs}`);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,262 @@
+// The simulated device: one request in, one answer out, with the standard
+// Fetch types, so the HTTP server, DOM tests and browser tests all talk to
+// the same model. Every request runs the same pipeline before an area's
+// handler sees it:
+//
+//   fault rules and random faults (/api/ only)
+//   → /__sim/ control routes (404 unless the control endpoint is on)
+//   → while rebooting, /api/ connections are dropped
+//   → route lookup (404, 405) → session (401) → for POST: Origin (403) and
+//     content type (415) → the handler.
+
+import type { AreaFactory, ControlRoute, DeviceContext, HttpMethod, Route, RouteContext } from "./area";
+import { createAccount } from "./account";
+import { authArea } from "./auth";
+import { BRANDS, isBrand, type Brand } from "./brand";
+import { createSimClock, type SimClock } from "./clock";
+import { simulatorControlRoutes } from "./control";
+import { createFaultInjector, type FaultInjector, type FaultSettings } from "./faults";
+import {
+  ApiError,
+  DroppedConnection,
+  apiErrorResponse,
+  errorJson,
+  mediaTypeOf,
+  readJsonBody,
+  type JsonObject,
+} from "./http";
+import { identityForBrand } from "./identity";
+import { createRebootState } from "./reboot";
+import { createRouteTable, type RouteTable } from "./routes";
+import { DEFAULT_SCENARIO, parseScenario, type ScenarioName } from "./scenarios";
+import {
+  SESSION_LIFETIME_MS,
+  createSessionStore,
+  sessionIdFromCookies,
+  type Session,
+} from "./sessions";
+import { systemArea } from "./system";
+
+export { DroppedConnection } from "./http";
+export type { Brand } from "./brand";
+export type { FaultRule, FaultSettings } from "./faults";
+export type { SimClock } from "./clock";
+
+/** The documented default password, printed by `npm start`. */
+export const DEMO_PASSWORD = "velmora-demo";
+
+/** Every area of the device, listed once. */
+const AREAS: readonly AreaFactory[] = [authArea, systemArea];
+
+export interface DeviceOptions {
+  /** Default "velmora". */
+  brand?: Brand;
+  /** A preset of scenarios.ts; default "healthy". */
+  scenario?: string;
+  /** The account password; default DEMO_PASSWORD. */
+  password?: string;
+  /** Clock speed when no clock is given. */
+  speed?: number;
+  clock?: SimClock;
+  faults?: FaultSettings;
+  /** Serve the /__sim/ control endpoint; default false. */
+  control?: boolean;
+  /** Wait before answering the first wrong sign-in, doubling for each one after; default 300. */
+  loginFailureDelayMs?: number;
+  /** Simulated time the device stays away after a reboot; default 40000. */
+  rebootDowntimeMs?: number;
+  /** Uniform in [0, 1), for faults and areas; default Math.random. */
+  random?: () => number;
+}
+
+export interface SimulatedDevice {
+  /** Rejects with DroppedConnection when the device would hang up instead of answering. */
+  handle(request: Request): Promise<Response>;
+  readonly clock: SimClock;
+  readonly brand: Brand;
+  /** The current scenario; a control reset may change it. */
+  readonly scenario: ScenarioName;
+}
+
+interface DeviceSettings {
+  readonly brand: Brand;
+  readonly scenario: ScenarioName;
+  readonly password: string;
+  readonly control: boolean;
+  readonly loginFailureDelayMs: number;
+  readonly rebootDowntimeMs: number;
+  readonly faults: FaultSettings;
+  readonly random: () => number;
+}
+
+/** Everything a reset throws away and builds again; the clock survives it. */
+interface DeviceState {
+  readonly context: DeviceContext;
+  readonly faults: FaultInjector;
+  readonly api: RouteTable<Route>;
+  readonly control: RouteTable<ControlRoute>;
+}
+
+function checkMilliseconds(value: number, name: string): number {
+  if (!Number.isFinite(value) || value < 0) {
+    throw new RangeError(`${name} must be a number of milliseconds, at least 0`);
+  }
+  return value;
+}
+
+function resolveSettings(options: DeviceOptions): DeviceSettings {
+  const brand = options.brand ?? "velmora";
+  if (!isBrand(brand)) throw new Error(`Unknown brand "${brand}"; known brands: ${BRANDS.join(", ")}`);
+  const password = options.password ?? DEMO_PASSWORD;
+  if (typeof password !== "string" || password === "") throw new Error("The password must not be empty");
+  return {
+    brand,
+    scenario: parseScenario(options.scenario ?? DEFAULT_SCENARIO),
+    password,
+    control: options.control ?? false,
+    loginFailureDelayMs: checkMilliseconds(options.loginFailureDelayMs ?? 300, "loginFailureDelayMs"),
+    rebootDowntimeMs: checkMilliseconds(options.rebootDowntimeMs ?? 40_000, "rebootDowntimeMs"),
+    faults: options.faults ?? {},
+    random: options.random ?? Math.random,
+  };
+}
+
+function notFound(): Response {
+  return errorJson(404, "Not found", "not_found");
+}
+
+function methodNotAllowed(allowed: readonly HttpMethod[]): Response {
+  return errorJson(405, "Method not allowed", "method_not_allowed", { Allow: allowed.join(", ") });
+}
+
+function unauthorized(): Response {
+  return errorJson(401, "Authentication required", "unauthorized");
+}
+
+function isCrossOrigin(request: Request, url: URL): boolean {
+  const origin = request.headers.get("origin");
+  if (origin !== null && origin !== url.origin) return true;
+  return request.headers.get("sec-fetch-site") === "cross-site";
+}
+
+function acceptsMediaType(route: Route, mediaType: string): boolean {
+  return mediaType === "application/json" || (route.acceptsBeacon === true && mediaType === "text/plain");
+}
+
+// State-changing requests must come from the console's own page and say they carry JSON.
+function refuseStateChange(request: Request, url: URL, route: Route): Response | undefined {
+  if (isCrossOrigin(request, url)) {
+    return errorJson(403, "Cross-origin request refused", "forbidden_origin");
+  }
+  if (!acceptsMediaType(route, mediaTypeOf(request))) {
+    return errorJson(415, "Content type must be application/json", "unsupported_media_type");
+  }
+  return undefined;
+}
+
+function routeContext(
+  request: Request,
+  url: URL,
+  session: Session | undefined,
+  rest: string,
+  readBody: () => Promise<JsonObject>,
+): RouteContext {
+  let body: Promise<JsonObject> | undefined;
+  return { request, url, session, rest, body: () => (body ??= readBody()) };
+}
+
+async function answerOrRefusal(answer: () => Response | Promise<Response>): Promise<Response> {
+  try {
+    return await answer();
+  } catch (error) {
+    if (error instanceof ApiError) return apiErrorResponse(error);
+    throw error;
+  }
+}
+
+export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDevice {
+  const settings = resolveSettings(options);
+  const clock = options.clock ?? createSimClock({ speed: options.speed });
+
+  function buildState(scenario: ScenarioName): DeviceState {
+    const sessions = createSessionStore(clock, SESSION_LIFETIME_MS[settings.brand]);
+    const context: DeviceContext = {
+      clock,
+      brand: settings.brand,
+      scenario,
+      options: {
+        loginFailureDelayMs: settings.loginFailureDelayMs,
+        rebootDowntimeMs: settings.rebootDowntimeMs,
+      },
+      identity: identityForBrand(settings.brand),
+      account: createAccount(settings.password),
+      sessions,
+      reboot: createRebootState(clock, settings.rebootDowntimeMs, () => sessions.endAll()),
+      random: settings.random,
+    };
+    const areas = AREAS.map((area) => area(context));
+    const controls = simulatorControlRoutes({
+      current: () => state,
+      reset: (next) => {
+        state = buildState(next);
+      },
+    });
+    return {
+      context,
+      faults: createFaultInjector({ settings: settings.faults, random: settings.random }),
+      api: createRouteTable(areas.flatMap((area) => area.routes)),
+      control: createRouteTable([...controls, ...areas.flatMap((area) => area.controlRoutes ?? [])]),
+    };
+  }
+
+  let state = buildState(settings.scenario);
+
+  async function answerApi(current: DeviceState, request: Request, url: URL): Promise<Response> {
+    const { context } = current;
+    if (context.reboot.phase() === "down") throw new DroppedConnection("The device is rebooting");
+    const match = current.api.lookup(request.method, url.pathname);
+    if (match.kind === "not_found") return notFound();
+    if (match.kind === "wrong_method") return methodNotAllowed(match.allowed);
+    const { route, rest } = match;
+    const session = context.sessions.find(sessionIdFromCookies(request.headers.get("cookie")));
+    if (!route.public && !session) return unauthorized();
+    if (request.method === "POST") {
+      const refusal = refuseStateChange(request, url, route);
+      if (refusal) return refusal;
+    }
+    if (session) context.sessions.touch(session);
+    const readBody = () => readJsonBody(request);
+    return answerOrRefusal(() => route.handle(routeContext(request, url, session, rest, readBody)));
+  }
+
+  async function answerControl(current: DeviceState, request: Request, url: URL): Promise<Response> {
+    const match = current.control.lookup(request.method, url.pathname);
+    if (match.kind === "not_found") return notFound();
+    if (match.kind === "wrong_method") return methodNotAllowed(match.allowed);
+    const { route, rest } = match;
+    const readBody = () => readJsonBody(request, { emptyAsObject: true });
+    return answerOrRefusal(() =>
+      route.handle(routeContext(request, url, undefined, rest, readBody)),
+    );
+  }
+
+  return {
+    clock,
+    brand: settings.brand,
+    get scenario() {
+      return state.context.scenario;
+    },
+    async handle(request) {
+      const url = new URL(request.url);
+      // Held for the whole request, so a reset meanwhile cannot mix two devices.
+      const current = state;
+      if (url.pathname.startsWith("/api/")) {
+        return current.faults.apply(request, url.pathname, () => answerApi(current, request, url));
+      }
+      if (settings.control && url.pathname.startsWith("/__sim/")) {
+        return answerControl(current, request, url);
+      }
+      return notFound();
+    },
+  };
+}
