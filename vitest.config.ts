@@ -2,7 +2,24 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    include: ["console/**/*.test.ts", "simulator/**/*.test.ts", "scripts/**/*.test.ts"],
-    environment: "node",
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "console",
+          include: ["console/**/*.test.ts"],
+          // happy-dom with Node's Fetch classes: see the environment file for why.
+          environment: "./console/test-support/dom-environment.ts",
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "node",
+          include: ["simulator/**/*.test.ts", "scripts/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+    ],
   },
 });

@@ -20,8 +20,7 @@ export interface SimulatorConfig {
 }
 
 export type CliCommand =
-  | { readonly kind: "help" }
-  | { readonly kind: "start"; readonly config: SimulatorConfig };
+  { readonly kind: "help" } | { readonly kind: "start"; readonly config: SimulatorConfig };
 
 export class UsageError extends Error {
   constructor(message: string) {
@@ -46,7 +45,7 @@ ${SCENARIOS.map((scenario) => `                            ${scenario.name}: ${s
   --password <text>       account password [SIM_PASSWORD] (default: the demo password);
                           prefer the variable, a flag is visible to other local users
   --latency <ms>          delay before every API answer [SIM_LATENCY_MS]
-  --error-rate <0..1>     share of API requests answered with HTTP 500 [SIM_ERROR_RATE]
+  --error-rate <0..1>     share answered with a 502 web page [SIM_ERROR_RATE]
   --malformed-rate <0..1> share answered with a body that is not JSON [SIM_MALFORMED_RATE]
   --drop-rate <0..1>      share whose connection is dropped [SIM_DROP_RATE]
   --control               serve the /__sim/ control endpoint for tests [SIM_CONTROL=1]
@@ -73,7 +72,11 @@ interface Given {
   readonly source: string;
 }
 
-function parseFlags(argv: readonly string[]): { values: Partial<Record<ValueFlag, string>>; control: boolean; help: boolean } {
+function parseFlags(argv: readonly string[]): {
+  values: Partial<Record<ValueFlag, string>>;
+  control: boolean;
+  help: boolean;
+} {
   const valueOptions = Object.fromEntries(
     Object.keys(VALUE_FLAGS).map((flag) => [flag, { type: "string" as const }]),
   );
@@ -101,7 +104,8 @@ function parseFlags(argv: readonly string[]): { values: Partial<Record<ValueFlag
 
 function numberFrom(given: Given, check: (value: number) => boolean, expected: string): number {
   const value = given.text.trim() === "" ? Number.NaN : Number(given.text);
-  if (!check(value)) throw new UsageError(`${given.source} must be ${expected}, got "${given.text}"`);
+  if (!check(value))
+    throw new UsageError(`${given.source} must be ${expected}, got "${given.text}"`);
   return value;
 }
 
@@ -122,7 +126,9 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Cli
     if (fromFlag !== undefined) return { text: fromFlag, source: `--${flag}` };
     const variable = VALUE_FLAGS[flag];
     const fromEnv = env[variable];
-    return fromEnv === undefined || fromEnv === "" ? undefined : { text: fromEnv, source: variable };
+    return fromEnv === undefined || fromEnv === ""
+      ? undefined
+      : { text: fromEnv, source: variable };
   };
   const optionalNumber = (flag: ValueFlag, check: (value: number) => boolean, expected: string) => {
     const value = given(flag);
@@ -145,7 +151,11 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Cli
   const password = given("password")?.text;
 
   const faultValues = {
-    latencyMs: optionalNumber("latency", (value) => value >= 0 && Number.isFinite(value), "a number of milliseconds"),
+    latencyMs: optionalNumber(
+      "latency",
+      (value) => value >= 0 && Number.isFinite(value),
+      "a number of milliseconds",
+    ),
     errorRate: optionalNumber("error-rate", isRate, "a number from 0 to 1"),
     malformedRate: optionalNumber("malformed-rate", isRate, "a number from 0 to 1"),
     dropRate: optionalNumber("drop-rate", isRate, "a number from 0 to 1"),
@@ -170,7 +180,11 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Cli
       brand: brandText,
       scenario,
       speed:
-        optionalNumber("speed", (value) => value > 0 && Number.isFinite(value), "a number above 0") ?? 1,
+        optionalNumber(
+          "speed",
+          (value) => value > 0 && Number.isFinite(value),
+          "a number above 0",
+        ) ?? 1,
       password,
       faults,
       control: controlFrom(flags.control, env),

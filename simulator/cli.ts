@@ -11,6 +11,11 @@ import { builtConsoleRoot, startSimulatorServer, type SimulatorServer } from "./
 const EXIT_USAGE = 2;
 const EXIT_FAILURE = 1;
 
+function displayPath(path: string): string {
+  const fromHere = relative(process.cwd(), path);
+  return fromHere === "" || fromHere.startsWith("..") ? path : fromHere;
+}
+
 function describeFaults(config: SimulatorConfig): string | undefined {
   const parts = Object.entries(config.faults)
     .filter(([, value]) => value !== undefined && value !== 0)
@@ -42,7 +47,9 @@ function stopOnSignals(server: SimulatorServer): void {
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error(`Could not close cleanly: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(
+          `Could not close cleanly: ${error instanceof Error ? error.message : String(error)}`,
+        );
         process.exit(EXIT_FAILURE);
       },
     );
@@ -67,7 +74,7 @@ async function main(): Promise<void> {
   const { config } = command;
   const root = builtConsoleRoot(config.brand);
   if (!existsSync(join(root, "index.html"))) {
-    console.error(`No built console in ${relative(process.cwd(), root) || root}: run \`npm run build\` first.`);
+    console.error(`No built console in ${displayPath(root)}: run \`npm run build\` first.`);
     process.exit(EXIT_FAILURE);
   }
   let server: SimulatorServer;

@@ -34,7 +34,8 @@ export function createSimClock({
   let advancedMs = 0;
   return {
     speed,
-    now: () => start + (realNow() - realStart) * speed + advancedMs,
+    // Whole milliseconds, so times compare and print the same way everywhere.
+    now: () => Math.floor(start + (realNow() - realStart) * speed + advancedMs),
     advance(ms) {
       if (!Number.isFinite(ms) || ms < 0) {
         throw new RangeError(`The clock only moves forward: ${ms} ms`);

@@ -9,7 +9,14 @@
 //   → route lookup (404, 405) → session (401) → for POST: Origin (403) and
 //     content type (415) → the handler.
 
-import type { AreaFactory, ControlRoute, DeviceContext, HttpMethod, Route, RouteContext } from "./area";
+import type {
+  AreaFactory,
+  ControlRoute,
+  DeviceContext,
+  HttpMethod,
+  Route,
+  RouteContext,
+} from "./area";
 import { createAccount } from "./account";
 import { authArea } from "./auth";
 import { BRANDS, isBrand, type Brand } from "./brand";
@@ -106,15 +113,20 @@ function checkMilliseconds(value: number, name: string): number {
 
 function resolveSettings(options: DeviceOptions): DeviceSettings {
   const brand = options.brand ?? "velmora";
-  if (!isBrand(brand)) throw new Error(`Unknown brand "${brand}"; known brands: ${BRANDS.join(", ")}`);
+  if (!isBrand(brand))
+    throw new Error(`Unknown brand "${brand}"; known brands: ${BRANDS.join(", ")}`);
   const password = options.password ?? DEMO_PASSWORD;
-  if (typeof password !== "string" || password === "") throw new Error("The password must not be empty");
+  if (typeof password !== "string" || password === "")
+    throw new Error("The password must not be empty");
   return {
     brand,
     scenario: parseScenario(options.scenario ?? DEFAULT_SCENARIO),
     password,
     control: options.control ?? false,
-    loginFailureDelayMs: checkMilliseconds(options.loginFailureDelayMs ?? 300, "loginFailureDelayMs"),
+    loginFailureDelayMs: checkMilliseconds(
+      options.loginFailureDelayMs ?? 300,
+      "loginFailureDelayMs",
+    ),
     rebootDowntimeMs: checkMilliseconds(options.rebootDowntimeMs ?? 40_000, "rebootDowntimeMs"),
     faults: options.faults ?? {},
     random: options.random ?? Math.random,
@@ -140,7 +152,9 @@ function isCrossOrigin(request: Request, url: URL): boolean {
 }
 
 function acceptsMediaType(route: Route, mediaType: string): boolean {
-  return mediaType === "application/json" || (route.acceptsBeacon === true && mediaType === "text/plain");
+  return (
+    mediaType === "application/json" || (route.acceptsBeacon === true && mediaType === "text/plain")
+  );
 }
 
 // State-changing requests must come from the console's own page and say they carry JSON.
@@ -205,7 +219,10 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
       context,
       faults: createFaultInjector({ settings: settings.faults, random: settings.random }),
       api: createRouteTable(areas.flatMap((area) => area.routes)),
-      control: createRouteTable([...controls, ...areas.flatMap((area) => area.controlRoutes ?? [])]),
+      control: createRouteTable([
+        ...controls,
+        ...areas.flatMap((area) => area.controlRoutes ?? []),
+      ]),
     };
   }
 
@@ -229,7 +246,11 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
     return answerOrRefusal(() => route.handle(routeContext(request, url, session, rest, readBody)));
   }
 
-  async function answerControl(current: DeviceState, request: Request, url: URL): Promise<Response> {
+  async function answerControl(
+    current: DeviceState,
+    request: Request,
+    url: URL,
+  ): Promise<Response> {
     const match = current.control.lookup(request.method, url.pathname);
     if (match.kind === "not_found") return notFound();
     if (match.kind === "wrong_method") return methodNotAllowed(match.allowed);

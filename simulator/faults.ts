@@ -1,8 +1,9 @@
 // Fault injection for /api/ requests: random trouble at configured rates
-// (slow answers, server errors, bodies that are not JSON, dropped
-// connections) and one-shot rules that a test aims at one endpoint. Both come
-// before the device's own answer, so a fault never half-applies an action,
-// except a truncated answer, which is the real one cut short.
+// (slow answers, the 502 page of a front proxy whose service is down, bodies
+// that are not JSON, dropped connections) and one-shot rules that a test
+// aims at one endpoint. Both come before the device's own answer, so a fault
+// never half-applies an action, except a truncated answer, which is the real
+// one cut short.
 
 import { setTimeout as sleepReal } from "node:timers/promises";
 import type { HttpMethod } from "./area";
@@ -174,7 +175,8 @@ export function createFaultInjector(options: FaultInjectorOptions = {}): FaultIn
 
   function takeRule(method: string, path: string): FaultRule | undefined {
     const armed = rules.find(
-      ({ rule }) => (rule.method === undefined || rule.method === method) && rulePathMatches(rule.path, path),
+      ({ rule }) =>
+        (rule.method === undefined || rule.method === method) && rulePathMatches(rule.path, path),
     );
     if (!armed) return undefined;
     armed.remaining -= 1;
@@ -182,7 +184,10 @@ export function createFaultInjector(options: FaultInjectorOptions = {}): FaultIn
     return armed.rule;
   }
 
-  async function applyRule(rule: FaultRule, answer: () => Promise<Response>): Promise<Response | undefined> {
+  async function applyRule(
+    rule: FaultRule,
+    answer: () => Promise<Response>,
+  ): Promise<Response | undefined> {
     switch (rule.kind) {
       case "status":
         return rule.body === undefined
@@ -210,7 +215,7 @@ export function createFaultInjector(options: FaultInjectorOptions = {}): FaultIn
     if (dropRate + errorRate + malformedRate === 0) return answer();
     const draw = random();
     if (draw < dropRate) throw new DroppedConnection("Connection dropped at random");
-    if (draw < dropRate + errorRate) return simulatedError(500);
+    if (draw < dropRate + errorRate) return badGatewayAnswer(502);
     if (draw < dropRate + errorRate + malformedRate) return malformedAnswer();
     return answer();
   }

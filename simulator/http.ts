@@ -52,7 +52,12 @@ export function errorEnvelope(error: string, code: string): ErrorEnvelope {
   return { ok: false, error, code };
 }
 
-export function errorJson(status: number, error: string, code: string, headers?: HeadersInit): Response {
+export function errorJson(
+  status: number,
+  error: string,
+  code: string,
+  headers?: HeadersInit,
+): Response {
   return json(status, errorEnvelope(error, code), headers);
 }
 
@@ -82,7 +87,10 @@ export interface ReadBodyOptions {
 }
 
 /** The request's body as a JSON object; 413 past 64 KiB, 400 for anything but an object. */
-export async function readJsonBody(request: Request, options: ReadBodyOptions = {}): Promise<JsonObject> {
+export async function readJsonBody(
+  request: Request,
+  options: ReadBodyOptions = {},
+): Promise<JsonObject> {
   const text = await readBodyText(request);
   if (options.emptyAsObject && text.trim() === "") return {};
   let parsed: unknown;

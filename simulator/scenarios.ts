@@ -3,8 +3,14 @@
 // the control endpoint accept.
 
 export const SCENARIOS = [
-  { name: "healthy", description: "Everything running and configured: the device as shipped to a site." },
-  { name: "degraded", description: "A device in trouble: failing services, high load, weak links." },
+  {
+    name: "healthy",
+    description: "Everything running and configured: the device as shipped to a site.",
+  },
+  {
+    name: "degraded",
+    description: "A device in trouble: failing services, high load, weak links.",
+  },
   { name: "fresh", description: "Just installed: nothing registered or configured yet." },
 ] as const;
 

@@ -3,7 +3,12 @@
 // stream back chunk by chunk, so an event stream reaches the browser as it is
 // written, and a device that hangs up makes the server destroy the socket.
 
-import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from "node:http";
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
 import { Readable } from "node:stream";
@@ -98,7 +103,11 @@ function waitForDrainOrClose(res: ServerResponse): Promise<void> {
   });
 }
 
-async function streamResponse(response: Response, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function streamResponse(
+  response: Response,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   res.statusCode = response.status;
   for (const [name, value] of response.headers) {
     if (name !== "set-cookie") res.setHeader(name, value);
@@ -153,7 +162,11 @@ async function answerFromDevice(
   await streamResponse(response, req, res);
 }
 
-async function answerFromRoot(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function answerFromRoot(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const target = req.url ?? "/";
   const queryStart = target.indexOf("?");
   const rawPath = queryStart < 0 ? target : target.slice(0, queryStart);
@@ -175,7 +188,10 @@ function requestUrl(req: IncomingMessage): URL | undefined {
 }
 
 /** The Node request listener: static root for the page, the device for the rest. */
-export function createSimulatorListener({ device, root }: SimulatorListenerOptions): RequestListener {
+export function createSimulatorListener({
+  device,
+  root,
+}: SimulatorListenerOptions): RequestListener {
   return (req, res) => {
     setSecurityHeaders(res);
     const url = requestUrl(req);
@@ -189,7 +205,8 @@ export function createSimulatorListener({ device, root }: SimulatorListenerOptio
       : answerFromRoot(root, req, res);
     answer.catch((error: unknown) => {
       logFailure(req, url, error);
-      if (!res.headersSent) sendJson(res, 500, errorEnvelope("Internal simulator error", "internal_error"));
+      if (!res.headersSent)
+        sendJson(res, 500, errorEnvelope("Internal simulator error", "internal_error"));
       else res.destroy();
     });
   };
@@ -200,7 +217,9 @@ function addressUrl(address: AddressInfo): string {
   return `http://${host}:${address.port}/`;
 }
 
-export async function startSimulatorServer(options: SimulatorServerOptions = {}): Promise<SimulatorServer> {
+export async function startSimulatorServer(
+  options: SimulatorServerOptions = {},
+): Promise<SimulatorServer> {
   const { host = "127.0.0.1", port = 8080, root, ...deviceOptions } = options;
   const device = createSimulatedDevice(deviceOptions);
   const server = createServer(

@@ -44,7 +44,7 @@ function isInside(root: string, target: string): boolean {
  * wire: decoding happens once, here, so "%2e%2e" and "%2f" get no second
  * chance to climb out after the check.
  */
-export function resolveStaticPath(root: string, rawPath: string): string | undefined {
+function resolveStaticPath(root: string, rawPath: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(rawPath);
@@ -52,7 +52,10 @@ export function resolveStaticPath(root: string, rawPath: string): string | undef
     return undefined;
   }
   if (decoded.includes("\0") || decoded.includes("\\")) return undefined;
-  const relative = decoded === "/" ? "index.html" : decoded.replace(/^\/+/, "");
+  if (decoded === "/") return resolve(root, "index.html");
+  // Only "/" has an index; "/nested/" or "/index.html/" name nothing.
+  if (decoded.endsWith("/")) return undefined;
+  const relative = decoded.replace(/^\/+/, "");
   const target = resolve(root, relative);
   return isInside(root, target) && target !== root ? target : undefined;
 }

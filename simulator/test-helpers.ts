@@ -2,7 +2,12 @@
 // to it written the way the console sends them.
 
 import { createSimClock } from "./clock";
-import { DEMO_PASSWORD, createSimulatedDevice, type DeviceOptions, type SimulatedDevice } from "./device";
+import {
+  DEMO_PASSWORD,
+  createSimulatedDevice,
+  type DeviceOptions,
+  type SimulatedDevice,
+} from "./device";
 import { isJsonObject, type JsonObject } from "./http";
 
 export const TEST_ORIGIN = "http://127.0.0.1";
@@ -30,7 +35,8 @@ export interface CallOptions {
 export function apiRequest(path: string, options: CallOptions = {}): Request {
   const method = options.method ?? (options.body === undefined ? "GET" : "POST");
   const headers = new Headers(options.headers);
-  if (method === "POST" && !headers.has("content-type")) headers.set("Content-Type", "application/json");
+  if (method === "POST" && !headers.has("content-type"))
+    headers.set("Content-Type", "application/json");
   if (options.cookie) headers.set("Cookie", options.cookie);
   const body =
     options.body === undefined
@@ -41,7 +47,11 @@ export function apiRequest(path: string, options: CallOptions = {}): Request {
   return new Request(`${TEST_ORIGIN}${path}`, { method, headers, body });
 }
 
-export function call(device: SimulatedDevice, path: string, options?: CallOptions): Promise<Response> {
+export function call(
+  device: SimulatedDevice,
+  path: string,
+  options?: CallOptions,
+): Promise<Response> {
   return device.handle(apiRequest(path, options));
 }
 
@@ -53,13 +63,19 @@ export async function bodyOf(response: Response): Promise<JsonObject> {
 
 /** The "vgw_session=<id>" pair of a successful sign-in, to send back as the Cookie header. */
 export async function signIn(device: SimulatedDevice, password = DEMO_PASSWORD): Promise<string> {
-  const response = await call(device, "/api/auth/login", { body: { username: "velmora", password } });
+  const response = await call(device, "/api/auth/login", {
+    body: { username: "velmora", password },
+  });
   if (response.status !== 200) throw new Error(`sign-in failed: HTTP ${response.status}`);
   const pair = (response.headers.get("set-cookie") ?? "").split(";")[0];
   if (!pair) throw new Error("sign-in set no cookie");
   return pair;
 }
 
-export function control(device: SimulatedDevice, path: string, body: unknown = {}): Promise<Response> {
+export function control(
+  device: SimulatedDevice,
+  path: string,
+  body: unknown = {},
+): Promise<Response> {
   return call(device, `/__sim/${path}`, { body });
 }

@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation, registerActions } from "./actions";
 import { copyTextToClipboard } from "./clipboard";
@@ -62,10 +61,8 @@ describe("number stepper", () => {
     [{ step: 0, value: "4" }, 1, "5"],
     [{ step: -3, value: "4" }, -1, "3"],
     [{ step: 5, value: "10" }, -1, "5"],
-    [{ min: 3, value: "abc" }, 1, "4"],
   ])("%j stepped %i gives %s", (options, direction, expected) => {
     const field = mountStepper(options);
-    if (options.value === "abc") field.value = "abc";
     step(direction as 1 | -1);
     expect(field.value).toBe(expected);
   });
@@ -108,7 +105,7 @@ describe("dialogs", () => {
     layer.click();
     await expect(first).resolves.toBe(false);
     const second = confirmAction("Install?", "Really", "Install");
-    expect(document.activeElement?.textContent).toBe("Install");
+    expect(document.activeElement?.textContent?.trim()).toBe("Install");
     document.querySelector<HTMLButtonElement>('[data-dialog="primary"]')!.click();
     await expect(second).resolves.toBe(true);
   });

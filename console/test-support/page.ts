@@ -21,14 +21,16 @@ const template = readFileSync(join(here, "../page/index.html"), "utf8");
 
 export function mountPage(brandId: BrandId = "velmora", tabs?: readonly string[]): void {
   const brand = PAGE_BRANDS.find((entry) => entry.id === brandId) ?? PAGE_BRANDS[0]!;
-  const markup = renderPage(template, tabs ? { ...brand, tabs } : brand);
+  // The test starts the console itself; assets would only make the DOM try to fetch them.
+  const markup = renderPage(template, tabs ? { ...brand, tabs } : brand)
+    .replace(/<script\b[^>]*><\/script>/g, "")
+    .replace(/<link\b[^>]*>/g, "");
   const parsed = new DOMParser().parseFromString(markup, "text/html");
   const root = document.documentElement;
   for (const attribute of Array.from(root.attributes)) root.removeAttribute(attribute.name);
   for (const attribute of Array.from(parsed.documentElement.attributes)) {
     root.setAttribute(attribute.name, attribute.value);
   }
-  // Scripts inserted this way never run; the test starts the console itself.
   document.head.innerHTML = parsed.head.innerHTML;
   document.body.innerHTML = parsed.body.innerHTML;
   resetState();
@@ -36,27 +38,41 @@ export function mountPage(brandId: BrandId = "velmora", tabs?: readonly string[]
 
 export const DEVICE_ORIGIN = "http://127.0.0.1:8080";
 
-/** Routes the console's requests to an in-process simulated device. */
+let inFlight = 0;
+
+/** Routes the console's requests to an in-process simulated device, with a cookie jar. */
 export function connectSimulatedDevice(options: DeviceOptions = {}): SimulatedDevice {
   const device = createSimulatedDevice({ loginFailureDelayMs: 0, control: true, ...options });
   let cookie = "";
-  platform.fetch = async (path, init) => {
+  const exchange = async (path: string, init?: RequestInit): Promise<Response> => {
     const headers = new Headers(init?.headers);
     if (cookie) headers.set("Cookie", cookie);
-    const response = await device.handle(
-      new Request(new URL(path, DEVICE_ORIGIN), { ...init, headers }),
-    );
+    const request = new Request(new URL(path, DEVICE_ORIGIN), { ...init, headers });
+    const response = await device.handle(request);
     const setCookie = response.headers.get("set-cookie");
     if (setCookie) cookie = /max-age=0/i.test(setCookie) ? "" : (setCookie.split(";")[0] ?? "");
     return response;
   };
+  platform.fetch = (path, init) => {
+    inFlight += 1;
+    return exchange(path, init).finally(() => {
+      inFlight -= 1;
+    });
+  };
   return device;
 }
 
-/** Lets pending promise chains (requests, renders) run to their end. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let round = 0; round < rounds; round += 1)
-    await new Promise((resolve) => setTimeout(resolve, 0));
+function nextTask(ms = 0): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Lets pending work (requests to the device, renders after them) run to its end. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let round = 0; round < rounds; round += 1) {
+    await nextTask();
+    // Password hashing makes some answers take real time: wait for them, then settle on.
+    while (inFlight > 0) await nextTask(5);
+  }
 }
 
 export function contentText(): string {

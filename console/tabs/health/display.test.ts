@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation } from "../../core/actions";
 import { html } from "../../core/html";
@@ -103,15 +102,15 @@ function respond({ status = 200, body }: Reply): Response {
   });
 }
 
-/** Answers the Health reload with the given card and each action path with its reply. */
+/** Answers each given path with its reply, and the Health reload (unless given) with the card. */
 function fakeDevice(actions: Record<string, Reply | Promise<Reply>>, card = displayCard()) {
   const fetch = vi.fn(async (path: string, init?: RequestInit) => {
     void init;
+    const reply = actions[path];
+    if (reply) return respond(await reply);
     if (path === "/api/health/summary") return respond({ body: { ok: true } });
     if (path === "/api/health/services") return respond({ body: { ok: true, services: [card] } });
-    const reply = actions[path];
-    if (!reply) return respond({ status: 404, body: { ok: false, error: `no route ${path}` } });
-    return respond(await reply);
+    return respond({ status: 404, body: { ok: false, error: `no route ${path}` } });
   });
   platform.fetch = fetch;
   return fetch;
@@ -418,45 +417,52 @@ describe("audio test", () => {
     expect(state.audioActions.busyTarget).toBe("");
   });
 
-  it("records a failed request on the output card", async () => {
-    fakeDevice({ "/api/actions/audio-test": { status: 502, body: { error: "pactl timed out" } } });
+  it.each([
+    [
+      "an HTTP error",
+      () =>
+        fakeDevice({
+          "/api/actions/audio-test": { status: 502, body: { error: "pactl timed out" } },
+        }),
+      "pactl timed out",
+    ],
+    [
+      "a failure without message",
+      () => void (platform.fetch = vi.fn(() => Promise.reject(new Error("")))),
+      "Audio test failed",
+    ],
+  ])("records %s on the output card", async (_name, installFetch, message) => {
+    installFetch();
     showCard(displayCard());
     outputButtons("analog")[0]!.click();
     await settle();
     expect(state.audioActions.results.analog).toEqual({
       result: "failed",
       tested_at: "2026-12-22T21:05:09.000Z",
-      output: ["pactl timed out"],
+      output: [message],
     });
     const card = outputCard("analog");
     expect(text(card.querySelector(".audio-test-result"))).toBe("Failed 2026-12-22 21:05:09 (UTC)");
     expect(card.querySelector("pre")?.getAttribute("dir")).toBe("ltr");
-    expect(card.querySelector("pre")?.textContent).toBe("pactl timed out");
-    expect(toasts()).toEqual(["error: pactl timed out"]);
+    expect(card.querySelector("pre")?.textContent).toBe(message);
+    expect(toasts()).toEqual([`error: ${message}`]);
     expect(outputButtons("analog")[0]!.disabled).toBe(false);
   });
 
   it("a failed reload after an answer replaces the stored answer", async () => {
-    const fetch = fakeDevice({
+    fakeDevice({
       "/api/actions/audio-test": { body: { ok: true, result: "success" } },
+      "/api/health/summary": { status: 503, body: {} },
     });
-    const answerThenBrokenReload = fetch.getMockImplementation()!;
-    platform.fetch = vi.fn(async (path: string, init?: RequestInit) =>
-      path === "/api/health/summary"
-        ? Promise.reject(new Error(""))
-        : answerThenBrokenReload(path, init),
-    );
     showCard(displayCard());
     outputButtons("dual")[0]!.click();
     await settle();
-    expect(toasts()).toEqual([
-      "success: HDMI + Analog audio test: success",
-      "error: Audio test failed",
-    ]);
+    expect(toasts()).toEqual(["success: HDMI + Analog audio test: success", "error: HTTP 503"]);
     expect(state.audioActions.results.dual).toMatchObject({
       result: "failed",
-      output: ["Audio test failed"],
+      output: ["HTTP 503"],
     });
+    expect(text(outputCard("dual").querySelector(".audio-test-result"))).toContain("Failed");
   });
 });
 

@@ -152,12 +152,12 @@ function renderPre(lines: readonly string[], extraClass: string): Html {
 function renderTestResult(answer: unknown): Html {
   const summary = audioTestMeta(answer);
   if (!summary) return EMPTY_HTML;
+  const testedAt = summary.testedAt ? html` <span class="muted">${summary.testedAt}</span>` : "";
+  const output = summary.output.length ? renderPre(summary.output, "audio-test-output") : "";
   return html`<div class="audio-test-result">
-      <span class="pill audio-badge tone-${summary.tone}">${summary.label}</span>${
-        summary.testedAt ? html`<span class="muted">${summary.testedAt}</span>` : ""
-      }
+      <span class="pill audio-badge tone-${summary.tone}">${summary.label}</span>${testedAt}
     </div>
-    ${summary.output.length ? renderPre(summary.output, "audio-test-output") : ""}`;
+    ${output}`;
 }
 
 function routeButtonLabel(routeActive: boolean, applying: boolean): string {
@@ -173,7 +173,7 @@ export function renderAudioDevice(
 ): Html {
   const target = fieldText(device.target);
   const unavailable = statusWord(device.status) === "error";
-  const routeActive = target !== "" && target === fieldText(savedRouteTarget);
+  const routeActive = target !== "" && target === savedRouteTarget.trim();
   const { busyTarget, busyRouteTarget, results } = state.audioActions;
   const testing = target !== "" && busyTarget === target;
   const applying = target !== "" && busyRouteTarget === target;

@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation } from "../../core/actions";
 import { platform } from "../../core/platform";
@@ -10,6 +9,7 @@ import {
   formatRemoteBroker,
   renderMqttBridgeTestPanel,
   renderMqttSelfTestPanel,
+  runMqttSelfTest,
 } from "./mqtt";
 import "./index";
 
@@ -47,6 +47,11 @@ function panel(serviceId: string): HTMLElement {
   return element;
 }
 
+/** What a reader sees: the text with the markup's layout whitespace folded. */
+function text(element: Element | null | undefined): string {
+  return element?.textContent?.replace(/\s+/g, " ").trim() ?? "";
+}
+
 interface PanelView {
   readonly banner: string | undefined;
   readonly tone: string | undefined;
@@ -59,15 +64,15 @@ function view(serviceId: string): PanelView {
   const banner = element.querySelector(".banner");
   const rows = Object.fromEntries(
     Array.from(element.querySelectorAll(".kv-row"), (row) => [
-      row.querySelector(".kv-key")?.textContent ?? "",
-      row.querySelector(".kv-value")?.textContent ?? "",
+      text(row.querySelector(".kv-key")),
+      text(row.querySelector(".kv-value")),
     ]),
   );
   return {
-    banner: banner?.textContent ?? undefined,
+    banner: banner ? text(banner) : undefined,
     tone: banner?.className.match(/tone-(\w+)/)?.[1],
     rows,
-    text: element.textContent ?? "",
+    text: text(element),
   };
 }
 
@@ -93,7 +98,7 @@ describe("idle panels", () => {
     expect(view("mqtt_bridge")).toMatchObject({ banner: undefined, rows: {} });
     expect(view("mqtt_bridge").text).toContain(BRIDGE_HINT);
     expect(panel("mqtt_bridge").querySelector("button")).toBeNull();
-    const card = document.querySelector('[data-service="mosquitto"]')!.textContent ?? "";
+    const card = text(document.querySelector('[data-service="mosquitto"]'));
     expect(card.indexOf("Listener")).toBeLessThan(card.indexOf("Local MQTT publish/read test"));
     expect(card.indexOf("Local MQTT publish/read test")).toBeLessThan(card.indexOf("Flags"));
   });
@@ -108,13 +113,14 @@ describe("a run", () => {
     platform.fetch = fetch;
     testButton().click();
     testButton().click();
+    await runMqttSelfTest();
     expect(fetch).toHaveBeenCalledTimes(1);
     const [path, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(path).toBe("/api/mqtt/self-test");
     expect(init).toMatchObject({ cache: "no-store" });
     expect(init.method ?? "GET").toBe("GET");
     expect(init.body).toBeUndefined();
-    expect(testButton().textContent).toBe("Testing...");
+    expect(text(testButton())).toBe("Testing...");
     expect(testButton().disabled).toBe(true);
     expect(view("mosquitto")).toMatchObject({
       banner: "Testing the full MQTT path...",
@@ -129,7 +135,7 @@ describe("a run", () => {
     expect(view("mqtt_bridge").text).not.toContain(BRIDGE_HINT);
     answer(json({ ok: true, local: { status: "ok" } }));
     await settle();
-    expect(testButton().textContent).toBe("Test");
+    expect(text(testButton())).toBe("Test");
     expect(state.mqttSelfTest.loading).toBe(false);
   });
 
@@ -293,7 +299,7 @@ describe("bridge failure banner", () => {
       result: { bridge: { status: "failed", ...bridge } },
     };
     document.body.innerHTML = renderMqttBridgeTestPanel().markup;
-    expect(document.querySelector(".banner.tone-error")?.textContent).toBe(banner);
+    expect(text(document.querySelector(".banner.tone-error"))).toBe(banner);
   });
 });
 

@@ -152,7 +152,7 @@ export function renderMqttSelfTestPanel(): Html {
   const ok = isOkStatus(status);
   const showOutcome = !loading && (status !== "" || error !== "");
   const failure = error || firstText(local.error, local.status_text) || t(TEST_FAILED);
-  return html`<section class="mqtt-test" aria-busy="${loading}">
+  return html`<section class="mqtt-test" aria-busy="${String(loading)}">
     ${renderPanelHead(
       t("Local MQTT publish/read test"),
       t(
@@ -212,7 +212,7 @@ export function renderMqttBridgeTestPanel(): Html {
   const outcome = isOkStatus(status)
     ? renderBanner("success", t("MQTT bridge works in both directions"))
     : renderBanner("error", bridgeFailure(bridge, error));
-  return html`<section class="mqtt-test" aria-busy="${loading}">
+  return html`<section class="mqtt-test" aria-busy="${String(loading)}">
     ${renderPanelHead(
       t("MQTT Bridge end-to-end test"),
       t(

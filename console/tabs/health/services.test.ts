@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platform } from "../../core/platform";
 import { state } from "../../core/state";
@@ -186,7 +185,7 @@ describe("restart", () => {
     });
     const first = restartService("avahi");
     void restartService("avahi");
-    expect(document.querySelector('[data-action="__restartService"]')?.textContent).toBe(
+    expect(document.querySelector('[data-action="__restartService"]')?.textContent?.trim()).toBe(
       "Restarting...",
     );
     release();
@@ -199,7 +198,9 @@ describe("restart", () => {
     expect(state.healthServices?.services).toEqual([
       { id: "avahi", title: "Avahi / mDNS", restartable: true, state: "active" },
     ]);
-    expect(document.querySelector('[data-action="__restartService"]')?.textContent).toBe("Restart");
+    expect(document.querySelector('[data-action="__restartService"]')?.textContent?.trim()).toBe(
+      "Restart",
+    );
   });
 
   it("reports a failed request and a failed reload, and frees the button", async () => {

@@ -126,7 +126,7 @@ function renderToggle(action: string, arg: string, open: boolean, label: string)
     class="tunnel-toggle"
     data-action="${action}"
     ${arg ? html` data-arg="${arg}"` : ""}
-    aria-expanded="${open}"
+    aria-expanded="${String(open)}"
   >
     <span class="tunnel-chevron" aria-hidden="true">${open ? "▼" : "▶"}</span><span>${label}</span>
   </button>`;
@@ -222,6 +222,17 @@ function renderTunnelActions(card: ServiceCard): Html {
   );
 }
 
+function renderTunnelGroups(card: ServiceCard, tunnels: readonly TunnelRecord[]): Html {
+  const groups: readonly (readonly [TunnelGroup, string, readonly TunnelRecord[]])[] = [
+    ["active", t("Active tunnels"), tunnels.filter(isActiveTunnel)],
+    ["failed", t("Failed tunnels"), tunnels.filter(isFailedTunnel)],
+    ["all", t("All tunnels"), tunnels],
+  ];
+  return html`<div class="tunnel-groups">
+    ${groups.map(([group, label, members]) => renderTunnelAccordion(card, group, label, members))}
+  </div>`;
+}
+
 const DEFAULT_HINT =
   "Configure remote access using the saved device registration. If setup was skipped or failed, try again here without registering the device again. Each click makes one attempt.";
 
@@ -231,19 +242,7 @@ export function renderReverseTunnelCard(card: ServiceCard): Html {
   const tone: StatusTone = degraded ? "warn" : statusTone(card);
   const hint = translateUiText(fieldText(card.configuration_hint)) || t(DEFAULT_HINT);
   return html`${renderCardTitle(card)}${renderStatusBadge(card, tone)}${renderCountTiles(card, tunnels, degraded)}
-    <div class="tunnel-groups">
-      ${renderTunnelAccordion(
-        card,
-        "active",
-        t("Active tunnels"),
-        tunnels.filter(isActiveTunnel),
-      )}${renderTunnelAccordion(card, "failed", t("Failed tunnels"), tunnels.filter(isFailedTunnel))}${renderTunnelAccordion(
-        card,
-        "all",
-        t("All tunnels"),
-        tunnels,
-      )}
-    </div>
+    ${renderTunnelGroups(card, tunnels)}
     <p class="muted tunnel-hint">${hint}</p>
     ${renderBootstrapBlock(card)}${renderTunnelActions(card)}${renderWarningsAndErrors(card)}`;
 }

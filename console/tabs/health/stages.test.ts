@@ -1,0 +1,855 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installActionDelegation } from "../../core/actions";
+import { setMarkup, type Html } from "../../core/html";
+import { platform } from "../../core/platform";
+import { renderActiveTab } from "../../core/shell";
+import { state } from "../../core/state";
+import { mountPage, settle } from "../../test-support/page";
+import {
+  availableStageUpdates,
+  checkStageVersions,
+  openStageVersion,
+  renderConsoleRelease,
+  renderStageControls,
+  renderStageVersion,
+  stageInJob,
+  stageReleaseStatus,
+  updateAllStages,
+} from "./stages";
+import type { JsonObject } from "../../core/values";
+import { loadHealth } from "./load";
+import "./index";
+
+const realPlatform = { ...platform };
+const listeners = new AbortController();
+installActionDelegation(document, listeners.signal);
+
+const INCOMPLETE = "Installation did not complete. Open the installation log for details.";
+
+function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { "Content-Type": "application/json" },
+  });
+}
+
+function release(overrides: JsonObject = {}): JsonObject {
+  return {
+    stage: "environment",
+    status: "update_available",
+    current: "1.2.0",
+    latest: "1.3.0",
+    installed: true,
+    can_install: true,
+    commit: "c0ffee",
+    ...overrides,
+  };
+}
+
+function environmentCard(overrides: JsonObject = {}): JsonObject {
+  return { id: "environment", title: "Device Environment", release: release(overrides) };
+}
+
+const CONSOLE_CARD = {
+  id: "console",
+  title: "Divu Console",
+  release: {
+    stage: "console",
+    status: "latest",
+    current: "3.1.28",
+    latest: "3.1.28",
+    installed: true,
+  },
+};
+
+function storeServices(cards: readonly unknown[], updates: JsonObject = {}): void {
+  state.healthServices = { services: cards, updates };
+}
+
+function mount(content: Html): HTMLElement {
+  const host = document.getElementById("content")!;
+  setMarkup(host, content);
+  return host;
+}
+
+function text(element: Element | null | undefined): string {
+  return element?.textContent?.replace(/\s+/g, " ").trim() ?? "";
+}
+
+/** Button labels as a user reads them, "(disabled)" marking the ones that cannot be pressed. */
+function buttonLabels(root: ParentNode): string[] {
+  return Array.from(root.querySelectorAll<HTMLButtonElement>("button:not(.help-button)")).map(
+    (button) => text(button) + (button.disabled ? " (disabled)" : ""),
+  );
+}
+
+function button(root: ParentNode, label: string): HTMLButtonElement {
+  const found = Array.from(root.querySelectorAll<HTMLButtonElement>("button")).find(
+    (entry) => text(entry) === label,
+  );
+  if (!found) throw new Error(`no button "${label}"`);
+  return found;
+}
+
+function dialogs(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(".dialog-layer"));
+}
+
+function answerDialog(primary: boolean): void {
+  const layer = dialogs().at(-1);
+  layer
+    ?.querySelector<HTMLButtonElement>(`[data-dialog="${primary ? "primary" : "secondary"}"]`)
+    ?.click();
+}
+
+function toasts(tone: string): string[] {
+  return Array.from(document.querySelectorAll(`#toastStack .toast.tone-${tone}`)).map((toast) =>
+    text(toast),
+  );
+}
+
+/** Answers each path (query stripped) with its JSON body, a ready Response, or a function giving either. */
+function serveDevice(routes: Readonly<Record<string, unknown>>) {
+  const fetch = vi.fn(async (path: string, _init?: RequestInit) => {
+    const route = routes[path.split("?")[0] ?? ""];
+    const body = typeof route === "function" ? (route as () => unknown)() : route;
+    if (body instanceof Response) return body;
+    return body === undefined ? json({ ok: false, error: "no route" }, 404) : json(body);
+  });
+  platform.fetch = fetch;
+  return fetch;
+}
+
+function callsTo(fetch: ReturnType<typeof serveDevice>, path: string): (RequestInit | undefined)[] {
+  return fetch.mock.calls
+    .filter(([called]) => called.split("?")[0] === path)
+    .map(([, init]) => init);
+}
+
+beforeEach(() => {
+  mountPage();
+  Object.assign(state.auth, { authenticated: true, loading: false });
+  state.activeTab = "health";
+});
+
+afterEach(() => {
+  Object.assign(platform, realPlatform);
+  for (const layer of dialogs()) layer.remove();
+});
+
+describe("value rules", () => {
+  it.each([
+    ["latest", "Latest version installed"],
+    ["update_available", "Update available"],
+    ["local_build", "Local build installed"],
+    ["not_installed", "Not installed"],
+    ["unknown", "Installed version is unknown"],
+    ["not_checked", "Version check required"],
+    ["not_published", "Release is not published"],
+    ["ahead", "Installed version is newer than the published release"],
+    ["beta", "Unknown"],
+    [undefined, "Unknown"],
+    [42, "Unknown"],
+  ])("status %j reads %s", (status, label) => {
+    expect(stageReleaseStatus({ status })).toBe(label);
+  });
+
+  it("reads a release that is not a record as unknown", () => {
+    expect(stageReleaseStatus("latest")).toBe("Unknown");
+  });
+
+  it.each([
+    [{ stages: ["console", "environment"] }, "environment", true],
+    [{ stages: ["console"], stage: "environment" }, "environment", false],
+    [{ stage: "environment" }, "environment", true],
+    [{ stage: "console" }, "environment", false],
+    [{ stages: "environment", stage: "environment" }, "environment", true],
+    [{ stage: "" }, "", false],
+    [{}, "environment", false],
+    [null, "environment", false],
+  ])("job %j holds stage %j: %s", (job, stage, expected) => {
+    expect(stageInJob(job, stage)).toBe(expected);
+  });
+
+  it.each([
+    [
+      {
+        b: release({ stage: "b" }),
+        a: release({ stage: "a", installed: false }),
+        c: release({ stage: "c", status: "latest" }),
+        d: release({ stage: "d", can_install: false }),
+        e: "not a release",
+      },
+      ["b", "d"],
+    ],
+    [[release({ stage: "listed" })], []],
+    [undefined, []],
+  ])("available updates of %j are %j", (stages, expected) => {
+    storeServices([], { stages });
+    expect(availableStageUpdates().map((entry) => entry.stage)).toEqual(expected);
+  });
+});
+
+describe("section controls and banners", () => {
+  function jobBanner(): HTMLElement | null {
+    return mount(renderStageControls()).querySelector(".stage-job");
+  }
+
+  it.each([
+    [
+      {
+        state: "running",
+        stages: ["console", "environment", "edge_api"],
+        completed: ["console"],
+        current_stage: "environment",
+        stage: "x",
+      },
+      "Installing... · environment 1/3",
+      "tone-info",
+    ],
+    [
+      { state: "queued", stage: "console", version: "3.2.0" },
+      "Queued · console 3.2.0",
+      "tone-info",
+    ],
+    [
+      { state: "failed", stage: "console" },
+      `Installation failed · console · ${INCOMPLETE}`,
+      "tone-warn",
+    ],
+    [
+      {
+        state: "interrupted",
+        stages: ["environment"],
+        current_stage: "",
+        stage: "environment",
+        reason: "Power lost",
+      },
+      "Installation interrupted · environment 0/1 · Power lost",
+      "tone-warn",
+    ],
+    [
+      { state: "success", stage: "console", version: "3.2.0" },
+      "Installation completed · console 3.2.0",
+      "tone-info",
+    ],
+    [{ state: "paused", stage: "console" }, "paused · console", "tone-info"],
+  ])("job %j reads %s", (job, expected, tone) => {
+    storeServices([], { job });
+    const banner = jobBanner();
+    expect(text(banner)).toBe(expected);
+    expect(banner?.classList.contains(tone)).toBe(true);
+  });
+
+  it.each([[undefined], [{}], [{ state: "" }]])("shows no job banner for job %j", (job) => {
+    storeServices([], { job });
+    expect(jobBanner()).toBeNull();
+  });
+
+  it("hides the controls but not the banners when versions are unsupported", () => {
+    storeServices([], {
+      supported: false,
+      error: "Release server unreachable",
+      job: { state: "failed", stage: "console" },
+    });
+    const host = mount(renderStageControls());
+    expect(buttonLabels(host)).toEqual([]);
+    expect(text(host)).not.toContain("Last version check");
+    expect(text(host.querySelector(".stage-check-error"))).toBe("Release server unreachable");
+    expect(text(host.querySelector(".stage-job"))).toBe(
+      `Installation failed · console · ${INCOMPLETE}`,
+    );
+  });
+
+  it.each([
+    [{}, ["Check versions", "Update all (disabled)"]],
+    [{ checking: true }, ["Checking versions... (disabled)", "Update all (disabled)"]],
+    [
+      { busy: true, stages: { a: release({ stage: "a" }) } },
+      ["Check versions (disabled)", "Update all (1) (disabled)"],
+    ],
+    [
+      { stages: { a: release({ stage: "a" }), b: release({ stage: "b", commit: "other" }) } },
+      ["Check versions", "Update all (2)"],
+    ],
+    [
+      {
+        stages: {
+          a: release({ stage: "a" }),
+          b: release({ stage: "b", can_install: false }),
+          c: release({ stage: "c" }),
+        },
+      },
+      ["Check versions", "Update all (3) (disabled)"],
+    ],
+  ])("updates %j show %j", (updates, labels) => {
+    storeServices([], updates);
+    expect(buttonLabels(mount(renderStageControls()))).toEqual(labels);
+  });
+
+  it.each([
+    [undefined, "Not checked"],
+    [0, "Not checked"],
+    ["soon", "Not checked"],
+    [1767225600, new Date(1767225600 * 1000).toLocaleString()],
+  ])("last check at %j reads %s", (checkedAt, expected) => {
+    storeServices([], { checked_at: checkedAt });
+    expect(text(mount(renderStageControls()).querySelector(".stage-checked"))).toBe(
+      `Last version check: ${expected}`,
+    );
+  });
+
+  it("does nothing on Update all when the commits differ", async () => {
+    storeServices([environmentCard()], {
+      stages: { a: release({ stage: "a" }), b: release({ stage: "b", commit: "other" }) },
+    });
+    const fetch = serveDevice({});
+    renderActiveTab();
+    button(document, "Update all (2)").click();
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(state.stageUpdateDialogOpen).toBe(false);
+  });
+});
+
+describe("stage version block", () => {
+  it.each([
+    ["latest", { status: "latest", latest: "1.2.0" }, {}, ["Version: 1.2.0"]],
+    ["ahead", { status: "ahead", latest: "1.1.0" }, {}, ["Version: 1.2.0"]],
+    ["an update", {}, {}, ["Version: 1.2.0", "Update 1.3.0"]],
+    [
+      "an install without permission",
+      { installed: false, status: "not_installed", current: null, can_install: undefined },
+      {},
+      ["Version: Unknown", "Install 1.3.0 (disabled)"],
+    ],
+    [
+      "no latest",
+      { latest: undefined, status: "unknown" },
+      {},
+      ["Version: 1.2.0", "Check versions"],
+    ],
+    ["not checked", { status: "not_checked" }, {}, ["Version: 1.2.0", "Check versions"]],
+    [
+      "a running check",
+      { latest: "" },
+      { checking: true },
+      ["Version: 1.2.0", "Checking versions... (disabled)"],
+    ],
+    [
+      "a busy installer",
+      { latest: "" },
+      { busy: true },
+      ["Version: 1.2.0", "Check versions (disabled)"],
+    ],
+    [
+      "its own running job",
+      { can_install: false },
+      {
+        busy: true,
+        job: { state: "running", stages: ["environment"], unit: "stage-install.service" },
+      },
+      ["Version: 1.2.0", "Installing... (disabled)", "Installation log"],
+    ],
+    [
+      "its own queued job without latest",
+      { latest: "" },
+      { job: { state: "queued", stage: "environment" } },
+      ["Version: 1.2.0", "Installation log"],
+    ],
+    [
+      "its own finished job",
+      { status: "latest", latest: "1.2.0" },
+      { job: { state: "success", stage: "environment" } },
+      ["Version: 1.2.0", "Installation log"],
+    ],
+    [
+      "another stage's job",
+      {},
+      { job: { state: "failed", stage: "console" } },
+      ["Version: 1.2.0", "Update 1.3.0"],
+    ],
+  ])("with %s shows %j", (_name, overrides, updates, labels) => {
+    storeServices([], updates);
+    expect(buttonLabels(mount(renderStageVersion(environmentCard(overrides), false)))).toEqual(
+      labels,
+    );
+  });
+
+  it("lists installed, available and status, with fallbacks", () => {
+    const host = mount(
+      renderStageVersion(
+        environmentCard({ current: "", latest: undefined, status: "not_checked" }),
+        false,
+      ),
+    );
+    const rows = Array.from(host.querySelectorAll(".kv-row")).map(text);
+    expect(text(host.querySelector("h3"))).toBe("Stage version");
+    expect(rows).toEqual([
+      "Installed Unknown",
+      "Available Not checked",
+      "Status Version check required",
+    ]);
+  });
+
+  it.each([
+    [
+      "no latest",
+      { can_install: false, latest: "" },
+      {},
+      "Check available versions before installing.",
+    ],
+    [
+      "a busy installer",
+      { can_install: false, latest: "" },
+      { busy: true },
+      "Another installation is running",
+    ],
+    [
+      "a running check",
+      { can_install: false, latest: "" },
+      { checking: true },
+      "Checking versions...",
+    ],
+    [
+      "a check error",
+      { can_install: false, latest: "", reason: "Battery low" },
+      { error: "Release server unreachable" },
+      "Release server unreachable",
+    ],
+    ["its own reason", { can_install: false, reason: "Battery low" }, {}, "Battery low"],
+    ["permission", { can_install: true, reason: "Battery low" }, {}, ""],
+    ["no reason at all", { can_install: false }, {}, ""],
+  ])("hint with %s reads %j", (_name, overrides, updates, hint) => {
+    storeServices([], updates);
+    expect(
+      text(
+        mount(renderStageVersion(environmentCard(overrides), false)).querySelector(".stage-hint"),
+      ),
+    ).toBe(hint);
+  });
+
+  it.each([
+    [{ state: "failed", stage: "environment" }, INCOMPLETE],
+    [{ state: "interrupted", stages: ["environment"], reason: "Power lost" }, "Power lost"],
+    [{ state: "failed", stage: "console", reason: "Power lost" }, ""],
+    [{ state: "running", stage: "environment" }, ""],
+  ])("job %j puts %j on the block", (job, banner) => {
+    storeServices([], { job });
+    expect(
+      text(mount(renderStageVersion(environmentCard(), false)).querySelector(".stage-failure")),
+    ).toBe(banner);
+  });
+
+  it("renders nothing for a card without a release record", () => {
+    expect(renderStageVersion({ id: "avahi" }, false).markup).toBe("");
+    expect(renderStageVersion({ id: "avahi", release: "1.0" }, true).markup).toBe("");
+  });
+
+  it("puts the version button into the compact title row and always offers the check", () => {
+    storeServices([CONSOLE_CARD]);
+    const host = mount(renderStageVersion(CONSOLE_CARD, true));
+    expect(text(host.querySelector(".panel-title-row h2"))).toBe("Divu Console");
+    expect(buttonLabels(host.querySelector(".panel-title-row")!)).toEqual(["Version: 3.1.28"]);
+    expect(host.querySelector('.help-button[data-arg="service:console"]')).not.toBeNull();
+    expect(buttonLabels(host.querySelector(".button-row")!)).toEqual(["Check versions"]);
+    expect(host.querySelector(".kv-row")).toBeNull();
+  });
+
+  it("leaves the check out of the compact form while the stage installs", () => {
+    storeServices([CONSOLE_CARD], { job: { state: "running", stage: "console" } });
+    const host = mount(renderStageVersion(CONSOLE_CARD, true));
+    expect(buttonLabels(host)).toEqual(["Version: 3.1.28", "Installation log"]);
+  });
+});
+
+describe("header release slot", () => {
+  function slot(): HTMLElement {
+    return document.getElementById("releaseSlot")!;
+  }
+
+  it("shows the console card's compact block at every render", () => {
+    storeServices([CONSOLE_CARD, environmentCard()]);
+    renderActiveTab();
+    expect(slot().hidden).toBe(false);
+    expect(text(slot().querySelector("h2"))).toBe("Divu Console");
+    expect(slot().querySelectorAll(".stage-version")).toHaveLength(1);
+  });
+
+  it.each([
+    ["no console card", [environmentCard()], true],
+    ["a console card without release", [{ id: "console", title: "Divu Console" }], true],
+    ["a signed-out page", [CONSOLE_CARD], false],
+  ])("is hidden and empty with %s", (_name, cards, signedIn) => {
+    storeServices([CONSOLE_CARD]);
+    renderConsoleRelease();
+    storeServices(cards);
+    state.auth.authenticated = signedIn;
+    renderConsoleRelease();
+    expect(slot().hidden).toBe(true);
+    expect(slot().innerHTML).toBe("");
+  });
+
+  it("follows every Health load", async () => {
+    serveDevice({
+      "/api/health/summary": {},
+      "/api/health/services": { services: [CONSOLE_CARD] },
+    });
+    await loadHealth();
+    expect(slot().hidden).toBe(false);
+    expect(text(slot())).toContain("Version: 3.1.28");
+  });
+});
+
+describe("version check", () => {
+  let pendingWaits: (() => void)[] = [];
+
+  beforeEach(() => {
+    pendingWaits = [];
+    platform.setTimeout = (callback, ms) => {
+      if (ms === 500) pendingWaits.push(callback);
+      return 0;
+    };
+  });
+
+  /** Lets every queued 500 ms wait elapse, one at a time, until the loop stops waiting. */
+  async function elapseWaits(): Promise<number> {
+    let elapsed = 0;
+    await settle();
+    for (let next = pendingWaits.shift(); next; next = pendingWaits.shift()) {
+      next();
+      elapsed += 1;
+      await settle();
+    }
+    return elapsed;
+  }
+
+  function serveCheck(checkingAnswers: boolean[], finalUpdates: JsonObject = {}) {
+    return serveDevice({
+      "/api/stages/check": { ok: true },
+      "/api/health/summary": {},
+      "/api/health/services": () => {
+        const checking = checkingAnswers.shift() ?? false;
+        const card = environmentCard({ latest: "", can_install: false });
+        return { services: [card], updates: checking ? { checking } : finalUpdates };
+      },
+    });
+  }
+
+  it("posts the check, waits before each reload and stops once checking clears", async () => {
+    storeServices([environmentCard({ latest: "" })]);
+    const fetch = serveCheck([true, true], { error: "Release server unreachable" });
+    renderActiveTab();
+    button(document.querySelector(".stage-controls")!, "Check versions").click();
+    await settle();
+    const [post] = callsTo(fetch, "/api/stages/check");
+    expect(post).toMatchObject({ method: "POST", body: "{}", cache: "default" });
+    expect(new Headers(post?.headers).get("Content-Type")).toBe("application/json");
+    expect(callsTo(fetch, "/api/health/services")).toHaveLength(0);
+    expect(pendingWaits).toHaveLength(1);
+
+    expect(await elapseWaits()).toBe(3);
+    expect(callsTo(fetch, "/api/health/services")).toHaveLength(3);
+    expect(toasts("error")).toEqual(["Release server unreachable"]);
+    expect(text(document.querySelector(".stage-check-error"))).toBe("Release server unreachable");
+    expect(text(document.querySelector(".stage-hint"))).toBe("Release server unreachable");
+  });
+
+  it("gives up after 30 polls and renders what the device said last", async () => {
+    storeServices([environmentCard({ latest: "" })]);
+    const fetch = serveCheck(Array.from({ length: 40 }, () => true));
+    const check = checkStageVersions();
+    expect(await elapseWaits()).toBe(30);
+    await check;
+    expect(callsTo(fetch, "/api/health/services")).toHaveLength(30);
+    expect(buttonLabels(document.querySelector(".stage-controls")!)[0]).toBe(
+      "Checking versions... (disabled)",
+    );
+    expect(text(document.querySelector(".stage-hint"))).toBe("Checking versions...");
+    expect(toasts("error")).toEqual([]);
+  });
+
+  it("ends at once with the failure's message when the request fails", async () => {
+    storeServices([]);
+    const fetch = serveDevice({
+      "/api/stages/check": json({ ok: false, error: "Checker offline" }, 503),
+    });
+    await checkStageVersions();
+    expect(pendingWaits).toHaveLength(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(toasts("error")).toEqual(["Checker offline"]);
+  });
+});
+
+describe("installing one stage", () => {
+  const reloaded = {
+    "/api/health/summary": {},
+    "/api/health/services": { services: [environmentCard()] },
+  };
+
+  function pressUpdate(): void {
+    renderActiveTab();
+    button(document.querySelector('[data-service="environment"]')!, "Update 1.3.0").click();
+  }
+
+  it("sends nothing when the confirmation is declined", async () => {
+    storeServices([environmentCard()]);
+    const fetch = serveDevice(reloaded);
+    pressUpdate();
+    expect(state.stageUpdateDialogOpen).toBe(true);
+    answerDialog(false);
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(state.stageUpdateDialogOpen).toBe(false);
+  });
+
+  it("posts stage, commit and confirmation, then reloads", async () => {
+    storeServices([environmentCard({ reboot: true })]);
+    const fetch = serveDevice({ ...reloaded, "/api/stages/install": { ok: true } });
+    pressUpdate();
+    const dialog = dialogs()[0]!;
+    expect(text(dialog.querySelector(".dialog-title"))).toBe("Confirm service update");
+    expect(text(dialog.querySelector(".dialog-message"))).toBe(
+      "Stage version: 1.2.0 → 1.3.0. Update available. Only the selected stage will be installed. Related services may restart and the connection may be interrupted. This stage reboots the Divu. Are you sure you want to install this version?",
+    );
+    expect(buttonLabels(dialog)).toEqual(["Cancel", "Update"]);
+    answerDialog(true);
+    await settle();
+    const [post] = callsTo(fetch, "/api/stages/install");
+    expect(JSON.parse(String(post?.body))).toEqual({
+      stage: "environment",
+      commit: "c0ffee",
+      confirmed: true,
+    });
+    expect(post?.cache).toBe("default");
+    expect(toasts("success")).toEqual(["Installation started. You may close this page."]);
+    expect(callsTo(fetch, "/api/health/services")).toHaveLength(1);
+    expect(state.stageUpdateDialogOpen).toBe(false);
+  });
+
+  it("shows only the facts when the stage cannot be installed", async () => {
+    storeServices([environmentCard({ can_install: false, status: "latest", latest: "1.2.0" })]);
+    const fetch = serveDevice(reloaded);
+    renderActiveTab();
+    button(document, "Version: 1.2.0").click();
+    const dialog = dialogs()[0]!;
+    expect(text(dialog.querySelector(".dialog-title"))).toBe("Device Environment");
+    expect(text(dialog.querySelector(".dialog-message"))).toBe(
+      "Stage version: 1.2.0 → 1.2.0. Latest version installed.",
+    );
+    expect(buttonLabels(dialog)).toEqual(["Close"]);
+    answerDialog(true);
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(state.stageUpdateDialogOpen).toBe(false);
+  });
+
+  it("opens no second dialog while one is open", async () => {
+    storeServices([environmentCard(), CONSOLE_CARD], { stages: { environment: release() } });
+    serveDevice(reloaded);
+    const first = openStageVersion("environment");
+    await openStageVersion("console");
+    await updateAllStages();
+    expect(dialogs()).toHaveLength(1);
+    answerDialog(false);
+    await first;
+    expect(state.stageUpdateDialogOpen).toBe(false);
+  });
+
+  it("ignores an id without card or release", async () => {
+    storeServices([{ id: "avahi", title: "Avahi" }]);
+    await openStageVersion("avahi");
+    await openStageVersion("missing");
+    expect(dialogs()).toHaveLength(0);
+    expect(state.stageUpdateDialogOpen).toBe(false);
+  });
+
+  it("shows the failure and clears the flag when the install is refused", async () => {
+    storeServices([environmentCard()]);
+    const fetch = serveDevice({
+      ...reloaded,
+      "/api/stages/install": json({ ok: false, error: "Installer busy" }, 409),
+    });
+    pressUpdate();
+    answerDialog(true);
+    await settle();
+    expect(toasts("error")).toEqual(["Installer busy"]);
+    expect(toasts("success")).toEqual([]);
+    expect(callsTo(fetch, "/api/health/services")).toHaveLength(0);
+    expect(state.stageUpdateDialogOpen).toBe(false);
+    expect(button(document, "Update 1.3.0").disabled).toBe(false);
+  });
+});
+
+describe("installing all updates", () => {
+  const stages = {
+    environment: release({ title: "Device Environment" }),
+    console: release({
+      stage: "console",
+      title: "Divu Console",
+      current: "3.1.28",
+      latest: "3.2.0",
+      reboot: true,
+    }),
+  };
+
+  it("confirms every update and posts them in the map's order", async () => {
+    storeServices([environmentCard()], { stages });
+    const fetch = serveDevice({
+      "/api/stages/install-all": { ok: true },
+      "/api/health/summary": {},
+      "/api/health/services": { services: [], updates: {} },
+    });
+    renderActiveTab();
+    button(document, "Update all (2)").click();
+    const dialog = dialogs()[0]!;
+    expect(text(dialog.querySelector(".dialog-title"))).toBe("Update all");
+    expect(text(dialog.querySelector(".dialog-message"))).toBe(
+      "Device Environment: 1.2.0 → 1.3.0; Divu Console: 3.1.28 → 3.2.0. Updates run sequentially and stop on failure. The task continues if this page closes. This update will reboot the Divu.",
+    );
+    answerDialog(true);
+    await settle();
+    const [post] = callsTo(fetch, "/api/stages/install-all");
+    expect(JSON.parse(String(post?.body))).toEqual({
+      stages: ["environment", "console"],
+      commit: "c0ffee",
+      confirmed: true,
+    });
+    expect(post?.cache).toBe("default");
+    expect(toasts("success")).toEqual(["Installation started. You may close this page."]);
+    expect(state.stageUpdateDialogOpen).toBe(false);
+  });
+
+  it("shows the reload's failure after a started installation", async () => {
+    storeServices([], { stages });
+    serveDevice({
+      "/api/stages/install-all": { ok: true },
+      "/api/health/summary": json({ ok: false, error: "Summary unavailable" }, 500),
+      "/api/health/services": {},
+    });
+    const run = updateAllStages();
+    answerDialog(true);
+    await run;
+    expect(toasts("success")).toEqual(["Installation started. You may close this page."]);
+    expect(toasts("error")).toEqual(["Summary unavailable"]);
+    expect(state.stageUpdateDialogOpen).toBe(false);
+  });
+});
+
+describe("installation log", () => {
+  function pressLog(job: JsonObject): void {
+    storeServices([environmentCard()], { job });
+    renderActiveTab();
+    button(document.querySelector('[data-service="environment"]')!, "Installation log").click();
+  }
+
+  it("asks for the whole log and shows an empty, truncated one", async () => {
+    const fetch = serveDevice({
+      "/api/stages/log": { state: "failed", reason: "", truncated: true, lines: [] },
+    });
+    pressLog({ state: "failed", stage: "environment", unit: "stage install@env.service" });
+    await settle();
+    const [path, init] = fetch.mock.calls[0] ?? [];
+    expect(path).toBe(
+      "/api/stages/log?stage=environment&unit=stage%20install%40env.service&full=1",
+    );
+    expect(init?.cache).toBe("no-store");
+    const dialog = dialogs()[0]!;
+    expect(text(dialog.querySelector(".dialog-title"))).toBe("Installation log");
+    expect(text(dialog.querySelector(".dialog-message"))).toBe(
+      "environment · Failed · Showing the last 300 lines (maximum 64 KB).",
+    );
+    expect(dialog.querySelector(".dialog-log")?.textContent).toBe("Installation log is empty");
+    expect(buttonLabels(dialog)).toEqual(["Copy entire log", "Close"]);
+  });
+
+  it("joins the lines and sends an empty unit when the job names none", async () => {
+    const fetch = serveDevice({
+      "/api/stages/log": { state: "running", reason: "Step 2", lines: ["one", "", "three"] },
+    });
+    pressLog({ state: "running", stages: ["environment"] });
+    await settle();
+    expect(fetch.mock.calls[0]?.[0]).toBe("/api/stages/log?stage=environment&unit=&full=1");
+    const dialog = dialogs()[0]!;
+    expect(text(dialog.querySelector(".dialog-message"))).toBe("environment · Running · Step 2");
+    expect(dialog.querySelector(".dialog-log")?.textContent).toBe("one\n\nthree");
+  });
+
+  it("shows the failure's message and no dialog", async () => {
+    serveDevice({ "/api/stages/log": json({ ok: false, error: "Unit not found" }, 404) });
+    pressLog({ state: "failed", stage: "environment", unit: "x" });
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+    expect(toasts("error")).toEqual(["Unit not found"]);
+  });
+});
+
+describe("broken records", () => {
+  const MARKUP = "<img src=x onerror=alert(1)>";
+  const LONG = "v".repeat(5000);
+  const fields = [
+    "stage",
+    "status",
+    "current",
+    "latest",
+    "installed",
+    "can_install",
+    "reason",
+    "commit",
+  ];
+  const every = (value: unknown): JsonObject =>
+    Object.fromEntries(fields.map((name) => [name, value]));
+
+  it.each([
+    [
+      "nulls",
+      every(null),
+      { supported: null, checking: null, error: null, stages: null, job: null },
+      "Unknown",
+    ],
+    [
+      "numbers",
+      every(7),
+      { supported: 0, checking: 1, error: 7, checked_at: 1e300, stages: 7, job: 7 },
+      "Version: 7",
+    ],
+    [
+      "long texts",
+      every(LONG),
+      {
+        error: LONG,
+        checked_at: LONG,
+        stages: { x: LONG },
+        job: { state: LONG, stages: LONG, completed: LONG },
+      },
+      LONG,
+    ],
+    [
+      "markup",
+      every(MARKUP),
+      {
+        error: MARKUP,
+        stages: { [MARKUP]: release({ title: MARKUP, stage: MARKUP, current: MARKUP }) },
+        job: {
+          state: "failed",
+          stages: [MARKUP],
+          current_stage: MARKUP,
+          reason: MARKUP,
+          unit: MARKUP,
+          completed: [MARKUP],
+        },
+      },
+      `Installation failed · ${MARKUP} 1/1 · ${MARKUP}`,
+    ],
+  ])("renders %s as text without throwing", (_name, releaseFields, updates, shown) => {
+    const card = { id: MARKUP, title: MARKUP, release: releaseFields };
+    storeServices([card, { ...card, id: "console" }], updates);
+    const host = mount(renderStageVersion(card, false));
+    host.insertAdjacentHTML("beforeend", renderStageVersion(card, true).markup);
+    host.insertAdjacentHTML("beforeend", renderStageControls().markup);
+    renderConsoleRelease();
+    expect(document.querySelectorAll("#content img, #releaseSlot img, [onerror]")).toHaveLength(0);
+    expect(text(host) + text(document.getElementById("releaseSlot"))).toContain(shown);
+  });
+});

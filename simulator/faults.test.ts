@@ -1,0 +1,167 @@
+import { describe, expect, it } from "vitest";
+import type { SimulatedDevice } from "./device";
+import { checkFaultRule, createFaultInjector, type FaultRule } from "./faults";
+import { DroppedConnection } from "./http";
+import { bodyOf, call, control, signIn, testDevice } from "./test-helpers";
+
+async function signedInDevice(options: Parameters<typeof testDevice>[0] = {}) {
+  const device = testDevice({ control: true, ...options });
+  return { device, cookie: await signIn(device) };
+}
+
+async function addRule(device: SimulatedDevice, rule: FaultRule): Promise<void> {
+  const answer = await control(device, "rules", rule);
+  if (answer.status !== 200) throw new Error(`rule refused: ${await answer.text()}`);
+}
+
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe("one-shot fault rules", () => {
+  it("answers a status with an error envelope, or with the body given", async () => {
+    const { device, cookie } = await signedInDevice();
+    await addRule(device, { path: "/api/status", kind: "status", status: 503 });
+    const plain = await call(device, "/api/status", { cookie });
+    expect(plain.status).toBe(503);
+    expect(await bodyOf(plain)).toMatchObject({ ok: false, code: "simulated_fault" });
+
+    await addRule(device, {
+      path: "/api/status",
+      kind: "status",
+      status: 200,
+      body: { ok: false },
+    });
+    const given = await call(device, "/api/status", { cookie });
+    expect([given.status, await bodyOf(given)]).toEqual([200, { ok: false }]);
+  });
+
+  it("answers a web page instead of JSON", async () => {
+    const { device, cookie } = await signedInDevice();
+    await addRule(device, { path: "/api/status", kind: "html" });
+    const answer = await call(device, "/api/status", { cookie });
+    expect(answer.status).toBe(502);
+    expect(answer.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(await answer.text()).toContain("Bad Gateway");
+  });
+
+  it("answers 200 with a body that is not JSON", async () => {
+    const { device, cookie } = await signedInDevice();
+    await addRule(device, { path: "/api/status", kind: "malformed" });
+    const answer = await call(device, "/api/status", { cookie });
+    expect(answer.status).toBe(200);
+    expect(isJsonText(await answer.text())).toBe(false);
+  });
+
+  it("cuts the real answer in half", async () => {
+    const { device, cookie } = await signedInDevice();
+    const full = await (await call(device, "/api/status", { cookie })).text();
+    await addRule(device, { path: "/api/status", kind: "truncated" });
+    const answer = await call(device, "/api/status", { cookie });
+    const text = await answer.text();
+    expect(answer.status).toBe(200);
+    expect(text).toBe(full.slice(0, Math.floor(full.length / 2)));
+    expect(isJsonText(text)).toBe(false);
+  });
+
+  it("drops the connection", async () => {
+    const { device, cookie } = await signedInDevice();
+    await addRule(device, { path: "/api/status", kind: "drop" });
+    await expect(call(device, "/api/status", { cookie })).rejects.toBeInstanceOf(DroppedConnection);
+  });
+
+  it("delays, then answers normally", async () => {
+    const { device, cookie } = await signedInDevice();
+    await addRule(device, { path: "/api/status", kind: "latency", delayMs: 80 });
+    const started = performance.now();
+    const answer = await call(device, "/api/status", { cookie });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(75);
+    expect(answer.status).toBe(200);
+    expect(await bodyOf(answer)).toHaveProperty("identity");
+  });
+
+  it("hits only matching requests, as many times as asked, then is used up", async () => {
+    const { device, cookie } = await signedInDevice();
+    await addRule(device, {
+      path: "/api/auth/*",
+      method: "GET",
+      kind: "status",
+      status: 500,
+      times: 2,
+    });
+    const statuses = async (path: string, options = {}) =>
+      (await call(device, path, { cookie, ...options })).status;
+    expect(await statuses("/api/status")).toBe(200);
+    expect(await statuses("/api/auth/logout", { body: {}, cookie: "" })).toBe(200);
+    expect(await statuses("/api/auth/session")).toBe(500);
+    expect(await statuses("/api/auth/session")).toBe(500);
+    expect(await statuses("/api/auth/session")).toBe(200);
+  });
+
+  it("are forgotten on clear", async () => {
+    const { device, cookie } = await signedInDevice();
+    await addRule(device, { path: "/api/*", kind: "drop", times: 5 });
+    await control(device, "rules/clear");
+    expect((await call(device, "/api/status", { cookie })).status).toBe(200);
+  });
+
+  it.each([
+    ["no path", { kind: "drop" }, /path/],
+    ["a relative path", { path: "api/status", kind: "drop" }, /path/],
+    ["an unknown kind", { path: "/api/status", kind: "explode" }, /kind must be one of/],
+    ["a method other than GET or POST", { path: "/api/x", method: "PUT", kind: "drop" }, /method/],
+    ["a status outside HTTP", { path: "/api/x", kind: "status", status: 99 }, /status/],
+    ["zero times", { path: "/api/x", kind: "drop", times: 0 }, /times/],
+    ["a negative delay", { path: "/api/x", kind: "latency", delayMs: -1 }, /delayMs/],
+  ])("refuses a rule with %s", async (_case, rule, message) => {
+    expect(() => checkFaultRule(rule)).toThrow(message);
+    const answer = await control(testDevice({ control: true }), "rules", rule);
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe("random faults", () => {
+  it("lets one draw per request pick a dropped connection, a 502 page, a malformed body or the answer", async () => {
+    const draws = [0.05, 0.15, 0.45, 0.75];
+    const { device, cookie } = await signedInDevice({ random: () => draws.shift() ?? 0.99 });
+    await control(device, "faults", { dropRate: 0.1, errorRate: 0.2, malformedRate: 0.3 });
+
+    await expect(call(device, "/api/status", { cookie })).rejects.toBeInstanceOf(DroppedConnection);
+    const error = await call(device, "/api/status", { cookie });
+    expect([error.status, error.headers.get("content-type")]).toEqual([
+      502,
+      "text/html; charset=utf-8",
+    ]);
+    const malformed = await call(device, "/api/status", { cookie });
+    expect(isJsonText(await malformed.text())).toBe(false);
+    expect((await call(device, "/api/status", { cookie })).status).toBe(200);
+    expect(draws).toEqual([]);
+  });
+
+  it("waits the configured latency before every answer", async () => {
+    const slept: number[] = [];
+    const faults = createFaultInjector({
+      settings: { latencyMs: 250 },
+      sleep: async (ms) => slept.push(ms),
+    });
+    const answer = await faults.apply(
+      new Request("http://127.0.0.1/api/status"),
+      "/api/status",
+      async () => Response.json({ ok: true }),
+    );
+    expect(await answer.json()).toEqual({ ok: true });
+    expect(slept).toEqual([250]);
+  });
+
+  it("refuses rates that add up to more than 1", async () => {
+    const device = testDevice({ control: true });
+    const answer = await control(device, "faults", { errorRate: 0.6, dropRate: 0.5 });
+    expect(answer.status).toBe(400);
+    expect((await bodyOf(answer)).error).toMatch(/add up to more than 1/);
+  });
+});

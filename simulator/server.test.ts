@@ -1,0 +1,263 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, request as httpRequest, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { DEMO_PASSWORD } from "./device";
+import {
+  SECURITY_HEADERS,
+  createSimulatorListener,
+  startSimulatorServer,
+  type SimulatorServer,
+} from "./server";
+
+const SECRET = "outside the root: never served";
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+let fixture: string;
+let root: string;
+let sim: SimulatorServer;
+
+beforeAll(async () => {
+  fixture = mkdtempSync(join(tmpdir(), "simulator-static-"));
+  root = join(fixture, "velmora");
+  mkdirSync(join(root, "nested"), { recursive: true });
+  writeFileSync(join(fixture, "package.json"), SECRET);
+  writeFileSync(join(root, "index.html"), "<!doctype html><title>Console</title>");
+  writeFileSync(join(root, "styles.css"), "body{margin:0}");
+  writeFileSync(join(root, "console.js"), "void 0;");
+  writeFileSync(join(root, "logo.png"), PNG);
+  writeFileSync(join(root, "mark.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
+  writeFileSync(join(root, "manifest.json"), "{}");
+  writeFileSync(join(root, "nested", "page.html"), "nested");
+  sim = await startSimulatorServer({ port: 0, root, loginFailureDelayMs: 0, control: true });
+});
+
+afterAll(async () => {
+  await sim.close();
+  rmSync(fixture, { recursive: true, force: true });
+});
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A request with the path exactly as written: fetch would normalise "/../" away. */
+function rawGet(path: string, method = "GET"): Promise<RawAnswer> {
+  const { hostname, port } = new URL(sim.url);
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest({ hostname, port, path, method }, (incoming) => {
+      let body = "";
+      incoming.setEncoding("utf8");
+      incoming.on("data", (chunk: string) => (body += chunk));
+      incoming.on("end", () =>
+        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body }),
+      );
+    });
+    outgoing.on("error", reject);
+    outgoing.end();
+  });
+}
+
+describe("static root", () => {
+  it("serves index.html at / without letting caches keep it", async () => {
+    const response = await fetch(sim.url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    expect(response.headers.get("cache-control")).toBe("no-cache");
+    expect(await response.text()).toContain("<title>Console</title>");
+  });
+
+  it.each([
+    [
+      "/styles.css?v=3.1.28&rev=edge-runtime-profile-1",
+      "text/css; charset=utf-8",
+      "public, max-age=3600",
+    ],
+    ["/console.js?v=3.1.28", "text/javascript; charset=utf-8", "public, max-age=3600"],
+    ["/logo.png", "image/png", "no-cache"],
+    ["/mark.svg", "image/svg+xml", "no-cache"],
+    ["/manifest.json", "application/json; charset=utf-8", "no-cache"],
+  ])("serves %s as %s, cached as %s", async (path, contentType, cacheControl) => {
+    const response = await fetch(new URL(path, sim.url));
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe(contentType);
+    expect(response.headers.get("cache-control")).toBe(cacheControl);
+  });
+
+  it("serves pictures byte for byte", async () => {
+    const response = await fetch(new URL("/logo.png", sim.url));
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(PNG);
+  });
+
+  it("answers HEAD with the headers only", async () => {
+    const answer = await rawGet("/styles.css", "HEAD");
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-length"]).toBe("14");
+    expect(answer.body).toBe("");
+  });
+
+  it.each(["/missing.js", "/nested", "/nested/", "/index.html/"])(
+    "answers 404 for %s",
+    async (path) => {
+      const answer = await rawGet(path);
+      expect(answer.status).toBe(404);
+      expect(answer.headers["content-type"]).toBe("text/plain; charset=utf-8");
+    },
+  );
+
+  it.each([
+    "/../package.json",
+    "/%2e%2e/package.json",
+    "/%2E%2E%2Fpackage.json",
+    "/nested/../../package.json",
+    "/..%5cpackage.json",
+    "/index.html%00.png",
+    "/%00",
+    "/%E0%A4%A",
+  ])("never leaves the root for %s", async (path) => {
+    const answer = await rawGet(path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain(SECRET);
+  });
+});
+
+describe("security headers", () => {
+  it.each(["/", "/missing.js", "/api/status", "/api/auth/session"])(
+    "come with %s",
+    async (path) => {
+      const answer = await rawGet(path);
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+        expect(answer.headers[name.toLowerCase()], name).toBe(value);
+      }
+      expect(answer.headers["content-security-policy"]).toContain("script-src 'self'");
+    },
+  );
+});
+
+describe("device behind the server", () => {
+  it("listens on the port it was given, not 0", () => {
+    expect(sim.url).toMatch(/^http:\/\/127\.0\.0\.1:[1-9]\d*\/$/);
+  });
+
+  it("signs in over HTTP and honours the cookie", async () => {
+    const login = await fetch(new URL("/api/auth/login", sim.url), {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Origin: sim.url.replace(/\/$/, "") },
+      body: JSON.stringify({ username: "velmora", password: DEMO_PASSWORD }),
+    });
+    expect(login.status).toBe(200);
+    const [cookie] = login.headers.getSetCookie();
+    expect(cookie).toMatch(/; HttpOnly; SameSite=Strict$/);
+    const status = await fetch(new URL("/api/status", sim.url), {
+      headers: { Cookie: (cookie ?? "").split(";")[0] ?? "" },
+    });
+    expect(status.status).toBe(200);
+    expect(await status.json()).toMatchObject({ ok: true, identity: { platform: "linux" } });
+  });
+
+  it("refuses a POST from another origin", async () => {
+    const response = await fetch(new URL("/api/auth/logout", sim.url), {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Origin: "http://evil.example" },
+      body: "{}",
+    });
+    expect(response.status).toBe(403);
+  });
+
+  it("hangs up when the device drops the connection", async () => {
+    const rule = await fetch(new URL("/__sim/rules", sim.url), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ path: "/api/auth/session", kind: "drop" }),
+    });
+    expect(rule.status).toBe(200);
+    await expect(fetch(new URL("/api/auth/session", sim.url))).rejects.toThrow();
+    expect((await fetch(new URL("/api/auth/session", sim.url))).status).toBe(200);
+  });
+});
+
+describe("request listener", () => {
+  async function listen(
+    handle: (request: Request) => Promise<Response>,
+  ): Promise<{ url: string; server: Server }> {
+    const server = createServer(createSimulatorListener({ device: { handle }, root }));
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    return { url: `http://127.0.0.1:${port}`, server };
+  }
+
+  it("passes the full address, headers and body to the device", async () => {
+    const seen: string[] = [];
+    const { url, server } = await listen(async (request) => {
+      seen.push(
+        request.method,
+        request.url,
+        request.headers.get("x-probe") ?? "",
+        await request.text(),
+      );
+      return Response.json({ ok: true });
+    });
+    await fetch(`${url}/api/echo?a=1`, {
+      method: "POST",
+      headers: { "X-Probe": "yes" },
+      body: "{}",
+    });
+    server.close();
+    expect(seen).toEqual(["POST", `${url}/api/echo?a=1`, "yes", "{}"]);
+  });
+
+  it("streams the answer chunk by chunk", async () => {
+    let releaseSecond: () => void = () => undefined;
+    const secondMayGo = new Promise<void>((resolve) => (releaseSecond = resolve));
+    const { url, server } = await listen(async () => {
+      const encoder = new TextEncoder();
+      const body = new ReadableStream<Uint8Array>({
+        async start(stream) {
+          stream.enqueue(encoder.encode("event: log\ndata: first\n\n"));
+          await secondMayGo;
+          stream.enqueue(encoder.encode("event: log\ndata: second\n\n"));
+          stream.close();
+        },
+      });
+      return new Response(body, { headers: { "Content-Type": "text/event-stream" } });
+    });
+    const response = await fetch(`${url}/api/stream`);
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    // The first event arrives while the device is still holding back the second.
+    expect(decoder.decode((await reader.read()).value)).toContain("data: first");
+    releaseSecond();
+    let rest = "";
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+      rest += decoder.decode(chunk.value);
+    }
+    expect(rest).toContain("data: second");
+    server.close();
+  });
+
+  it("answers 500 on a device failure and logs it without the session cookie", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { url, server } = await listen(async () => {
+      throw new Error("area exploded");
+    });
+    const cookie = `vgw_session=${"cd".repeat(32)}`;
+    const response = await fetch(`${url}/api/status?token=abc`, { headers: { Cookie: cookie } });
+    server.close();
+    expect(response.status).toBe(500);
+    expect(await response.json()).toEqual({
+      ok: false,
+      error: "Internal simulator error",
+      code: "internal_error",
+    });
+    const log = logged.mock.calls.flat().join(" ");
+    logged.mockRestore();
+    expect(log).toContain("/api/status");
+    expect(log).toContain("area exploded");
+    expect(log).not.toContain("cd".repeat(32));
+    expect(log).not.toContain("token=abc");
+  });
+});
