@@ -60,28 +60,28 @@ export const test = base.extend<Fixtures>({
     });
     await server.close();
   },
-  pageProblems: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
-    page.on("console", (message) => {
-      if (message.type() === "error" && /Content Security Policy/i.test(message.text())) {
-        problems.push(`CSP: ${message.text()}`);
-      }
-    });
-    await page.addInitScript(() => {
-      document.addEventListener("securitypolicyviolation", (event) => {
-        console.error(
-          `Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`,
-        );
+  // Automatic: every test fails on a page error or a policy violation.
+  pageProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+      page.on("console", (message) => {
+        if (message.type() === "error" && /Content Security Policy/i.test(message.text())) {
+          problems.push(`CSP: ${message.text()}`);
+        }
       });
-    });
-    await use(problems);
-    expect(problems, "page errors and policy violations").toEqual([]);
-  },
-  page: async ({ page, pageProblems }, use) => {
-    void pageProblems;
-    await use(page);
-  },
+      await page.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (event) => {
+          console.error(
+            `Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`,
+          );
+        });
+      });
+      await use(problems);
+      expect(problems, "page errors and policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -91,7 +91,7 @@ export async function openConsole(page: Page, sim: Simulator): Promise<void> {
 }
 
 export async function signIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
-  await expect(page.getByText("Authorization required")).toBeVisible();
+  await expect(page.locator("#authPassword")).toBeEnabled();
   await page.locator("#authPassword").fill(password);
   await page.locator(".auth-submit").click();
   await expect(page.locator("#tabBar")).toBeVisible();

@@ -49,6 +49,7 @@ test.describe("signing in and out", () => {
     await page.locator("#refreshButton").click();
     await expect(page.getByText("Session expired, please sign in again")).toBeVisible();
     await signIn(page);
+    await expect(page.locator(".manual-hero")).toBeVisible();
     await expect(page.locator('[data-tab="brask"]')).toHaveClass(/active/);
   });
 });
