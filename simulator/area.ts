@@ -54,6 +54,8 @@ export interface Route {
   readonly public?: boolean;
   /** Also takes the text/plain body a browser's beacon sends. */
   readonly acceptsBeacon?: boolean;
+  /** An action that carries nothing: also taken without a body and without a content type. */
+  readonly acceptsEmptyBody?: boolean;
   handle(context: RouteContext): Response | Promise<Response>;
 }
 

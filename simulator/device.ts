@@ -151,10 +151,16 @@ function isCrossOrigin(request: Request, url: URL): boolean {
   return request.headers.get("sec-fetch-site") === "cross-site";
 }
 
-function acceptsMediaType(route: Route, mediaType: string): boolean {
-  return (
-    mediaType === "application/json" || (route.acceptsBeacon === true && mediaType === "text/plain")
-  );
+function hasNoBody(request: Request): boolean {
+  return request.body === null || request.headers.get("content-length") === "0";
+}
+
+function acceptsMediaType(route: Route, request: Request): boolean {
+  const mediaType = mediaTypeOf(request);
+  if (mediaType === "application/json") return true;
+  if (route.acceptsBeacon === true && mediaType === "text/plain") return true;
+  // Without a content type a browser form cannot have sent it, and nothing is read.
+  return route.acceptsEmptyBody === true && mediaType === "" && hasNoBody(request);
 }
 
 // State-changing requests must come from the console's own page and say they carry JSON.
@@ -162,7 +168,7 @@ function refuseStateChange(request: Request, url: URL, route: Route): Response |
   if (isCrossOrigin(request, url)) {
     return errorJson(403, "Cross-origin request refused", "forbidden_origin");
   }
-  if (!acceptsMediaType(route, mediaTypeOf(request))) {
+  if (!acceptsMediaType(route, request)) {
     return errorJson(415, "Content type must be application/json", "unsupported_media_type");
   }
   return undefined;
