@@ -134,7 +134,11 @@ export function createDisplayBoard(scenario: ScenarioName): DisplayBoard {
   }
 
   function outputStatus(target: AudioTarget): OutputStatus {
-    const hdmi: OutputStatus = !setup.monitorConnected ? "error" : setup.hdmiSinkBusy ? "busy" : "available";
+    const hdmi: OutputStatus = !setup.monitorConnected
+      ? "error"
+      : setup.hdmiSinkBusy
+        ? "busy"
+        : "available";
     return target === "analog" ? "available" : hdmi;
   }
 
@@ -147,7 +151,12 @@ export function createDisplayBoard(scenario: ScenarioName): DisplayBoard {
   }
 
   function output(target: AudioTarget) {
-    return { target, ...OUTPUTS[target], status: outputStatus(target), summary: outputSummary(target) };
+    return {
+      target,
+      ...OUTPUTS[target],
+      status: outputStatus(target),
+      summary: outputSummary(target),
+    };
   }
 
   function sinkRecord(target: AudioTarget) {
@@ -165,7 +174,9 @@ export function createDisplayBoard(scenario: ScenarioName): DisplayBoard {
       parameters: {
         saved_route: { target: savedRoute, label: OUTPUTS[savedRoute].label },
         actual_default_sink: sinkRecord(defaultSink()),
-        active_running_sink: setup.hdmiSinkBusy ? { description: "", name: "" } : sinkRecord(defaultSink()),
+        active_running_sink: setup.hdmiSinkBusy
+          ? { description: "", name: "" }
+          : sinkRecord(defaultSink()),
         pulse_server: "unix:/run/user/1000/pulse/native",
         pulse_errors: setup.pulseErrors,
         alsa_fallback_warning: setup.hdmiSinkBusy,
@@ -175,7 +186,9 @@ export function createDisplayBoard(scenario: ScenarioName): DisplayBoard {
 
   function modeText(): string {
     if (pending) {
-      return pending.target === "desktop" ? "Starting desktop session..." : "Returning to kiosk mode...";
+      return pending.target === "desktop"
+        ? "Starting desktop session..."
+        : "Returning to kiosk mode...";
     }
     return mode === "desktop" ? "Desktop session is running" : "Kiosk mode is running";
   }
@@ -208,7 +221,9 @@ export function createDisplayBoard(scenario: ScenarioName): DisplayBoard {
     if (service.state !== "active") return "The display service is not running";
     if (pending) return "A display mode switch is already running";
     if (target === mode) {
-      return target === "desktop" ? "The desktop session is already running" : "Kiosk mode is already running";
+      return target === "desktop"
+        ? "The desktop session is already running"
+        : "Kiosk mode is already running";
     }
     if (target === "desktop" && !setup.monitorConnected) {
       return "No HDMI monitor detected; connect a monitor to start the desktop";
@@ -220,8 +235,10 @@ export function createDisplayBoard(scenario: ScenarioName): DisplayBoard {
     const { sink_name, description } = OUTPUTS[target];
     const command = `velmora-audio-test --target ${target} --duration 2`;
     const status = outputStatus(target);
-    if (service.state !== "active") return [command, "The display service is not running", "Exit status: 3"];
-    if (status === "error") return [command, `Sink ${sink_name} not found`, "Result: failed", "Exit status: 2"];
+    if (service.state !== "active")
+      return [command, "The display service is not running", "Exit status: 3"];
+    if (status === "error")
+      return [command, `Sink ${sink_name} not found`, "Result: failed", "Exit status: 2"];
     if (status === "busy") {
       return [
         command,
@@ -246,7 +263,8 @@ export function createDisplayBoard(scenario: ScenarioName): DisplayBoard {
     if (service.state !== "active") return "The display service is not running";
     const status = outputStatus(target);
     if (status === "error") return `${label} is not available: no monitor is connected`;
-    if (status === "busy") return `${label} test failed: the output is busy (Device or resource busy)`;
+    if (status === "busy")
+      return `${label} test failed: the output is busy (Device or resource busy)`;
     return "";
   }
 
@@ -257,7 +275,11 @@ export function createDisplayBoard(scenario: ScenarioName): DisplayBoard {
       const connected = setup.monitorConnected;
       return {
         ...base,
-        status_text: running ? (connected ? "Monitor connected by HDMI" : "Monitor is not connected") : base.status_text,
+        status_text: running
+          ? connected
+            ? "Monitor connected by HDMI"
+            : "Monitor is not connected"
+          : base.status_text,
         details: connected ? MONITOR_DETAILS : [],
         warnings: [...base.warnings, ...setup.warnings],
         display_status: { connected, connector: connected ? "HDMI-A-1" : "" },
@@ -293,7 +315,11 @@ export function createDisplayBoard(scenario: ScenarioName): DisplayBoard {
     },
     setRoute(target) {
       if (outputStatus(target) === "error") {
-        throw new ApiError(409, `${OUTPUTS[target].label} is not available: no monitor is connected`, "output_unavailable");
+        throw new ApiError(
+          409,
+          `${OUTPUTS[target].label} is not available: no monitor is connected`,
+          "output_unavailable",
+        );
       }
       savedRoute = target;
     },

@@ -235,7 +235,10 @@ export function createHealthMetrics({
     const swing = 0.7 * wave(now, 3 * MINUTE_MS, phase(0)) + 0.3 * wave(now, 47_000, phase(1));
     const flicker = 0.4 * profile.cpuSwing * jitter(seed, Math.floor(now / 2000));
     const extra = workload.installing ? 32 : 0;
-    return round(clamp(profile.cpuPercent + profile.cpuSwing * swing + flicker + extra, 0.5, 99.8), 1);
+    return round(
+      clamp(profile.cpuPercent + profile.cpuSwing * swing + flicker + extra, 0.5, 99.8),
+      1,
+    );
   }
 
   function loadAverage(now: number, workload: Workload): [number, number, number] {

@@ -174,7 +174,10 @@ const DEFINITIONS: Readonly<Record<ServiceId, ServiceDefinition>> = {
     details: ({ configured }) => [
       row("Service unit", "velmora-mqtt-bridge.service"),
       row("Enable bridge", yesNo(configured)),
-      row("Remote host", configured ? `${BRIDGE_REMOTE_HOST}:${BRIDGE_REMOTE_PORT}` : "Not configured"),
+      row(
+        "Remote host",
+        configured ? `${BRIDGE_REMOTE_HOST}:${BRIDGE_REMOTE_PORT}` : "Not configured",
+      ),
       row("Bridge config", "/etc/mosquitto/conf.d/trevak-bridge.conf"),
     ],
   },
@@ -192,14 +195,20 @@ const DEFINITIONS: Readonly<Record<ServiceId, ServiceDefinition>> = {
         configured: true,
         errors: ["Adapter not found at /dev/ttyUSB0", "Result: exit-code", "Exit status: 1"],
       },
-      fresh: { condition: "inactive", configured: false, statusText: "No Zigbee adapter configured" },
+      fresh: {
+        condition: "inactive",
+        configured: false,
+        statusText: "No Zigbee adapter configured",
+      },
     },
     details: ({ identity, running, configured }) => [
       row("Service unit", "zigbee2mqtt.service"),
       row("USB port", "/dev/ttyUSB0"),
       row(
         "Resolved device",
-        running ? "/dev/serial/by-id/usb-ITead_Sonoff_Zigbee_3.0_USB_Dongle_Plus-if00-port0" : "Not found",
+        running
+          ? "/dev/serial/by-id/usb-ITead_Sonoff_Zigbee_3.0_USB_Dongle_Plus-if00-port0"
+          : "Not found",
       ),
       row("Coordinator", configured ? "Sonoff ZBDongle-P (CC2652P)" : "Not configured"),
       row("Adapter", "zstack"),
@@ -389,7 +398,10 @@ export function createServiceBoard(options: ServiceBoardOptions): ServiceBoard {
     }
     const runtime = runtimeOf(id);
     if (runtime.condition !== "active") return { state: runtime.condition, configured };
-    const startedAt = Math.max(runtime.activatingUntil, options.lastBootAt(now) + definition.startupMs);
+    const startedAt = Math.max(
+      runtime.activatingUntil,
+      options.lastBootAt(now) + definition.startupMs,
+    );
     return { state: now < startedAt ? "activating" : "active", configured };
   }
 

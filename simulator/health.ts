@@ -79,7 +79,11 @@ function singleInstall(body: JsonObject): InstallRequest {
 
 function installAll(body: JsonObject): InstallRequest {
   const { stages } = body;
-  if (!Array.isArray(stages) || stages.length === 0 || !stages.every((s) => typeof s === "string")) {
+  if (
+    !Array.isArray(stages) ||
+    stages.length === 0 ||
+    !stages.every((s) => typeof s === "string")
+  ) {
     throw badRequest("stages must be a non-empty list of stage ids");
   }
   const ids = stages.map((stage: string) => stageOf(stage));
@@ -109,7 +113,11 @@ export function healthArea(device: DeviceContext): DeviceArea {
     lastBootAt: (now) => boot.lastBootAt(now),
     release: (stage, now) => stages.release(stage, now),
   });
-  const tunnels = createTunnelBoard({ scenario, identity: () => device.identity, random: device.random });
+  const tunnels = createTunnelBoard({
+    scenario,
+    identity: () => device.identity,
+    random: device.random,
+  });
   const display = createDisplayBoard(scenario);
   const selfTest = createMqttSelfTest(scenario, device.random);
 
@@ -146,7 +154,9 @@ export function healthArea(device: DeviceContext): DeviceArea {
 
   function summary(): Response {
     const now = settledNow();
-    const readings = metrics.readings(now, boot.lastBootAt(now), { installing: stages.installing(now) });
+    const readings = metrics.readings(now, boot.lastBootAt(now), {
+      installing: stages.installing(now),
+    });
     return json(200, { ok: true, ...readings, identity: device.identity, generated_at: iso(now) });
   }
 

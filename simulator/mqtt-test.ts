@@ -71,7 +71,8 @@ function iso(ms: number): string {
 
 export function createMqttSelfTest(scenario: ScenarioName, random: () => number): MqttSelfTest {
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
-  const token = () => Array.from({ length: 16 }, () => Math.floor(random() * 16).toString(16)).join("");
+  const token = () =>
+    Array.from({ length: 16 }, () => Math.floor(random() * 16).toString(16)).join("");
 
   function localTest(now: number, conditions: SelfTestConditions, probe: string): LocalResult {
     const topic = `velmora/selftest/${conditions.identity.hostname}/${probe}`;

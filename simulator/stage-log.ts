@@ -77,9 +77,14 @@ function debianName(stage: StageId): string {
 
 function artifactsOf(step: PlannedStage): { name: string; mebibytes: number }[] {
   const name = debianName(step.stage);
-  return [`${name}_${step.to}_arm64.deb`, `${name}-data_${step.to}_all.deb`, `${name}-locale_${step.to}_all.deb`].map(
-    (file) => ({ name: file, mebibytes: 1 + (Number.parseInt(sha256(file).slice(0, 4), 16) % 240) / 10 }),
-  );
+  return [
+    `${name}_${step.to}_arm64.deb`,
+    `${name}-data_${step.to}_all.deb`,
+    `${name}-locale_${step.to}_all.deb`,
+  ].map((file) => ({
+    name: file,
+    mebibytes: 1 + (Number.parseInt(sha256(file).slice(0, 4), 16) % 240) / 10,
+  }));
 }
 
 function downloadLines(file: { name: string; mebibytes: number }): string[] {
@@ -155,14 +160,22 @@ export function installJournal(plan: InstallPlan): JournalLine[] {
   const installer = `velmora-stage-install[${plan.pid}]`;
   const names = steps.map((step) => step.stage).join(", ");
   const entries: { at: number; process: string; text: string }[] = [
-    { at: plan.queuedAt, process: installer, text: `Installation queued: ${names} (release ${plan.commit})` },
+    {
+      at: plan.queuedAt,
+      process: installer,
+      text: `Installation queued: ${names} (release ${plan.commit})`,
+    },
     {
       at: plan.queuedAt,
       process: installer,
       text: "Waiting for the package manager lock held by apt-daily-upgrade.service",
     },
     { at: firstStart, process: "systemd[1]", text: `Starting ${unit} - Install Divu stages...` },
-    { at: firstStart, process: installer, text: `Lock acquired; ${steps.length} stage(s) to install: ${names}` },
+    {
+      at: firstStart,
+      process: installer,
+      text: `Lock acquired; ${steps.length} stage(s) to install: ${names}`,
+    },
   ];
   steps.forEach((step, index) => {
     const lines = timedStepLines(step, plan.commit);
@@ -181,7 +194,11 @@ export function installJournal(plan: InstallPlan): JournalLine[] {
   for (const text of summary) entries.push({ at: endAt, process: installer, text });
   if (failure) {
     entries.push(
-      { at: endAt, process: "systemd[1]", text: `${unit}: Main process exited, code=exited, status=1/FAILURE` },
+      {
+        at: endAt,
+        process: "systemd[1]",
+        text: `${unit}: Main process exited, code=exited, status=1/FAILURE`,
+      },
       { at: endAt, process: "systemd[1]", text: `${unit}: Failed with result 'exit-code'.` },
       { at: endAt, process: "systemd[1]", text: `Failed to start ${unit} - Install Divu stages.` },
     );

@@ -375,13 +375,15 @@ export function createStageBoard({ preset, hostname, startedAt }: StageBoardOpti
       };
     },
     startCheck(now) {
-      if (installing(now)) throw conflict(`${BUSY_REASON}; check versions when it has finished`, "busy");
+      if (installing(now))
+        throw conflict(`${BUSY_REASON}; check versions when it has finished`, "busy");
       if (checking(now)) return;
       checkEndsAt = now + CHECK_DURATION_MS;
     },
     install(request, now) {
       if (installing(now)) throw conflict(BUSY_REASON, "busy");
-      if (checking(now)) throw conflict("A version check is running; install when it has finished", "checking");
+      if (checking(now))
+        throw conflict("A version check is running; install when it has finished", "checking");
       checkInstallable(request, now);
       job = { plan: planInstall(request, now), single: request.single, applied: 0, ended: false };
       return jobRecord(job, now);

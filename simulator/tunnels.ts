@@ -137,7 +137,9 @@ export function createTunnelBoard({ scenario, identity, random }: TunnelBoardOpt
   function tunnels(now: number, phaseOf: PhaseOf): TunnelRecord[] {
     if (!setup.configured) return [];
     const serviceState = phaseOf("reverse_tunnel").state;
-    return TUNNELS.map((definition, index) => tunnel(definition, index, now, serviceState, phaseOf));
+    return TUNNELS.map((definition, index) =>
+      tunnel(definition, index, now, serviceState, phaseOf),
+    );
   }
 
   // The card's own state follows its tunnels once the service runs.
@@ -163,11 +165,15 @@ export function createTunnelBoard({ scenario, identity, random }: TunnelBoardOpt
         capabilities: { can_configure: true, can_restart: base.restartable },
         warnings: [
           ...base.warnings,
-          ...list.filter((entry) => entry.state === "inactive").map((entry) => `${entry.name} tunnel inactive`),
+          ...list
+            .filter((entry) => entry.state === "inactive")
+            .map((entry) => `${entry.name} tunnel inactive`),
         ],
         errors: [
           ...base.errors,
-          ...list.filter((entry) => entry.state === "failed").map((entry) => `${entry.name} tunnel failed`),
+          ...list
+            .filter((entry) => entry.state === "failed")
+            .map((entry) => `${entry.name} tunnel failed`),
         ],
       };
     },

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  controlDevice,
   connectSimulatedDevice,
   contentText,
-  DEVICE_ORIGIN,
   mountPage,
   settle,
 } from "../test-support/page";
@@ -15,16 +15,6 @@ import { state } from "./state";
 const realPlatform = { ...platform };
 let stop: () => void = () => undefined;
 let device: SimulatedDevice;
-
-async function control(path: string, body: unknown = {}): Promise<void> {
-  await device.handle(
-    new Request(`${DEVICE_ORIGIN}/__sim/${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    }),
-  );
-}
 
 function field(id: string): HTMLInputElement {
   const element = document.getElementById(id);
@@ -115,7 +105,7 @@ describe("end of a session", () => {
   });
 
   it("returns to sign-in with the expiry message after a 401", async () => {
-    await control("sessions/expire");
+    await controlDevice(device, "sessions/expire");
     pollTick();
     await settle();
     expect(contentText()).toContain("Session expired, please sign in again");
@@ -125,7 +115,7 @@ describe("end of a session", () => {
   });
 
   it("signs out with Logout whatever the device answers", async () => {
-    await control("rules", { path: "/api/auth/logout", kind: "drop" });
+    await controlDevice(device, "rules", { path: "/api/auth/logout", kind: "drop" });
     document.getElementById("logoutButton")?.click();
     await settle();
     expect(contentText()).toContain("Authorization required");

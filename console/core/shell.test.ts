@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  controlDevice,
   connectSimulatedDevice,
   contentText,
-  DEVICE_ORIGIN,
   mountPage,
   settle,
 } from "../test-support/page";
@@ -23,16 +23,6 @@ registerTab({
   load: loadStatus,
   render: () => html`<p class="probe">Serial ${String(state.identity?.serial_number ?? "")}</p>`,
 });
-
-async function addRule(rule: unknown): Promise<void> {
-  await device.handle(
-    new Request(`${DEVICE_ORIGIN}/__sim/rules`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(rule),
-    }),
-  );
-}
 
 function button(id: string): HTMLButtonElement {
   const element = document.getElementById(id);
@@ -83,14 +73,14 @@ describe("loading the active tab", () => {
     ],
     [{ path: "/api/status", kind: "html", status: 502 }, "Failed to load health: HTTP 502"],
   ])("names the tab and the failure when a load fails (%#)", async (rule, text) => {
-    await addRule(rule);
+    await controlDevice(device, "rules", rule);
     await loadForActiveTab();
     expect(contentText()).toBe(text);
     expect(button("refreshButton").disabled).toBe(false);
   });
 
   it("renders nothing as markup that the device sent", async () => {
-    await addRule({
+    await controlDevice(device, "rules", {
       path: "/api/status",
       kind: "status",
       status: 500,
@@ -154,7 +144,7 @@ describe("reboot", () => {
 
   it("enables both again after a failed request", async () => {
     platform.confirm = () => true;
-    await addRule({
+    await controlDevice(device, "rules", {
       path: "/api/actions/reboot",
       kind: "status",
       status: 500,

@@ -7,7 +7,16 @@
 
 import { builtinEnvironments, type Environment } from "vitest/environments";
 
-const FETCH_GLOBALS = ["fetch", "Request", "Response", "Headers", "FormData", "Blob", "AbortController", "AbortSignal"] as const;
+const FETCH_GLOBALS = [
+  "fetch",
+  "Request",
+  "Response",
+  "Headers",
+  "FormData",
+  "Blob",
+  "AbortController",
+  "AbortSignal",
+] as const;
 
 const happyDom = builtinEnvironments["happy-dom"];
 

@@ -78,3 +78,27 @@ export async function settle(rounds = 10): Promise<void> {
 export function contentText(): string {
   return document.getElementById("content")?.textContent?.replace(/\s+/g, " ").trim() ?? "";
 }
+
+/** A JSON answer as the device would send it, for tests that stand in for the device. */
+export function jsonResponse(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { "Content-Type": "application/json" },
+  });
+}
+
+/** Posts to the simulated device's test control endpoint (rules, clock, sessions). */
+export async function controlDevice(
+  device: SimulatedDevice,
+  path: string,
+  body: unknown = {},
+): Promise<void> {
+  const response = await device.handle(
+    new Request(`${DEVICE_ORIGIN}/__sim/${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    }),
+  );
+  if (!response.ok) throw new Error(`control ${path}: HTTP ${response.status}`);
+}

@@ -3,7 +3,7 @@ import { installActionDelegation } from "../../core/actions";
 import { platform } from "../../core/platform";
 import { renderActiveTab } from "../../core/shell";
 import { state } from "../../core/state";
-import { mountPage, settle } from "../../test-support/page";
+import { mountPage, settle, jsonResponse } from "../../test-support/page";
 import {
   formatMqttLatency,
   formatRemoteBroker,
@@ -17,13 +17,6 @@ const realFetch = platform.fetch;
 const listeners = new AbortController();
 installActionDelegation(document, listeners.signal);
 afterAll(() => listeners.abort());
-
-function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { "Content-Type": "application/json" },
-  });
-}
 
 beforeEach(() => {
   mountPage();
@@ -133,7 +126,7 @@ describe("a run", () => {
       rows: {},
     });
     expect(view("mqtt_bridge").text).not.toContain(BRIDGE_HINT);
-    answer(json({ ok: true, local: { status: "ok" } }));
+    answer(jsonResponse({ ok: true, local: { status: "ok" } }));
     await settle();
     expect(text(testButton())).toBe("Test");
     expect(state.mqttSelfTest.loading).toBe(false);
@@ -141,7 +134,7 @@ describe("a run", () => {
 
   it("shows local success with its rows and leaves the bridge panel at its hint when there is no bridge result", async () => {
     await runWith(async () =>
-      json({
+      jsonResponse({
         ok: true,
         local: {
           status: "ok",
@@ -174,7 +167,7 @@ describe("a run", () => {
 
   it("keeps a logically failed answer as a result and puts its error first on the bridge banner after the legs", async () => {
     await runWith(async () =>
-      json({
+      jsonResponse({
         ok: false,
         error: "Remote broker did not answer",
         local: { status: "ok", status_text: "active", message: "ping" },
@@ -223,10 +216,10 @@ describe("a run", () => {
   it.each([
     [
       "an HTTP error with a message",
-      async () => json({ ok: false, error: "Broker unreachable" }, 502),
+      async () => jsonResponse({ ok: false, error: "Broker unreachable" }, 502),
       "Broker unreachable",
     ],
-    ["an HTTP error without one", async () => json({}, 503), "HTTP 503"],
+    ["an HTTP error without one", async () => jsonResponse({}, 503), "HTTP 503"],
     [
       "a transport failure",
       async () => Promise.reject(new TypeError("Failed to fetch")),
@@ -272,7 +265,7 @@ describe("a run", () => {
   ])(
     "answer %j gives the local failure banner %s and the result %s",
     async (answer, banner, result) => {
-      await runWith(async () => json(answer));
+      await runWith(async () => jsonResponse(answer));
       expect(view("mosquitto")).toMatchObject({ banner, tone: "error" });
       expect(view("mosquitto").rows.Result).toBe(result);
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platform } from "../../core/platform";
 import { state } from "../../core/state";
-import { mountPage, settle } from "../../test-support/page";
+import { mountPage, settle, jsonResponse } from "../../test-support/page";
 import { renderHealthTab } from "./tab";
 import {
   orderServiceCards,
@@ -14,13 +14,6 @@ import { registerTab } from "../../core/tabs";
 import "./index";
 
 const realFetch = platform.fetch;
-
-function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { "Content-Type": "application/json" },
-  });
-}
 
 beforeEach(() => {
   mountPage();
@@ -172,16 +165,16 @@ describe("restart", () => {
       calls.push(path);
       if (path === "/api/service/restart") {
         await gate;
-        return json({
+        return jsonResponse({
           ok: true,
           service: { id: "avahi", title: "Avahi / mDNS", restartable: true, state: "activating" },
         });
       }
       if (path === "/api/health/services")
-        return json({
+        return jsonResponse({
           services: [{ id: "avahi", title: "Avahi / mDNS", restartable: true, state: "active" }],
         });
-      return json({});
+      return jsonResponse({});
     });
     const first = restartService("avahi");
     void restartService("avahi");
@@ -204,13 +197,13 @@ describe("restart", () => {
   });
 
   it("reports a failed request and a failed reload, and frees the button", async () => {
-    platform.fetch = vi.fn(async () => json({ ok: false }, 500));
+    platform.fetch = vi.fn(async () => jsonResponse({ ok: false }, 500));
     await restartService("avahi");
     expect(document.querySelector(".toast.tone-error")?.textContent).toBe("HTTP 500");
     platform.fetch = vi.fn(async (path: string) =>
       path === "/api/service/restart"
-        ? json({ ok: true, message: "Restart queued" })
-        : json({ error: "Summary unavailable" }, 503),
+        ? jsonResponse({ ok: true, message: "Restart queued" })
+        : jsonResponse({ error: "Summary unavailable" }, 503),
     );
     await restartService("avahi");
     const toasts = Array.from(document.querySelectorAll(".toast"), (toast) => toast.textContent);

@@ -4,7 +4,7 @@ import { setMarkup, type Html } from "../../core/html";
 import { platform } from "../../core/platform";
 import { renderActiveTab } from "../../core/shell";
 import { state } from "../../core/state";
-import { mountPage, settle } from "../../test-support/page";
+import { mountPage, settle, jsonResponse } from "../../test-support/page";
 import {
   availableStageUpdates,
   checkStageVersions,
@@ -25,13 +25,6 @@ const listeners = new AbortController();
 installActionDelegation(document, listeners.signal);
 
 const INCOMPLETE = "Installation did not complete. Open the installation log for details.";
-
-function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { "Content-Type": "application/json" },
-  });
-}
 
 function release(overrides: JsonObject = {}): JsonObject {
   return {
@@ -114,7 +107,9 @@ function serveDevice(routes: Readonly<Record<string, unknown>>) {
     const route = routes[path.split("?")[0] ?? ""];
     const body = typeof route === "function" ? (route as () => unknown)() : route;
     if (body instanceof Response) return body;
-    return body === undefined ? json({ ok: false, error: "no route" }, 404) : json(body);
+    return body === undefined
+      ? jsonResponse({ ok: false, error: "no route" }, 404)
+      : jsonResponse(body);
   });
   platform.fetch = fetch;
   return fetch;
@@ -573,7 +568,7 @@ describe("version check", () => {
   it("ends at once with the failure's message when the request fails", async () => {
     storeServices([]);
     const fetch = serveDevice({
-      "/api/stages/check": json({ ok: false, error: "Checker offline" }, 503),
+      "/api/stages/check": jsonResponse({ ok: false, error: "Checker offline" }, 503),
     });
     await checkStageVersions();
     expect(pendingWaits).toHaveLength(0);
@@ -669,7 +664,7 @@ describe("installing one stage", () => {
     storeServices([environmentCard()]);
     const fetch = serveDevice({
       ...reloaded,
-      "/api/stages/install": json({ ok: false, error: "Installer busy" }, 409),
+      "/api/stages/install": jsonResponse({ ok: false, error: "Installer busy" }, 409),
     });
     pressUpdate();
     answerDialog(true);
@@ -725,7 +720,7 @@ describe("installing all updates", () => {
     storeServices([], { stages });
     serveDevice({
       "/api/stages/install-all": { ok: true },
-      "/api/health/summary": json({ ok: false, error: "Summary unavailable" }, 500),
+      "/api/health/summary": jsonResponse({ ok: false, error: "Summary unavailable" }, 500),
       "/api/health/services": {},
     });
     const run = updateAllStages();
@@ -777,7 +772,7 @@ describe("installation log", () => {
   });
 
   it("shows the failure's message and no dialog", async () => {
-    serveDevice({ "/api/stages/log": json({ ok: false, error: "Unit not found" }, 404) });
+    serveDevice({ "/api/stages/log": jsonResponse({ ok: false, error: "Unit not found" }, 404) });
     pressLog({ state: "failed", stage: "environment", unit: "x" });
     await settle();
     expect(dialogs()).toHaveLength(0);

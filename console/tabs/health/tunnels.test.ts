@@ -3,7 +3,7 @@ import { installActionDelegation } from "../../core/actions";
 import { platform } from "../../core/platform";
 import { renderActiveTab } from "../../core/shell";
 import { state } from "../../core/state";
-import { mountPage, settle } from "../../test-support/page";
+import { mountPage, settle, jsonResponse } from "../../test-support/page";
 import { loadHealth } from "./load";
 import { restartService } from "./restart";
 import {
@@ -21,13 +21,6 @@ const realPlatform = { ...platform };
 const listeners = new AbortController();
 installActionDelegation(document, listeners.signal);
 afterAll(() => listeners.abort());
-
-function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { "Content-Type": "application/json" },
-  });
-}
 
 const THREE_TUNNELS = [
   { name: "ssh", local_port: 22, state: "active", active: true, latency_ms: 42 },
@@ -223,7 +216,7 @@ describe("card", () => {
       tunnels: [...THREE_TUNNELS, { name: "vnc", local_port: 5900, state: "failed" }],
     });
     platform.fetch = vi.fn(async (path: string) =>
-      json(path === "/api/health/services" ? { services: [reloaded] } : {}),
+      jsonResponse(path === "/api/health/services" ? { services: [reloaded] } : {}),
     );
     await loadHealth();
     renderActiveTab();
@@ -343,8 +336,8 @@ describe("configure and restart", () => {
   it("sends one bodiless POST per press, reads Configuring... and toasts the translated message after the reload", async () => {
     const { calls, release } = gatedFetch((path) =>
       path.endsWith("/configure")
-        ? json({ ok: true, message: "active" })
-        : json({ services: [tunnelCard()] }),
+        ? jsonResponse({ ok: true, message: "active" })
+        : jsonResponse({ services: [tunnelCard()] }),
     );
     button("__configureReverseTunnel").click();
     button("__configureReverseTunnel").click();
@@ -371,7 +364,7 @@ describe("configure and restart", () => {
 
   it("shows no success toast for an answer without a message but still reloads", async () => {
     const { calls, release } = gatedFetch((path) =>
-      json(path.endsWith("/configure") ? { ok: true } : {}),
+      jsonResponse(path.endsWith("/configure") ? { ok: true } : {}),
     );
     release();
     await configureReverseTunnel();
@@ -388,10 +381,10 @@ describe("configure and restart", () => {
   it.each([
     [
       "the device's error",
-      async () => json({ ok: false, error: "Registration is missing" }, 409),
+      async () => jsonResponse({ ok: false, error: "Registration is missing" }, 409),
       "Registration is missing",
     ],
-    ["an error status", async () => json({ ok: false }, 500), "HTTP 500"],
+    ["an error status", async () => jsonResponse({ ok: false }, 500), "HTTP 500"],
     [
       "a failure without a message",
       async () => Promise.reject(new Error("")),
@@ -411,8 +404,8 @@ describe("configure and restart", () => {
   it("reports a failed reload after a successful configure", async () => {
     platform.fetch = vi.fn(async (path: string) =>
       path.endsWith("/configure")
-        ? json({ ok: true, message: "Tunnels configured" })
-        : json({ error: "Summary unavailable" }, 503),
+        ? jsonResponse({ ok: true, message: "Tunnels configured" })
+        : jsonResponse({ error: "Summary unavailable" }, 503),
     );
     await configureReverseTunnel();
     expect(toasts("success")).toEqual(["Tunnels configured"]);
@@ -420,7 +413,7 @@ describe("configure and restart", () => {
   });
 
   const servicesAnswer = (path: string) =>
-    json(path === "/api/health/services" ? { services: [tunnelCard()] } : { ok: true });
+    jsonResponse(path === "/api/health/services" ? { services: [tunnelCard()] } : { ok: true });
 
   it("ignores Configure while the card restarts", async () => {
     const { calls, release } = gatedFetch(servicesAnswer);
