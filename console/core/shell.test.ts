@@ -91,6 +91,19 @@ describe("loading the active tab", () => {
     expect(contentText()).toContain("<img src=x>");
   });
 
+  it("never polls a tab that loads only when entered", async () => {
+    registerTab({ id: "trevak", load: loadStatus, render: () => html`<p>trevak</p>`, polled: false });
+    state.activeTab = "trevak";
+    const sent = vi.spyOn(platform, "fetch");
+    pollTick();
+    await settle();
+    expect(sent).not.toHaveBeenCalled();
+    state.activeTab = "health";
+    pollTick();
+    await settle();
+    expect(sent).toHaveBeenCalledWith("/api/status", { cache: "no-store" });
+  });
+
   it("keeps a form being edited when the poll completes", async () => {
     const input = document.createElement("input");
     registerTab({

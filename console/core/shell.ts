@@ -178,11 +178,8 @@ export async function switchTab(tabId: string | undefined): Promise<void> {
   await runTabEntered();
 }
 
-/** Tabs that are loaded only when entered or refreshed by hand. */
-const POLL_EXCLUDED_TABS = new Set(["trevak"]);
-
 export function pollTick(): void {
-  if (!state.auth.authenticated || POLL_EXCLUDED_TABS.has(state.activeTab)) return;
+  if (!state.auth.authenticated || tabDefinition(state.activeTab)?.polled === false) return;
   void loadForActiveTab({ preserveEditing: true });
 }
 
