@@ -13,8 +13,8 @@ const SHOWN_SERVICE_IDS = [
   "environment",
   "display",
   "edge_api",
-  "access_point",
   "avahi",
+  "access_point",
 ];
 
 function card(page: Page, id: string) {

@@ -32,6 +32,7 @@ import {
   readJsonBody,
   type JsonObject,
 } from "./http";
+import { healthArea } from "./health";
 import { identityForBrand } from "./identity";
 import { createRebootState } from "./reboot";
 import { createRouteTable, type RouteTable } from "./routes";
@@ -53,7 +54,7 @@ export type { SimClock } from "./clock";
 export const DEMO_PASSWORD = "velmora-demo";
 
 /** Every area of the device, listed once. */
-const AREAS: readonly AreaFactory[] = [authArea, systemArea];
+const AREAS: readonly AreaFactory[] = [authArea, systemArea, healthArea];
 
 export interface DeviceOptions {
   /** Default "velmora". */

@@ -127,9 +127,11 @@ describe("one-shot fault rules", () => {
 
 describe("random faults", () => {
   it("lets one draw per request pick a dropped connection, a 502 page, a malformed body or the answer", async () => {
-    const draws = [0.05, 0.15, 0.45, 0.75];
+    // Areas draw too when they are built; only the draws after that are the faults'.
+    let draws: number[] = [];
     const { device, cookie } = await signedInDevice({ random: () => draws.shift() ?? 0.99 });
     await control(device, "faults", { dropRate: 0.1, errorRate: 0.2, malformedRate: 0.3 });
+    draws = [0.05, 0.15, 0.45, 0.75];
 
     await expect(call(device, "/api/status", { cookie })).rejects.toBeInstanceOf(DroppedConnection);
     const error = await call(device, "/api/status", { cookie });

@@ -245,7 +245,8 @@ export function createHealthMetrics({
     const { load, loadSwing } = profile;
     const busy = workload.installing ? 1 : 0;
     const one =
-      load + loadSwing * (0.6 * wave(now, 90_000, phase(2)) + 0.4 * wave(now, 37_000, phase(3)));
+      load +
+      loadSwing * (0.6 * wave(now, 4 * MINUTE_MS, phase(2)) + 0.4 * wave(now, 138_000, phase(3)));
     const five = 0.97 * load + 0.5 * loadSwing * wave(now, 7 * MINUTE_MS, phase(4));
     const fifteen = 0.93 * load + 0.25 * loadSwing * wave(now, 23 * MINUTE_MS, phase(5));
     return [

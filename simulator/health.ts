@@ -77,16 +77,16 @@ function singleInstall(body: JsonObject): InstallRequest {
   return { stages: [stage], commit: commitOf(body), single: true };
 }
 
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((entry) => typeof entry === "string");
+}
+
 function installAll(body: JsonObject): InstallRequest {
   const { stages } = body;
-  if (
-    !Array.isArray(stages) ||
-    stages.length === 0 ||
-    !stages.every((s) => typeof s === "string")
-  ) {
+  if (!isTextList(stages) || stages.length === 0) {
     throw badRequest("stages must be a non-empty list of stage ids");
   }
-  const ids = stages.map((stage: string) => stageOf(stage));
+  const ids = stages.map(stageOf);
   if (new Set(ids).size !== ids.length) throw badRequest("stages must not repeat a stage");
   requireConfirmation(body);
   return { stages: ids, commit: commitOf(body), single: false };
@@ -216,7 +216,7 @@ export function healthArea(device: DeviceContext): DeviceArea {
     return json(200, answer);
   }
 
-  // The console sends this one without a body; nothing here reads it.
+  // The console sends this one without a body or content type; nothing here reads it.
   function configureTunnels(): Response {
     const now = settledNow();
     const message = tunnels.configure(now, phaseAt(now));
@@ -252,7 +252,12 @@ export function healthArea(device: DeviceContext): DeviceArea {
     { method: "POST", path: "/api/stages/install-all", handle: (c) => install(c, installAll) },
     { method: "GET", path: "/api/stages/log", handle: installLog },
     { method: "GET", path: "/api/mqtt/self-test", handle: mqttSelfTest },
-    { method: "POST", path: "/api/trevak/reverse-tunnel/configure", handle: configureTunnels },
+    {
+      method: "POST",
+      path: "/api/trevak/reverse-tunnel/configure",
+      acceptsEmptyBody: true,
+      handle: configureTunnels,
+    },
     { method: "POST", path: "/api/actions/display-mode", handle: displayMode },
     { method: "POST", path: "/api/actions/audio-test", handle: audioTest },
     { method: "POST", path: "/api/actions/audio-route", handle: audioRoute },

@@ -14,6 +14,8 @@ export interface RebootState {
   /** Schedules a reboot; a reboot already under way is left as it is. */
   request(): void;
   phase(): RebootPhase;
+  /** Simulated time the last reboot completed; undefined while none has since the start. */
+  lastBootAt(): number | undefined;
 }
 
 interface RebootPlan {
@@ -28,6 +30,7 @@ export function createRebootState(
   onShutdown: () => void,
 ): RebootState {
   let plan: RebootPlan | undefined;
+  let bootedAt: number | undefined;
 
   function phase(): RebootPhase {
     if (!plan) return "up";
@@ -39,6 +42,7 @@ export function createRebootState(
       onShutdown();
     }
     if (now < plan.upAt) return "down";
+    bootedAt = plan.upAt;
     plan = undefined;
     return "up";
   }
@@ -50,5 +54,9 @@ export function createRebootState(
       plan = { downAt, upAt: downAt + downtimeMs, shutDown: false };
     },
     phase,
+    lastBootAt() {
+      phase();
+      return bootedAt;
+    },
   };
 }

@@ -142,6 +142,14 @@ function timedStepLines(step: PlannedStage, commit: string): JournalLine[] {
   }));
 }
 
+/** A stage whose package is bad gives up when it checks its first download. */
+export function firstVerificationAt(step: PlannedStage, commit: string): number {
+  const verification = timedStepLines(step, commit).find((line) =>
+    line.text.startsWith("  sha256"),
+  );
+  return verification?.at ?? step.startAt;
+}
+
 function failureLines(plan: InstallPlan, failure: NonNullable<InstallPlan["failure"]>) {
   const step = plan.steps[failure.index];
   const skipped = plan.steps.length - failure.index - 1;

@@ -13,13 +13,16 @@ import {
   type StageId,
   type StagePreset,
 } from "./stage-catalog";
-import { installJournal, type InstallPlan, type JournalLine } from "./stage-log";
+import {
+  firstVerificationAt,
+  installJournal,
+  type InstallPlan,
+  type JournalLine,
+} from "./stage-log";
 
 export const CHECK_DURATION_MS = 3000;
 export const JOB_QUEUE_MS = 2000;
 export const STAGE_INSTALL_MS = 6000;
-/** A failing stage gives up this far into its run. */
-const STAGE_FAILURE_AFTER_MS = 4000;
 
 /** The log request's own limit, and the console's note about it. */
 export const LOG_LINE_LIMIT = 300;
@@ -58,7 +61,7 @@ export interface JobRecord {
   readonly state: JobState;
   readonly stage?: StageId;
   readonly stages?: readonly StageId[];
-  readonly current_stage: StageId;
+  readonly current_stage: StageId | "";
   readonly completed: readonly StageId[];
   readonly version?: string;
   readonly reason: string;
@@ -108,6 +111,7 @@ export interface LogQuery {
   readonly full: boolean;
 }
 
+/** Every method but `settle` expects `settle` to have run at the same instant first. */
 export interface StageBoard {
   settle(now: number): SettleOutcome;
   release(stage: StageId, now: number): StageRelease;
@@ -151,7 +155,11 @@ function isLocalBuild(version: string): boolean {
   return /[-+]/.test(version);
 }
 
-function releaseStatus(current: string, known: PublishedRelease | undefined, stage: StageId) {
+function releaseStatus(
+  current: string,
+  known: PublishedRelease | undefined,
+  stage: StageId,
+): ReleaseStatus {
   if (!known) return "not_checked";
   const latest = known.versions[stage];
   if (latest === undefined) return "not_published";
@@ -267,7 +275,7 @@ export function createStageBoard({ preset, hostname, startedAt }: StageBoardOpti
     return {
       state: progress.state,
       ...(single && first ? { stage: first.stage, version: first.to } : { stages }),
-      current_stage: stages[progress.index] ?? stages[0] ?? "console",
+      current_stage: stages[progress.index] ?? "",
       completed: stages.slice(0, progress.completed),
       reason: progress.state === "failed" ? (plan.failure?.reason ?? "") : "",
       unit: plan.unit,
@@ -301,7 +309,7 @@ export function createStageBoard({ preset, hostname, startedAt }: StageBoardOpti
         ? {
             failure: {
               index: failingIndex,
-              at: failingStep.startAt + STAGE_FAILURE_AFTER_MS,
+              at: firstVerificationAt(failingStep, request.commit),
               reason: failing.reason,
             },
           }
@@ -375,15 +383,17 @@ export function createStageBoard({ preset, hostname, startedAt }: StageBoardOpti
       };
     },
     startCheck(now) {
-      if (installing(now))
+      if (installing(now)) {
         throw conflict(`${BUSY_REASON}; check versions when it has finished`, "busy");
+      }
       if (checking(now)) return;
       checkEndsAt = now + CHECK_DURATION_MS;
     },
     install(request, now) {
       if (installing(now)) throw conflict(BUSY_REASON, "busy");
-      if (checking(now))
+      if (checking(now)) {
         throw conflict("A version check is running; install when it has finished", "checking");
+      }
       checkInstallable(request, now);
       job = { plan: planInstall(request, now), single: request.single, applied: 0, ended: false };
       return jobRecord(job, now);
