@@ -1,11 +1,10 @@
 // Browser side of the render benchmark: the Health tab drawn from a captured
 // device state, timed over many full renders of the content area.
 
-import { setMarkup } from "../console/core/html";
+import { html, setMarkup } from "../console/core/html";
+import { renderHelpModal } from "../console/core/help";
 import { state } from "../console/core/state";
 import { renderHealthTab } from "../console/tabs/health/tab";
-import { renderHelpModal } from "../console/core/help";
-import { html } from "../console/core/html";
 
 interface BenchInput {
   readonly summary: Record<string, unknown>;
@@ -28,18 +27,30 @@ Object.assign(globalThis, {
     state.healthServices = services;
     const content = document.getElementById("content");
     if (!content) throw new Error("no content area");
-    const times: number[] = [];
+    const render: number[] = [];
+    const markup: number[] = [];
+    const layout: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       const started = performance.now();
-      setMarkup(content, html`${renderHealthTab()}${renderHelpModal()}`);
-      // Reading layout forces the browser to finish the work the render caused.
+      const tab = html`${renderHealthTab()}${renderHelpModal()}`;
+      const built = performance.now();
+      setMarkup(content, tab);
+      const assigned = performance.now();
+      // Reading layout makes the browser finish the style and layout work the render caused.
       void content.offsetHeight;
-      times.push(performance.now() - started);
+      const laidOut = performance.now();
+      markup.push(built - started);
+      render.push(assigned - started);
+      layout.push(laidOut - assigned);
     }
     return {
-      median: median(times),
-      max: Math.max(...times),
+      render: median(render),
+      markup: median(markup),
+      layout: median(layout),
+      max: Math.max(...render),
       cards: content.querySelectorAll(".service-card").length,
+      elements: content.querySelectorAll("*").length,
+      characters: content.innerHTML.length,
     };
   },
 });

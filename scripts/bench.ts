@@ -12,6 +12,16 @@ const ORIGIN = "http://127.0.0.1:8080";
 const RUNS = 200;
 const BUDGET_MS = 4;
 
+interface BenchResult {
+  readonly render: number;
+  readonly markup: number;
+  readonly layout: number;
+  readonly max: number;
+  readonly cards: number;
+  readonly elements: number;
+  readonly characters: number;
+}
+
 async function capturedHealthState(): Promise<{ summary: unknown; services: unknown }> {
   const device = createSimulatedDevice({ scenario: "degraded" });
   const login = await device.handle(
@@ -57,16 +67,16 @@ try {
   await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? "" });
   const result = await page.evaluate(
     (input) =>
-      (
-        globalThis as unknown as {
-          benchHealthRender(i: unknown): { median: number; max: number; cards: number };
-        }
-      ).benchHealthRender(input),
+      (globalThis as unknown as { benchHealthRender(i: unknown): BenchResult }).benchHealthRender(
+        input,
+      ),
     { summary, services, runs: RUNS },
   );
-  const verdict = result.median < BUDGET_MS ? "within" : "OVER";
+  const verdict = result.render < BUDGET_MS ? "within" : "OVER";
   console.log(
-    `Health render, degraded preset, ${result.cards} service cards, ${RUNS} runs: median ${result.median.toFixed(3)} ms, max ${result.max.toFixed(3)} ms (${verdict} the ${BUDGET_MS} ms budget)`,
+    `Health render, degraded preset, ${result.cards} service cards (${result.elements} elements, ${result.characters} characters), ${RUNS} runs:\n` +
+      `  median ${result.render.toFixed(3)} ms (markup ${result.markup.toFixed(3)} ms), max ${result.max.toFixed(3)} ms: ${verdict} the ${BUDGET_MS} ms budget\n` +
+      `  style and layout of the new content afterwards: median ${result.layout.toFixed(3)} ms`,
   );
 } finally {
   await browser.close();

@@ -22,10 +22,11 @@ try {
   await page.locator("#authPassword").fill(DEMO_PASSWORD);
   await page.locator(".auth-submit").click();
   await page.locator(".service-card").first().waitFor();
-  await page.screenshot({ path: join(docs, "health.png"), fullPage: true });
+  await page.screenshot({ path: join(docs, "health.png") });
+  await page.screenshot({ path: join(docs, "health-full.png"), fullPage: true });
   await page.locator('[data-tab="brask"]').click();
   await page.locator(".manual-hero").waitFor();
-  await page.screenshot({ path: join(docs, "manual.png"), fullPage: true });
+  await page.screenshot({ path: join(docs, "manual.png") });
   await page.locator('[data-tab="health"]').click();
   await page.locator(".service-card").first().waitFor();
   await page.locator("#menuToggle").click();

@@ -1,27 +1,22 @@
 import { describe, expect, it } from "vitest";
-import type { DeviceContext } from "./area";
 import { unixSeconds } from "./clock";
-import { createSimClock } from "./clock";
 import type { AudioTestAnswer } from "./display-audio";
 import { MODE_SWITCH_MS } from "./display-audio";
-import { healthArea } from "./health";
 import { CPU_SAMPLE_WARMUP_MS, formatUptime, type ResourceReadings } from "./health-metrics";
 import { SERVICE_IDS, type ServiceCard } from "./health-services";
-import {
-  ApiError,
-  DroppedConnection,
-  apiErrorResponse,
-  readJsonBody,
-  type JsonObject,
-} from "./http";
-import { identityForBrand } from "./identity";
+import { DroppedConnection, type JsonObject } from "./http";
 import type { MqttSelfTestAnswer } from "./mqtt-test";
-import { REBOOT_GRACE_MS, createRebootState } from "./reboot";
-import { createRouteTable } from "./routes";
+import { REBOOT_GRACE_MS } from "./reboot";
 import type { ScenarioName } from "./scenarios";
-import { createSessionStore } from "./sessions";
 import { CHECK_DURATION_MS, JOB_QUEUE_MS, STAGE_INSTALL_MS, type UpdatesRecord } from "./stages";
-import { TEST_START_MS, apiRequest, bodyOf, type CallOptions } from "./test-helpers";
+import {
+  TEST_START_MS,
+  bodyOf,
+  call,
+  signIn,
+  testDevice,
+  type CallOptions,
+} from "./test-helpers";
 import type { TunnelRecord } from "./tunnels";
 
 const DOWNTIME_MS = 40_000;
@@ -41,57 +36,46 @@ interface Answer {
   readonly body: JsonObject;
 }
 
-// The area served the way the device serves it: dropped while down, ApiError
-// as its envelope. (The device's list of areas takes no extra ones yet.)
-function healthDevice(scenario: ScenarioName = "healthy") {
-  const clock = createSimClock({ speed: 0, start: TEST_START_MS });
-  const sessions = createSessionStore(clock, 3_600_000);
-  const context: DeviceContext = {
-    clock,
-    brand: "velmora",
+// The whole device, signed in once; the control endpoint is on to read what a
+// request cannot see, such as a reboot that has not taken the device away yet.
+async function healthDevice(scenario: ScenarioName = "healthy") {
+  const sim = testDevice({
     scenario,
-    options: { loginFailureDelayMs: 0, rebootDowntimeMs: DOWNTIME_MS },
-    identity: identityForBrand("velmora"),
-    account: { username: "velmora", verify: async () => false },
-    sessions,
-    reboot: createRebootState(clock, DOWNTIME_MS, () => sessions.endAll()),
     random: sequence(),
-  };
-  const routes = createRouteTable(healthArea(context).routes);
+    rebootDowntimeMs: DOWNTIME_MS,
+    control: true,
+  });
+  let cookie = await signIn(sim);
 
   async function send(path: string, options: CallOptions = {}): Promise<Answer> {
-    if (context.reboot.phase() === "down") throw new DroppedConnection("The device is rebooting");
-    const request = apiRequest(path, options);
-    const url = new URL(request.url);
-    const match = routes.lookup(request.method, url.pathname);
-    if (match.kind !== "found") throw new Error(`no route for ${request.method} ${url.pathname}`);
-    let response: Response;
-    try {
-      response = await match.route.handle({
-        request,
-        url,
-        session: undefined,
-        rest: match.rest,
-        body: () => readJsonBody(request),
-      });
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      response = apiErrorResponse(error);
-    }
+    const response = await call(sim, path, { cookie, ...options });
     return { status: response.status, body: await bodyOf(response) };
   }
 
+  async function okBody(path: string): Promise<JsonObject> {
+    const { status, body } = await send(path);
+    if (status !== 200) throw new Error(`GET ${path}: HTTP ${status}`);
+    return body;
+  }
+
   return {
-    clock,
-    context,
+    sim,
+    clock: sim.clock,
     send,
     get: (path: string) => send(path),
     post: (path: string, body: unknown = {}) => send(path, { body }),
+    /** A reboot or an hour without requests ends the session the harness holds. */
+    async signInAgain(): Promise<void> {
+      cookie = await signIn(sim);
+    },
+    async simState(): Promise<JsonObject> {
+      return bodyOf(await call(sim, "/__sim/state"));
+    },
     async summary(): Promise<ResourceReadings> {
-      return (await send("/api/health/summary")).body as unknown as ResourceReadings;
+      return (await okBody("/api/health/summary")) as unknown as ResourceReadings;
     },
     async services(): Promise<{ cards: ServiceCard[]; updates: UpdatesRecord }> {
-      const { body } = await send("/api/health/services");
+      const body = await okBody("/api/health/services");
       return { cards: body.services as ServiceCard[], updates: body.updates as UpdatesRecord };
     },
     async card(id: string): Promise<ServiceCard> {
@@ -102,13 +86,13 @@ function healthDevice(scenario: ScenarioName = "healthy") {
     },
     async checkVersions(): Promise<UpdatesRecord> {
       await send("/api/stages/check", { body: {} });
-      clock.advance(CHECK_DURATION_MS);
+      sim.clock.advance(CHECK_DURATION_MS);
       return (await this.services()).updates;
     },
   };
 }
 
-type HealthDevice = ReturnType<typeof healthDevice>;
+type HealthDevice = Awaited<ReturnType<typeof healthDevice>>;
 
 function tunnelsOf(card: ServiceCard): TunnelRecord[] {
   return card.tunnels as TunnelRecord[];
@@ -116,7 +100,7 @@ function tunnelsOf(card: ServiceCard): TunnelRecord[] {
 
 describe("health summary", () => {
   it("has no CPU figure until the sampler has two readings, then readings that move with time", async () => {
-    const device = healthDevice();
+    const device = await healthDevice();
     const first = await device.summary();
     expect(first.cpu_usage_percent).toBeNull();
     expect(first.cpu_usage_supported).toBe(true);
@@ -136,7 +120,7 @@ describe("health summary", () => {
   });
 
   it("moves the load average smoothly, the 15-minute figure least of all", async () => {
-    const device = healthDevice();
+    const device = await healthDevice();
     const samples: (readonly number[])[] = [];
     for (let step = 0; step < 60; step += 1) {
       samples.push((await device.summary()).load_average);
@@ -152,7 +136,7 @@ describe("health summary", () => {
   });
 
   it("dates the last boot from the clock and words the uptime", async () => {
-    const device = healthDevice();
+    const device = await healthDevice();
     const uptime = (3 * 24 * 60 + 4 * 60 + 12) * MINUTE_MS;
     const answer = (await device.get("/api/health/summary")).body;
     expect(answer.last_boot_at).toBe(TEST_START_MS - uptime);
@@ -182,7 +166,7 @@ describe("health summary", () => {
   ])(
     "shapes the %s device's load, storage and uptime",
     async (scenario, loadFits, status, wearMin, uptime) => {
-      const device = healthDevice(scenario);
+      const device = await healthDevice(scenario);
       const summary = await device.summary();
       expect(loadFits(summary.load_average[0] / summary.cpu_cores)).toBe(true);
       expect(summary.storage).toMatchObject({ status, emmc: { wear_percent_min: wearMin } });
@@ -193,7 +177,7 @@ describe("health summary", () => {
 
 describe("service list", () => {
   it("lists every service with its card fields and release, for the device the summary names", async () => {
-    const device = healthDevice();
+    const device = await healthDevice();
     const { body } = await device.get("/api/health/services");
     const cards = body.services as ServiceCard[];
     expect(cards.map((card) => card.id)).toEqual([...SERVICE_IDS]);
@@ -217,7 +201,7 @@ describe("service list", () => {
   });
 
   it("gives the healthy device open links, every tunnel up and its display and access point", async () => {
-    const device = healthDevice();
+    const device = await healthDevice();
     const { cards } = await device.services();
     const byId = new Map(cards.map((card) => [card.id, card]));
     expect(byId.get("zigbee2mqtt")).toMatchObject({ listening_8081: true });
@@ -239,7 +223,7 @@ describe("service list", () => {
   });
 
   it("shows the degraded device's failures, and the tunnels that depend on them", async () => {
-    const device = healthDevice("degraded");
+    const device = await healthDevice("degraded");
     const zigbee = await device.card("zigbee2mqtt");
     expect(zigbee).toMatchObject({ state: "failed", active: false, listening_8081: false });
     expect(zigbee.errors).toContain("Adapter not found at /dev/ttyUSB0");
@@ -258,7 +242,7 @@ describe("service list", () => {
   });
 
   it("shows the fresh device unconfigured, its optional API not installed and no versions checked", async () => {
-    const device = healthDevice("fresh");
+    const device = await healthDevice("fresh");
     const { cards, updates } = await device.services();
     const unconfigured = cards.filter((card) => !card.configured).map((card) => card.id);
     expect(unconfigured).toEqual([
@@ -294,14 +278,14 @@ describe("service restart", () => {
     ["fresh", "edge_api", 409, "Divu API is not installed"],
     ["healthy", 42, 400, "service_id must be a service id"],
   ])("in the %s scenario refuses %j with %i", async (scenario, id, status, error) => {
-    const device = healthDevice(scenario);
+    const device = await healthDevice(scenario);
     const answer = await device.post("/api/service/restart", { service_id: id });
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ ok: false, error });
   });
 
   it("takes a failed service through activating to active, and its tunnel with it", async () => {
-    const device = healthDevice("degraded");
+    const device = await healthDevice("degraded");
     const answer = await device.post("/api/service/restart", { service_id: "zigbee2mqtt" });
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({
@@ -326,7 +310,7 @@ describe("service restart", () => {
 
 describe("version check", () => {
   it("checks for ~3 s, blocking installs meanwhile, then finds the healthy device's two updates", async () => {
-    const device = healthDevice();
+    const device = await healthDevice();
     await device.post("/api/stages/check");
     const during = (await device.services()).updates;
     expect(during.checking).toBe(true);
@@ -355,7 +339,7 @@ describe("version check", () => {
   ])(
     "on the %s device replaces the remembered state by the release server's answer",
     async (scenario, errorBefore, updatesBefore, otherStatuses) => {
-      const device = healthDevice(scenario);
+      const device = await healthDevice(scenario);
       const before = (await device.services()).updates;
       expect(before.error).toBe(errorBefore);
       const availableBefore = Object.values(before.stages).filter(
@@ -378,7 +362,7 @@ describe("version check", () => {
 
 describe("stage installation", () => {
   async function checkedDevice(scenario: ScenarioName = "healthy") {
-    const device = healthDevice(scenario);
+    const device = await healthDevice(scenario);
     const updates = await device.checkVersions();
     return { device, commit: updates.stages.trevak.commit };
   }
@@ -416,7 +400,7 @@ describe("stage installation", () => {
   });
 
   it("refuses to install before a check and while another installation runs", async () => {
-    const fresh = healthDevice("fresh");
+    const fresh = await healthDevice("fresh");
     const unchecked = await fresh.post("/api/stages/install", {
       stage: "trevak",
       commit: "",
@@ -553,7 +537,7 @@ describe("stage installation", () => {
 
 describe("installation log", () => {
   async function installing(stages: string[]) {
-    const device = healthDevice();
+    const device = await healthDevice();
     const { commit } = (await device.checkVersions()).stages.trevak;
     await device.post("/api/stages/install-all", { stages, commit, confirmed: true });
     return device;
@@ -585,7 +569,7 @@ describe("installation log", () => {
   });
 
   it("shows a failed job's reason at the end of its log", async () => {
-    const device = healthDevice("degraded");
+    const device = await healthDevice("degraded");
     const { commit } = (await device.checkVersions()).stages.trevak;
     await device.post("/api/stages/install", { stage: "trevak", commit, confirmed: true });
     device.clock.advance(JOB_QUEUE_MS + STAGE_INSTALL_MS);
@@ -615,7 +599,7 @@ describe("MQTT self-test", () => {
   ])(
     "on the %s device answers ok %s with bridge status %s",
     async (scenario, ok, bridgeStatus, inbound) => {
-      const device = healthDevice(scenario);
+      const device = await healthDevice(scenario);
       const { status, body } = await device.get("/api/mqtt/self-test");
       const answer = body as unknown as MqttSelfTestAnswer;
       expect(status).toBe(200);
@@ -631,7 +615,7 @@ describe("MQTT self-test", () => {
   );
 
   it("fails at the local leg while the broker restarts, without trying the bridge", async () => {
-    const device = healthDevice();
+    const device = await healthDevice();
     await device.post("/api/service/restart", { service_id: "mosquitto" });
     const answer = (await device.get("/api/mqtt/self-test")).body as unknown as MqttSelfTestAnswer;
     expect(answer).toMatchObject({
@@ -645,7 +629,7 @@ describe("MQTT self-test", () => {
 
 describe("reverse tunnel set-up", () => {
   it("takes a POST without a body and sets the tunnels up on the healthy device", async () => {
-    const device = healthDevice();
+    const device = await healthDevice();
     const answer = await device.send("/api/trevak/reverse-tunnel/configure", { method: "POST" });
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({
@@ -660,7 +644,7 @@ describe("reverse tunnel set-up", () => {
     ["degraded", 502, "tunnel_setup_failed", "uae.trevak.cloud refused the device key"],
     ["fresh", 409, "not_registered", "register the device on the Trevak tab first"],
   ])("fails on the %s device with %i", async (scenario, status, code, why) => {
-    const device = healthDevice(scenario);
+    const device = await healthDevice(scenario);
     const answer = await device.send("/api/trevak/reverse-tunnel/configure", { method: "POST" });
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ ok: false, code, error: expect.stringContaining(why) });
@@ -669,7 +653,7 @@ describe("reverse tunnel set-up", () => {
 
 describe("display and audio", () => {
   it("switches to the desktop over a few seconds and refuses a second switch meanwhile", async () => {
-    const device = healthDevice();
+    const device = await healthDevice();
     const answer = await device.post("/api/actions/display-mode", { target: "desktop" });
     expect(answer.body).toMatchObject({
       ok: true,
@@ -701,7 +685,7 @@ describe("display and audio", () => {
     ["healthy", "kiosk", 409, "Kiosk mode is already running"],
     ["healthy", "tv", 400, "target must be one of: desktop, kiosk"],
   ])("on the %s device refuses the mode %j", async (scenario, target, status, error) => {
-    const device = healthDevice(scenario);
+    const device = await healthDevice(scenario);
     const answer = await device.post("/api/actions/display-mode", { target });
     expect(answer).toMatchObject({ status, body: { ok: false, error } });
   });
@@ -713,7 +697,7 @@ describe("display and audio", () => {
     ["degraded", "analog", true],
     ["fresh", "hdmi", false],
   ])("tests the %s device's %s output: ok %s", async (scenario, target, ok) => {
-    const device = healthDevice(scenario);
+    const device = await healthDevice(scenario);
     const { status, body } = await device.post("/api/actions/audio-test", { target });
     const answer = body as unknown as AudioTestAnswer;
     expect(status).toBe(200);
@@ -724,7 +708,7 @@ describe("display and audio", () => {
   });
 
   it("saves the audio route, which the default sink follows, and refuses an output that is missing", async () => {
-    const device = healthDevice();
+    const device = await healthDevice();
     const answer = await device.post("/api/actions/audio-route", { target: "analog" });
     expect(answer.body).toMatchObject({ ok: true, message: "Audio route updated" });
     const display = await device.card("display");
@@ -735,7 +719,7 @@ describe("display and audio", () => {
       },
     });
 
-    const fresh = healthDevice("fresh");
+    const fresh = await healthDevice("fresh");
     const refused = await fresh.post("/api/actions/audio-route", { target: "hdmi" });
     expect(refused).toMatchObject({ status: 409, body: { code: "output_unavailable" } });
   });

@@ -30,13 +30,15 @@ export interface CallOptions {
   body?: unknown;
   cookie?: string;
   headers?: Record<string, string>;
+  /** What a POST says it carries, unless `headers` names it: default JSON; null sends none. */
+  contentType?: string | null;
 }
 
 export function apiRequest(path: string, options: CallOptions = {}): Request {
   const method = options.method ?? (options.body === undefined ? "GET" : "POST");
   const headers = new Headers(options.headers);
-  if (method === "POST" && !headers.has("content-type"))
-    headers.set("Content-Type", "application/json");
+  if (method === "POST" && options.contentType !== null && !headers.has("content-type"))
+    headers.set("Content-Type", options.contentType ?? "application/json");
   if (options.cookie) headers.set("Cookie", options.cookie);
   const body =
     options.body === undefined

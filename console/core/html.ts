@@ -24,10 +24,27 @@ function renderValue(value: unknown): string {
   return esc(value);
 }
 
+// Templates are laid out over many indented lines for reading; the browser
+// would parse every one of those blanks at each render. A run of white space
+// that holds a line break renders as one space outside <pre>, and no template
+// writes a line break inside one, so each template's literal parts are folded
+// once and reused.
+const foldedTemplates = new WeakMap<TemplateStringsArray, readonly string[]>();
+
+function foldedParts(strings: TemplateStringsArray): readonly string[] {
+  let parts = foldedTemplates.get(strings);
+  if (!parts) {
+    parts = strings.map((part) => part.replace(/\s*\n\s*/g, " "));
+    foldedTemplates.set(strings, parts);
+  }
+  return parts;
+}
+
 export function html(strings: TemplateStringsArray, ...values: readonly unknown[]): Html {
-  let markup = strings[0] ?? "";
+  const parts = foldedParts(strings);
+  let markup = parts[0] ?? "";
   values.forEach((value, index) => {
-    markup += renderValue(value) + (strings[index + 1] ?? "");
+    markup += renderValue(value) + (parts[index + 1] ?? "");
   });
   return new Html(markup);
 }
