@@ -9,14 +9,7 @@ import type { MqttSelfTestAnswer } from "./mqtt-test";
 import { REBOOT_GRACE_MS } from "./reboot";
 import type { ScenarioName } from "./scenarios";
 import { CHECK_DURATION_MS, JOB_QUEUE_MS, STAGE_INSTALL_MS, type UpdatesRecord } from "./stages";
-import {
-  TEST_START_MS,
-  bodyOf,
-  call,
-  signIn,
-  testDevice,
-  type CallOptions,
-} from "./test-helpers";
+import { TEST_START_MS, bodyOf, call, signIn, testDevice, type CallOptions } from "./test-helpers";
 import type { TunnelRecord } from "./tunnels";
 
 const DOWNTIME_MS = 40_000;
@@ -48,7 +41,7 @@ async function healthDevice(scenario: ScenarioName = "healthy") {
   let cookie = await signIn(sim);
 
   async function send(path: string, options: CallOptions = {}): Promise<Answer> {
-    const response = await call(sim, path, { cookie, ...options });
+    const response = await call(sim, path, { ...options, cookie: options.cookie ?? cookie });
     return { status: response.status, body: await bodyOf(response) };
   }
 
@@ -145,6 +138,7 @@ describe("health summary", () => {
     expect(answer.identity).toMatchObject({ serial_number: "VLM-DG4-24110387" });
 
     device.clock.advance(61 * MINUTE_MS);
+    await device.signInAgain();
     expect((await device.summary()).uptime_human).toBe("3 days, 5 hours, 13 minutes");
   });
 
@@ -521,17 +515,50 @@ describe("stage installation", () => {
     });
     expect(failed.stages.environment).toMatchObject({ current: "2025.4.2", status: "latest" });
     expect(failed.stages.trevak).toMatchObject({ current: "2.13.0", status: "update_available" });
-    expect(device.context.reboot.phase()).toBe("pending");
+    expect(await device.simState()).toMatchObject({ reboot: "pending" });
 
     device.clock.advance(REBOOT_GRACE_MS);
     await expect(device.get("/api/health/summary")).rejects.toBeInstanceOf(DroppedConnection);
     device.clock.advance(DOWNTIME_MS);
+    await device.signInAgain();
     const back = await device.summary();
     expect(back.last_boot_at).toBe(device.clock.now());
     expect(back.uptime_human).toBe("0 minutes");
     expect(back.cpu_usage_percent).toBeNull();
     expect((await device.card("mosquitto")).state).toBe("activating");
     expect((await device.services()).updates.job?.state).toBe("failed");
+  });
+
+  it("reboots once a stage that asks for it is installed, and comes back with every session ended", async () => {
+    const { device, commit } = await checkedDevice("degraded");
+    const bootedBefore = (await device.summary()).last_boot_at;
+    const other = await signIn(device.sim);
+    const started = await device.post("/api/stages/install", {
+      stage: "environment",
+      commit,
+      confirmed: true,
+    });
+    expect(started.status).toBe(200);
+
+    device.clock.advance(JOB_QUEUE_MS + STAGE_INSTALL_MS);
+    expect((await device.services()).updates.job).toMatchObject({
+      state: "success",
+      completed: ["environment"],
+    });
+    expect(await device.simState()).toMatchObject({ reboot: "pending", sessions: 2 });
+
+    device.clock.advance(REBOOT_GRACE_MS);
+    await expect(device.get("/api/health/summary")).rejects.toBeInstanceOf(DroppedConnection);
+    device.clock.advance(DOWNTIME_MS);
+    const held = await device.get("/api/health/summary");
+    const second = await device.send("/api/health/summary", { cookie: other });
+    expect([held.status, second.status]).toEqual([401, 401]);
+    expect(await device.simState()).toMatchObject({ reboot: "up", sessions: 0 });
+
+    await device.signInAgain();
+    const back = await device.summary();
+    expect(back.last_boot_at).toBe(device.clock.now());
+    expect(back.last_boot_at).toBeGreaterThan(bootedBefore);
   });
 });
 
@@ -649,6 +676,21 @@ describe("reverse tunnel set-up", () => {
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ ok: false, code, error: expect.stringContaining(why) });
   });
+
+  it.each<[string, string | null, number, JsonObject]>([
+    ["no content type", null, 200, { ok: true, message: expect.stringContaining("4 of 4") }],
+    ["a text/plain one", "text/plain", 415, { ok: false, code: "unsupported_media_type" }],
+  ])(
+    "answers a POST without a body and with %s with %i",
+    async (_case, contentType, status, body) => {
+      const device = await healthDevice();
+      const answer = await device.send("/api/trevak/reverse-tunnel/configure", {
+        method: "POST",
+        contentType,
+      });
+      expect(answer).toMatchObject({ status, body });
+    },
+  );
 });
 
 describe("display and audio", () => {

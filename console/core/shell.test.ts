@@ -92,7 +92,12 @@ describe("loading the active tab", () => {
   });
 
   it("never polls a tab that loads only when entered", async () => {
-    registerTab({ id: "trevak", load: loadStatus, render: () => html`<p>trevak</p>`, polled: false });
+    registerTab({
+      id: "trevak",
+      load: loadStatus,
+      render: () => html`<p>trevak</p>`,
+      polled: false,
+    });
     state.activeTab = "trevak";
     const sent = vi.spyOn(platform, "fetch");
     pollTick();
