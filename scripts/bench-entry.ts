@@ -27,6 +27,9 @@ Object.assign(globalThis, {
     state.healthServices = services;
     const content = document.getElementById("content");
     if (!content) throw new Error("no content area");
+    // Warm-up renders let the engine optimise the render path before anything is timed.
+    for (let run = 0; run < 50; run += 1)
+      setMarkup(content, html`${renderHealthTab()}${renderHelpModal()}`);
     const render: number[] = [];
     const markup: number[] = [];
     const layout: number[] = [];

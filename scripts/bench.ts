@@ -9,7 +9,7 @@ import { launchChromium } from "./browser";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const ORIGIN = "http://127.0.0.1:8080";
-const RUNS = 200;
+const RUNS = 400;
 const BUDGET_MS = 4;
 
 interface BenchResult {

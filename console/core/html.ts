@@ -26,9 +26,9 @@ function renderValue(value: unknown): string {
 
 // Templates are laid out over many indented lines for reading; the browser
 // would parse every one of those blanks at each render. A run of white space
-// that holds a line break renders as one space outside <pre>, and no template
-// writes a line break inside one, so each template's literal parts are folded
-// once and reused.
+// that holds a line break renders as one space outside <pre> (no template
+// writes a line break inside one), so each template's literal parts are
+// folded once and reused.
 const foldedTemplates = new WeakMap<TemplateStringsArray, readonly string[]>();
 
 function foldedParts(strings: TemplateStringsArray): readonly string[] {

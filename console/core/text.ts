@@ -113,9 +113,15 @@ const ENTITIES: Readonly<Record<string, string>> = {
 };
 
 /** The one escaping function: any value → text safe inside markup and attribute values. */
+const MARKUP_CHARACTER = /[&<>"']/;
+
 export function esc(value: unknown): string {
   if (value === undefined || value === null) return "";
-  return String(value).replace(/[&<>"']/g, (char) => ENTITIES[char] ?? char);
+  const text = String(value);
+  // Most texts hold none of the five characters; testing first spares a copy at every render.
+  return MARKUP_CHARACTER.test(text)
+    ? text.replace(/[&<>"']/g, (char) => ENTITIES[char] ?? char)
+    : text;
 }
 
 /** Percent-encodes a value that travels inside a control and is decoded by its handler. */

@@ -100,14 +100,15 @@ export interface KeyValueItem {
   readonly content?: Html | undefined;
 }
 
-export function renderKeyValueRows(items: readonly KeyValueItem[]): Html {
-  return html`${items.map(
-    (item) =>
-      html`<div class="kv-row">
-        <div class="kv-key">${item.label ? translateDetailLabel(item.label) : "-"}</div>
-        <div class="kv-value">${item.content ?? displayValue(item.value)}</div>
-      </div>`,
-  )}`;
+/** A description list: one key cell and one value cell per item, in order. */
+export function renderKeyValueRows(items: readonly KeyValueItem[], extraClass = ""): Html {
+  return html`<dl class="kv-list${extraClass ? ` ${extraClass}` : ""}">
+    ${items.map(
+      (item) =>
+        html`<dt class="kv-key">${item.label ? translateDetailLabel(item.label) : "-"}</dt>
+          <dd class="kv-value">${item.content ?? displayValue(item.value)}</dd>`,
+    )}
+  </dl>`;
 }
 
 export function renderSimplePanel(
@@ -116,8 +117,7 @@ export function renderSimplePanel(
   extraClass = "",
 ): Html {
   return html`<section class="panel${extraClass ? ` ${extraClass}` : ""}">
-    ${renderPanelTitle(title, "panel_generic")}
-    <div class="kv-list">${renderKeyValueRows(rows)}</div>
+    ${renderPanelTitle(title, "panel_generic")} ${renderKeyValueRows(rows)}
   </section>`;
 }
 

@@ -140,14 +140,17 @@ function rawText(value: unknown): string {
   return value === undefined || value === null ? "" : String(value).trim();
 }
 
+function mappedKey(token: string, map: Readonly<Record<string, string>>): string | undefined {
+  return Object.hasOwn(map, token) ? map[token] : undefined;
+}
+
 export function translateMappedString(
   value: unknown,
   map: Readonly<Record<string, string>>,
 ): string {
   const raw = rawText(value);
   if (!raw) return raw;
-  const token = normalizeTranslationToken(raw);
-  const key = Object.hasOwn(map, token) ? map[token] : undefined;
+  const key = mappedKey(normalizeTranslationToken(raw), map);
   return key ? t(key) : raw;
 }
 
@@ -223,11 +226,12 @@ export function translateUiText(value: unknown): string {
   if (!raw) return raw;
   const token = normalizeTranslationToken(value);
   if (token === "not_specified") return t("Not specified");
-  if (token === "yes" || token === "no") return tBool(value);
-  const status = tStatus(value);
-  if (status !== raw) return status;
-  const label = translateDetailLabel(value);
-  if (label !== raw) return label;
+  if (token === "yes") return t("Yes");
+  if (token === "no") return t("No");
+  // One token for both maps (true and false have returned above, so it is the token of
+  // raw): this runs for every reported value at every render.
+  const mapped = mappedKey(token, DYNAMIC_VALUE_KEY_MAP) ?? mappedKey(token, DETAIL_LABEL_KEY_MAP);
+  if (mapped && t(mapped) !== raw) return t(mapped);
   for (const { pattern, key, params } of SENTENCE_PATTERNS) {
     const match = pattern.exec(raw);
     if (match) return t(key, params(match));

@@ -102,3 +102,11 @@ export async function controlDevice(
   );
   if (!response.ok) throw new Error(`control ${path}: HTTP ${response.status}`);
 }
+
+/** The [key, value] texts of every key/value row below an element. */
+export function keyValueRows(root: ParentNode): [string, string][] {
+  return Array.from(root.querySelectorAll("dt.kv-key"), (key) => [
+    key.textContent?.replace(/\s+/g, " ").trim() ?? "",
+    key.nextElementSibling?.textContent?.replace(/\s+/g, " ").trim() ?? "",
+  ]);
+}

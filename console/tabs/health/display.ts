@@ -246,7 +246,7 @@ function renderAudioDiagnostics(parameters: JsonObject): Html {
   ]);
   return html`<div class="display-subcard audio-diagnostics">
     <h4>${t("Audio diagnostics")}</h4>
-    <div class="kv-list">${rows}</div>
+    ${rows}
     ${
       parameters.alsa_fallback_warning === true
         ? html`<p class="banner tone-warn">
@@ -341,7 +341,7 @@ function renderDetailRows(card: ServiceCard): Html {
     label: fieldText(detail.label),
     content: html`${fieldText(detail.value) || t("Not available")}`,
   }));
-  return html`<div class="kv-list display-details">${renderKeyValueRows(rows)}</div>`;
+  return renderKeyValueRows(rows, "display-details");
 }
 
 function renderDisplayBody(card: ServiceCard): Html {
@@ -374,7 +374,7 @@ export function renderConnector(connector: JsonObject): Html {
       </div>
       <span class="pill connector-state${connected ? " tone-ok" : ""}">${mark}</span>
     </div>
-    <div class="kv-list">${rows}</div>
+    ${rows}
   </div>`;
 }
 

@@ -3,7 +3,7 @@ import { installActionDelegation } from "../../core/actions";
 import { platform } from "../../core/platform";
 import { renderActiveTab } from "../../core/shell";
 import { state } from "../../core/state";
-import { mountPage, settle, jsonResponse } from "../../test-support/page";
+import { jsonResponse, keyValueRows, mountPage, settle } from "../../test-support/page";
 import {
   formatMqttLatency,
   formatRemoteBroker,
@@ -55,12 +55,7 @@ interface PanelView {
 function view(serviceId: string): PanelView {
   const element = panel(serviceId);
   const banner = element.querySelector(".banner");
-  const rows = Object.fromEntries(
-    Array.from(element.querySelectorAll(".kv-row"), (row) => [
-      text(row.querySelector(".kv-key")),
-      text(row.querySelector(".kv-value")),
-    ]),
-  );
+  const rows = Object.fromEntries(keyValueRows(element));
   return {
     banner: banner ? text(banner) : undefined,
     tone: banner?.className.match(/tone-(\w+)/)?.[1],

@@ -110,9 +110,10 @@ interface ResultRow {
 // Values are final texts: passed as content so that a topic or a message
 // that happens to match a status word is not translated on the way.
 function renderRows(rows: readonly ResultRow[]): Html {
-  return html`<div class="kv-list mqtt-test-rows">
-    ${renderKeyValueRows(rows.map(({ label, value }) => ({ label, content: html`${value}` })))}
-  </div>`;
+  return renderKeyValueRows(
+    rows.map(({ label, value }) => ({ label, content: html`${value}` })),
+    "mqtt-test-rows",
+  );
 }
 
 function renderTestButton(loading: boolean): Html {

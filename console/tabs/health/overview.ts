@@ -180,7 +180,7 @@ function renderSection(title: string, rows: readonly KeyValueItem[], note?: stri
   const translated = rows.map((row) => ({ ...row, label: t(row.label ?? "") }));
   return html`<section class="overview-section">
     <h3>${t(title)}</h3>
-    <div class="kv-list">${renderKeyValueRows(translated)}</div>
+    ${renderKeyValueRows(translated)}
     ${note ? html`<p class="overview-note muted">${note}</p>` : ""}
   </section>`;
 }

@@ -208,13 +208,11 @@ export function renderServiceFlags(card: ServiceCard): Html {
 
 /** The three rows every generic card starts with. */
 export function renderServiceRows(card: ServiceCard): Html {
-  return html`<div class="kv-list">
-    ${renderKeyValueRows([
-      { label: t("ID"), content: html`${textValue(card.id)}` },
-      { label: t("State"), content: html`${displayValue(card.state, "-")}` },
-      { label: t("Status"), content: html`${displayValue(card.status_text, "-")}` },
-    ])}
-  </div>`;
+  return renderKeyValueRows([
+    { label: t("ID"), content: html`${textValue(card.id)}` },
+    { label: t("State"), content: html`${displayValue(card.state, "-")}` },
+    { label: t("Status"), content: html`${displayValue(card.status_text, "-")}` },
+  ]);
 }
 
 function renderDetails(card: ServiceCard): Html {
@@ -224,7 +222,7 @@ function renderDetails(card: ServiceCard): Html {
     label: textValue(detail.label),
     content: html`${textValue(detail.value) || t("Not available")}`,
   }));
-  return renderCardGroup("Details", html`<div class="kv-list">${renderKeyValueRows(rows)}</div>`);
+  return renderCardGroup("Details", renderKeyValueRows(rows));
 }
 
 function renderMqttPanel(card: ServiceCard): Html {

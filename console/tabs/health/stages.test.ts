@@ -4,7 +4,7 @@ import { setMarkup, type Html } from "../../core/html";
 import { platform } from "../../core/platform";
 import { renderActiveTab } from "../../core/shell";
 import { state } from "../../core/state";
-import { mountPage, settle, jsonResponse } from "../../test-support/page";
+import { jsonResponse, keyValueRows, mountPage, settle } from "../../test-support/page";
 import {
   availableStageUpdates,
   checkStageVersions,
@@ -379,7 +379,7 @@ describe("stage version block", () => {
         false,
       ),
     );
-    const rows = Array.from(host.querySelectorAll(".kv-row")).map(text);
+    const rows = keyValueRows(host).map((row) => row.join(" "));
     expect(text(host.querySelector("h3"))).toBe("Stage version");
     expect(rows).toEqual([
       "Installed Unknown",
@@ -449,7 +449,7 @@ describe("stage version block", () => {
     expect(buttonLabels(host.querySelector(".panel-title-row")!)).toEqual(["Version: 3.1.28"]);
     expect(host.querySelector('.help-button[data-arg="service:console"]')).not.toBeNull();
     expect(buttonLabels(host.querySelector(".button-row")!)).toEqual(["Check versions"]);
-    expect(host.querySelector(".kv-row")).toBeNull();
+    expect(host.querySelector(".kv-key")).toBeNull();
   });
 
   it("leaves the check out of the compact form while the stage installs", () => {

@@ -258,7 +258,7 @@ function renderCardStageVersion(view: ReleaseView): Html {
     showsInstallButton(view) ? renderInstallButton(view) : EMPTY_HTML
   }${showsLogButton(view) ? renderLogButton(view) : EMPTY_HTML}`;
   return html`<div class="stage-version">
-    ${renderCardGroup("Stage version", html`<div class="kv-list">${rows}</div>`)}
+    ${renderCardGroup("Stage version", rows)}
     <div class="button-row">${buttons}</div>
     ${renderReleaseNotes(view)}
   </div>`;

@@ -243,7 +243,7 @@ describe("card", () => {
 
   it("has no Flags list and none of the generic rows", () => {
     expect(card().textContent).not.toContain("Flags");
-    expect(card().querySelector(".kv-row")).toBeNull();
+    expect(card().querySelector(".kv-key")).toBeNull();
   });
 });
 

@@ -51,11 +51,9 @@ export const FIELD_NOTES: readonly string[] = [
 
 /** Key/value rows whose labels and values are both catalogue keys. */
 export function renderSpecRows(rows: readonly SpecRow[]): Html {
-  return html`<div class="kv-list">
-    ${renderKeyValueRows(
-      rows.map(([label, value]) => ({ label: t(label), content: html`${t(value)}` })),
-    )}
-  </div>`;
+  return renderKeyValueRows(
+    rows.map(([label, value]) => ({ label: t(label), content: html`${t(value)}` })),
+  );
 }
 
 function renderList(items: readonly string[], ordered = false): Html {
