@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { catalogue } from "../core/text";
+import { AR } from "./tables/ar";
+import { HI } from "./tables/hi";
+import { PL } from "./tables/pl";
+import { RU } from "./tables/ru";
+
+const PLACEHOLDER = /\{[A-Za-z0-9_]+\}/g;
+
+function placeholders(text: string): string[] {
+  return (text.match(PLACEHOLDER) ?? []).sort();
+}
+
+afterEach(() => {
+  globalThis.ConsoleI18n = undefined;
+});
+
+describe("translation tables", () => {
+  it.each([
+    ["ru", RU],
+    ["pl", PL],
+    ["ar", AR],
+    ["hi", HI],
+  ])("%s keeps every placeholder of its keys and leaves no entry empty", (_code, table) => {
+    for (const [key, text] of Object.entries(table)) {
+      expect(text.trim(), key).not.toBe("");
+      expect(placeholders(text), key).toEqual(placeholders(key));
+    }
+  });
+
+  it("is published with the five languages, Arabic right to left", async () => {
+    await import("./catalogue");
+    const published = catalogue();
+    expect(published.defaultLanguage).toBe("en");
+    expect(
+      published.supportedLanguages.map((language) => `${language.code}:${language.dir}`),
+    ).toEqual(["en:ltr", "ru:ltr", "pl:ltr", "ar:rtl", "hi:ltr"]);
+    expect(Object.keys(published.translations).sort()).toEqual(["ar", "hi", "pl", "ru"]);
+  });
+
+  it("falls back to the built-in list and English when the catalogue is malformed", () => {
+    globalThis.ConsoleI18n = { supportedLanguages: "all", translations: [1, 2] };
+    expect(catalogue().supportedLanguages).toHaveLength(5);
+    expect(catalogue().translations).toEqual({});
+  });
+});
