@@ -9,6 +9,7 @@ import type { JsonObject } from "../../core/values";
 import { mountPage, settle } from "../../test-support/page";
 import { audioStatusMeta, audioTestMeta, renderDisplayCard } from "./display";
 import { loadHealth, storedServiceCard } from "./load";
+import { BROKEN_VALUES, HOSTILE_MARKUP } from "../../test-support/broken";
 
 const realPlatform = { ...platform };
 installActionDelegation(document);
@@ -508,15 +509,7 @@ describe("audio route", () => {
 });
 
 describe("broken records", () => {
-  const markup = "<img src=x onerror=alert(1)>";
-  const long = "x".repeat(5000);
-
-  it.each([
-    ["null", null],
-    ["a number", 7],
-    ["a long text", long],
-    ["markup", markup],
-  ])("every field %s renders without markup or throwing", (_name, value) => {
+  it.each(BROKEN_VALUES)("every field %s renders without markup or throwing", (_name, value) => {
     const audio = {
       target: value,
       label: value,
@@ -568,7 +561,7 @@ describe("broken records", () => {
     expect(() => showCard(card)).not.toThrow();
     expect(content().querySelector("img, script")).toBeNull();
     expect(text(content())).not.toContain("[object Object]");
-    if (value === markup) expect(text(content())).toContain(markup);
+    if (value === HOSTILE_MARKUP) expect(text(content())).toContain(HOSTILE_MARKUP);
     expect(content().querySelectorAll(".audio-output")).toHaveLength(3);
   });
 

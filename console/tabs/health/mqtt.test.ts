@@ -12,6 +12,7 @@ import {
   runMqttSelfTest,
 } from "./mqtt";
 import "./index";
+import { BROKEN_VALUES, HOSTILE_MARKUP } from "../../test-support/broken";
 
 const realFetch = platform.fetch;
 const listeners = new AbortController();
@@ -317,7 +318,7 @@ describe("value rules", () => {
 
 describe("broken answers", () => {
   it("renders null, numbers, long texts and markup as text without throwing", () => {
-    const hostile = "<img src=x onerror=alert(1)>";
+    const hostile = HOSTILE_MARKUP;
     const localFields = [
       "status",
       "status_text",
@@ -340,7 +341,11 @@ describe("broken answers", () => {
       "round_trip_latency_ms",
       "tested_at",
     ];
-    for (const value of [null, 42, "x".repeat(5000), hostile, { nested: hostile }, [hostile]]) {
+    for (const value of [
+      ...BROKEN_VALUES.map(([, value]) => value),
+      { nested: hostile },
+      [hostile],
+    ]) {
       const local = Object.fromEntries(localFields.map((field) => [field, value]));
       const bridge = Object.fromEntries(bridgeFields.map((field) => [field, value]));
       for (const result of [

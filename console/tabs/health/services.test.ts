@@ -12,6 +12,7 @@ import {
 import { restartService } from "./restart";
 import { registerTab } from "../../core/tabs";
 import "./index";
+import { BROKEN_VALUES } from "../../test-support/broken";
 
 const realFetch = platform.fetch;
 
@@ -112,7 +113,6 @@ describe("open links and actions", () => {
   });
 
   it("renders hostile and mistyped records as text", () => {
-    const hostile = "<img src=x onerror=alert(1)>";
     const fields = [
       "id",
       "title",
@@ -126,7 +126,7 @@ describe("open links and actions", () => {
       "errors",
       "release",
     ];
-    for (const value of [null, 42, "x".repeat(5000), hostile]) {
+    for (const value of BROKEN_VALUES.map(([, value]) => value)) {
       const card = Object.fromEntries(fields.map((field) => [field, value]));
       state.healthServices = { services: [card], updates: value };
       state.health = Object.fromEntries(

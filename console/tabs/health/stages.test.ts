@@ -19,6 +19,7 @@ import {
 import type { JsonObject } from "../../core/values";
 import { loadHealth } from "./load";
 import "./index";
+import { everyField, HOSTILE_MARKUP, LONG_TEXT } from "../../test-support/broken";
 
 const realPlatform = { ...platform };
 const listeners = new AbortController();
@@ -781,8 +782,8 @@ describe("installation log", () => {
 });
 
 describe("broken records", () => {
-  const MARKUP = "<img src=x onerror=alert(1)>";
-  const LONG = "v".repeat(5000);
+  const MARKUP = HOSTILE_MARKUP;
+  const LONG = LONG_TEXT;
   const fields = [
     "stage",
     "status",
@@ -793,8 +794,7 @@ describe("broken records", () => {
     "reason",
     "commit",
   ];
-  const every = (value: unknown): JsonObject =>
-    Object.fromEntries(fields.map((name) => [name, value]));
+  const every = (value: unknown): JsonObject => everyField(fields, value);
 
   it.each([
     [

@@ -16,6 +16,7 @@ import {
   tunnelTone,
 } from "./tunnels";
 import "./index";
+import { BROKEN_VALUES, HOSTILE_MARKUP } from "../../test-support/broken";
 
 const realPlatform = { ...platform };
 const listeners = new AbortController();
@@ -441,7 +442,7 @@ describe("configure and restart", () => {
 
 describe("broken records", () => {
   it("renders null, numbers, long texts and markup as text without throwing", () => {
-    const hostile = "<img src=x onerror=alert(1)>";
+    const hostile = HOSTILE_MARKUP;
     const cardFields = [
       "id",
       "title",
@@ -468,7 +469,11 @@ describe("broken records", () => {
       "latencyMs",
     ];
     state.reverseTunnelUi.bootstrapOpen = true;
-    for (const value of [null, 42, "x".repeat(5000), hostile, [hostile], { text: hostile }]) {
+    for (const value of [
+      ...BROKEN_VALUES.map(([, value]) => value),
+      [hostile],
+      { text: hostile },
+    ]) {
       const tunnel = Object.fromEntries(tunnelFields.map((field) => [field, value]));
       const record = {
         ...Object.fromEntries(cardFields.map((field) => [field, value])),

@@ -8,7 +8,7 @@ afterEach(() => {
 });
 
 describe("hardware manual", () => {
-  it("lists every specification, interface group, step and note in order", () => {
+  it("lists every technical figure, interface group, step and note in order", () => {
     const markup = renderBraskManualTab().markup;
     const order = [
       "RK3566 Quad-core, 1.8 GHz",
