@@ -45,7 +45,7 @@ function dialogMarkup(options: DialogOptions, titleId: string) {
     <p class="dialog-message">${options.message}</p>
     ${
       details
-        ? html`<div class="dialog-details">
+        ? html`<div class="dialog-details" dir="ltr">
             <div class="dialog-tools">
               <button type="button" class="button secondary" data-dialog="copy">
                 ${t("Copy entire log")}

@@ -22,7 +22,7 @@ export function showToast(kind: ToastKind | undefined, message: string): void {
   const tone = toastKind(kind);
   const toast = document.createElement("div");
   toast.className = `toast tone-${tone}`;
-  toast.setAttribute("role", tone === "error" ? "alert" : "status");
+  // Plain text, announced through the stack's polite live region.
   toast.textContent = message;
   stack.append(toast);
   platform.setTimeout(() => {
