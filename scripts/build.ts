@@ -5,6 +5,7 @@
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import { build } from "esbuild";
 import { PAGE_BRANDS } from "../console/page/brands";
 import { renderPage } from "../console/page/skeleton";
@@ -49,6 +50,17 @@ async function bundleScripts(): Promise<Map<string, Uint8Array>> {
   return files;
 }
 
+/** The page, the stylesheet and the three scripts together, gzipped, in bytes. */
+const TEXT_ASSET_BUDGET = 150 * 1024;
+const TEXT_ASSETS = ["index.html", "styles.css", "early.js", "catalogue.js", "console.js"];
+
+function gzippedSize(files: ReadonlyMap<string, Uint8Array | string>): number {
+  return TEXT_ASSETS.reduce((total, name) => {
+    const content = files.get(name);
+    return total + (content === undefined ? 0 : gzipSync(content, { level: 9 }).length);
+  }, 0);
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
   const [template, scripts] = await Promise.all([
@@ -63,6 +75,16 @@ async function main(): Promise<void> {
     files.set("index.html", renderPage(template, brand));
     for (const [name, picture] of renderPictures(brand.id)) files.set(name, picture);
     await Promise.all([...files].map(([name, content]) => writeFile(join(target, name), content)));
+    const size = gzippedSize(files);
+    const kilobytes = (size / 1024).toFixed(1);
+    if (size > TEXT_ASSET_BUDGET) {
+      throw new Error(
+        `dist/${brand.id}/: page, stylesheet and scripts are ${kilobytes} KB gzipped, over the 150 KB budget`,
+      );
+    }
+    console.log(
+      `dist/${brand.id}/: page, stylesheet and scripts ${kilobytes} KB gzipped (budget 150 KB)`,
+    );
   }
   const elapsed = Math.round(performance.now() - started);
   console.log(
