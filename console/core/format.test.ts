@@ -79,6 +79,8 @@ describe("numbers, intervals and tokens", () => {
     [1.234, 1, "1.2"],
     [Number.POSITIVE_INFINITY, undefined, ""],
     ["x", undefined, ""],
+    [1.5, 500, "1." + "5".padEnd(100, "0")],
+    [1.5, -3, "2"],
   ])("formatMetricNumber(%j, %j) → %j", (value, digits, expected) => {
     expect(formatMetricNumber(value, digits)).toBe(expected);
   });

@@ -76,7 +76,9 @@ export function formatEpochTimestamp(value: unknown): string {
 export function formatMetricNumber(value: unknown, digits = 2): string {
   const number = typeof value === "number" ? value : numberOf(value);
   if (number === undefined || !Number.isFinite(number)) return "";
-  return number.toFixed(digits);
+  // toFixed throws outside 0..100 digits; a formatter never fails.
+  const places = Number.isFinite(digits) ? Math.min(100, Math.max(0, Math.trunc(digits))) : 2;
+  return number.toFixed(places);
 }
 
 function intervalSeconds(value: unknown): number | undefined {

@@ -189,8 +189,10 @@ export async function submitSignIn(): Promise<void> {
   renderActiveTab();
   await loadForActiveTab();
   auth.loading = false;
-  await runTabEntered();
+  // The tab is drawn at once; whatever it starts on entering (a live log) follows.
+  const entered = runTabEntered();
   renderActiveTab();
+  await entered;
 }
 
 export function setAuthField(name: string | undefined, value: unknown): void {

@@ -81,6 +81,7 @@ describe("formatUtc", () => {
     ["", "-"],
     [undefined, "-"],
     ["yesterday", "yesterday"],
+    ["2026-01-05 10:00:00", "2026-01-05 10:00:00"],
     ["2026-02-30T10:00:00Z", "2026-02-30T10:00:00Z"],
   ])("%j → %j", (input, expected) => {
     expect(formatUtc(input)).toBe(expected);

@@ -13,9 +13,15 @@ import "./restart";
  */
 export const healthCompanionLoads = createAsyncHookList();
 
+/** Both loads run side by side and the tab waits for both, also when the Health load fails. */
+async function loadHealthTab(): Promise<void> {
+  const [health] = await Promise.allSettled([loadHealth(), healthCompanionLoads.run()]);
+  if (health.status === "rejected") throw health.reason;
+}
+
 registerTab({
   id: "health",
-  load: () => Promise.all([loadHealth(), healthCompanionLoads.run()]),
+  load: loadHealthTab,
   render: renderHealthTab,
 });
 

@@ -148,6 +148,21 @@ describe("open links and actions", () => {
   });
 });
 
+describe("loading the tab", () => {
+  it("waits for the loads beside it also when the Health load fails", async () => {
+    const { healthCompanionLoads } = await import("./index");
+    const { tabDefinition } = await import("../../core/tabs");
+    let companionDone = false;
+    healthCompanionLoads.add(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      companionDone = true;
+    });
+    platform.fetch = vi.fn(async () => jsonResponse({ error: "Summary unavailable" }, 503));
+    await expect(tabDefinition("health")?.load()).rejects.toThrow("Summary unavailable");
+    expect(companionDone).toBe(true);
+  });
+});
+
 describe("restart", () => {
   beforeEach(() => {
     registerTab({ id: "probe", load: async () => undefined, render: renderHealthTab });
