@@ -41,6 +41,10 @@ test("shows the overview and every card of the healthy device, in order", async 
   expect(ids).toEqual(SHOWN_SERVICE_IDS);
   await expect(page.locator("#releaseSlot")).toBeVisible();
   expect(await seriousAxeViolations(page)).toEqual([]);
+  await openMenu(page);
+  await page.locator("#themeButton").click();
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+  expect(await seriousAxeViolations(page)).toEqual([]);
 });
 
 test("a restart reads Restarting... until it is done, then reports", async ({ page, sim }) => {

@@ -131,5 +131,10 @@ test.describe("Quorin brand", () => {
     await signIn(page);
     await expect(page.locator("#tabBar [data-tab]")).toHaveCount(4);
     await expect(page.locator("#brandEyebrow")).toHaveText("Quorin · Android");
+    await expect(page.locator(".service-card").first()).toBeVisible();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await openMenu(page);
+    await page.locator("#themeButton").click();
+    expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });
