@@ -135,3 +135,20 @@ test("the manual tab reads in Russian and passes the accessibility check", async
   }
   expect(await seriousAxeViolations(page)).toEqual([]);
 });
+
+test("keeps working through broken, truncated and dropped answers", async ({ page, sim }) => {
+  await sim.control("faults", { errorRate: 0.25, malformedRate: 0.25, dropRate: 0.2 });
+  for (let round = 0; round < 6; round += 1) {
+    await refresh(page);
+    await page.waitForTimeout(150);
+    // A failed load replaces the cards, so the button may not be there this round.
+    const test = card(page, "mosquitto").getByRole("button", { name: "Test", exact: true });
+    // ...and a render may replace it between looking and pressing: then this round has no test.
+    if ((await test.count()) > 0) await test.click({ timeout: 2000 }).catch(() => undefined);
+  }
+  await sim.control("faults", {});
+  await refresh(page);
+  await expect(page.locator(".health-overview")).toBeVisible();
+  await expect(page.locator(".service-card")).toHaveCount(SHOWN_SERVICE_IDS.length);
+  await expect(page.locator("#refreshButton")).toBeEnabled();
+});
