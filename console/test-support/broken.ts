@@ -1,7 +1,8 @@
 // What the device may send in place of any field: the broken-answer tests
 // feed each of these to the renderers, which must show it as text.
 
-export const HOSTILE_MARKUP = "<img src=x onerror=alert(1)>";
+// Written as data the way an attacker would send it: an element plus a script.
+export const HOSTILE_MARKUP = '<img src="x" alt="injected"><script>alert(1)</script>';
 
 export const LONG_TEXT = "x".repeat(5000);
 
