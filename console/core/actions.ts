@@ -26,10 +26,6 @@ export function registerActions(entries: Readonly<Record<string, ActionHandler>>
   for (const [name, handler] of Object.entries(entries)) handlers.set(name, handler);
 }
 
-export function hasAction(name: string): boolean {
-  return handlers.has(name);
-}
-
 /** Runs a handler by name; a throw or a rejected promise ends here, never in the event loop. */
 export function runAction(name: string, context: ActionContext): void {
   const handler = handlers.get(name);
