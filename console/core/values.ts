@@ -50,3 +50,8 @@ export function numberOf(value: unknown): number | undefined {
   }
   return undefined;
 }
+
+/** A text field trimmed: strings and numbers as text, anything else (a record, a list) empty. */
+export function fieldText(value: unknown): string {
+  return textOf(value).trim();
+}

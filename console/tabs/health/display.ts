@@ -21,13 +21,13 @@ import { formatUtc, t, textValue } from "../../core/text";
 import { showFailureToast, showToast } from "../../core/toast";
 import { displayValue, renderKeyValueRows, type StatusTone } from "../../core/ui";
 import {
+  fieldText,
   isRecord,
+  type JsonObject,
   listOf,
   recordOf,
   recordsOf,
-  textOf,
   textsOf,
-  type JsonObject,
 } from "../../core/values";
 import { translateStatusValue, translateUiText } from "../../i18n/translate";
 import {
@@ -68,10 +68,6 @@ defineSlice("audioActions", () => ({ busyTarget: "", busyRouteTarget: "", result
 
 // A device text, trimmed; anything but a text or a number reads as empty, so a
 // mistyped record never shows as "[object Object]".
-function fieldText(value: unknown): string {
-  return textOf(value).trim();
-}
-
 export interface AudioStatus {
   readonly label: string;
   readonly tone: StatusTone;

@@ -9,6 +9,9 @@ import { renderActiveTab } from "../../core/shell";
 import { defineSlice, state } from "../../core/state";
 import { isRecord, recordOf, recordsOf } from "../../core/values";
 
+/** The card that never shows among the others: its release feeds the header. */
+export const CONSOLE_SERVICE_ID = "console";
+
 /** One entry of the services answer; every field optional and loosely typed. */
 export type ServiceCard = JsonObject;
 

@@ -9,7 +9,7 @@ import { flag, html, type Html } from "../../core/html";
 import { defineSlice, state } from "../../core/state";
 import { formatUtc, t } from "../../core/text";
 import { renderKeyValueRows } from "../../core/ui";
-import { numberOf, recordOf, textOf, type JsonObject } from "../../core/values";
+import { fieldText, type JsonObject, numberOf, recordOf, textOf } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
 import { renderIfHealthActive } from "./load";
 
@@ -33,11 +33,6 @@ const TEST_FAILED = "MQTT self-test failed";
 const BRIDGE_FAILED = "MQTT bridge round-trip failed";
 const LOCAL_SUCCESS = "Test message was published and received";
 const DEFAULT_MQTT_PORT = 1883;
-
-/** A device text field, trimmed; anything that is not text or a number reads as empty. */
-function fieldText(value: unknown): string {
-  return textOf(value).trim();
-}
 
 function firstText(...values: readonly unknown[]): string {
   return values.map(fieldText).find(Boolean) ?? "";

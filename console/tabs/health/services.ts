@@ -18,14 +18,11 @@ import {
   serviceId,
 } from "./card-parts";
 import { renderDisplayCard } from "./display";
-import type { ServiceCard } from "./load";
+import { CONSOLE_SERVICE_ID, type ServiceCard } from "./load";
 import { renderMqttBridgeTestPanel, renderMqttSelfTestPanel } from "./mqtt";
 import { isRestarting } from "./restart";
 import { renderStageVersion } from "./stages";
 import { renderReverseTunnelCard } from "./tunnels";
-
-/** The card that never shows among the others: its release feeds the header. */
-export const CONSOLE_SERVICE_ID = "console";
 
 const SERVICE_RANKS: Readonly<Record<string, number>> = {
   trevak: 10,

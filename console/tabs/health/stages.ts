@@ -19,10 +19,11 @@ import { defineSlice, state } from "../../core/state";
 import { t, textValue } from "../../core/text";
 import { showFailureToast, showToast } from "../../core/toast";
 import { renderKeyValueRows } from "../../core/ui";
-import { isRecord, listOf, numberOf, recordOf, textOf } from "../../core/values";
+import { fieldText, isRecord, listOf, numberOf, recordOf } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
 import { renderCardGroup, serviceId } from "./card-parts";
 import {
+  CONSOLE_SERVICE_ID,
   loadHealth,
   renderIfHealthActive,
   setAfterHealthLoad,
@@ -45,7 +46,6 @@ declare module "../../core/state" {
 
 defineSlice("stageUpdateDialogOpen", () => false);
 
-const CONSOLE_CARD_ID = "console";
 const CHECK_POLL_LIMIT = 30;
 const CHECK_POLL_INTERVAL_MS = 500;
 const INCOMPLETE_JOB_TEXT = "Installation did not complete. Open the installation log for details.";
@@ -68,11 +68,6 @@ const JOB_LABELS: Readonly<Record<string, string>> = {
   failed: "Installation failed",
   interrupted: "Installation interrupted",
 };
-
-/** A text field trimmed; numbers as text, anything else empty. */
-function fieldText(value: unknown): string {
-  return textOf(value).trim();
-}
 
 function labelOf(table: Readonly<Record<string, string>>, word: string): string | undefined {
   return Object.hasOwn(table, word) ? table[word] : undefined;
@@ -292,7 +287,7 @@ export function renderStageVersion(card: ServiceCard, compact: boolean): Html {
 }
 
 function fillReleaseSlot(slot: HTMLElement): void {
-  const card = state.auth.authenticated ? storedServiceCard(CONSOLE_CARD_ID) : undefined;
+  const card = state.auth.authenticated ? storedServiceCard(CONSOLE_SERVICE_ID) : undefined;
   const block = card ? renderStageVersion(card, true) : EMPTY_HTML;
   setMarkup(slot, block);
   slot.hidden = block.markup === "";

@@ -11,7 +11,7 @@ import { defineSlice, state } from "../../core/state";
 import { t, textValue } from "../../core/text";
 import { showFailureToast, showToast } from "../../core/toast";
 import { statusTone, type StatusTone } from "../../core/ui";
-import { recordOf, recordsOf, textOf, type JsonObject } from "../../core/values";
+import { fieldText, type JsonObject, recordOf, recordsOf } from "../../core/values";
 import { translateStatusValue, translateUiText } from "../../i18n/translate";
 import {
   renderCardGroup,
@@ -54,11 +54,6 @@ export type TunnelGroup = "active" | "failed" | "all";
 
 /** A tunnel record as the device sends it; every field optional and loosely typed. */
 export type TunnelRecord = JsonObject;
-
-/** A device text field, trimmed; anything that is not text or a number reads as empty. */
-function fieldText(value: unknown): string {
-  return textOf(value).trim();
-}
 
 // { id: "reverse_tunnel" }, "failed" → "reverse_tunnel:failed"
 export function reverseTunnelGroupKey(card: ServiceCard, group: TunnelGroup): string {
