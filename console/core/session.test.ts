@@ -5,6 +5,8 @@ import {
   contentText,
   mountPage,
   settle,
+  submitSignInForm,
+  typeInto,
 } from "../test-support/page";
 import type { SimulatedDevice } from "../../simulator/device";
 import { platform } from "./platform";
@@ -20,21 +22,6 @@ function field(id: string): HTMLInputElement {
   const element = document.getElementById(id);
   if (!(element instanceof HTMLInputElement)) throw new Error(`no field ${id}`);
   return element;
-}
-
-function type(id: string, value: string): void {
-  const input = field(id);
-  input.value = value;
-  input.dispatchEvent(new Event("input", { bubbles: true }));
-}
-
-async function submitSignIn(password: string, username?: string): Promise<void> {
-  if (username !== undefined) type("authUsername", username);
-  type("authPassword", password);
-  document
-    .querySelector("form.auth-form")
-    ?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
-  await settle();
 }
 
 beforeEach(async () => {
@@ -62,13 +49,13 @@ describe("start-up and sign-in", () => {
 
   it("refuses a blank password without asking the device", async () => {
     const sent = vi.spyOn(platform, "fetch");
-    await submitSignIn("   ");
+    await submitSignInForm("   ");
     expect(contentText()).toContain("Invalid password");
     expect(sent).not.toHaveBeenCalled();
   });
 
   it("shows the device's refusal and keeps the typed password", async () => {
-    await submitSignIn("wrong one");
+    await submitSignInForm("wrong one");
     expect(contentText()).toContain("Invalid username or password");
     expect(field("authPassword").value).toBe("wrong one");
     expect(state.auth.authenticated).toBe(false);
@@ -76,7 +63,7 @@ describe("start-up and sign-in", () => {
 
   it("signs in with the default user name when the field is cleared", async () => {
     const sent = vi.spyOn(platform, "fetch");
-    await submitSignIn("velmora-demo", "   ");
+    await submitSignInForm("velmora-demo", "   ");
     const login = sent.mock.calls.find(([path]) => path === "/api/auth/login");
     expect(JSON.parse(String(login?.[1]?.body))).toEqual({
       username: "velmora",
@@ -90,8 +77,8 @@ describe("start-up and sign-in", () => {
   });
 
   it("keeps an error banner while typing until the next render", async () => {
-    await submitSignIn("wrong one");
-    type("authPassword", "wrong one!");
+    await submitSignInForm("wrong one");
+    typeInto("authPassword", "wrong one!");
     expect(contentText()).toContain("Invalid username or password");
     document.querySelector<HTMLButtonElement>('[data-action="__authTogglePassword"]')?.click();
     expect(contentText()).not.toContain("Invalid username or password");
@@ -101,7 +88,7 @@ describe("start-up and sign-in", () => {
 
 describe("end of a session", () => {
   beforeEach(async () => {
-    await submitSignIn("velmora-demo");
+    await submitSignInForm("velmora-demo");
   });
 
   it("returns to sign-in with the expiry message after a 401", async () => {

@@ -5,6 +5,7 @@ import {
   contentText,
   mountPage,
   settle,
+  submitSignInForm,
 } from "../test-support/page";
 import type { SimulatedDevice } from "../../simulator/device";
 import { html } from "./html";
@@ -38,16 +39,6 @@ async function start(brand: "velmora" | "quorin" = "velmora"): Promise<void> {
   await settle();
 }
 
-async function signIn(): Promise<void> {
-  const password = document.getElementById("authPassword") as HTMLInputElement;
-  password.value = "velmora-demo";
-  password.dispatchEvent(new Event("input", { bubbles: true }));
-  document
-    .querySelector("form.auth-form")
-    ?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
-  await settle();
-}
-
 afterEach(() => {
   stop();
   Object.assign(platform, realPlatform);
@@ -57,7 +48,7 @@ afterEach(() => {
 describe("loading the active tab", () => {
   beforeEach(async () => {
     await start();
-    await signIn();
+    await submitSignInForm("velmora-demo");
   });
 
   it("shows the tab after sign-in with the header filled", () => {
@@ -134,7 +125,7 @@ describe("loading the active tab", () => {
 describe("reboot", () => {
   beforeEach(async () => {
     await start();
-    await signIn();
+    await submitSignInForm("velmora-demo");
     button("menuToggle").click();
   });
 
@@ -208,7 +199,7 @@ describe("theme, language and brand", () => {
 
   it("switches the header to the Android texts and back on a language change", async () => {
     await start();
-    await signIn();
+    await submitSignInForm("velmora-demo");
     const { updateIdentity } = await import("./header");
     updateIdentity({ platform: "android", prototype: true });
     expect(document.getElementById("brandEyebrow")?.textContent).toBe("Quorin · Android");
@@ -225,7 +216,7 @@ describe("theme, language and brand", () => {
     expect(document.querySelector('[data-tab="modbus"]')).toBeNull();
     expect(document.title).toBe("Quorin Console");
     expect(contentText()).toContain("Session expires after 15 minutes.");
-    await signIn();
+    await submitSignInForm("velmora-demo");
     expect(document.querySelector('[data-tab="trevak"]')?.textContent).toBe("Quorin");
   });
 });

@@ -37,6 +37,20 @@ function optionalAttribute(name: string, value: string | number | undefined): Ht
   return value === undefined ? html`` : html` ${name}="${value}"`;
 }
 
+function renderStepButton(fieldId: string, direction: -1 | 1, disabled: boolean | undefined): Html {
+  const sign = direction < 0 ? "-" : "+";
+  return html`<button
+    type="button"
+    class="stepper-button"
+    data-action="__stepNumberInput"
+    data-arg="${fieldId}:${direction}"
+    aria-label="${sign}"
+    ${flag(disabled, "disabled")}
+  >
+    ${sign}
+  </button>`;
+}
+
 export function renderNumberStepperInput(options: NumberStepperOptions): Html {
   const { id, disabled } = options;
   return html`<div class="stepper">
@@ -45,25 +59,7 @@ export function renderNumberStepperInput(options: NumberStepperOptions): Html {
       id="${id}"
       value="${options.value ?? ""}"
       ${optionalAttribute("min", options.min)}${optionalAttribute("max", options.max)}${optionalAttribute("step", options.step)}${optionalAttribute("inputmode", options.inputMode)}${optionalAttribute("data-on-input", options.onInput)}${optionalAttribute("data-on-keydown", options.onKeydown)}${optionalAttribute("data-on-blur", options.onBlur)}${optionalAttribute("data-arg", options.arg)}${optionalAttribute("aria-label", options.label)}${flag(disabled, "disabled")}
-    /><button
-      type="button"
-      class="stepper-button"
-      data-action="__stepNumberInput"
-      data-arg="${id}:-1"
-      aria-label="-"
-      ${flag(disabled, "disabled")}
-    >
-      -</button
-    ><button
-      type="button"
-      class="stepper-button"
-      data-action="__stepNumberInput"
-      data-arg="${id}:1"
-      aria-label="+"
-      ${flag(disabled, "disabled")}
-    >
-      +
-    </button>
+    />${renderStepButton(id, -1, disabled)}${renderStepButton(id, 1, disabled)}
   </div>`;
 }
 

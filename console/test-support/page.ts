@@ -110,3 +110,21 @@ export function keyValueRows(root: ParentNode): [string, string][] {
     key.nextElementSibling?.textContent?.replace(/\s+/g, " ").trim() ?? "",
   ]);
 }
+
+/** Types into a field of the page the way a user does, so its input handler runs. */
+export function typeInto(id: string, value: string): void {
+  const input = document.getElementById(id);
+  if (!(input instanceof HTMLInputElement)) throw new Error(`no field ${id}`);
+  input.value = value;
+  input.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+/** Fills the sign-in form and submits it as the Enter key would, then lets the answers arrive. */
+export async function submitSignInForm(password: string, username?: string): Promise<void> {
+  if (username !== undefined) typeInto("authUsername", username);
+  typeInto("authPassword", password);
+  document
+    .querySelector("form.auth-form")
+    ?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+  await settle();
+}
