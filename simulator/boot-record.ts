@@ -8,9 +8,9 @@ import type { DeviceContext } from "./area";
 
 export interface BootRecord {
   /** Simulated Unix milliseconds of the last boot that has completed. */
-  lastBootAt(now: number): number;
+  lastBootAt(): number;
   /** Reboots the device through its reboot state. */
-  reboot(now: number): void;
+  reboot(): void;
 }
 
 export function createBootRecord(device: DeviceContext, uptimeAtStartMs: number): BootRecord {

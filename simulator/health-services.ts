@@ -363,7 +363,7 @@ export interface ServicePhase {
 export interface ServiceBoardOptions {
   readonly scenario: ScenarioName;
   readonly identity: () => DeviceIdentity;
-  readonly lastBootAt: (now: number) => number;
+  readonly lastBootAt: () => number;
   readonly release: (stage: StageId, now: number) => StageRelease;
 }
 
@@ -400,7 +400,7 @@ export function createServiceBoard(options: ServiceBoardOptions): ServiceBoard {
     if (runtime.condition !== "active") return { state: runtime.condition, configured };
     const startedAt = Math.max(
       runtime.activatingUntil,
-      options.lastBootAt(now) + definition.startupMs,
+      options.lastBootAt() + definition.startupMs,
     );
     return { state: now < startedAt ? "activating" : "active", configured };
   }

@@ -110,7 +110,7 @@ export function healthArea(device: DeviceContext): DeviceArea {
   const services = createServiceBoard({
     scenario,
     identity: () => device.identity,
-    lastBootAt: (now) => boot.lastBootAt(now),
+    lastBootAt: () => boot.lastBootAt(),
     release: (stage, now) => stages.release(stage, now),
   });
   const tunnels = createTunnelBoard({
@@ -127,7 +127,7 @@ export function healthArea(device: DeviceContext): DeviceArea {
     const now = clock.now();
     const outcome = stages.settle(now);
     for (const { stage, at } of outcome.installed) services.stageInstalled(stage, at);
-    if (outcome.rebootDue) boot.reboot(now);
+    if (outcome.rebootDue) boot.reboot();
     return now;
   }
 
@@ -154,7 +154,7 @@ export function healthArea(device: DeviceContext): DeviceArea {
 
   function summary(): Response {
     const now = settledNow();
-    const readings = metrics.readings(now, boot.lastBootAt(now), {
+    const readings = metrics.readings(now, boot.lastBootAt(), {
       installing: stages.installing(now),
     });
     return json(200, { ok: true, ...readings, identity: device.identity, generated_at: iso(now) });
