@@ -1,7 +1,7 @@
 // Browser side of the render benchmark: the Health tab drawn from a captured
 // device state, timed over many full renders of the content area.
 
-import { html, setMarkup } from "../console/core/html";
+import { html, renderInto } from "../console/core/html";
 import { renderHelpModal } from "../console/core/help";
 import { state } from "../console/core/state";
 import { renderHealthTab } from "../console/tabs/health/tab";
@@ -29,7 +29,7 @@ Object.assign(globalThis, {
     if (!content) throw new Error("no content area");
     // Warm-up renders let the engine optimise the render path before anything is timed.
     for (let run = 0; run < 50; run += 1)
-      setMarkup(content, html`${renderHealthTab()}${renderHelpModal()}`);
+      renderInto(content, html`${renderHealthTab()}${renderHelpModal()}`);
     const render: number[] = [];
     const markup: number[] = [];
     const layout: number[] = [];
@@ -37,7 +37,7 @@ Object.assign(globalThis, {
       const started = performance.now();
       const tab = html`${renderHealthTab()}${renderHelpModal()}`;
       const built = performance.now();
-      setMarkup(content, tab);
+      renderInto(content, tab);
       const assigned = performance.now();
       // Reading layout makes the browser finish the style and layout work the render caused.
       void content.offsetHeight;

@@ -5,7 +5,7 @@
 // the topmost dialog reacts to keys, clicks and copy requests.
 
 import { copyTextToClipboard } from "./clipboard";
-import { html, setMarkup, EMPTY_HTML } from "./html";
+import { html, renderInto, nothing } from "./html";
 import { t } from "./text";
 import { showFailureToast } from "./toast";
 
@@ -53,7 +53,7 @@ function dialogMarkup(options: DialogOptions, titleId: string) {
             </div>
             <pre class="dialog-log" dir="ltr">${details}</pre>
           </div>`
-        : EMPTY_HTML
+        : nothing
     }
     <div class="dialog-actions">
       ${
@@ -61,7 +61,7 @@ function dialogMarkup(options: DialogOptions, titleId: string) {
           ? html`<button type="button" class="button secondary" data-dialog="secondary">
               ${secondary}
             </button>`
-          : EMPTY_HTML
+          : nothing
       }<button type="button" class="button primary" data-dialog="primary">
         ${options.primaryLabel}
       </button>
@@ -85,7 +85,7 @@ export function platformDialog(options: DialogOptions): Promise<boolean> {
     dialogCounter += 1;
     const layer = document.createElement("div");
     layer.className = "dialog-layer";
-    setMarkup(layer, dialogMarkup(options, `dialogTitle${dialogCounter}`));
+    renderInto(layer, dialogMarkup(options, `dialogTitle${dialogCounter}`));
     let settled = false;
 
     const onKey = (event: KeyboardEvent): void => {

@@ -2,7 +2,7 @@
 // action menu, the theme, and the lock that hides the frame while signed out.
 
 import { byId, setAttribute, setDisabled, setHidden, setText } from "./dom";
-import { html, setMarkup } from "./html";
+import { html, renderInto } from "./html";
 import { platform } from "./platform";
 import { state, type IdentityRecord, type Theme } from "./state";
 import { formatUtc, t, textValue } from "./text";
@@ -170,7 +170,7 @@ export function applyTheme(theme: unknown): void {
   setAttribute(button, "aria-label", label);
   setAttribute(button, "aria-pressed", String(next === "dark"));
   const icon = byId("themeIcon");
-  if (icon) setMarkup(icon, renderThemeIcon(next));
+  if (icon) renderInto(icon, renderThemeIcon(next));
 }
 
 export function toggleTheme(): void {

@@ -5,7 +5,7 @@
 // of a session until the user closes it.
 
 import { registerActions } from "./actions";
-import { html, type Html, EMPTY_HTML } from "./html";
+import { html, type Html, nothing } from "./html";
 import { defineSlice, state } from "./state";
 import { t } from "./text";
 import { renderActiveTab } from "./shell";
@@ -26,7 +26,7 @@ declare module "./state" {
 defineSlice("helpUi", () => ({ open: false, blockId: "" }));
 
 export function renderHelpButton(helpId: string): Html {
-  if (!helpGuide(helpId)) return EMPTY_HTML;
+  if (!helpGuide(helpId)) return nothing;
   const label = t("Help");
   return html`<button
     type="button"
@@ -45,13 +45,13 @@ export function renderPanelTitle(
   title: string,
   helpId: string,
   subtitle = "",
-  actions: Html = EMPTY_HTML,
+  actions: Html = nothing,
 ): Html {
   return html`<div class="panel-title-row">
       <h2>${title}</h2>
       <div class="panel-title-actions">${actions}${renderHelpButton(helpId)}</div>
     </div>
-    ${subtitle ? html`<p class="panel-subtitle">${subtitle}</p>` : EMPTY_HTML}`;
+    ${subtitle ? html`<p class="panel-subtitle">${subtitle}</p>` : nothing}`;
 }
 
 export function openHelp(helpId: string): void {
@@ -68,7 +68,7 @@ export function closeHelp(): void {
 export function renderHelpModal(): Html {
   const { open, blockId } = state.helpUi;
   const guide = open ? helpGuide(blockId) : undefined;
-  if (!guide) return EMPTY_HTML;
+  if (!guide) return nothing;
   const title = helpLocaleText(guide.title);
   const lines = guide.body.map(helpLocaleText).filter((line) => line !== "");
   const close = t("Close");

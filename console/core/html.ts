@@ -1,60 +1,29 @@
-// Markup built only from literals written here.
+// Markup built only from literals written here, applied in place.
 //
-// `html` is a tagged template: every interpolated value is escaped with `esc`
-// unless it is already `Html`, so a text from the device, the user or the
-// catalogue can never become markup. `setMarkup` is the only place where
-// markup reaches the document; grep for it to audit every raw HTML write.
+// `html` is lit-html's tagged template: every interpolation is a text or an
+// attribute value, escaped by construction, so a text from the device, the
+// user or the catalogue can never become markup. `renderInto` is the only
+// way content reaches a region of the page: rendering the same template
+// again touches only the bindings whose values changed, so focus, caret,
+// selection and scroll positions survive every re-render.
+//
+// Conventions inside templates:
+//   ?disabled=${busy}        boolean attributes
+//   min=${ifDefined(value)}  attributes that may be absent
+//   .value=${typed}          what the user typed, set as a property and never
+//                            written into markup (a password stays out of the DOM's attributes)
+//   ${nothing}               an empty slot (`false` would render as text)
 
-import { esc } from "./text";
+import { nothing, render, type TemplateResult } from "lit-html";
 
-export class Html {
-  constructor(readonly markup: string) {}
-  toString(): string {
-    return this.markup;
-  }
-}
+export { html } from "lit-html";
+export { nothing };
+export { ifDefined } from "lit-html/directives/if-defined.js";
 
-function renderValue(value: unknown): string {
-  if (value instanceof Html) return value.markup;
-  if (Array.isArray(value)) return value.map(renderValue).join("");
-  // false and absent values render nothing so `${busy && html`...`}` reads naturally.
-  if (value === false || value === null || value === undefined) return "";
-  return esc(value);
-}
+/** What a renderer returns: a template, or nothing at all. */
+export type Html = TemplateResult | typeof nothing;
 
-// Templates are laid out over many indented lines for reading; the browser
-// would parse every one of those blanks at each render. A run of white space
-// that holds a line break renders as one space outside <pre> (no template
-// writes a line break inside one), so each template's literal parts are
-// folded once and reused.
-const foldedTemplates = new WeakMap<TemplateStringsArray, readonly string[]>();
-
-function foldedParts(strings: TemplateStringsArray): readonly string[] {
-  let parts = foldedTemplates.get(strings);
-  if (!parts) {
-    parts = strings.map((part) => part.replace(/\s*\n\s*/g, " "));
-    foldedTemplates.set(strings, parts);
-  }
-  return parts;
-}
-
-export function html(strings: TemplateStringsArray, ...values: readonly unknown[]): Html {
-  const parts = foldedParts(strings);
-  let markup = parts[0] ?? "";
-  values.forEach((value, index) => {
-    markup += renderValue(value) + (parts[index + 1] ?? "");
-  });
-  return new Html(markup);
-}
-
-export const EMPTY_HTML = new Html("");
-
-/** `disabled`, `hidden`, `checked`...: the attribute name when the condition holds. */
-export function flag(condition: unknown, name: string): Html {
-  return condition ? new Html(` ${name}`) : EMPTY_HTML;
-}
-
-/** Replaces an element's content with markup built by `html`. */
-export function setMarkup(element: Element, content: Html): void {
-  element.innerHTML = content.markup;
+/** Renders into a region; a second call with the same template updates it in place. */
+export function renderInto(element: HTMLElement | DocumentFragment, content: Html): void {
+  render(content, element);
 }

@@ -17,7 +17,7 @@ import {
 import { byId, setHidden } from "./dom";
 import { brandTexts, closeActionMenu, setPrimaryUiLocked, syncActionMenu } from "./header";
 import { renderHelpButton } from "./help";
-import { html, flag, type Html, EMPTY_HTML } from "./html";
+import { html, type Html, nothing } from "./html";
 import { beforeLogoutHooks, sessionEndHooks, sessionResetHooks } from "./hooks";
 import { platform } from "./platform";
 import { loadForActiveTab, renderActiveTab, runTabEntered } from "./shell";
@@ -300,10 +300,10 @@ export function renderLoginScreen(): Html {
           autocomplete="username"
           autocapitalize="none"
           spellcheck="false"
-          value="${auth.username}"
+          .value=${auth.username}
           data-on-input="__authSetField"
           data-arg="username"
-          ${flag(locked, "disabled")}
+          ?disabled=${locked}
         />
         <label for="authPassword">${t("Password")}</label>
         <div class="password-row">
@@ -312,22 +312,22 @@ export function renderLoginScreen(): Html {
             name="password"
             type="${auth.showPassword ? "text" : "password"}"
             autocomplete="current-password"
-            value="${auth.password}"
+            .value=${auth.password}
             data-on-input="__authSetField"
             data-arg="password"
-            ${flag(locked, "disabled")}
+            ?disabled=${locked}
           /><button
             type="button"
             class="button secondary"
             data-action="__authTogglePassword"
-            ${flag(locked, "disabled")}
+            ?disabled=${locked}
           >
             ${t(auth.showPassword ? "Hide" : "Show")}
           </button>
         </div>
-        ${showInfo ? html`<div class="banner tone-info" role="status">${auth.info}</div>` : EMPTY_HTML}
-        ${auth.error ? html`<div class="banner tone-error" role="alert">${auth.error}</div>` : EMPTY_HTML}
-        <button type="submit" class="button primary auth-submit" ${flag(locked, "disabled")}>
+        ${showInfo ? html`<div class="banner tone-info" role="status">${auth.info}</div>` : nothing}
+        ${auth.error ? html`<div class="banner tone-error" role="alert">${auth.error}</div>` : nothing}
+        <button type="submit" class="button primary auth-submit" ?disabled=${locked}>
           ${t(auth.busy ? "Signing in..." : "Sign in")}
         </button>
       </form>

@@ -29,7 +29,7 @@ import {
   pageVisibleHooks,
   releaseSlotRenderer,
 } from "./hooks";
-import { html, setMarkup, EMPTY_HTML } from "./html";
+import { html, renderInto, nothing } from "./html";
 import { applyLanguage, applyStaticTranslations, loadLanguagePreference } from "./language";
 import { installPictureFallback } from "./pictures";
 import { platform } from "./platform";
@@ -63,7 +63,7 @@ function activeTabDefinition(): TabDefinition | undefined {
   return {
     id: state.activeTab,
     load: loadStatus,
-    render: () => fallback?.render() ?? EMPTY_HTML,
+    render: () => fallback?.render() ?? nothing,
   };
 }
 
@@ -102,14 +102,14 @@ export function renderActiveTab(): void {
     setPrimaryUiLocked(true);
     markActiveTabButton(undefined);
     const screen = state.auth.loading ? renderAuthLoadingScreen() : renderLoginScreen();
-    if (content) setMarkup(content, html`${screen}${renderHelpModal()}`);
+    if (content) renderInto(content, html`${screen}${renderHelpModal()}`);
     return;
   }
   setPrimaryUiLocked(false);
   const tab = activeTabDefinition();
   tab?.beforeRender?.();
   markActiveTabButton(state.activeTab);
-  if (content) setMarkup(content, html`${tab?.render() ?? EMPTY_HTML}${renderHelpModal()}`);
+  if (content) renderInto(content, html`${tab?.render() ?? nothing}${renderHelpModal()}`);
   tab?.afterRender?.();
 }
 
@@ -117,7 +117,7 @@ function showLoadFailure(tabId: string, error: unknown): void {
   const content = contentArea();
   if (!content) return;
   const message = failureMessage(error, String(error));
-  setMarkup(
+  renderInto(
     content,
     html`<p class="empty-state load-failure">
       ${t("Failed to load {tab}: {message}", { tab: tabId, message })}

@@ -3,12 +3,13 @@ import { installActionDelegation, registerActions } from "./actions";
 import { copyTextToClipboard } from "./clipboard";
 import { confirmAction, platformDialog } from "./dialogs";
 import { closeHelp, renderHelpButton, renderHelpModal, renderPanelTitle } from "./help";
-import { html, setMarkup } from "./html";
+import { html, renderInto } from "./html";
 import { platform } from "./platform";
 import { state } from "./state";
 import { showToast, TOAST_REMOVE_AFTER_FADE_MS, TOAST_VISIBLE_MS } from "./toast";
 import { boolPill, renderKeyValueRows, renderNumberStepperInput, statusTone } from "./ui";
 import { mountPage } from "../test-support/page";
+import { markupOf } from "../test-support/render";
 
 const realPlatform = { ...platform };
 const listeners = new AbortController();
@@ -43,7 +44,7 @@ describe("number stepper", () => {
     step?: number;
     value?: string;
   }): HTMLInputElement {
-    setMarkup(
+    renderInto(
       document.getElementById("content")!,
       renderNumberStepperInput({ id: "probe", onInput: "__probeInput", ...options }),
     );
@@ -173,11 +174,13 @@ describe("toasts", () => {
 
 describe("rows, pills and tones", () => {
   it("translates labels and falls back for empty values", () => {
-    const rows = renderKeyValueRows([
-      { label: "service_unit", value: "active" },
-      { value: "" },
-      { label: "Note", content: html`<em>ready</em>` },
-    ]).markup;
+    const rows = markupOf(
+      renderKeyValueRows([
+        { label: "service_unit", value: "active" },
+        { value: "" },
+        { label: "Note", content: html`<em>ready</em>` },
+      ]),
+    );
     expect(rows).toContain("Service unit");
     expect(rows).toContain("Active");
     expect(rows).toContain(">-<");
@@ -190,7 +193,7 @@ describe("rows, pills and tones", () => {
     [false, "Enabled: no", "pill-bad"],
     [undefined, "Enabled: Unknown", "pill-neutral"],
   ])("boolPill(%j)", (value, text, tone) => {
-    const markup = boolPill("Enabled", value).markup;
+    const markup = markupOf(boolPill("Enabled", value));
     expect(markup).toContain(text);
     expect(markup).toContain(tone);
   });
@@ -207,17 +210,17 @@ describe("rows, pills and tones", () => {
 
 describe("help", () => {
   it("shows no button for an unknown id and the generic guide for unknown services", () => {
-    expect(renderHelpButton("no_such_panel").markup).toBe("");
-    expect(renderHelpButton("service:unknown_service").markup).toContain(
+    expect(markupOf(renderHelpButton("no_such_panel"))).toBe("");
+    expect(markupOf(renderHelpButton("service:unknown_service"))).toContain(
       'data-arg="service:unknown_service"',
     );
-    expect(renderPanelTitle("Title <x>", "no_such_panel").markup).toContain("Title &lt;x&gt;");
+    expect(markupOf(renderPanelTitle("Title <x>", "no_such_panel"))).toContain("Title &lt;x&gt;");
   });
 
   it("opens over the content, stays open across renders, and closes only from outside the box", async () => {
     document.querySelector<HTMLElement>("#content")!.innerHTML = "";
     const { renderActiveTab } = await import("./shell");
-    setMarkup(document.getElementById("content")!, renderHelpButton("service:mosquitto"));
+    renderInto(document.getElementById("content")!, renderHelpButton("service:mosquitto"));
     document.querySelector<HTMLButtonElement>(".help-button")!.click();
     expect(document.querySelector(".help-box h2")?.textContent).toBe("Local MQTT");
     renderActiveTab();
@@ -226,15 +229,15 @@ describe("help", () => {
     expect(document.querySelector(".help-box")).not.toBeNull();
     document.querySelector<HTMLElement>(".help-layer")!.click();
     expect(document.querySelector(".help-box")).toBeNull();
-    expect(renderHelpModal().markup).toBe("");
+    expect(markupOf(renderHelpModal())).toBe("");
   });
 
   it("shows a panel guide in the chosen language and a service guide in English", () => {
     state.language = "pl";
     state.helpUi = { open: true, blockId: "health_overview" };
-    const panel = renderHelpModal().markup;
+    const panel = markupOf(renderHelpModal());
     state.helpUi = { open: true, blockId: "service:mosquitto" };
-    const service = renderHelpModal().markup;
+    const service = markupOf(renderHelpModal());
     closeHelp();
     state.language = "en";
     expect(panel).not.toContain("Health Overview Guide");

@@ -3,7 +3,7 @@
 
 import { registerActions } from "./actions";
 import { renderPanelTitle } from "./help";
-import { html, flag, type Html } from "./html";
+import { html, ifDefined, type Html } from "./html";
 import { t, textValue } from "./text";
 import { translateDetailLabel, translateUiText } from "../i18n/translate";
 
@@ -33,10 +33,6 @@ export interface NumberStepperOptions {
   readonly disabled?: boolean | undefined;
 }
 
-function optionalAttribute(name: string, value: string | number | undefined): Html {
-  return value === undefined ? html`` : html` ${name}="${value}"`;
-}
-
 function renderStepButton(fieldId: string, direction: -1 | 1, disabled: boolean | undefined): Html {
   const sign = direction < 0 ? "-" : "+";
   return html`<button
@@ -45,7 +41,7 @@ function renderStepButton(fieldId: string, direction: -1 | 1, disabled: boolean 
     data-action="__stepNumberInput"
     data-arg="${fieldId}:${direction}"
     aria-label="${sign}"
-    ${flag(disabled, "disabled")}
+    ?disabled=${disabled}
   >
     ${sign}
   </button>`;
@@ -57,8 +53,17 @@ export function renderNumberStepperInput(options: NumberStepperOptions): Html {
     <input
       type="number"
       id="${id}"
-      value="${options.value ?? ""}"
-      ${optionalAttribute("min", options.min)}${optionalAttribute("max", options.max)}${optionalAttribute("step", options.step)}${optionalAttribute("inputmode", options.inputMode)}${optionalAttribute("data-on-input", options.onInput)}${optionalAttribute("data-on-keydown", options.onKeydown)}${optionalAttribute("data-on-blur", options.onBlur)}${optionalAttribute("data-arg", options.arg)}${optionalAttribute("aria-label", options.label)}${flag(disabled, "disabled")}
+      .value=${String(options.value ?? "")}
+      min=${ifDefined(options.min)}
+      max=${ifDefined(options.max)}
+      step=${ifDefined(options.step)}
+      inputmode=${ifDefined(options.inputMode)}
+      data-on-input=${ifDefined(options.onInput)}
+      data-on-keydown=${ifDefined(options.onKeydown)}
+      data-on-blur=${ifDefined(options.onBlur)}
+      data-arg=${ifDefined(options.arg)}
+      aria-label=${ifDefined(options.label)}
+      ?disabled=${disabled}
     />${renderStepButton(id, -1, disabled)}${renderStepButton(id, 1, disabled)}
   </div>`;
 }

@@ -3,7 +3,7 @@
 // Health tab (Trevak client, access point).
 
 import { renderPanelTitle } from "../../core/help";
-import { html, type Html } from "../../core/html";
+import { html, type Html, nothing } from "../../core/html";
 import { t, textValue } from "../../core/text";
 import { statusTone, type StatusTone } from "../../core/ui";
 import { textsOf } from "../../core/values";
@@ -29,7 +29,7 @@ export function renderStatusBadge(card: ServiceCard, tone: StatusTone = statusTo
 }
 
 function renderMessageList(title: string, lines: readonly string[], tone: string): Html {
-  if (!lines.length) return html``;
+  if (!lines.length) return nothing;
   return html`<div class="card-list tone-${tone}">
     <h3>${t(title)}</h3>
     <ul>

@@ -14,7 +14,7 @@ import {
   isAbortFailure,
   postJson,
 } from "../../core/api";
-import { html, flag, type Html, EMPTY_HTML } from "../../core/html";
+import { html, type Html, nothing } from "../../core/html";
 import { platform } from "../../core/platform";
 import { defineSlice, state } from "../../core/state";
 import { formatUtc, t, textValue } from "../../core/text";
@@ -147,7 +147,7 @@ function renderPre(lines: readonly string[], extraClass: string): Html {
 
 function renderTestResult(answer: unknown): Html {
   const summary = audioTestMeta(answer);
-  if (!summary) return EMPTY_HTML;
+  if (!summary) return nothing;
   const testedAt = summary.testedAt ? html` <span class="muted">${summary.testedAt}</span>` : "";
   const output = summary.output.length ? renderPre(summary.output, "audio-test-output") : "";
   return html`<div class="audio-test-result">
@@ -200,7 +200,7 @@ export function renderAudioDevice(
         class="button small"
         data-action="__runAudioTest"
         data-arg="${target}"
-        ${flag(testing || unavailable, "disabled")}
+        ?disabled=${testing || unavailable}
       >
         ${testing ? t("Testing...") : t(testLabel)}
       </button>
@@ -209,7 +209,7 @@ export function renderAudioDevice(
         class="button small secondary"
         data-action="__setAudioRoute"
         data-arg="${target}"
-        ${flag(applying || unavailable || routeActive, "disabled")}
+        ?disabled=${applying || unavailable || routeActive}
       >
         ${routeButtonLabel(routeActive, applying)}
       </button>
@@ -307,7 +307,7 @@ function renderModeButton(
     class="${buttonClass}"
     data-action="__switchDisplayMode"
     data-arg="${mode}"
-    ${flag(!allowed || busyMode !== "", "disabled")}
+    ?disabled=${!allowed || busyMode !== ""}
   >
     ${text}
   </button>`;
@@ -332,7 +332,7 @@ function renderDisplayModePanel(card: ServiceCard): Html {
 
 function renderDetailRows(card: ServiceCard): Html {
   const details = recordsOf(card.details);
-  if (!details.length) return EMPTY_HTML;
+  if (!details.length) return nothing;
   const rows = details.map((detail) => ({
     label: fieldText(detail.label),
     content: html`${fieldText(detail.value) || t("Not available")}`,

@@ -13,6 +13,7 @@ import {
 } from "./mqtt";
 import "./index";
 import { BROKEN_VALUES, HOSTILE_MARKUP } from "../../test-support/broken";
+import { markupOf } from "../../test-support/render";
 
 const realFetch = platform.fetch;
 const listeners = new AbortController();
@@ -287,7 +288,7 @@ describe("bridge failure banner", () => {
       error,
       result: { bridge: { status: "failed", ...bridge } },
     };
-    document.body.innerHTML = renderMqttBridgeTestPanel().markup;
+    document.body.innerHTML = markupOf(renderMqttBridgeTestPanel());
     expect(text(document.querySelector(".banner.tone-error"))).toBe(banner);
   });
 });
@@ -357,7 +358,7 @@ describe("broken answers", () => {
           error: typeof value === "string" ? value : "",
           result,
         };
-        document.body.innerHTML = `${renderMqttSelfTestPanel().markup}${renderMqttBridgeTestPanel().markup}`;
+        document.body.innerHTML = `${markupOf(renderMqttSelfTestPanel())}${markupOf(renderMqttBridgeTestPanel())}`;
         expect(document.querySelector("img")).toBeNull();
       }
     }
@@ -366,7 +367,7 @@ describe("broken answers", () => {
       error: "",
       result: { local: { status: hostile, topic: hostile } },
     };
-    document.body.innerHTML = renderMqttSelfTestPanel().markup;
+    document.body.innerHTML = markupOf(renderMqttSelfTestPanel());
     expect(document.body.textContent).toContain(hostile);
   });
 });

@@ -5,7 +5,7 @@
 
 import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJsonAllowLogicalFailure, isAbortFailure } from "../../core/api";
-import { flag, html, type Html } from "../../core/html";
+import { html, type Html, nothing } from "../../core/html";
 import { defineSlice, state } from "../../core/state";
 import { formatUtc, t } from "../../core/text";
 import { renderKeyValueRows } from "../../core/ui";
@@ -87,7 +87,7 @@ function renderBanner(tone: "success" | "error" | "warn", text: string): Html {
   return html`<div class="banner tone-${tone}">${text}</div>`;
 }
 
-function renderPanelHead(title: string, hint: string, action: Html = html``): Html {
+function renderPanelHead(title: string, hint: string, action: Html = nothing): Html {
   return html`<div class="mqtt-test-head">
     <div class="mqtt-test-heading">
       <h3>${title}</h3>
@@ -116,7 +116,7 @@ function renderTestButton(loading: boolean): Html {
     type="button"
     class="button secondary small"
     data-action="__runMqttSelfTest"
-    ${flag(loading, "disabled")}
+    ?disabled=${loading}
   >
     ${t(loading ? "Testing..." : "Test")}
   </button>`;

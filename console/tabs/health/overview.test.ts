@@ -9,9 +9,11 @@ import {
   temperatureRows,
 } from "./overview";
 import type { KeyValueItem } from "../../core/ui";
+import { nothing } from "../../core/html";
+import { markupOf } from "../../test-support/render";
 
 function plain(item: KeyValueItem): string {
-  const text = item.content ? item.content.markup.replace(/<[^>]+>/g, " ") : String(item.value);
+  const text = item.content ? markupOf(item.content).replace(/<[^>]+>/g, " ") : String(item.value);
   return text.replace(/\s+/g, " ").trim();
 }
 
@@ -29,7 +31,9 @@ describe("load average", () => {
     );
     expect(row).toContain(`${load.toFixed(2)} ${label}`);
     expect(
-      renderLoadAverageMetric({ load_average: [load], cpu_cores: cores }).content?.markup,
+      markupOf(
+        renderLoadAverageMetric({ load_average: [load], cpu_cores: cores }).content ?? nothing,
+      ),
     ).toContain(`tone-${tone}`);
     if (hint) expect(row).toContain(hint);
     else expect(row).not.toContain("% of CPU");

@@ -13,6 +13,7 @@ import { restartService } from "./restart";
 import { registerTab } from "../../core/tabs";
 import "./index";
 import { BROKEN_VALUES } from "../../test-support/broken";
+import { markupOf } from "../../test-support/render";
 
 const realFetch = platform.fetch;
 
@@ -58,7 +59,7 @@ describe("card order", () => {
 
   it("shows the empty line when only the console card is reported", () => {
     state.healthServices = { services: [{ id: "console", title: "Divu Console" }] };
-    expect(renderHealthTab().markup).toContain("No service cards available.");
+    expect(markupOf(renderHealthTab())).toContain("No service cards available.");
   });
 });
 
@@ -82,11 +83,13 @@ describe("open links and actions", () => {
   });
 
   it("disables the link unless installed and listening, with tooltip and badge", () => {
-    const markup = renderServiceActions({
-      id: "zigbee2mqtt",
-      installed: true,
-      listening_8081: false,
-    }).markup;
+    const markup = markupOf(
+      renderServiceActions({
+        id: "zigbee2mqtt",
+        installed: true,
+        listening_8081: false,
+      }),
+    );
     expect(markup).toMatch(/<button[^>]*disabled[^>]*title="Open Zigbee2MQTT Web UI"/);
     expect(markup).toContain(":8081");
     expect(
@@ -95,19 +98,19 @@ describe("open links and actions", () => {
   });
 
   it("offers only Restart for other restartable cards and nothing otherwise", () => {
-    const restartable = renderServiceActions({ id: "avahi", restartable: true }).markup;
+    const restartable = markupOf(renderServiceActions({ id: "avahi", restartable: true }));
     expect(restartable).toContain("Restart");
     expect(restartable).not.toContain("pill");
-    expect(renderServiceActions({ id: "avahi" }).markup).toBe("");
+    expect(markupOf(renderServiceActions({ id: "avahi" }))).toBe("");
   });
 
   it("shows an unknown Active flag for null and no for absent", () => {
-    const unknown = renderServiceCard({ id: "avahi", active: null }).markup;
+    const unknown = markupOf(renderServiceCard({ id: "avahi", active: null }));
     expect(unknown).toContain("Active: Unknown");
-    const absent = renderServiceCard({ id: "avahi" }).markup;
+    const absent = markupOf(renderServiceCard({ id: "avahi" }));
     expect(absent).toContain("Active: no");
     expect(absent).toContain("status-dot tone-warn");
-    expect(renderServiceCard({ id: "avahi", errors: ["x"] }).markup).toContain(
+    expect(markupOf(renderServiceCard({ id: "avahi", errors: ["x"] }))).toContain(
       "status-dot tone-error",
     );
   });
@@ -142,7 +145,7 @@ describe("open links and actions", () => {
         ].map((field) => [field, value]),
       );
       const container = document.createElement("div");
-      container.innerHTML = renderHealthTab().markup;
+      container.innerHTML = markupOf(renderHealthTab());
       expect(container.querySelector("img")).toBeNull();
     }
   });

@@ -5,7 +5,7 @@
 // renderer in with `registerServiceCardRenderer`; until they do, those ids get
 // the generic card.
 
-import { html, flag, type Html } from "../../core/html";
+import { html, type Html, nothing } from "../../core/html";
 import { t, textValue } from "../../core/text";
 import { boolPill, displayValue, renderKeyValueRows } from "../../core/ui";
 import { recordOf, recordsOf } from "../../core/values";
@@ -172,7 +172,7 @@ export function renderRestartButton(card: ServiceCard, disabled = false): Html {
     class="button secondary"
     data-action="__restartService"
     data-arg="${id}"
-    ${flag(busy || disabled, "disabled")}
+    ?disabled=${busy || disabled}
   >
     ${t(busy ? "Restarting..." : "Restart")}
   </button>`;
@@ -182,7 +182,7 @@ export function renderRestartButton(card: ServiceCard, disabled = false): Html {
 export function renderServiceActions(card: ServiceCard): Html {
   const target = serviceOpenTarget(card);
   const restartable = card.restartable === true;
-  if (!target && !restartable) return html``;
+  if (!target && !restartable) return nothing;
   return renderCardGroup(
     "Actions",
     html`<div class="button-row">
@@ -214,7 +214,7 @@ export function renderServiceRows(card: ServiceCard): Html {
 
 function renderDetails(card: ServiceCard): Html {
   const details = recordsOf(card.details);
-  if (!details.length) return html``;
+  if (!details.length) return nothing;
   const rows = details.map((detail) => ({
     label: textValue(detail.label),
     content: html`${textValue(detail.value) || t("Not available")}`,
@@ -226,7 +226,7 @@ function renderMqttPanel(card: ServiceCard): Html {
   const id = serviceId(card);
   if (id === "mosquitto") return renderMqttSelfTestPanel();
   if (id === "mqtt_bridge") return renderMqttBridgeTestPanel();
-  return html``;
+  return nothing;
 }
 
 export function renderGenericCard(card: ServiceCard): Html {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation } from "../../core/actions";
-import { setMarkup, type Html } from "../../core/html";
+import { renderInto, type Html } from "../../core/html";
 import { platform } from "../../core/platform";
 import { renderActiveTab } from "../../core/shell";
 import { state } from "../../core/state";
@@ -20,6 +20,7 @@ import type { JsonObject } from "../../core/values";
 import { loadHealth } from "./load";
 import "./index";
 import { everyField, HOSTILE_MARKUP, LONG_TEXT } from "../../test-support/broken";
+import { markupOf } from "../../test-support/render";
 
 const realPlatform = { ...platform };
 const listeners = new AbortController();
@@ -62,7 +63,7 @@ function storeServices(cards: readonly unknown[], updates: JsonObject = {}): voi
 
 function mount(content: Html): HTMLElement {
   const host = document.getElementById("content")!;
-  setMarkup(host, content);
+  renderInto(host, content);
   return host;
 }
 
@@ -439,8 +440,8 @@ describe("stage version block", () => {
   });
 
   it("renders nothing for a card without a release record", () => {
-    expect(renderStageVersion({ id: "avahi" }, false).markup).toBe("");
-    expect(renderStageVersion({ id: "avahi", release: "1.0" }, true).markup).toBe("");
+    expect(markupOf(renderStageVersion({ id: "avahi" }, false))).toBe("");
+    expect(markupOf(renderStageVersion({ id: "avahi", release: "1.0" }, true))).toBe("");
   });
 
   it("puts the version button into the compact title row and always offers the check", () => {
@@ -484,7 +485,8 @@ describe("header release slot", () => {
     state.auth.authenticated = signedIn;
     renderConsoleRelease();
     expect(slot().hidden).toBe(true);
-    expect(slot().innerHTML).toBe("");
+    expect(slot().childElementCount).toBe(0);
+    expect(slot().textContent).toBe("");
   });
 
   it("follows every Health load", async () => {
@@ -841,8 +843,8 @@ describe("broken records", () => {
     const card = { id: MARKUP, title: MARKUP, release: releaseFields };
     storeServices([card, { ...card, id: "console" }], updates);
     const host = mount(renderStageVersion(card, false));
-    host.insertAdjacentHTML("beforeend", renderStageVersion(card, true).markup);
-    host.insertAdjacentHTML("beforeend", renderStageControls().markup);
+    host.insertAdjacentHTML("beforeend", markupOf(renderStageVersion(card, true)));
+    host.insertAdjacentHTML("beforeend", markupOf(renderStageControls()));
     renderConsoleRelease();
     expect(document.querySelectorAll("#content img, #releaseSlot img, [onerror]")).toHaveLength(0);
     expect(text(host) + text(document.getElementById("releaseSlot"))).toContain(shown);

@@ -13,7 +13,7 @@ import { fetchJson, postJson, queryString, type JsonObject } from "../../core/ap
 import { confirmAction, platformDialog } from "../../core/dialogs";
 import { renderPanelTitle } from "../../core/help";
 import { releaseSlotRenderer, sessionEndHooks } from "../../core/hooks";
-import { html, flag, setMarkup, type Html, EMPTY_HTML } from "../../core/html";
+import { html, renderInto, type Html, nothing } from "../../core/html";
 import { platform } from "../../core/platform";
 import { defineSlice, state } from "../../core/state";
 import { t, textValue } from "../../core/text";
@@ -170,7 +170,7 @@ function renderCheckButton(): Html {
     type="button"
     class="button secondary"
     data-action="__checkStageVersions"
-    ${flag(isInstallerBusy(), "disabled")}
+    ?disabled=${isInstallerBusy()}
   >
     ${t(isChecking() ? "Checking versions..." : "Check versions")}
   </button>`;
@@ -184,7 +184,7 @@ function renderVersionButton(view: ReleaseView): Html {
     class="button small stage-version-button"
     data-action="__stageVersion"
     data-arg="${view.cardId}"
-    ${flag(state.stageUpdateDialogOpen, "disabled")}
+    ?disabled=${state.stageUpdateDialogOpen}
   >
     ${t("Version")}: ${view.current || t("Unknown")}
   </button>`;
@@ -205,7 +205,7 @@ function renderInstallButton(view: ReleaseView): Html {
     class="button primary"
     data-action="__stageVersion"
     data-arg="${view.cardId}"
-    ${flag(!enabled, "disabled")}
+    ?disabled=${!enabled}
   >
     ${label}
   </button>`;
@@ -235,11 +235,11 @@ function renderReleaseNotes(view: ReleaseView): Html {
       ? html`<div class="banner tone-warn stage-failure" role="status">
           ${jobReasonOrIncomplete(view.job)}
         </div>`
-      : EMPTY_HTML;
+      : nothing;
   const hint =
     view.release.can_install === false && view.reason
       ? html`<p class="stage-hint muted">${view.reason}</p>`
-      : EMPTY_HTML;
+      : nothing;
   return html`${failure}${hint}`;
 }
 
@@ -249,9 +249,9 @@ function renderCardStageVersion(view: ReleaseView): Html {
     { label: t("Available"), content: html`${view.latest || t("Not checked")}` },
     { label: t("Status"), content: html`${stageReleaseStatus(view.release)}` },
   ]);
-  const buttons = html`${renderVersionButton(view)}${view.needsCheck && !view.running ? renderCheckButton() : EMPTY_HTML}${
-    showsInstallButton(view) ? renderInstallButton(view) : EMPTY_HTML
-  }${showsLogButton(view) ? renderLogButton(view) : EMPTY_HTML}`;
+  const buttons = html`${renderVersionButton(view)}${view.needsCheck && !view.running ? renderCheckButton() : nothing}${
+    showsInstallButton(view) ? renderInstallButton(view) : nothing
+  }${showsLogButton(view) ? renderLogButton(view) : nothing}`;
   return html`<div class="stage-version">
     ${renderCardGroup("Stage version", rows)}
     <div class="button-row">${buttons}</div>
@@ -267,13 +267,13 @@ function renderCompactStageVersion(card: ServiceCard, view: ReleaseView): Html {
     renderVersionButton(view),
   );
   const buttons = [
-    view.running ? EMPTY_HTML : renderCheckButton(),
-    showsInstallButton(view) ? renderInstallButton(view) : EMPTY_HTML,
-    showsLogButton(view) ? renderLogButton(view) : EMPTY_HTML,
-  ].filter((button) => button.markup !== "");
+    view.running ? nothing : renderCheckButton(),
+    showsInstallButton(view) ? renderInstallButton(view) : nothing,
+    showsLogButton(view) ? renderLogButton(view) : nothing,
+  ].filter((button) => button !== nothing);
   return html`<div class="stage-version stage-version-compact">
     ${title}${
-      buttons.length ? html`<div class="button-row">${buttons}</div>` : EMPTY_HTML
+      buttons.length ? html`<div class="button-row">${buttons}</div>` : nothing
     }${renderReleaseNotes(view)}
   </div>`;
 }
@@ -281,16 +281,16 @@ function renderCompactStageVersion(card: ServiceCard, view: ReleaseView): Html {
 /** The card's stage version block (card or header form), or nothing without a release. */
 export function renderStageVersion(card: ServiceCard, compact: boolean): Html {
   const release = card.release;
-  if (!isRecord(release)) return html``;
+  if (!isRecord(release)) return nothing;
   const view = releaseView(card, release);
   return compact ? renderCompactStageVersion(card, view) : renderCardStageVersion(view);
 }
 
 function fillReleaseSlot(slot: HTMLElement): void {
   const card = state.auth.authenticated ? storedServiceCard(CONSOLE_SERVICE_ID) : undefined;
-  const block = card ? renderStageVersion(card, true) : EMPTY_HTML;
-  setMarkup(slot, block);
-  slot.hidden = block.markup === "";
+  const block = card ? renderStageVersion(card, true) : nothing;
+  renderInto(slot, block);
+  slot.hidden = block === nothing;
 }
 
 /** Shows the console's own release block in the header, or hides and empties the slot. */
@@ -326,14 +326,14 @@ function renderUpdateAllButton(): Html {
     type="button"
     class="button"
     data-action="__updateAllStages"
-    ${flag(disabled, "disabled")}
+    ?disabled=${disabled}
   >
     ${label}
   </button>`;
 }
 
 function renderVersionControlsRow(updates: JsonObject): Html {
-  if (updates.supported === false) return EMPTY_HTML;
+  if (updates.supported === false) return nothing;
   return html`<div class="button-row stage-controls">
     ${renderCheckButton()}${renderUpdateAllButton()}<span class="stage-checked muted"
       >${t("Last version check")}: ${formatVersionCheckTime(updates.checked_at)}</span
@@ -356,7 +356,7 @@ export function stageJobBannerText(job: StageJob): string {
 }
 
 function renderJobBanner(job: StageJob): Html {
-  if (!fieldText(job.state)) return EMPTY_HTML;
+  if (!fieldText(job.state)) return nothing;
   const tone = jobFailed(job) ? "warn" : "info";
   return html`<div class="banner tone-${tone} stage-job" role="status">
     ${stageJobBannerText(job)}
@@ -370,7 +370,7 @@ export function renderStageControls(): Html {
   return html`${renderVersionControlsRow(updates)}${
     error
       ? html`<div class="banner tone-warn stage-check-error" role="status">${error}</div>`
-      : EMPTY_HTML
+      : nothing
   }${renderJobBanner(storedJob())}`;
 }
 

@@ -17,6 +17,7 @@ import {
 } from "./tunnels";
 import "./index";
 import { BROKEN_VALUES, HOSTILE_MARKUP } from "../../test-support/broken";
+import { markupOf } from "../../test-support/render";
 
 const realPlatform = { ...platform };
 const listeners = new AbortController();
@@ -138,12 +139,12 @@ describe("value rules", () => {
   });
 
   it("shows -, - and Unknown for a tunnel without name, port or status, and a line for an empty group", () => {
-    document.body.innerHTML = renderTunnelRows([{ name: " ", local_port: null }]).markup;
+    document.body.innerHTML = markupOf(renderTunnelRows([{ name: " ", local_port: null }]));
     expect(tableRows(document.querySelector("table"))).toEqual([
       ["Name", "Port", "Status"],
       ["-", "-", "Unknown"],
     ]);
-    expect(renderTunnelRows([]).markup).toContain("No tunnels in this group.");
+    expect(markupOf(renderTunnelRows([]))).toContain("No tunnels in this group.");
   });
 });
 
@@ -485,14 +486,16 @@ describe("broken records", () => {
         record,
         Object.fromEntries(cardFields.map((field) => [field, value])),
       ]) {
-        document.body.innerHTML = renderReverseTunnelCard(candidate).markup;
+        document.body.innerHTML = markupOf(renderReverseTunnelCard(candidate));
         expect(document.querySelector("img")).toBeNull();
       }
     }
-    document.body.innerHTML = renderReverseTunnelCard({
-      bootstrap_command: hostile,
-      tunnels: [{ name: hostile, active: true }],
-    }).markup;
+    document.body.innerHTML = markupOf(
+      renderReverseTunnelCard({
+        bootstrap_command: hostile,
+        tunnels: [{ name: hostile, active: true }],
+      }),
+    );
     expect(document.querySelector("pre")?.textContent).toBe(hostile);
   });
 });

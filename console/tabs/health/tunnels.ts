@@ -6,7 +6,7 @@
 import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, isAbortFailure } from "../../core/api";
 import { copyTextToClipboard } from "../../core/clipboard";
-import { flag, html, type Html } from "../../core/html";
+import { html, type Html, nothing } from "../../core/html";
 import { defineSlice, state } from "../../core/state";
 import { t, textValue } from "../../core/text";
 import { showFailureToast, showToast } from "../../core/toast";
@@ -120,7 +120,7 @@ function renderToggle(action: string, arg: string, open: boolean, label: string)
     type="button"
     class="tunnel-toggle"
     data-action="${action}"
-    ${arg ? html` data-arg="${arg}"` : ""}
+    data-arg=${arg || nothing}
     aria-expanded="${String(open)}"
   >
     <span class="tunnel-chevron" aria-hidden="true">${open ? "▼" : "▶"}</span><span>${label}</span>
@@ -169,7 +169,7 @@ function renderCountTiles(
 
 function renderBootstrapBlock(card: ServiceCard): Html {
   const command = fieldText(card.bootstrap_command);
-  if (!command) return html``;
+  if (!command) return nothing;
   const open = state.reverseTunnelUi.bootstrapOpen;
   const host = fieldText(card.bootstrap_host);
   return html`<div class="tunnel-bootstrap">
@@ -209,7 +209,7 @@ function renderTunnelActions(card: ServiceCard): Html {
         type="button"
         class="button primary"
         data-action="__configureReverseTunnel"
-        ${flag(configureDisabled, "disabled")}
+        ?disabled=${configureDisabled}
       >
         ${t(configuring ? "Configuring..." : "Configure")}</button
       >${renderRestartButton(card, configuring || capabilities.can_restart === false)}

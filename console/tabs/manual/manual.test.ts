@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { state } from "../../core/state";
 import { renderBraskManualTab, renderSpecRows, TECHNICAL_SPECIFICATIONS } from "./manual";
+import { markupOf } from "../../test-support/render";
 
 afterEach(() => {
   globalThis.ConsoleI18n = undefined;
@@ -9,7 +10,7 @@ afterEach(() => {
 
 describe("hardware manual", () => {
   it("lists every technical figure, interface group, step and note in order", () => {
-    const markup = renderBraskManualTab().markup;
+    const markup = markupOf(renderBraskManualTab());
     const order = [
       "RK3566 Quad-core, 1.8 GHz",
       "350 g",
@@ -31,11 +32,11 @@ describe("hardware manual", () => {
       translations: { ru: { Weight: "Вес", "350 g": "350 г", "Quick Start": "Быстрый старт" } },
     };
     state.language = "ru";
-    const rows = renderSpecRows(TECHNICAL_SPECIFICATIONS).markup;
+    const rows = markupOf(renderSpecRows(TECHNICAL_SPECIFICATIONS));
     expect(rows).toContain("Вес");
     expect(rows).toContain("350 г");
     expect(rows).toContain("24/7");
-    expect(renderBraskManualTab().markup).toContain("Быстрый старт");
-    expect(renderBraskManualTab().markup).toContain("VELMORA Brask");
+    expect(markupOf(renderBraskManualTab())).toContain("Быстрый старт");
+    expect(markupOf(renderBraskManualTab())).toContain("VELMORA Brask");
   });
 });
