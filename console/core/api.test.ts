@@ -1,16 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiFailure } from "./api";
-import {
-  cancelStored,
-  fetchJson,
-  fetchJsonAllowLogicalFailure,
-  isCurrentLoad,
-  isFresh,
-  joinOrStart,
-  replaceAbortHandle,
-  setUnauthorizedHandler,
-  type PendingSlot,
-} from "./api";
+import { fetchJson, fetchJsonAllowLogicalFailure, setUnauthorizedHandler } from "./api";
 import { platform } from "./platform";
 import { state } from "./state";
 
@@ -146,69 +136,14 @@ describe("fetchJsonAllowLogicalFailure", () => {
   });
 });
 
-describe("request discipline helpers", () => {
-  function memberSlot<T>(): PendingSlot<T> & { value: Promise<T> | undefined } {
-    return {
-      value: undefined,
-      read() {
-        return this.value;
+describe("body reads", () => {
+  it("keeps an abort during the body read an abort, not an empty success", async () => {
+    const body = new ReadableStream({
+      start(controller) {
+        controller.error(new DOMException("The operation was aborted.", "AbortError"));
       },
-      write(load) {
-        this.value = load;
-      },
-    };
-  }
-
-  it("shares one pending load between callers, success and failure alike", async () => {
-    const slot = memberSlot<number>();
-    const start = vi.fn(async () => 7);
-    const [a, b] = [joinOrStart(slot, start), joinOrStart(slot, start)];
-    expect(a).toBe(b);
-    await expect(Promise.all([a, b])).resolves.toEqual([7, 7]);
-    expect(start).toHaveBeenCalledTimes(1);
-    expect(slot.value).toBeUndefined();
-
-    const failing = vi.fn(async () => {
-      throw new Error("down");
     });
-    const [c, d] = [joinOrStart(slot, failing), joinOrStart(slot, failing)];
-    await expect(c).rejects.toThrow("down");
-    await expect(d).rejects.toThrow("down");
-    expect(failing).toHaveBeenCalledTimes(1);
-  });
-
-  it("keeps the member when the load is no longer current", async () => {
-    const slot = memberSlot<number>();
-    const load = joinOrStart(
-      slot,
-      async () => 1,
-      () => false,
-    );
-    await load;
-    expect(slot.value).toBe(load);
-  });
-
-  it("judges freshness by the last successful load", () => {
-    expect(isFresh(0, 8000, 5000)).toBe(false);
-    expect(isFresh(1000, 8000, 6000)).toBe(true);
-    expect(isFresh(1000, 8000, 9000)).toBe(false);
-  });
-
-  it("cancels the previous handle and recognises the current one", () => {
-    let stored: AbortController | undefined;
-    const slot = {
-      read: () => stored,
-      write: (handle: AbortController | undefined) => void (stored = handle),
-    };
-    const first = replaceAbortHandle(slot);
-    const second = replaceAbortHandle(slot);
-    expect(first?.signal.aborted).toBe(true);
-    expect(isCurrentLoad(slot, first, state.sessionGeneration)).toBe(false);
-    expect(isCurrentLoad(slot, second, state.sessionGeneration)).toBe(true);
-    expect(isCurrentLoad(slot, second, state.sessionGeneration + 1)).toBe(false);
-    cancelStored(slot);
-    expect(second?.signal.aborted).toBe(true);
-    expect(stored).toBeUndefined();
-    expect(() => cancelStored(slot)).not.toThrow();
+    respondWith(new Response(body, { status: 200 }));
+    expect((await failureOf(fetchJson("/api/x"))).aborted).toBe(true);
   });
 });

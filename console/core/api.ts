@@ -3,8 +3,8 @@
 // Every exchange with the device goes through `fetchJson` or
 // `fetchJsonAllowLogicalFailure`. Both read the answer as JSON (anything
 // unreadable counts as an empty object), end the session on a 401, and drop
-// answers that arrive after the session changed. Loaders build on the small
-// helpers below: a shared pending load, a freshness window, an abort handle.
+// answers that arrive after the session changed. Loaders build on it in
+// `loader.ts`.
 
 import { platform } from "./platform";
 import { state } from "./state";
@@ -69,11 +69,14 @@ export function postJson(body: unknown = {}, init: RequestInit = {}): RequestIni
   };
 }
 
+/** The body as a JSON object; an unreadable body reads as `{}`, an aborted read stays an abort. */
 async function readJson(response: Response): Promise<JsonObject> {
   try {
     const parsed: unknown = await response.json();
     return isRecord(parsed) ? parsed : {};
-  } catch {
+  } catch (error) {
+    if (isAbortFailure(error))
+      throw new ApiFailure(failureMessage(error, "Aborted"), { aborted: true });
     return {};
   }
 }
@@ -148,67 +151,4 @@ export function queryString(params: Readonly<Record<string, string | number>>): 
     ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
   );
   return pairs.length ? `?${pairs.join("&")}` : "";
-}
-
-/** Where a loader keeps its pending load (a member of its slice). */
-export interface PendingSlot<T> {
-  read(): Promise<T> | undefined;
-  write(load: Promise<T> | undefined): void;
-}
-
-/**
- * Single flight: joins the pending load, or starts one and stores it until it
- * settles. `stillCurrent` decides whether a settled load may clear the slot,
- * so that a load of an earlier session never clears the member of a newer one.
- */
-export function joinOrStart<T>(
-  slot: PendingSlot<T>,
-  start: () => Promise<T>,
-  stillCurrent: () => boolean = () => true,
-): Promise<T> {
-  const pending = slot.read();
-  if (pending) return pending;
-  const load = Promise.resolve().then(start);
-  slot.write(load);
-  const settle = (): void => {
-    if (slot.read() === load && stillCurrent()) slot.write(undefined);
-  };
-  load.then(settle, settle);
-  return load;
-}
-
-/** Freshness window: the last successful load ended less than `maxAgeMs` ago. */
-export function isFresh(loadedAt: number, maxAgeMs: number, now = platform.now()): boolean {
-  return loadedAt > 0 && now - loadedAt < maxAgeMs;
-}
-
-/** Where a supersedable loader keeps its abort handle. */
-export interface AbortSlot {
-  read(): AbortController | undefined;
-  write(handle: AbortController | undefined): void;
-}
-
-/** Cancels the stored load, if any: clear the member first, then abort. */
-export function cancelStored(slot: AbortSlot): void {
-  const handle = slot.read();
-  if (!handle) return;
-  slot.write(undefined);
-  handle.abort();
-}
-
-/** Cancels the previous load and stores a new handle (absent when the browser has none). */
-export function replaceAbortHandle(slot: AbortSlot): AbortController | undefined {
-  cancelStored(slot);
-  const handle = platform.createAbortController();
-  slot.write(handle);
-  return handle;
-}
-
-/** A load with an abort handle is current while the generation holds and the handle is its own. */
-export function isCurrentLoad(
-  slot: AbortSlot,
-  handle: AbortController | undefined,
-  generation: number,
-): boolean {
-  return state.sessionGeneration === generation && slot.read() === handle;
 }

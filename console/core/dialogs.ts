@@ -5,6 +5,7 @@
 // the topmost dialog reacts to keys, clicks and copy requests.
 
 import { copyTextToClipboard } from "./clipboard";
+import { escapeLayers } from "./hooks";
 import { html, renderInto, nothing } from "./html";
 import { t } from "./text";
 import { showFailureToast } from "./toast";
@@ -88,13 +89,6 @@ export function platformDialog(options: DialogOptions): Promise<boolean> {
     renderInto(layer, dialogMarkup(options, `dialogTitle${dialogCounter}`));
     let settled = false;
 
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key !== "Escape" || !isTopmost(dialog)) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      dialog.settle(false);
-    };
-
     const onClick = (event: MouseEvent): void => {
       if (!isTopmost(dialog)) return;
       if (event.target === layer) return dialog.settle(false);
@@ -110,8 +104,6 @@ export function platformDialog(options: DialogOptions): Promise<boolean> {
       settle(outcome) {
         if (settled) return;
         settled = true;
-        // Capture phase: Escape must reach the topmost dialog before the page's own handlers.
-        document.removeEventListener("keydown", onKey, true);
         layer.remove();
         openDialogs.splice(openDialogs.indexOf(dialog), 1);
         resolve(outcome);
@@ -119,7 +111,6 @@ export function platformDialog(options: DialogOptions): Promise<boolean> {
     };
 
     layer.addEventListener("click", onClick);
-    document.addEventListener("keydown", onKey, true);
     openDialogs.push(dialog);
     document.body.append(layer);
     layer
@@ -127,6 +118,13 @@ export function platformDialog(options: DialogOptions): Promise<boolean> {
       ?.focus({ preventScroll: true });
   });
 }
+
+// Escape settles the topmost dialog before anything beneath it sees the key.
+escapeLayers.add("dialog", () => {
+  const topmost = openDialogs[openDialogs.length - 1];
+  topmost?.settle(false);
+  return topmost !== undefined;
+});
 
 export function confirmAction(
   title: string,

@@ -5,10 +5,11 @@
 // of a session until the user closes it.
 
 import { registerActions } from "./actions";
+import { escapeLayers } from "./hooks";
 import { html, type Html, nothing } from "./html";
 import { defineSlice, state } from "./state";
 import { t } from "./text";
-import { renderActiveTab } from "./shell";
+import { renderActiveTab } from "./frame";
 import { helpGuide } from "../i18n/help-guides";
 import { helpLocaleText } from "../i18n/translate";
 
@@ -92,6 +93,12 @@ export function renderHelpModal(): Html {
     </div>
   </div>`;
 }
+
+escapeLayers.add("overlay", () => {
+  if (!state.helpUi.open) return false;
+  closeHelp();
+  return true;
+});
 
 registerActions({
   __openHelp: ({ arg }) => openHelp(arg ?? ""),

@@ -75,8 +75,40 @@ export const sessionResetHooks = createHookList();
 export const sessionEndHooks = createHookList();
 /** Logout is about to sign out: give back what the device holds for this session. */
 export const beforeLogoutHooks = createAsyncHookList();
-/** Escape: an entry that handled the key returns true and the menu is left alone. */
-export const escapeHandlers = createPredicateList<[KeyboardEvent]>();
+/**
+ * What Escape closes, topmost first: a dialog, then the help overlay, then an
+ * open list (a picker's options), then the menu. Each layer answers true when
+ * it had something open and closed it; the first that does takes the key,
+ * whatever order the layers were added in.
+ */
+export type EscapeLayer = "dialog" | "overlay" | "list" | "menu";
+
+const ESCAPE_ORDER: readonly EscapeLayer[] = ["dialog", "overlay", "list", "menu"];
+
+export interface EscapeLayers {
+  add(layer: EscapeLayer, close: (event: KeyboardEvent) => boolean): void;
+  /** Offers the key to each layer in order; true when one took it. */
+  run(event: KeyboardEvent): boolean;
+}
+
+function createEscapeLayers(): EscapeLayers {
+  const layers = new Map(
+    ESCAPE_ORDER.map((layer) => [layer, createPredicateList<[KeyboardEvent]>()]),
+  );
+  return {
+    add: (layer, close) => layers.get(layer)?.add(close),
+    run: (event) => ESCAPE_ORDER.some((layer) => layers.get(layer)?.any(event) === true),
+  };
+}
+
+export const escapeLayers = createEscapeLayers();
+
+/** The page's one Escape listener (capture phase, so no other listener sees the key first). */
+export function handleEscapeKey(event: KeyboardEvent): void {
+  if (event.key !== "Escape" || !escapeLayers.run(event)) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
 /** Every click on the page, for pickers that close on an outside click. */
 export const documentClickHooks = createHookList<[MouseEvent]>();
 /** The page became hidden. */

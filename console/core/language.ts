@@ -4,7 +4,7 @@
 import { byId, setAttribute, setText } from "./dom";
 import { applyTheme, brandTexts, syncActionMenu, TAGLINE } from "./header";
 import { platform } from "./platform";
-import { renderActiveTab } from "./shell";
+import { renderActiveTab } from "./frame";
 import { state } from "./state";
 import { TAB_LABELS, UNTRANSLATED_TAB_LABELS } from "./tab-labels";
 import { catalogue, normalizeLanguage, t } from "./text";

@@ -20,7 +20,7 @@ import { renderHelpButton } from "./help";
 import { html, type Html, nothing } from "./html";
 import { beforeLogoutHooks, sessionEndHooks, sessionResetHooks } from "./hooks";
 import { platform } from "./platform";
-import { loadForActiveTab, renderActiveTab, runTabEntered } from "./shell";
+import { loadForActiveTab, renderActiveTab, runTabEntered } from "./frame";
 import { defineSlice, state } from "./state";
 import { pad2, t } from "./text";
 

@@ -23,12 +23,20 @@ import {
 import { renderHelpModal } from "./help";
 import {
   documentClickHooks,
-  escapeHandlers,
+  escapeLayers,
+  handleEscapeKey,
   pageHiddenHooks,
   pageHideHooks,
   pageVisibleHooks,
   releaseSlotRenderer,
 } from "./hooks";
+import {
+  installFrameSteps,
+  loadForActiveTab,
+  renderActiveTab,
+  runTabEntered,
+  type LoadOptions,
+} from "./frame";
 import { html, renderInto, nothing } from "./html";
 import { applyLanguage, applyStaticTranslations, loadLanguagePreference } from "./language";
 import { installPictureFallback } from "./pictures";
@@ -95,7 +103,14 @@ function renderReleaseSlot(): void {
   }
 }
 
-export function renderActiveTab(): void {
+function renderTabContent(content: HTMLElement | undefined, tab: TabDefinition | undefined): void {
+  tab?.beforeRender?.();
+  markActiveTabButton(state.activeTab);
+  if (content) renderInto(content, html`${tab?.render() ?? nothing}${renderHelpModal()}`);
+  tab?.afterRender?.();
+}
+
+function renderActiveTabNow(): void {
   renderReleaseSlot();
   const content = contentArea();
   if (state.auth.loading || !state.auth.authenticated) {
@@ -106,11 +121,13 @@ export function renderActiveTab(): void {
     return;
   }
   setPrimaryUiLocked(false);
-  const tab = activeTabDefinition();
-  tab?.beforeRender?.();
-  markActiveTabButton(state.activeTab);
-  if (content) renderInto(content, html`${tab?.render() ?? nothing}${renderHelpModal()}`);
-  tab?.afterRender?.();
+  try {
+    renderTabContent(content, activeTabDefinition());
+  } catch (error) {
+    // A renderer that throws on some device value must not freeze the tab on
+    // old data: the failure line shows, and the next good answer draws again.
+    showLoadFailure(state.activeTab, error);
+  }
 }
 
 function showLoadFailure(tabId: string, error: unknown): void {
@@ -125,17 +142,13 @@ function showLoadFailure(tabId: string, error: unknown): void {
   );
 }
 
-export interface LoadOptions {
-  readonly preserveEditing?: boolean;
-}
-
-/** Loads the active tab and renders; never fails to its caller. */
-export async function loadForActiveTab(options: LoadOptions = {}): Promise<void> {
+async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
   if (!state.auth.authenticated) {
-    renderActiveTab();
+    renderActiveTabNow();
     return;
   }
   const generation = state.sessionGeneration;
+  const tabId = state.activeTab;
   const tab = activeTabDefinition();
   setDisabled("refreshButton", true);
   setDisabled("rebootButton", state.rebootPending);
@@ -148,17 +161,19 @@ export async function loadForActiveTab(options: LoadOptions = {}): Promise<void>
       failed = true;
       failure = error;
     }
-    if (state.sessionGeneration !== generation) return;
+    // The user may have switched tabs or signed out meanwhile: the answer
+    // belongs to a screen that is gone, so it changes and reports nothing.
+    if (state.sessionGeneration !== generation || state.activeTab !== tabId) return;
     if (options.preserveEditing && tab?.formIsInteractive?.()) tab.updateInPlace?.();
-    else renderActiveTab();
-    if (failed && !isAbortFailure(failure)) showLoadFailure(state.activeTab, failure);
+    else renderActiveTabNow();
+    if (failed && !isAbortFailure(failure)) showLoadFailure(tabId, failure);
   } finally {
     syncFrameButtons(!state.auth.authenticated);
   }
 }
 
 /** The active tab has been entered and loaded: start what it runs while shown. */
-export async function runTabEntered(): Promise<void> {
+async function runActiveTabEntered(): Promise<void> {
   try {
     await tabDefinition(state.activeTab)?.entered?.();
   } catch {
@@ -166,16 +181,24 @@ export async function runTabEntered(): Promise<void> {
   }
 }
 
+let switching = false;
+
+/** Clicks during a switch are ignored: the tab being left must not be left twice. */
 export async function switchTab(tabId: string | undefined): Promise<void> {
-  if (!state.auth.authenticated || !tabId || tabId === state.activeTab) return;
+  if (switching || !state.auth.authenticated || !tabId || tabId === state.activeTab) return;
+  switching = true;
   try {
-    await tabDefinition(state.activeTab)?.leave?.();
-  } catch {
-    // Leaving never blocks the switch.
+    try {
+      await tabDefinition(state.activeTab)?.leave?.();
+    } catch {
+      // Leaving never blocks the switch.
+    }
+    state.activeTab = tabId;
+    await loadForActiveTab();
+    await runTabEntered();
+  } finally {
+    switching = false;
   }
-  state.activeTab = tabId;
-  await loadForActiveTab();
-  await runTabEntered();
 }
 
 export function pollTick(): void {
@@ -217,11 +240,11 @@ function handleDocumentClick(event: MouseEvent): void {
   documentClickHooks.run(event);
 }
 
-function handleKeydown(event: KeyboardEvent): void {
-  if (event.key !== "Escape") return;
-  if (escapeHandlers.any(event)) return;
+escapeLayers.add("menu", () => {
+  if (!state.menuOpen) return false;
   closeActionMenu();
-}
+  return true;
+});
 
 function handleVisibilityChange(): void {
   if (document.visibilityState === "hidden") {
@@ -231,6 +254,14 @@ function handleVisibilityChange(): void {
     pageVisibleHooks.run();
   }
 }
+
+installFrameSteps({
+  render: renderActiveTabNow,
+  loadActiveTab,
+  runTabEntered: runActiveTabEntered,
+});
+
+export { loadForActiveTab, renderActiveTab, runTabEntered };
 
 registerActions({
   __selectTab: ({ arg }) => switchTab(arg),
@@ -248,7 +279,7 @@ registerActions({
 function attachPageHandlers(signal: AbortSignal): void {
   installActionDelegation(document, signal);
   document.addEventListener("click", handleDocumentClick, { signal });
-  document.addEventListener("keydown", handleKeydown, { signal });
+  document.addEventListener("keydown", handleEscapeKey, { capture: true, signal });
   document.addEventListener("visibilitychange", handleVisibilityChange, { signal });
   globalThis.addEventListener?.("pagehide", () => pageHideHooks.run(), { signal });
   installPictureFallback(document, signal);

@@ -3,6 +3,7 @@ import { installActionDelegation, registerActions } from "./actions";
 import { copyTextToClipboard } from "./clipboard";
 import { confirmAction, platformDialog } from "./dialogs";
 import { closeHelp, renderHelpButton, renderHelpModal, renderPanelTitle } from "./help";
+import { handleEscapeKey } from "./hooks";
 import { html, renderInto } from "./html";
 import { platform } from "./platform";
 import { state } from "./state";
@@ -27,6 +28,7 @@ afterEach(() => {
 });
 
 function escape(): void {
+  document.addEventListener("keydown", handleEscapeKey, { capture: true, once: true });
   document.dispatchEvent(
     new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }),
   );

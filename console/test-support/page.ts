@@ -9,6 +9,8 @@ import { PAGE_BRANDS, type BrandId } from "../page/brands";
 import { renderPage } from "../page/skeleton";
 import { platform } from "../core/platform";
 import { resetState } from "../core/state";
+// The page runs with its frame: renders and loads reach the shell through it.
+import "../core/shell";
 import {
   createSimulatedDevice,
   type DeviceOptions,

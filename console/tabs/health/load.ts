@@ -2,10 +2,10 @@
 // pair that every caller shares (the poll, a tab switch, every action's
 // reload, the version-check poll).
 
-import { fetchJson, joinOrStart, type JsonObject } from "../../core/api";
+import { fetchJson, type JsonObject } from "../../core/api";
+import { renderIfActive } from "../../core/frame";
 import { updateHeaderMeta, updateIdentity } from "../../core/header";
-import { sessionResetHooks } from "../../core/hooks";
-import { renderActiveTab } from "../../core/shell";
+import { createLoader, createLoadRecord, type LoadRecord } from "../../core/loader";
 import { defineSlice, state } from "../../core/state";
 import { isRecord, recordOf, recordsOf } from "../../core/values";
 
@@ -21,18 +21,13 @@ declare module "../../core/state" {
     health: JsonObject | undefined;
     /** Last services answer (`services`, `updates`); absent until the first successful load. */
     healthServices: JsonObject | undefined;
-    healthRequest: Promise<JsonObject> | undefined;
+    healthLoad: LoadRecord;
   }
 }
 
 defineSlice("health", () => undefined);
 defineSlice("healthServices", () => undefined);
-defineSlice("healthRequest", () => undefined);
-
-// A new session must never join a load of the old one.
-sessionResetHooks.add(() => {
-  state.healthRequest = undefined;
-});
+defineSlice("healthLoad", createLoadRecord);
 
 /** Fills the header release block after every load; set by the stage versions module. */
 let afterHealthLoad: () => void = () => undefined;
@@ -41,13 +36,21 @@ export function setAfterHealthLoad(hook: () => void): void {
   afterHealthLoad = hook;
 }
 
-const NO_STORE: RequestInit = { cache: "no-store" };
+interface HealthAnswers {
+  readonly summary: JsonObject;
+  readonly services: JsonObject;
+}
 
-async function loadHealthPair(): Promise<JsonObject> {
+async function fetchHealthPair(signal: AbortSignal | undefined): Promise<HealthAnswers> {
+  const init: RequestInit = { cache: "no-store", signal };
   const [summary, services] = await Promise.all([
-    fetchJson("/api/health/summary", NO_STORE),
-    fetchJson("/api/health/services", NO_STORE),
+    fetchJson("/api/health/summary", init),
+    fetchJson("/api/health/services", init),
   ]);
+  return { summary, services };
+}
+
+function applyHealthPair({ summary, services }: HealthAnswers): void {
   state.health = summary;
   state.healthServices = services;
   afterHealthLoad();
@@ -56,17 +59,17 @@ async function loadHealthPair(): Promise<JsonObject> {
   updateHeaderMeta(
     services.generated_at !== undefined && services.generated_at !== null ? services : summary,
   );
-  return summary;
 }
 
+const healthLoader = createLoader({
+  record: () => state.healthLoad,
+  fetch: fetchHealthPair,
+  apply: applyHealthPair,
+});
+
 /** Loads summary and services together; concurrent callers share the load in flight. */
-export function loadHealth(): Promise<JsonObject> {
-  const generation = state.sessionGeneration;
-  return joinOrStart(
-    { read: () => state.healthRequest, write: (load) => void (state.healthRequest = load) },
-    loadHealthPair,
-    () => state.sessionGeneration === generation,
-  );
+export function loadHealth(): Promise<void> {
+  return healthLoader.load();
 }
 
 /** Every card of the stored services answer, the "console" card included. */
@@ -96,5 +99,5 @@ export function replaceServiceCard(record: unknown): void {
 }
 
 export function renderIfHealthActive(): void {
-  if (state.activeTab === "health") renderActiveTab();
+  renderIfActive("health");
 }

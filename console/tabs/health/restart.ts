@@ -3,14 +3,13 @@
 import { fetchJson, postJson } from "../../core/api";
 import { registerActions } from "../../core/actions";
 import { defineSlice, state } from "../../core/state";
+import { keyedBusyMarker, runBusyAction, type BusyMarker } from "../../core/busy";
 import { t } from "../../core/text";
-import { showFailureToast, showToast } from "../../core/toast";
-import { translateUiText } from "../../i18n/translate";
-import { loadHealth, renderIfHealthActive, replaceServiceCard } from "./load";
+import { loadHealth, replaceServiceCard } from "./load";
 
 export interface ServiceActionsState {
-  /** Service id → true while its restart is in flight. */
-  busyById: Record<string, boolean>;
+  /** Service ids whose restart is in flight. */
+  busyById: Map<string, boolean>;
 }
 
 declare module "../../core/state" {
@@ -19,10 +18,14 @@ declare module "../../core/state" {
   }
 }
 
-defineSlice("serviceActions", () => ({ busyById: {} }));
+defineSlice("serviceActions", () => ({ busyById: new Map() }));
+
+function restartMarker(serviceId: string): BusyMarker {
+  return keyedBusyMarker(() => state.serviceActions.busyById, serviceId);
+}
 
 export function isRestarting(serviceId: string): boolean {
-  return state.serviceActions.busyById[serviceId] === true;
+  return restartMarker(serviceId).read();
 }
 
 /** Set by the reverse tunnel card: its configuration and its restart exclude each other. */
@@ -34,21 +37,18 @@ export function setRestartBlocked(predicate: (serviceId: string) => boolean): vo
 
 export async function restartService(serviceId: string | undefined): Promise<void> {
   const id = serviceId ?? "";
-  if (!id || isRestarting(id) || restartBlocked(id)) return;
-  state.serviceActions.busyById[id] = true;
-  renderIfHealthActive();
-  try {
-    const answer = await fetchJson("/api/service/restart", postJson({ service_id: id }));
-    if (answer.service) replaceServiceCard(answer.service);
-    const message = typeof answer.message === "string" ? translateUiText(answer.message) : "";
-    showToast("success", message || t("Restart requested for {serviceId}", { serviceId: id }));
-    await loadHealth();
-  } catch (error) {
-    showFailureToast(error, t("Failed to restart {serviceId}", { serviceId: id }));
-  } finally {
-    delete state.serviceActions.busyById[id];
-    renderIfHealthActive();
-  }
+  if (!id || restartBlocked(id)) return;
+  await runBusyAction({
+    tab: "health",
+    busy: restartMarker(id),
+    request: () => fetchJson("/api/service/restart", postJson({ service_id: id })),
+    successText: t("Restart requested for {serviceId}", { serviceId: id }),
+    failureText: t("Failed to restart {serviceId}", { serviceId: id }),
+    onSuccess: async (answer) => {
+      if (answer.service) replaceServiceCard(answer.service);
+      await loadHealth();
+    },
+  });
 }
 
 registerActions({

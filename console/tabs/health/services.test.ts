@@ -226,6 +226,6 @@ describe("restart", () => {
     await restartService("avahi");
     const toasts = Array.from(document.querySelectorAll(".toast"), (toast) => toast.textContent);
     expect(toasts.slice(-2)).toEqual(["Restart queued", "Summary unavailable"]);
-    expect(state.serviceActions.busyById).toEqual({});
+    expect(state.serviceActions.busyById.size).toBe(0);
   });
 });

@@ -14,7 +14,7 @@ import { confirmAction, platformDialog } from "../../core/dialogs";
 import { renderPanelTitle } from "../../core/help";
 import { releaseSlotRenderer, sessionEndHooks } from "../../core/hooks";
 import { html, renderInto, type Html, nothing } from "../../core/html";
-import { platform } from "../../core/platform";
+import { pollJob, type JobPollOutcome } from "../../core/job-poll";
 import { defineSlice, state } from "../../core/state";
 import { t, textValue } from "../../core/text";
 import { showFailureToast, showToast } from "../../core/toast";
@@ -390,18 +390,14 @@ function showRequestFailure(error: unknown): void {
   showFailureToast(error, String(error));
 }
 
-function waitMs(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    platform.setTimeout(resolve, ms);
+/** Follows the check until the device stops checking; a sign-out ends it before its next load. */
+function pollVersionCheck(): Promise<JobPollOutcome> {
+  return pollJob({
+    intervalMs: CHECK_POLL_INTERVAL_MS,
+    limit: CHECK_POLL_LIMIT,
+    step: loadHealth,
+    done: () => !isChecking(),
   });
-}
-
-async function pollVersionCheck(): Promise<void> {
-  for (let attempt = 0; attempt < CHECK_POLL_LIMIT; attempt += 1) {
-    await waitMs(CHECK_POLL_INTERVAL_MS);
-    await loadHealth();
-    if (!isChecking()) return;
-  }
 }
 
 // No busy marker of its own: the buttons follow the device's `checking` flag,
@@ -410,7 +406,7 @@ async function pollVersionCheck(): Promise<void> {
 export async function checkStageVersions(): Promise<void> {
   try {
     await fetchJson("/api/stages/check", stagePost({}));
-    await pollVersionCheck();
+    if ((await pollVersionCheck()) === "stopped") return;
   } catch (error) {
     showRequestFailure(error);
     return;

@@ -434,7 +434,7 @@ describe("configure and restart", () => {
     const { calls, release } = gatedFetch(servicesAnswer);
     const configure = configureReverseTunnel();
     await restartService("reverse_tunnel");
-    expect(state.serviceActions.busyById).toEqual({});
+    expect(state.serviceActions.busyById.size).toBe(0);
     release();
     await configure;
     expect(calls.filter((call) => call.path === "/api/service/restart")).toEqual([]);

@@ -1,0 +1,48 @@
+// The frame's steps, reachable from every module without importing the shell.
+//
+// The shell installs its render and load steps here at start; help, session,
+// language and every tab call them through this file. That keeps the import
+// graph one-way (nothing below the shell imports it), and a module used
+// before the shell is installed simply does nothing.
+
+import { state } from "./state";
+
+export interface LoadOptions {
+  /** A poll: leave a form that is being edited alone (update it in place). */
+  readonly preserveEditing?: boolean;
+}
+
+export interface FrameSteps {
+  render(): void;
+  loadActiveTab(options?: LoadOptions): Promise<void>;
+  runTabEntered(): Promise<void>;
+}
+
+let steps: FrameSteps = {
+  render: () => undefined,
+  loadActiveTab: async () => undefined,
+  runTabEntered: async () => undefined,
+};
+
+export function installFrameSteps(next: FrameSteps): void {
+  steps = next;
+}
+
+/** Draws the active tab (or the sign-in screen) into the content area. */
+export function renderActiveTab(): void {
+  steps.render();
+}
+
+/** Draws the tab only while it is the one shown: an action that ends after a switch stays quiet. */
+export function renderIfActive(tabId: string): void {
+  if (state.activeTab === tabId) steps.render();
+}
+
+/** Loads the active tab and renders; never fails to its caller. */
+export function loadForActiveTab(options?: LoadOptions): Promise<void> {
+  return steps.loadActiveTab(options);
+}
+
+export function runTabEntered(): Promise<void> {
+  return steps.runTabEntered();
+}

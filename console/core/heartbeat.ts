@@ -1,0 +1,66 @@
+// Heartbeats: renew what the device holds for this page (a port lease) at a
+// fixed interval, with at most one renewal in flight and always for the same
+// lease id that was taken. The owner stops the beat when a renewal finds the
+// lease gone; the end of the session stops every beat.
+
+import { sessionEndHooks } from "./hooks";
+import { platform } from "./platform";
+
+export interface HeartbeatOptions {
+  readonly intervalMs: number;
+  /** Renews the lease; a failure is the owner's to show. */
+  renew(leaseId: string): Promise<unknown>;
+}
+
+export interface Heartbeat {
+  /** Starts beating for this lease (a running beat for another lease stops first). */
+  start(leaseId: string): void;
+  stop(): void;
+  /** One renewal now; joins the one in flight. */
+  beat(): Promise<void>;
+  readonly leaseId: string | undefined;
+}
+
+export function createHeartbeat(options: HeartbeatOptions): Heartbeat {
+  let leaseId: string | undefined;
+  let timer: number | undefined;
+  let inFlight: Promise<void> | undefined;
+
+  const stop = (): void => {
+    platform.clearInterval(timer);
+    timer = undefined;
+    leaseId = undefined;
+  };
+
+  const beat = (): Promise<void> => {
+    if (inFlight) return inFlight;
+    const id = leaseId;
+    if (!id) return Promise.resolve();
+    const renewal = (async () => {
+      try {
+        await options.renew(id);
+      } catch {
+        // The owner shows the failure; the beat goes on until it is stopped.
+      } finally {
+        inFlight = undefined;
+      }
+    })();
+    inFlight = renewal;
+    return renewal;
+  };
+
+  sessionEndHooks.add(stop);
+
+  return {
+    get leaseId() {
+      return leaseId;
+    },
+    start(id) {
+      stop();
+      leaseId = id;
+      timer = platform.setInterval(() => void beat(), options.intervalMs);
+    },
+    stop,
+    beat,
+  };
+}
