@@ -24,6 +24,7 @@ beforeEach(() => {
 
 afterEach(() => {
   Object.assign(platform, realPlatform);
+  globalThis.ConsoleI18n = undefined;
   document.querySelectorAll(".dialog-layer").forEach((layer) => layer.remove());
 });
 
@@ -175,6 +176,24 @@ describe("toasts", () => {
 });
 
 describe("rows, pills and tones", () => {
+  it("keeps names as the device reported them, where values are translated", () => {
+    globalThis.ConsoleI18n = {
+      translations: { ru: { Active: "Активно", "Not available": "Нет данных" } },
+    };
+    state.language = "ru";
+    const markup = markupOf(
+      renderKeyValueRows([
+        { label: "SSID", name: "active" },
+        { label: "State", value: "active" },
+        { label: "Host", name: { toString: 1 } },
+      ]),
+    );
+    const values = [...markup.matchAll(/<dd class="kv-value">\s*([^<]*?)\s*<\/dd>/g)].map(
+      (match) => match[1],
+    );
+    expect(values).toEqual(["active", "Активно", "Нет данных"]);
+  });
+
   it("translates labels and falls back for empty values", () => {
     const rows = markupOf(
       renderKeyValueRows([

@@ -7,6 +7,7 @@
 
 import { catalogue, t, type LanguageMeta } from "../core/text";
 import { state } from "../core/state";
+import { fieldText } from "../core/values";
 import type { LocaleText } from "./help-types";
 
 export const DYNAMIC_VALUE_KEY_MAP: Readonly<Record<string, string>> = {
@@ -124,7 +125,7 @@ export function helpLocaleText(value: unknown): string {
 export function normalizeValue(value: unknown): string {
   if (value === true) return "yes";
   if (value === false) return "no";
-  const text = value === undefined || value === null ? "" : String(value).trim();
+  const text = fieldText(value);
   return text ? text.toLowerCase() : "not specified";
 }
 
@@ -137,7 +138,7 @@ export function normalizeTranslationToken(value: unknown): string {
 }
 
 function rawText(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value).trim();
+  return fieldText(value);
 }
 
 function mappedKey(token: string, map: Readonly<Record<string, string>>): string | undefined {
