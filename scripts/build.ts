@@ -96,7 +96,8 @@ function compressed(content: Uint8Array): Compressed {
 }
 
 async function writeRoot(target: string, files: ReadonlyMap<string, Uint8Array>): Promise<void> {
-  await mkdir(join(target, "help"), { recursive: true });
+  const folders = new Set([...files.keys()].map((name) => dirname(join(target, name))));
+  await Promise.all([...folders].map((folder) => mkdir(folder, { recursive: true })));
   const writes: Promise<void>[] = [];
   for (const [name, content] of files) {
     const path = join(target, name);

@@ -9,10 +9,10 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 export type ContentCoding = "br" | "gzip";
 
 /** The codings the simulator can send; Brotli wins a tie (the sort is stable). */
-export const CONTENT_CODINGS: readonly ContentCoding[] = ["br", "gzip"];
+const CONTENT_CODINGS: readonly ContentCoding[] = ["br", "gzip"];
 
 /** Below this a JSON answer goes as it is: the coding's own overhead would eat the gain. */
-export const COMPRESS_MIN_BYTES = 1024;
+const COMPRESS_MIN_BYTES = 1024;
 
 export type HeaderValue = string | readonly string[] | undefined;
 
