@@ -6,7 +6,6 @@
 // catalogue does not know it.
 
 import { catalogue, t, type LanguageMeta } from "../core/text";
-import { state } from "../core/state";
 import { fieldText } from "../core/values";
 import type { LocaleText } from "./help-types";
 
@@ -110,11 +109,11 @@ function isLocaleText(value: unknown): value is LocaleText {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** A per-language record's text for the current language, else its English text. */
-export function helpLocaleText(value: unknown): string {
+/** A per-language record's text in a language, else its English text. */
+export function helpLocaleText(value: unknown, language: string): string {
   if (isLocaleText(value)) {
     const record = value as unknown as Record<string, unknown>;
-    const own = record[state.language];
+    const own = record[language];
     if (typeof own === "string" && own) return own;
     return typeof record.en === "string" ? record.en : "";
   }
