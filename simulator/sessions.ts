@@ -13,6 +13,9 @@ export const SESSION_LIFETIME_MS: Readonly<Record<Brand, number>> = {
   quorin: 15 * 60 * 1000,
 };
 
+/** Live sessions one account may hold; signing in past it ends its oldest. */
+export const MAX_SESSIONS_PER_ACCOUNT = 8;
+
 export interface Session {
   readonly id: string;
   readonly username: string;
@@ -30,6 +33,7 @@ export interface SessionRecord {
 }
 
 export interface SessionStore {
+  /** A new session; the account's oldest ends when it already holds the most it may. */
   create(username: string): Session;
   /** The live session with that id; an expired one is deleted on the way. */
   find(id: string | undefined): Session | undefined;
@@ -47,8 +51,19 @@ export function createSessionStore(clock: SimClock, lifetimeMs: number): Session
     return clock.now() >= session.expiresAt;
   }
 
+  // Sessions sit in the map in the order they began, so the first found is the oldest.
+  function makeRoomFor(username: string): void {
+    const held = [...sessions.values()].filter(
+      (session) => session.username === username && !isExpired(session),
+    );
+    for (const session of held.slice(0, held.length - MAX_SESSIONS_PER_ACCOUNT + 1)) {
+      sessions.delete(session.id);
+    }
+  }
+
   return {
     create(username) {
+      makeRoomFor(username);
       const session = {
         id: randomBytes(32).toString("hex"),
         username,
