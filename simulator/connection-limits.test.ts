@@ -13,15 +13,16 @@ afterEach(async () => {
   sim = undefined;
 });
 
-async function start(): Promise<string> {
+// Long enough header time that the flood outlasts each test, unless a test is about it.
+async function start(headersTimeoutMs = 5000): Promise<string> {
   sim = await startSimulatorServer({
     port: 0,
     root: "/nonexistent",
     connectionLimits: {
       maxConnections: 8,
       maxConnectionsPerClient: 4,
-      headersTimeoutMs: 300,
-      requestTimeoutMs: 600,
+      headersTimeoutMs,
+      requestTimeoutMs: 2 * headersTimeoutMs,
     },
   });
   return sim.url;
@@ -64,7 +65,7 @@ describe("connection limits", () => {
   });
 
   it("cuts slow headers off with a 408 that carries the security headers", async () => {
-    const url = await start();
+    const url = await start(300);
     const [slow] = await slowClients(url, 1, "127.0.0.1");
     await pause(600);
     expect(slow?.socket.destroyed).toBe(true);

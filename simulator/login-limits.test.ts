@@ -42,9 +42,10 @@ describe("sign-in limits over HTTP", () => {
     const typo = await wrong(url, USER);
     const success = await signInOver(url, undefined, USER);
     expect([typo.status, success.status]).toEqual([401, 200]);
-    // The user's first failure waits the base delay alone, not behind the guesser's 100 + 200 + 400.
-    expect(typo.ms).toBeLessThan(300);
-    expect(success.ms).toBeLessThan(250);
+    // Counted with the guesser's, the typo would be a fourth failure and wait 800 ms; queued
+    // behind the guesser, either answer would wait for 100 + 200 + 400 ms first.
+    expect(typo.ms).toBeLessThan(600);
+    expect(success.ms).toBeLessThan(500);
     await guesses;
   });
 

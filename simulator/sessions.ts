@@ -56,7 +56,8 @@ export function createSessionStore(clock: SimClock, lifetimeMs: number): Session
     const held = [...sessions.values()].filter(
       (session) => session.username === username && !isExpired(session),
     );
-    for (const session of held.slice(0, held.length - MAX_SESSIONS_PER_ACCOUNT + 1)) {
+    const excess = Math.max(0, held.length - MAX_SESSIONS_PER_ACCOUNT + 1);
+    for (const session of held.slice(0, excess)) {
       sessions.delete(session.id);
     }
   }
