@@ -21,7 +21,7 @@ async function readCredentials(context: RouteContext): Promise<Credentials> {
 }
 
 /** "Too many failed sign-ins. Try again in 15 minutes." */
-export function lockoutMessage(retryAfterS: number): string {
+function lockoutMessage(retryAfterS: number): string {
   const [amount, unit] =
     retryAfterS < 60 ? [retryAfterS, "second"] : [Math.ceil(retryAfterS / 60), "minute"];
   return `Too many failed sign-ins. Try again in ${amount} ${unit}${amount === 1 ? "" : "s"}.`;
@@ -54,7 +54,7 @@ export function authArea(device: DeviceContext): DeviceArea {
     return json(200, sessionRecord(session), { "Set-Cookie": sessionCookie(session.id) });
   }
 
-  // The body is not read: however the request arrives, it ends the session it names.
+  // The body is not read: an empty or unreadable one still ends the session it names.
   function signOut(context: RouteContext): Response {
     if (context.session) device.sessions.end(context.session.id);
     return json(200, { ok: true }, { "Set-Cookie": clearedSessionCookie() });
