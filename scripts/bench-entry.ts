@@ -1,18 +1,51 @@
-// Browser side of the render benchmark: the Health tab drawn from a captured
-// device state, timed over many full renders of the content area.
+// Browser side of the render bench. The page is the console's own skeleton
+// with its stylesheet and catalogue; the content area is drawn by the shell's
+// render step, exactly as the console draws it, from a scenario's state.
+//
+// Every timed span ends with a forced layout, so it holds the script, the
+// style recalculation and the layout the render caused; whatever a run sets
+// up happens before the span and is laid out before it starts. Each render
+// run is paired with a floor run: the same final markup assigned to an empty
+// content area, the cheapest way to reach that DOM from nothing.
 
-import { html, renderInto } from "../console/core/html";
-import { renderHelpModal } from "../console/core/help";
+import "../console/tabs/index";
+// The shell installs the frame's render step on import; the console is not started.
+import "../console/core/shell";
+import { renderActiveTab } from "../console/core/frame";
+import { closeHelp, openHelp } from "../console/core/help";
+import { helpGuideLookup, loadHelpGuides } from "../console/core/help-loader";
 import { state } from "../console/core/state";
-import { renderHealthTab } from "../console/tabs/health/tab";
+import { helpGuideKey } from "../console/i18n/help-index";
+import { SCENARIOS, type BenchScenario, type CaseId, type DeviceAnswers } from "./bench-scenarios";
 
-interface BenchInput {
-  readonly summary: Record<string, unknown>;
-  readonly services: Record<string, unknown>;
-  readonly runs: number;
+export interface CaseRequest {
+  readonly scenario: number;
+  readonly size: number;
+  readonly case: CaseId;
+  readonly answers: DeviceAnswers;
+  readonly warmupRuns: number;
+  readonly minRuns: number;
+  readonly maxRuns: number;
+  /** Keep pairing runs until this much time has passed (and `minRuns` are done). */
+  readonly spanMs: number;
 }
 
-function median(values: number[]): number {
+export interface CaseResult {
+  /** Medians, ms: the whole render, its script alone (before the forced layout), the floor. */
+  readonly render: number;
+  readonly script: number;
+  readonly floor: number;
+  readonly runs: number;
+  readonly elements: number;
+}
+
+/** The part of a run that is timed, and what the run sets up before it. */
+interface Side {
+  prepare(): void;
+  act(): void;
+}
+
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2
@@ -20,40 +53,155 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-Object.assign(globalThis, {
-  benchHealthRender({ summary, services, runs }: BenchInput) {
-    Object.assign(state.auth, { authenticated: true, loading: false });
-    state.health = summary;
-    state.healthServices = services;
-    const content = document.getElementById("content");
-    if (!content) throw new Error("no content area");
-    // Warm-up renders let the engine optimise the render path before anything is timed.
-    for (let run = 0; run < 50; run += 1)
-      renderInto(content, html`${renderHealthTab()}${renderHelpModal()}`);
-    const render: number[] = [];
-    const markup: number[] = [];
-    const layout: number[] = [];
-    for (let run = 0; run < runs; run += 1) {
-      const started = performance.now();
-      const tab = html`${renderHealthTab()}${renderHelpModal()}`;
-      const built = performance.now();
-      renderInto(content, tab);
-      const assigned = performance.now();
-      // Reading layout makes the browser finish the style and layout work the render caused.
-      void content.offsetHeight;
-      const laidOut = performance.now();
-      markup.push(built - started);
-      render.push(assigned - started);
-      layout.push(laidOut - assigned);
-    }
+function forceLayout(): void {
+  void document.body.offsetHeight;
+}
+
+function contentArea(): HTMLElement {
+  const content = document.getElementById("content");
+  if (!content) throw new Error("no content area");
+  return content;
+}
+
+/** Puts `area` where the content area is (if it is not already) and lays the page out. */
+function showArea(area: HTMLElement): void {
+  const current = contentArea();
+  if (current !== area) current.replaceWith(area);
+  forceLayout();
+}
+
+/** A content area as the page has it, without content and without the renderer's memory of it. */
+function emptyArea(): HTMLElement {
+  return contentArea().cloneNode(false) as HTMLElement;
+}
+
+function renderSide(scenario: BenchScenario, request: CaseRequest): Side {
+  const applyState = (changed: boolean): void => {
+    const members = scenario.state(structuredClone(request.answers), request.size, changed);
+    Object.assign(state, members);
+  };
+  state.helpUi = { open: false, blockId: "" };
+  applyState(false);
+  if (request.case === "first") {
     return {
-      render: median(render),
-      markup: median(markup),
-      layout: median(layout),
-      max: Math.max(...render),
-      cards: content.querySelectorAll(".service-card").length,
-      elements: content.querySelectorAll("*").length,
-      characters: content.innerHTML.length,
+      prepare: () => {
+        applyState(false);
+        showArea(emptyArea());
+      },
+      act: renderActiveTab,
     };
-  },
-});
+  }
+  // The other cases update a content area already drawn from the same state.
+  const live = emptyArea();
+  showArea(live);
+  renderActiveTab();
+  if (request.case === "help") {
+    return {
+      prepare: () => {
+        showArea(live);
+        closeHelp();
+        forceLayout();
+      },
+      act: () => openHelp(scenario.helpId),
+    };
+  }
+  // Every run of the one-change case flips the text back or forth, so each render has one change.
+  const flips = request.case === "changed";
+  let changed = false;
+  return {
+    prepare: () => {
+      showArea(live);
+      changed = flips && !changed;
+      applyState(changed);
+    },
+    act: renderActiveTab,
+  };
+}
+
+function floorSide(markup: string): Side {
+  let area: HTMLElement | undefined;
+  return {
+    prepare: () => {
+      area = emptyArea();
+      showArea(area);
+    },
+    act: () => {
+      if (area) area.innerHTML = markup;
+    },
+  };
+}
+
+interface Timing {
+  readonly total: number;
+  readonly script: number;
+}
+
+function timedRun(side: Side): Timing {
+  side.prepare();
+  const started = performance.now();
+  side.act();
+  const scripted = performance.now();
+  forceLayout();
+  return { total: performance.now() - started, script: scripted - started };
+}
+
+/** Lets the page's own tasks (collection among them) run between runs, not inside them. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function measureCase(request: CaseRequest): Promise<CaseResult> {
+  const scenario = SCENARIOS[request.scenario];
+  if (!scenario) throw new Error(`no scenario ${request.scenario}`);
+  state.activeTab = scenario.tab;
+  const render = renderSide(scenario, request);
+  // Warm-up lets the engine optimise both paths before anything counts.
+  for (let run = 0; run < request.warmupRuns; run += 1) timedRun(render);
+  const markup = contentArea().innerHTML;
+  const elements = contentArea().querySelectorAll("*").length;
+  const floor = floorSide(markup);
+  for (let run = 0; run < request.warmupRuns; run += 1) timedRun(floor);
+  const renders: Timing[] = [];
+  const floors: number[] = [];
+  const started = performance.now();
+  let lastYield = started;
+  while (
+    renders.length < request.maxRuns &&
+    (renders.length < request.minRuns || performance.now() - started < request.spanMs)
+  ) {
+    renders.push(timedRun(render));
+    floors.push(timedRun(floor).total);
+    if (performance.now() - lastYield > 50) {
+      await yieldToPage();
+      lastYield = performance.now();
+    }
+  }
+  return {
+    render: median(renders.map(({ total }) => total)),
+    script: median(renders.map(({ script }) => script)),
+    floor: median(floors),
+    runs: renders.length,
+    elements,
+  };
+}
+
+/** Signs the page in and fetches the guide files the help cases open, before anything is timed. */
+async function prepareBench(): Promise<{ crossOriginIsolated: boolean }> {
+  Object.assign(state.auth, { authenticated: true, loading: false });
+  await loadHelpGuides(state.language);
+  for (const scenario of SCENARIOS) {
+    const key = helpGuideKey(scenario.helpId) ?? "";
+    if (helpGuideLookup(key, state.language).status !== "ready") {
+      throw new Error(`the guide "${scenario.helpId}" did not load`);
+    }
+  }
+  return { crossOriginIsolated: globalThis.crossOriginIsolated };
+}
+
+export interface BenchPage {
+  prepareBench: typeof prepareBench;
+  measureCase: typeof measureCase;
+}
+
+const bench: BenchPage = { prepareBench, measureCase };
+Object.assign(globalThis, { bench });
