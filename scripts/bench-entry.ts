@@ -23,10 +23,16 @@ export interface CaseRequest {
   readonly size: number;
   readonly case: CaseId;
   readonly answers: DeviceAnswers;
-  readonly warmupRuns: number;
-  readonly minRuns: number;
-  readonly maxRuns: number;
-  /** Keep pairing runs until this much time has passed (and `minRuns` are done). */
+  /** Untimed runs of each side first, so that the engine has optimised both paths. */
+  readonly warmup: RunCount;
+  /** Timed pairs of runs (render, then floor). */
+  readonly timed: RunCount;
+}
+
+/** At least `min` runs and at least `spanMs` of them, but never more than `max`. */
+export interface RunCount {
+  readonly min: number;
+  readonly max: number;
   readonly spanMs: number;
 }
 
@@ -76,8 +82,10 @@ function emptyArea(): HTMLElement {
 }
 
 function renderSide(scenario: BenchScenario, request: CaseRequest): Side {
+  // Parsed again for every run, as a poll's answers are: new objects, same content.
+  const answers = JSON.stringify(request.answers);
   const applyState = (changed: boolean): void => {
-    const members = scenario.state(structuredClone(request.answers), request.size, changed);
+    const members = scenario.state(JSON.parse(answers) as DeviceAnswers, request.size, changed);
     Object.assign(state, members);
   };
   state.helpUi = { open: false, blockId: "" };
@@ -150,37 +158,42 @@ function yieldToPage(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-async function measureCase(request: CaseRequest): Promise<CaseResult> {
-  const scenario = SCENARIOS[request.scenario];
-  if (!scenario) throw new Error(`no scenario ${request.scenario}`);
-  state.activeTab = scenario.tab;
-  const render = renderSide(scenario, request);
-  // Warm-up lets the engine optimise both paths before anything counts.
-  for (let run = 0; run < request.warmupRuns; run += 1) timedRun(render);
-  const markup = contentArea().innerHTML;
-  const elements = contentArea().querySelectorAll("*").length;
-  const floor = floorSide(markup);
-  for (let run = 0; run < request.warmupRuns; run += 1) timedRun(floor);
-  const renders: Timing[] = [];
-  const floors: number[] = [];
+async function repeat(count: RunCount, step: () => void): Promise<number> {
   const started = performance.now();
   let lastYield = started;
-  while (
-    renders.length < request.maxRuns &&
-    (renders.length < request.minRuns || performance.now() - started < request.spanMs)
-  ) {
-    renders.push(timedRun(render));
-    floors.push(timedRun(floor).total);
+  let runs = 0;
+  while (runs < count.max && (runs < count.min || performance.now() - started < count.spanMs)) {
+    step();
+    runs += 1;
     if (performance.now() - lastYield > 50) {
       await yieldToPage();
       lastYield = performance.now();
     }
   }
+  return runs;
+}
+
+async function measureCase(request: CaseRequest): Promise<CaseResult> {
+  const scenario = SCENARIOS[request.scenario];
+  if (!scenario) throw new Error(`no scenario ${request.scenario}`);
+  state.activeTab = scenario.tab;
+  const render = renderSide(scenario, request);
+  await repeat(request.warmup, () => timedRun(render));
+  const markup = contentArea().innerHTML;
+  const elements = contentArea().querySelectorAll("*").length;
+  const floor = floorSide(markup);
+  await repeat(request.warmup, () => timedRun(floor));
+  const renders: Timing[] = [];
+  const floors: number[] = [];
+  const runs = await repeat(request.timed, () => {
+    renders.push(timedRun(render));
+    floors.push(timedRun(floor).total);
+  });
   return {
     render: median(renders.map(({ total }) => total)),
     script: median(renders.map(({ script }) => script)),
     floor: median(floors),
-    runs: renders.length,
+    runs,
     elements,
   };
 }

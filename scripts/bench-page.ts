@@ -45,7 +45,7 @@ async function bundled(entry: string): Promise<string> {
     bundle: true,
     format: "iife",
     target: "es2022",
-    minify: true,
+    minify: process.env.BENCH_MINIFY !== "0",
     write: false,
     charset: "utf8",
   });

@@ -10,8 +10,13 @@ import { launchChromium } from "./browser";
 
 const CPU_RATES = [1, 4] as const;
 
-/** Per case: warm-up, then run pairs until both the run count and the time are reached. */
-const RUNS = { warmupRuns: 20, minRuns: 25, maxRuns: 400, spanMs: 1500 };
+// Enough runs for stable medians at 12 cards, and still a whole bench of
+// about a minute and a half: the slow cases (200 cards at 4x, a third of a
+// second a run) stop at the minimum.
+const RUNS: Pick<CaseRequest, "warmup" | "timed"> = {
+  warmup: { min: 3, max: 20, spanMs: 400 },
+  timed: { min: 15, max: 400, spanMs: 2500 },
+};
 
 const CASE_TITLES: Readonly<Record<CaseId, (scenario: BenchScenario) => string>> = {
   first: () => "first render, empty content area",
