@@ -173,6 +173,17 @@ async function repeat(count: RunCount, step: () => void): Promise<number> {
   return runs;
 }
 
+/** A case that would time something other than what it is named after stops the bench. */
+function checkCase(id: CaseId, render: Side, markup: string): void {
+  if (id === "help" && !contentArea().querySelector(".help-body")) {
+    throw new Error("the help overlay shows no guide");
+  }
+  if (id === "changed") {
+    timedRun(render);
+    if (contentArea().innerHTML === markup) throw new Error("the one-change poll changed nothing");
+  }
+}
+
 async function measureCase(request: CaseRequest): Promise<CaseResult> {
   const scenario = SCENARIOS[request.scenario];
   if (!scenario) throw new Error(`no scenario ${request.scenario}`);
@@ -180,6 +191,7 @@ async function measureCase(request: CaseRequest): Promise<CaseResult> {
   const render = renderSide(scenario, request);
   await repeat(request.warmup, () => timedRun(render));
   const markup = contentArea().innerHTML;
+  checkCase(request.case, render, markup);
   const elements = contentArea().querySelectorAll("*").length;
   const floor = floorSide(markup);
   await repeat(request.warmup, () => timedRun(floor));
