@@ -142,7 +142,8 @@ export async function loadAuthSession(): Promise<JsonObject> {
   Object.assign(auth, { loading: true, error: "", info: "" });
   renderActiveTab();
   try {
-    const response = await platform.fetch("/api/auth/session", { cache: "no-store" });
+    const response = await (platform.takeEarlySessionCheck() ??
+      platform.fetch("/api/auth/session", { cache: "no-store" }));
     const answer = await readSessionAnswer(response);
     if (response.status < 200 || response.status >= 300) {
       const error =

@@ -291,6 +291,8 @@ function attachPageHandlers(signal: AbortSignal): void {
  * Returns what stops it again (listeners and timers), which only tests need.
  */
 export function startConsole(): () => void {
+  // The page's static skeleton held the place until now; the frame draws from here on.
+  contentArea()?.replaceChildren();
   const listeners = new AbortController();
   state.theme = loadThemePreference();
   attachPageHandlers(listeners.signal);
