@@ -2,7 +2,7 @@
 // frame, and the switch that re-renders everything in the new language.
 
 import { byId, setAttribute, setText } from "./dom";
-import { applyTheme, brandTexts, syncActionMenu, TAGLINE } from "./header";
+import { applyTheme, brandTexts, renderIdentityValues, syncActionMenu, TAGLINE } from "./header";
 import { platform } from "./platform";
 import { renderActiveTab } from "./frame";
 import { state } from "./state";
@@ -53,6 +53,7 @@ export function applyStaticTranslations(): void {
   setText("brandBadge", brand.badge);
   setText("brandSubtitle", t(TAGLINE));
   for (const [id, key] of Object.entries(FIXED_LABELS)) setText(id, t(key));
+  renderIdentityValues();
   for (const button of document.querySelectorAll<HTMLElement>("#tabBar [data-tab]")) {
     const id = button.dataset.tab ?? "";
     const key = TAB_LABELS[id];

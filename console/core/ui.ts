@@ -2,6 +2,7 @@
 // rows, simple panels, pills and tones.
 
 import { registerActions } from "./actions";
+import { bidiValue, type BidiKind } from "./bidi";
 import { renderPanelTitle } from "./help";
 import { html, ifDefined, type Html } from "./html";
 import { t, textValue } from "./text";
@@ -97,17 +98,30 @@ export function stepNumberInput(fieldId: string, direction: number): void {
 export interface KeyValueItem {
   readonly label?: string | undefined;
   readonly value?: unknown;
+  /** A ready text for the value cell, shown as given (not translated). */
+  readonly text?: string | undefined;
+  /** "ltr" for a value that reads left to right whatever it holds (a path, an address, a version). */
+  readonly dir?: BidiKind | undefined;
   /** Ready-made content for the value cell, built by the caller with `html`. */
   readonly content?: Html | undefined;
 }
 
-/** A description list: one key cell and one value cell per item, in order. */
+function valueCell(item: KeyValueItem): Html {
+  if (item.content !== undefined) return item.content;
+  return bidiValue(item.text ?? displayValue(item.value), item.dir);
+}
+
+/**
+ * A description list: one key cell and one value cell per item, in order.
+ * Labels and values are isolated from the page's direction; ready-made
+ * content isolates its own inserted values.
+ */
 export function renderKeyValueRows(items: readonly KeyValueItem[], extraClass = ""): Html {
   return html`<dl class="kv-list${extraClass ? ` ${extraClass}` : ""}">
     ${items.map(
       (item) =>
-        html`<dt class="kv-key">${item.label ? translateDetailLabel(item.label) : "-"}</dt>
-          <dd class="kv-value">${item.content ?? displayValue(item.value)}</dd>`,
+        html`<dt class="kv-key">${bidiValue(item.label ? translateDetailLabel(item.label) : "-")}</dt>
+          <dd class="kv-value">${valueCell(item)}</dd>`,
     )}
   </dl>`;
 }

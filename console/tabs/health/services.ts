@@ -5,6 +5,7 @@
 // renderer in with `registerServiceCardRenderer`; until they do, those ids get
 // the generic card.
 
+import { bidiValue } from "../../core/bidi";
 import { html, type Html, nothing } from "../../core/html";
 import { t, textValue } from "../../core/text";
 import { boolPill, displayValue, renderKeyValueRows } from "../../core/ui";
@@ -187,7 +188,7 @@ export function renderServiceActions(card: ServiceCard): Html {
     "Actions",
     html`<div class="button-row">
       ${target ? renderOpenTarget(target) : ""}${restartable ? renderRestartButton(card) : ""}${
-        target ? html`<span class="pill">${target.badge}</span>` : ""
+        target ? html`<span class="pill">${bidiValue(target.badge, "ltr")}</span>` : ""
       }
     </div>`,
   );
@@ -206,9 +207,9 @@ export function renderServiceFlags(card: ServiceCard): Html {
 /** The three rows every generic card starts with. */
 export function renderServiceRows(card: ServiceCard): Html {
   return renderKeyValueRows([
-    { label: t("ID"), content: html`${textValue(card.id)}` },
-    { label: t("State"), content: html`${displayValue(card.state, "-")}` },
-    { label: t("Status"), content: html`${displayValue(card.status_text, "-")}` },
+    { label: t("ID"), text: textValue(card.id), dir: "ltr" },
+    { label: t("State"), text: displayValue(card.state, "-") },
+    { label: t("Status"), text: displayValue(card.status_text, "-") },
   ]);
 }
 
@@ -217,7 +218,7 @@ function renderDetails(card: ServiceCard): Html {
   if (!details.length) return nothing;
   const rows = details.map((detail) => ({
     label: textValue(detail.label),
-    content: html`${textValue(detail.value) || t("Not available")}`,
+    text: textValue(detail.value) || t("Not available"),
   }));
   return renderCardGroup("Details", renderKeyValueRows(rows));
 }

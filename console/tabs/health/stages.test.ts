@@ -289,7 +289,7 @@ describe("section controls and banners", () => {
     [undefined, "Not checked"],
     [0, "Not checked"],
     ["soon", "Not checked"],
-    [1767225600, new Date(1767225600 * 1000).toLocaleString()],
+    [new Date(2026, 0, 2, 13, 4, 5).getTime() / 1000, "2026-01-02 13:04:05"],
   ])("last check at %j reads %s", (checkedAt, expected) => {
     storeServices([], { checked_at: checkedAt });
     expect(text(mount(renderStageControls()).querySelector(".stage-checked"))).toBe(

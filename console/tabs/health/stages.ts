@@ -10,7 +10,9 @@
 
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson, queryString, type JsonObject } from "../../core/api";
+import { bidiValue } from "../../core/bidi";
 import { confirmAction, platformDialog } from "../../core/dialogs";
+import { formatEpochTimestamp } from "../../core/format";
 import { renderPanelTitle } from "../../core/help";
 import { releaseSlotRenderer, sessionEndHooks } from "../../core/hooks";
 import { html, renderInto, type Html, nothing } from "../../core/html";
@@ -238,16 +240,16 @@ function renderReleaseNotes(view: ReleaseView): Html {
       : nothing;
   const hint =
     view.release.can_install === false && view.reason
-      ? html`<p class="stage-hint muted">${view.reason}</p>`
+      ? html`<p class="stage-hint muted">${bidiValue(view.reason)}</p>`
       : nothing;
   return html`${failure}${hint}`;
 }
 
 function renderCardStageVersion(view: ReleaseView): Html {
   const rows = renderKeyValueRows([
-    { label: t("Installed"), content: html`${view.current || t("Unknown")}` },
-    { label: t("Available"), content: html`${view.latest || t("Not checked")}` },
-    { label: t("Status"), content: html`${stageReleaseStatus(view.release)}` },
+    { label: t("Installed"), text: view.current || t("Unknown") },
+    { label: t("Available"), text: view.latest || t("Not checked") },
+    { label: t("Status"), text: stageReleaseStatus(view.release) },
   ]);
   const buttons = html`${renderVersionButton(view)}${view.needsCheck && !view.running ? renderCheckButton() : nothing}${
     showsInstallButton(view) ? renderInstallButton(view) : nothing
@@ -306,12 +308,11 @@ releaseSlotRenderer.set(fillReleaseSlot);
 setAfterHealthLoad(renderConsoleRelease);
 sessionEndHooks.add(renderConsoleRelease);
 
-// 1767225600 → "1/1/2026, 12:00:00 AM" (the browser's own locale format)
+// 1767225600 → "2026-01-01 00:00:00" (local time, the form of every other time)
 export function formatVersionCheckTime(checkedAt: unknown): string {
   const seconds = numberOf(checkedAt);
-  if (seconds === undefined || seconds <= 0) return t("Not checked");
-  const date = new Date(seconds * 1000);
-  return Number.isNaN(date.getTime()) ? t("Not checked") : date.toLocaleString();
+  const text = seconds === undefined ? "—" : formatEpochTimestamp(seconds * 1000);
+  return text === "—" ? t("Not checked") : text;
 }
 
 function renderUpdateAllButton(): Html {
@@ -336,7 +337,7 @@ function renderVersionControlsRow(updates: JsonObject): Html {
   if (updates.supported === false) return nothing;
   return html`<div class="button-row stage-controls">
     ${renderCheckButton()}${renderUpdateAllButton()}<span class="stage-checked muted"
-      >${t("Last version check")}: ${formatVersionCheckTime(updates.checked_at)}</span
+      >${t("Last version check")}: ${bidiValue(formatVersionCheckTime(updates.checked_at))}</span
     >
   </div>`;
 }
@@ -359,7 +360,7 @@ function renderJobBanner(job: StageJob): Html {
   if (!fieldText(job.state)) return nothing;
   const tone = jobFailed(job) ? "warn" : "info";
   return html`<div class="banner tone-${tone} stage-job" role="status">
-    ${stageJobBannerText(job)}
+    ${bidiValue(stageJobBannerText(job))}
   </div>`;
 }
 
@@ -369,7 +370,7 @@ export function renderStageControls(): Html {
   const error = translateUiText(fieldText(updates.error));
   return html`${renderVersionControlsRow(updates)}${
     error
-      ? html`<div class="banner tone-warn stage-check-error" role="status">${error}</div>`
+      ? html`<div class="banner tone-warn stage-check-error" role="status">${bidiValue(error)}</div>`
       : nothing
   }${renderJobBanner(storedJob())}`;
 }
