@@ -41,8 +41,22 @@ const COPY_ICON = html`<svg
   aria-hidden="true"
   focusable="false"
 >
-  <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="currentColor" stroke-width="2" />
-  <path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2" fill="none" stroke="currentColor" stroke-width="2" />
+  <rect
+    x="8"
+    y="8"
+    width="12"
+    height="12"
+    rx="2"
+    fill="none"
+    stroke="currentColor"
+    stroke-width="2"
+  />
+  <path
+    d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2"
+    fill="none"
+    stroke="currentColor"
+    stroke-width="2"
+  />
 </svg>`;
 
 /**

@@ -120,7 +120,9 @@ export function renderKeyValueRows(items: readonly KeyValueItem[], extraClass = 
   return html`<dl class="kv-list${extraClass ? ` ${extraClass}` : ""}">
     ${items.map(
       (item) =>
-        html`<dt class="kv-key">${bidiValue(item.label ? translateDetailLabel(item.label) : "-")}</dt>
+        html`<dt class="kv-key">
+            ${bidiValue(item.label ? translateDetailLabel(item.label) : "-")}
+          </dt>
           <dd class="kv-value">${valueCell(item)}</dd>`,
     )}
   </dl>`;

@@ -149,7 +149,9 @@ function renderPre(lines: readonly string[], extraClass: string): Html {
 function renderTestResult(answer: unknown): Html {
   const summary = audioTestMeta(answer);
   if (!summary) return nothing;
-  const testedAt = summary.testedAt ? html` <span class="muted">${bidiValue(summary.testedAt)}</span>` : "";
+  const testedAt = summary.testedAt
+    ? html` <span class="muted">${bidiValue(summary.testedAt)}</span>`
+    : "";
   const output = summary.output.length ? renderPre(summary.output, "audio-test-output") : "";
   return html`<div class="audio-test-result">
       <span class="pill audio-badge tone-${summary.tone}">${summary.label}</span>${testedAt}

@@ -6,6 +6,7 @@
 // the generic card.
 
 import { bidiValue } from "../../core/bidi";
+import { renderCopyButton } from "../../core/clipboard";
 import { html, type Html, nothing } from "../../core/html";
 import { t, textValue } from "../../core/text";
 import { boolPill, displayValue, renderKeyValueRows } from "../../core/ui";
@@ -188,7 +189,12 @@ export function renderServiceActions(card: ServiceCard): Html {
     "Actions",
     html`<div class="button-row">
       ${target ? renderOpenTarget(target) : ""}${restartable ? renderRestartButton(card) : ""}${
-        target ? html`<span class="pill">${bidiValue(target.badge, "ltr")}</span>` : ""
+        target
+          ? html`<span class="pill">${bidiValue(target.badge, "ltr")}</span>${renderCopyButton(
+                target.href,
+                target.href,
+              )}`
+          : ""
       }
     </div>`,
   );

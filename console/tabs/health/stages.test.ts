@@ -74,9 +74,9 @@ function text(element: Element | null | undefined): string {
 
 /** Button labels as a user reads them, "(disabled)" marking the ones that cannot be pressed. */
 function buttonLabels(root: ParentNode): string[] {
-  return Array.from(root.querySelectorAll<HTMLButtonElement>("button:not(.help-button)")).map(
-    (button) => text(button) + (button.disabled ? " (disabled)" : ""),
-  );
+  return Array.from(
+    root.querySelectorAll<HTMLButtonElement>("button:not(.help-button, .copy-button)"),
+  ).map((button) => text(button) + (button.disabled ? " (disabled)" : ""));
 }
 
 function button(root: ParentNode, label: string): HTMLButtonElement {

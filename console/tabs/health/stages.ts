@@ -11,6 +11,7 @@
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson, queryString, type JsonObject } from "../../core/api";
 import { bidiValue } from "../../core/bidi";
+import { renderCopyButton } from "../../core/clipboard";
 import { confirmAction, platformDialog } from "../../core/dialogs";
 import { formatEpochTimestamp } from "../../core/format";
 import { renderPanelTitle } from "../../core/help";
@@ -181,14 +182,16 @@ function renderCheckButton(): Html {
 // Version and install buttons stay disabled while a version dialog or its
 // request is under way, so the page never offers a press that would be ignored.
 function renderVersionButton(view: ReleaseView): Html {
+  const label = `${t("Version")}: ${view.current || t("Unknown")}`;
   return html`<button
     type="button"
     class="button small stage-version-button"
     data-action="__stageVersion"
     data-arg="${view.cardId}"
+    title="${label}"
     ?disabled=${state.stageUpdateDialogOpen}
   >
-    ${t("Version")}: ${view.current || t("Unknown")}
+    <span class="button-text">${label}</span>
   </button>`;
 }
 
@@ -207,9 +210,10 @@ function renderInstallButton(view: ReleaseView): Html {
     class="button primary"
     data-action="__stageVersion"
     data-arg="${view.cardId}"
+    title="${label}"
     ?disabled=${!enabled}
   >
-    ${label}
+    <span class="button-text">${label}</span>
   </button>`;
 }
 
@@ -245,10 +249,24 @@ function renderReleaseNotes(view: ReleaseView): Html {
   return html`${failure}${hint}`;
 }
 
+// A long version wraps inside its cell instead of widening the page.
+function renderVersionText(version: string, fallback: string, what: string): Html {
+  return html`<bdi class="version-text" dir="ltr">${version || fallback}</bdi>${renderCopyButton(
+      version,
+      what,
+    )}`;
+}
+
 function renderCardStageVersion(view: ReleaseView): Html {
   const rows = renderKeyValueRows([
-    { label: t("Installed"), text: view.current || t("Unknown") },
-    { label: t("Available"), text: view.latest || t("Not checked") },
+    {
+      label: t("Installed"),
+      content: renderVersionText(view.current, t("Unknown"), t("Installed")),
+    },
+    {
+      label: t("Available"),
+      content: renderVersionText(view.latest, t("Not checked"), t("Available")),
+    },
     { label: t("Status"), text: stageReleaseStatus(view.release) },
   ]);
   const buttons = html`${renderVersionButton(view)}${view.needsCheck && !view.running ? renderCheckButton() : nothing}${
@@ -266,7 +284,7 @@ function renderCompactStageVersion(card: ServiceCard, view: ReleaseView): Html {
     t(textValue(card.title)),
     `service:${view.cardId}`,
     "",
-    renderVersionButton(view),
+    html`${renderVersionButton(view)}${renderCopyButton(view.current, t("Version"))}`,
   );
   const buttons = [
     view.running ? nothing : renderCheckButton(),
@@ -370,7 +388,9 @@ export function renderStageControls(): Html {
   const error = translateUiText(fieldText(updates.error));
   return html`${renderVersionControlsRow(updates)}${
     error
-      ? html`<div class="banner tone-warn stage-check-error" role="status">${bidiValue(error)}</div>`
+      ? html`<div class="banner tone-warn stage-check-error" role="status">
+          ${bidiValue(error)}
+        </div>`
       : nothing
   }${renderJobBanner(storedJob())}`;
 }

@@ -85,12 +85,16 @@ function tunnelStatusText(tunnel: TunnelRecord): string {
 }
 
 function renderTunnelRow(tunnel: TunnelRecord, withLatency: boolean): Html {
-  const latency = withLatency ? html`<td>${bidiValue(reverseTunnelLatency(tunnel) || "-")}</td>` : "";
+  const latency = withLatency
+    ? html`<td>${bidiValue(reverseTunnelLatency(tunnel) || "-")}</td>`
+    : "";
   return html`<tr>
     <td>${bidiValue(fieldText(tunnel.name).toUpperCase() || "-")}</td>
     <td>${bidiValue(fieldText(tunnel.local_port) || "-")}</td>
     <td>
-      <span class="tone-text tone-${tunnelTone(tunnel)}">${bidiValue(tunnelStatusText(tunnel))}</span>
+      <span class="tone-text tone-${tunnelTone(tunnel)}"
+        >${bidiValue(tunnelStatusText(tunnel))}</span
+      >
     </td>
     ${latency}
   </tr>`;
@@ -126,7 +130,8 @@ function renderToggle(action: string, arg: string, open: boolean, label: string)
     data-arg=${arg || nothing}
     aria-expanded="${String(open)}"
   >
-    <span class="tunnel-chevron dir-icon" aria-hidden="true">${open ? "▼" : "▶"}</span><span>${label}</span>
+    <span class="tunnel-chevron dir-icon" aria-hidden="true">${open ? "▼" : "▶"}</span
+    ><span>${label}</span>
   </button>`;
 }
 
