@@ -6,9 +6,11 @@
 
 import type { Account } from "./account";
 import type { Brand } from "./brand";
-import type { SimClock } from "./clock";
+import type { SimClock, TaskGroup } from "./clock";
 import type { JsonObject } from "./http";
 import type { DeviceIdentity } from "./identity";
+import type { DeviceModels } from "./models";
+import type { SignInLockout } from "./login-limits";
 import type { RebootState } from "./reboot";
 import type { ScenarioName } from "./scenarios";
 import type { Session, SessionStore } from "./sessions";
@@ -18,12 +20,16 @@ export type HttpMethod = "GET" | "POST";
 /** Tuning that areas may read; secrets stay out of it. */
 export interface AreaOptions {
   readonly loginFailureDelayMs: number;
+  /** Defaults filled in by login-limits.ts. */
+  readonly signInLockout: Partial<SignInLockout>;
   readonly rebootDowntimeMs: number;
 }
 
 /** What every area receives: the device's clock, who it is, and its shared services. */
 export interface DeviceContext {
   readonly clock: SimClock;
+  /** Tasks on the clock for this device lifetime; a reset cancels them. */
+  readonly scheduler: TaskGroup;
   readonly brand: Brand;
   readonly scenario: ScenarioName;
   readonly options: AreaOptions;
@@ -31,6 +37,8 @@ export interface DeviceContext {
   readonly account: Account;
   readonly sessions: SessionStore;
   readonly reboot: RebootState;
+  /** What the areas share: services, stages, Trevak registration, network, serial ports. */
+  readonly models: DeviceModels;
   /** Uniform in [0, 1); injectable so tests are deterministic. */
   readonly random: () => number;
 }
@@ -42,6 +50,8 @@ export interface RouteContext {
   readonly session: Session | undefined;
   /** The path after a prefix route's "*" ("" on exact routes). */
   readonly rest: string;
+  /** Who is asking, for per-client limits: the peer's address, or one name for in-process callers. */
+  readonly clientAddress: string;
   /** The request's JSON object body, read once; 400 or 413 when it is not acceptable. */
   body(): Promise<JsonObject>;
 }

@@ -97,18 +97,20 @@ export function stepNumberInput(fieldId: string, direction: number): void {
 
 export interface KeyValueItem {
   readonly label?: string | undefined;
+  /** A reported value: shown in the current language (status words are translated). */
   readonly value?: unknown;
-  /** A ready text for the value cell, shown as given (not translated). */
-  readonly text?: string | undefined;
   /** "ltr" for a value that reads left to right whatever it holds (a path, an address, a version). */
   readonly dir?: BidiKind | undefined;
+  /** A name the device reports (an SSID, an interface, a host): shown as it is, never translated. */
+  readonly name?: unknown;
   /** Ready-made content for the value cell, built by the caller with `html`. */
   readonly content?: Html | undefined;
 }
 
-function valueCell(item: KeyValueItem): Html {
-  if (item.content !== undefined) return item.content;
-  return bidiValue(item.text ?? displayValue(item.value), item.dir);
+function rowText(item: KeyValueItem): string {
+  return item.name !== undefined
+    ? textValue(item.name) || t("Not available")
+    : displayValue(item.value);
 }
 
 /**
@@ -123,7 +125,7 @@ export function renderKeyValueRows(items: readonly KeyValueItem[], extraClass = 
         html`<dt class="kv-key">
             ${bidiValue(item.label ? translateDetailLabel(item.label) : "-")}
           </dt>
-          <dd class="kv-value">${valueCell(item)}</dd>`,
+          <dd class="kv-value">${item.content ?? bidiValue(rowText(item), item.dir)}</dd>`,
     )}
   </dl>`;
 }

@@ -231,16 +231,16 @@ function renderAudioDiagnostics(parameters: JsonObject): Html {
   const rows = renderKeyValueRows([
     {
       label: t("Saved Trevak route"),
-      text: fieldText(savedRoute.label) || t("Not configured"),
+      name: fieldText(savedRoute.label) || t("Not configured"),
     },
     {
       label: t("Actual PulseAudio default sink"),
-      text: sinkName(parameters.actual_default_sink),
+      name: sinkName(parameters.actual_default_sink),
     },
-    { label: t("Active RUNNING sink"), text: sinkName(parameters.active_running_sink) },
+    { label: t("Active RUNNING sink"), name: sinkName(parameters.active_running_sink) },
     {
       label: t("PulseAudio server"),
-      text: fieldText(parameters.pulse_server) || t("Not available"),
+      name: fieldText(parameters.pulse_server) || t("Not available"),
       dir: "ltr",
     },
   ]);
@@ -339,7 +339,7 @@ function renderDetailRows(card: ServiceCard): Html {
   if (!details.length) return nothing;
   const rows = details.map((detail) => ({
     label: fieldText(detail.label),
-    text: fieldText(detail.value) || t("Not available"),
+    name: fieldText(detail.value) || t("Not available"),
   }));
   return renderKeyValueRows(rows, "display-details");
 }
@@ -361,7 +361,7 @@ export function renderConnector(connector: JsonObject): Html {
   const status = connected ? t("Connected") : translateStatusValue(fieldText(connector.status));
   const rows = renderKeyValueRows([
     { label: t("Interface"), value: fieldText(connector.interface) },
-    { label: t("Status"), text: status || t("Not available") },
+    { label: t("Status"), name: status || t("Not available") },
     { label: t("Monitor"), value: fieldText(connector.monitor_name) },
     { label: t("Current resolution"), value: fieldText(connector.current_resolution) },
     { label: t("Refresh"), value: fieldText(connector.refresh_rate) },

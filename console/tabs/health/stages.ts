@@ -22,7 +22,7 @@ import { defineSlice, state } from "../../core/state";
 import { t, textValue } from "../../core/text";
 import { showFailureToast, showToast } from "../../core/toast";
 import { renderKeyValueRows } from "../../core/ui";
-import { fieldText, isRecord, listOf, numberOf, recordOf } from "../../core/values";
+import { fieldText, isRecord, listOf, numberOf, ownEntry, recordOf } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
 import { renderCardGroup, serviceId } from "./card-parts";
 import {
@@ -72,18 +72,14 @@ const JOB_LABELS: Readonly<Record<string, string>> = {
   interrupted: "Installation interrupted",
 };
 
-function labelOf(table: Readonly<Record<string, string>>, word: string): string | undefined {
-  return Object.hasOwn(table, word) ? table[word] : undefined;
-}
-
 export function stageReleaseStatus(release: unknown): string {
-  return t(labelOf(STATUS_LABELS, fieldText(recordOf(release).status)) ?? "Unknown");
+  return t(ownEntry(STATUS_LABELS, fieldText(recordOf(release).status)) ?? "Unknown");
 }
 
 /** The job's state as a label; a state the console does not know is shown as sent. */
 export function stageJobLabel(job: unknown): string {
   const word = fieldText(recordOf(job).state);
-  return t(labelOf(JOB_LABELS, word) ?? word);
+  return t(ownEntry(JOB_LABELS, word) ?? word);
 }
 
 export function stageInJob(job: unknown, stageId: string): boolean {
@@ -267,7 +263,7 @@ function renderCardStageVersion(view: ReleaseView): Html {
       label: t("Available"),
       content: renderVersionText(view.latest, t("Not checked"), t("Available")),
     },
-    { label: t("Status"), text: stageReleaseStatus(view.release) },
+    { label: t("Status"), name: stageReleaseStatus(view.release) },
   ]);
   const buttons = html`${renderVersionButton(view)}${view.needsCheck && !view.running ? renderCheckButton() : nothing}${
     showsInstallButton(view) ? renderInstallButton(view) : nothing

@@ -23,7 +23,7 @@ import {
 } from "./card-parts";
 import { loadHealth, renderIfHealthActive, storedServiceCard, type ServiceCard } from "./load";
 import { isRestarting, setRestartBlocked } from "./restart";
-import { renderRestartButton } from "./services";
+import { renderRestartButton } from "./restart";
 
 export interface ReverseTunnelUiState {
   /** Group key → true while that tunnel list is expanded; kept across reloads. */
