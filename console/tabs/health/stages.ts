@@ -203,7 +203,7 @@ function renderInstallButton(view: ReleaseView): Html {
     : `${t(view.release.installed === true ? "Update" : "Install")} ${view.latest}`;
   return html`<button
     type="button"
-    class="button primary"
+    class="button primary stage-install-button"
     data-action="__stageVersion"
     data-arg="${view.cardId}"
     title="${label}"
