@@ -3,7 +3,7 @@
 
 import { ownEntry } from "./values";
 import { byId, setAttribute, setText } from "./dom";
-import { applyTheme, brandTexts, syncActionMenu, TAGLINE } from "./header";
+import { applyTheme, brandTexts, renderIdentityValues, syncActionMenu, TAGLINE } from "./header";
 import { platform } from "./platform";
 import { renderActiveTab } from "./frame";
 import { state } from "./state";
@@ -54,6 +54,7 @@ export function applyStaticTranslations(): void {
   setText("brandBadge", brand.badge);
   setText("brandSubtitle", t(TAGLINE));
   for (const [id, key] of Object.entries(FIXED_LABELS)) setText(id, t(key));
+  renderIdentityValues();
   for (const button of document.querySelectorAll<HTMLElement>("#tabBar [data-tab]")) {
     const id = button.dataset.tab ?? "";
     const key = ownEntry(TAB_LABELS, id);

@@ -40,6 +40,7 @@ import {
 import { html, renderInto, nothing } from "./html";
 import { applyLanguage, applyStaticTranslations, loadLanguagePreference } from "./language";
 import { installPictureFallback } from "./pictures";
+import { installScrollEdges } from "./scroll-edges";
 import { platform } from "./platform";
 import {
   loadAuthSession,
@@ -284,6 +285,7 @@ function attachPageHandlers(signal: AbortSignal): void {
   document.addEventListener("visibilitychange", handleVisibilityChange, { signal });
   globalThis.addEventListener?.("pagehide", () => pageHideHooks.run(), { signal });
   installPictureFallback(document, signal);
+  installScrollEdges(byId("tabBar"), signal);
 }
 
 /**

@@ -65,6 +65,7 @@ export const AR: TranslationTable = {
   "0 seconds": "0 ثانية",
   "Copy entire log": "نسخ السجل كاملًا",
   Copied: "تم النسخ",
+  Copy: "نسخ",
   Cancel: "إلغاء",
   Continue: "متابعة",
   "Nothing to copy": "لا يوجد ما يمكن نسخه",

@@ -106,7 +106,7 @@ interface ResultRow {
 // that happens to match a status word is not translated on the way.
 function renderRows(rows: readonly ResultRow[]): Html {
   return renderKeyValueRows(
-    rows.map(({ label, value }) => ({ label, content: html`${value}` })),
+    rows.map(({ label, value }) => ({ label, name: value })),
     "mqtt-test-rows",
   );
 }
