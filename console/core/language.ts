@@ -1,6 +1,12 @@
 // The interface language: the stored preference, the fixed texts of the page
 // frame, and the switch that re-renders everything in the new language.
+//
+// The selector switches on a pointer choice, Enter or leaving it; the arrow
+// keys (and type-ahead) on the closed list only move through it, so a
+// keyboard user can reach the fifth language without passing through four
+// re-rendered pages. The menu stays open and the selector keeps the focus.
 
+import { registerActions } from "./actions";
 import { byId, setAttribute, setText } from "./dom";
 import { applyTheme, brandTexts, syncActionMenu, TAGLINE } from "./header";
 import { platform } from "./platform";
@@ -27,6 +33,7 @@ const FIXED_LABELS: Readonly<Record<string, string>> = {
   refreshLabel: "Refresh",
   rebootLabel: "Reboot",
   logoutLabel: "Logout",
+  skipLink: "Skip to content",
 };
 
 function fillLanguageSelect(select: HTMLSelectElement): void {
@@ -76,3 +83,45 @@ export function applyLanguage(language: unknown): void {
   applyTheme(state.theme);
   if (state.activeTab) renderActiveTab();
 }
+
+/** Keys with which a closed select moves its choice at once. */
+const BROWSING_KEYS = new Set([
+  "ArrowUp",
+  "ArrowDown",
+  "ArrowLeft",
+  "ArrowRight",
+  "Home",
+  "End",
+  "PageUp",
+  "PageDown",
+]);
+
+// Set by a browsing key until its own task ends: the change event that the
+// key's default action fires arrives inside that task, a pointer choice later.
+let keyboardBrowsing = false;
+
+function commitLanguageSelect(select: HTMLSelectElement): void {
+  if (select.value !== state.language) applyLanguage(select.value);
+}
+
+function noteLanguageKey(event: KeyboardEvent, select: HTMLSelectElement): void {
+  if (event.key === "Enter") {
+    commitLanguageSelect(select);
+    return;
+  }
+  const typeAhead = event.key.length === 1 && !event.ctrlKey && !event.metaKey;
+  if (!BROWSING_KEYS.has(event.key) && !typeAhead) return;
+  keyboardBrowsing = true;
+  platform.setTimeout(() => {
+    keyboardBrowsing = false;
+  }, 0);
+}
+
+registerActions({
+  __setLanguage: ({ element }) => {
+    if (!keyboardBrowsing) commitLanguageSelect(element as HTMLSelectElement);
+  },
+  __languageKey: ({ element, event }) =>
+    noteLanguageKey(event as KeyboardEvent, element as HTMLSelectElement),
+  __commitLanguage: ({ element }) => commitLanguageSelect(element as HTMLSelectElement),
+});

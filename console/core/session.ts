@@ -15,6 +15,7 @@ import {
   type JsonObject,
 } from "./api";
 import { byId, setHidden } from "./dom";
+import { focusElement, focusIsLost, tabbableWithin } from "./focus";
 import { brandTexts, closeActionMenu, setPrimaryUiLocked, syncActionMenu } from "./header";
 import { renderHelpButton } from "./help";
 import { html, type Html, nothing } from "./html";
@@ -71,9 +72,20 @@ export function resetSessionRequests(): void {
   sessionResetHooks.run();
 }
 
+function focusPasswordField(): void {
+  focusElement(byId("authPassword"));
+}
+
+/** A new screen replaced the focused control: its first control takes the focus. */
+function focusFirstControlIfLost(): void {
+  const content = byId("content");
+  if (content && focusIsLost()) focusElement(tabbableWithin(content)[0]);
+}
+
 export function setAuthRequired(message: string): void {
   resetSessionRequests();
   const auth = state.auth;
+  const wasSignedIn = auth.authenticated;
   Object.assign(auth, {
     loading: false,
     authenticated: false,
@@ -91,6 +103,7 @@ export function setAuthRequired(message: string): void {
   syncActionMenu();
   updateSessionMeter();
   renderActiveTab();
+  if (wasSignedIn && focusIsLost()) focusPasswordField();
 }
 
 setUnauthorizedHandler(setAuthRequired);
@@ -167,6 +180,7 @@ export async function submitSignIn(): Promise<void> {
   if (!password.trim()) {
     auth.error = t("Invalid password");
     renderActiveTab();
+    focusPasswordField();
     return;
   }
   Object.assign(auth, { busy: true, error: "", info: "" });
@@ -182,6 +196,7 @@ export async function submitSignIn(): Promise<void> {
       error: failureMessage(error, t("Invalid password")),
     });
     renderActiveTab();
+    focusPasswordField();
     return;
   }
   applyAuthSession(answer);
@@ -192,6 +207,7 @@ export async function submitSignIn(): Promise<void> {
   // The tab is drawn at once; whatever it starts on entering (a live log) follows.
   const entered = runTabEntered();
   renderActiveTab();
+  focusFirstControlIfLost();
   await entered;
 }
 

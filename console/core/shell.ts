@@ -6,11 +6,14 @@
 // being edited alone (it updates it in place instead).
 
 import { installActionDelegation, registerActions } from "./actions";
+import { adoptTabFromAddress, showTabInAddress, tabForAddressChange } from "./address";
 import { fetchJson, failureMessage, isAbortFailure, postJson } from "./api";
 import { byId, setDisabled } from "./dom";
+import { focusElement } from "./focus";
 import {
   applyTheme,
   closeActionMenu,
+  closeMenuWhenFocusLeaves,
   loadThemePreference,
   setPrimaryUiLocked,
   syncActionMenu,
@@ -20,7 +23,7 @@ import {
   updateHeaderMeta,
   updateIdentity,
 } from "./header";
-import { renderHelpModal } from "./help";
+import { renderHelpOverlay } from "./help";
 import {
   documentClickHooks,
   escapeLayers,
@@ -106,7 +109,7 @@ function renderReleaseSlot(): void {
 function renderTabContent(content: HTMLElement | undefined, tab: TabDefinition | undefined): void {
   tab?.beforeRender?.();
   markActiveTabButton(state.activeTab);
-  if (content) renderInto(content, html`${tab?.render() ?? nothing}${renderHelpModal()}`);
+  if (content) renderInto(content, tab?.render() ?? nothing);
   tab?.afterRender?.();
 }
 
@@ -117,7 +120,8 @@ function renderActiveTabNow(): void {
     setPrimaryUiLocked(true);
     markActiveTabButton(undefined);
     const screen = state.auth.loading ? renderAuthLoadingScreen() : renderLoginScreen();
-    if (content) renderInto(content, html`${screen}${renderHelpModal()}`);
+    if (content) renderInto(content, screen);
+    renderHelpOverlay();
     return;
   }
   setPrimaryUiLocked(false);
@@ -128,6 +132,7 @@ function renderActiveTabNow(): void {
     // old data: the failure line shows, and the next good answer draws again.
     showLoadFailure(state.activeTab, error);
   }
+  renderHelpOverlay();
 }
 
 function showLoadFailure(tabId: string, error: unknown): void {
@@ -194,6 +199,7 @@ export async function switchTab(tabId: string | undefined): Promise<void> {
       // Leaving never blocks the switch.
     }
     state.activeTab = tabId;
+    showTabInAddress(tabId);
     await loadForActiveTab();
     await runTabEntered();
   } finally {
@@ -246,6 +252,13 @@ escapeLayers.add("menu", () => {
   return true;
 });
 
+/** Back, Forward or an edited address: signed out, the tab is simply where sign-in returns to. */
+function followAddress(): void {
+  const tabId = tabForAddressChange();
+  if (state.auth.authenticated) void switchTab(tabId);
+  else state.activeTab = tabId;
+}
+
 function handleVisibilityChange(): void {
   if (document.visibilityState === "hidden") {
     closeActionMenu();
@@ -270,9 +283,10 @@ registerActions({
   __toggleTheme: () => toggleTheme(),
   __refresh: () => refreshActiveTab(),
   __rebootDevice: () => rebootDevice(),
-  __setLanguage: ({ element }) => {
-    applyLanguage((element as HTMLSelectElement).value);
-    closeActionMenu();
+  __skipToContent: ({ event }) => {
+    // The address names the tab: the link must not replace it with "#content".
+    event.preventDefault();
+    focusElement(contentArea());
   },
 });
 
@@ -280,8 +294,10 @@ function attachPageHandlers(signal: AbortSignal): void {
   installActionDelegation(document, signal);
   document.addEventListener("click", handleDocumentClick, { signal });
   document.addEventListener("keydown", handleEscapeKey, { capture: true, signal });
+  document.addEventListener("focusout", closeMenuWhenFocusLeaves, { signal });
   document.addEventListener("visibilitychange", handleVisibilityChange, { signal });
   globalThis.addEventListener?.("pagehide", () => pageHideHooks.run(), { signal });
+  globalThis.addEventListener?.("popstate", followAddress, { signal });
   installPictureFallback(document, signal);
 }
 
@@ -292,6 +308,7 @@ function attachPageHandlers(signal: AbortSignal): void {
 export function startConsole(): () => void {
   const listeners = new AbortController();
   state.theme = loadThemePreference();
+  adoptTabFromAddress();
   attachPageHandlers(listeners.signal);
   state.language = loadLanguagePreference();
   applyStaticTranslations();
