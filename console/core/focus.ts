@@ -43,13 +43,27 @@ export function focusElement(element: HTMLElement | undefined | null): boolean {
   return document.activeElement === element;
 }
 
-/** Back to the marked control when it still exists; else to the fallback. */
+// An opener that cannot take the focus yet: disabled while the action it
+// started runs (a version dialog's button, for one). The next render that
+// enables it hands the focus back, unless the user has moved on meanwhile.
+let pendingReturn: FocusMark | undefined;
+
+/** Back to the marked control when it can take the focus; else to the fallback, or once it is enabled again. */
 export function restoreFocus(
   mark: FocusMark | undefined,
   fallback?: () => HTMLElement | undefined,
 ): void {
+  pendingReturn = undefined;
   if (mark && focusElement(findMarked(mark))) return;
-  if (fallback) focusElement(fallback());
+  if (fallback && focusElement(fallback())) return;
+  pendingReturn = mark;
+}
+
+/** Called after every render of the frame: completes a focus return that had to wait. */
+export function resumeFocusReturn(): void {
+  const mark = pendingReturn;
+  if (!mark) return;
+  if (!focusIsLost() || focusElement(findMarked(mark))) pendingReturn = undefined;
 }
 
 /** True when the focus has fallen to the page itself (its control was removed, hidden or disabled). */
@@ -150,9 +164,4 @@ export function openModal(
       restoreFocus(layer.opener, () => (below ? tabbableWithin(below.root)[0] : undefined));
     },
   };
-}
-
-/** Whether a modal layer is open, for page-level keys that must not act behind it. */
-export function modalIsOpen(): boolean {
-  return layers.length > 0;
 }

@@ -9,7 +9,7 @@ import { installActionDelegation, registerActions } from "./actions";
 import { adoptTabFromAddress, showTabInAddress, tabForAddressChange } from "./address";
 import { fetchJson, failureMessage, isAbortFailure, postJson } from "./api";
 import { byId, setDisabled } from "./dom";
-import { focusElement } from "./focus";
+import { focusElement, resumeFocusReturn } from "./focus";
 import {
   applyTheme,
   closeActionMenu,
@@ -133,6 +133,7 @@ function renderActiveTabNow(): void {
     showLoadFailure(state.activeTab, error);
   }
   renderHelpOverlay();
+  resumeFocusReturn();
 }
 
 function showLoadFailure(tabId: string, error: unknown): void {
