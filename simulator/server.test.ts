@@ -3,6 +3,7 @@ import { createServer, request as httpRequest, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "./device";
 import {
@@ -14,6 +15,9 @@ import {
 
 const SECRET = "outside the root: never served";
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const SCRIPT = `${"console.log('the console');\n".repeat(200)}`;
+const IMMUTABLE = "public, max-age=31536000, immutable";
+const ASSET = "/console.js?v=3.1.28&rev=edge-runtime-profile-1";
 
 let fixture: string;
 let root: string;
@@ -26,7 +30,9 @@ beforeAll(async () => {
   writeFileSync(join(fixture, "package.json"), SECRET);
   writeFileSync(join(root, "index.html"), "<!doctype html><title>Console</title>");
   writeFileSync(join(root, "styles.css"), "body{margin:0}");
-  writeFileSync(join(root, "console.js"), "void 0;");
+  writeFileSync(join(root, "console.js"), SCRIPT);
+  writeFileSync(join(root, "console.js.br"), brotliCompressSync(SCRIPT));
+  writeFileSync(join(root, "console.js.gz"), gzipSync(SCRIPT));
   writeFileSync(join(root, "logo.png"), PNG);
   writeFileSync(join(root, "mark.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
   writeFileSync(join(root, "manifest.json"), "{}");
@@ -43,19 +49,29 @@ interface RawAnswer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  bytes: Buffer;
 }
 
-/** A request with the path exactly as written: fetch would normalise "/../" away. */
-function rawGet(path: string, method = "GET"): Promise<RawAnswer> {
-  const { hostname, port } = new URL(sim.url);
+/**
+ * A request with the path exactly as written (fetch would normalise "/../"
+ * away) and the bytes as they travel (fetch would decompress them).
+ */
+function rawGet(
+  path: string,
+  method = "GET",
+  headers: Record<string, string> = {},
+  base = sim.url,
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const outgoing = httpRequest({ hostname, port, path, method }, (incoming) => {
-      let body = "";
-      incoming.setEncoding("utf8");
-      incoming.on("data", (chunk: string) => (body += chunk));
-      incoming.on("end", () =>
-        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body }),
-      );
+    const outgoing = httpRequest({ hostname, port, path, method, headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+      incoming.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        const body = bytes.toString("utf8");
+        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body, bytes });
+      });
     });
     outgoing.on("error", reject);
     outgoing.end();
@@ -72,12 +88,10 @@ describe("static root", () => {
   });
 
   it.each([
-    [
-      "/styles.css?v=3.1.28&rev=edge-runtime-profile-1",
-      "text/css; charset=utf-8",
-      "public, max-age=3600",
-    ],
-    ["/console.js?v=3.1.28", "text/javascript; charset=utf-8", "public, max-age=3600"],
+    ["/styles.css?v=3.1.28&rev=edge-runtime-profile-1", "text/css; charset=utf-8", IMMUTABLE],
+    ["/console.js?v=3.1.28", "text/javascript; charset=utf-8", IMMUTABLE],
+    ["/logo.png?v=3.1.28&rev=edge-runtime-profile-1", "image/png", IMMUTABLE],
+    ["/index.html?v=3.1.28", "text/html; charset=utf-8", "no-cache"],
     ["/logo.png", "image/png", "no-cache"],
     ["/mark.svg", "image/svg+xml", "no-cache"],
     ["/manifest.json", "application/json; charset=utf-8", "no-cache"],
@@ -98,6 +112,69 @@ describe("static root", () => {
     expect(answer.status).toBe(200);
     expect(answer.headers["content-length"]).toBe("14");
     expect(answer.body).toBe("");
+  });
+
+  it.each([
+    ["br, gzip, deflate", "br"],
+    ["gzip, deflate, br;q=0.5", "gzip"],
+    ["gzip;q=0, br;q=0", undefined],
+    ["identity", undefined],
+    ["", undefined],
+  ])("sends the build's twin for Accept-Encoding %j: %s", async (acceptEncoding, coding) => {
+    const answer = await rawGet(ASSET, "GET", { "Accept-Encoding": acceptEncoding });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-encoding"]).toBe(coding);
+    expect(answer.headers.vary).toBe("Accept-Encoding");
+    expect(answer.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    expect(Number(answer.headers["content-length"])).toBe(answer.bytes.byteLength);
+    const decoded =
+      coding === "br"
+        ? brotliDecompressSync(answer.bytes)
+        : coding === "gzip"
+          ? gunzipSync(answer.bytes)
+          : answer.bytes;
+    expect(decoded.toString("utf8")).toBe(SCRIPT);
+    if (coding) expect(answer.bytes.byteLength).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it("sends the file itself when the build wrote no twin", async () => {
+    const answer = await rawGet("/styles.css", "GET", { "Accept-Encoding": "br, gzip" });
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.body).toBe("body{margin:0}");
+  });
+
+  it("gives each variant its own strong ETag and answers a matching If-None-Match with 304", async () => {
+    const brotli = await rawGet(ASSET, "GET", { "Accept-Encoding": "br" });
+    const gzip = await rawGet(ASSET, "GET", { "Accept-Encoding": "gzip" });
+    const tag = String(brotli.headers.etag);
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    expect(gzip.headers.etag).not.toBe(tag);
+    for (const ifNoneMatch of [tag, `W/${tag}`, `"other", ${tag}`, "*"]) {
+      const again = await rawGet(ASSET, "GET", {
+        "Accept-Encoding": "br",
+        "If-None-Match": ifNoneMatch,
+      });
+      expect(again.status, ifNoneMatch).toBe(304);
+      expect(again.bytes.byteLength).toBe(0);
+      expect(again.headers.etag).toBe(tag);
+      expect(again.headers["cache-control"]).toBe(IMMUTABLE);
+      expect(again.headers.vary).toBe("Accept-Encoding");
+    }
+    const otherVariant = await rawGet(ASSET, "GET", {
+      "Accept-Encoding": "gzip",
+      "If-None-Match": tag,
+    });
+    expect(otherVariant.status).toBe(200);
+    expect(otherVariant.headers["content-encoding"]).toBe("gzip");
+  });
+
+  it("revalidates the page and an unversioned picture by their ETags", async () => {
+    for (const path of ["/", "/logo.png"]) {
+      const first = await rawGet(path);
+      expect(first.headers["cache-control"], path).toBe("no-cache");
+      const again = await rawGet(path, "GET", { "If-None-Match": String(first.headers.etag) });
+      expect(again.status, path).toBe(304);
+    }
   });
 
   it.each(["/missing.js", "/nested", "/nested/", "/index.html/"])(
@@ -237,6 +314,41 @@ describe("request listener", () => {
     }
     expect(rest).toContain("data: second");
     server.close();
+  });
+
+  const LARGE = JSON.stringify({
+    ok: true,
+    items: Array.from({ length: 300 }, (_, id) => ({ id })),
+  });
+  const SMALL = JSON.stringify({ ok: true });
+
+  it.each<[string, string, string, string, string | undefined]>([
+    ["large JSON", "application/json; charset=utf-8", LARGE, "gzip, br", "br"],
+    ["large JSON", "application/json; charset=utf-8", LARGE, "gzip", "gzip"],
+    ["large JSON", "application/json; charset=utf-8", LARGE, "identity", undefined],
+    ["small JSON", "application/json; charset=utf-8", SMALL, "br", undefined],
+    ["an event stream", "text/event-stream", `data: ${LARGE}\n\n`, "br", undefined],
+  ])("sends %s (%s) to a client accepting %j with coding %s", async (...testCase) => {
+    const [, type, text, accept, coding] = testCase;
+    const { url, server } = await listen(async () => {
+      const headers = new Headers({ "Content-Type": type });
+      headers.append("Set-Cookie", "a=1; HttpOnly");
+      headers.append("Set-Cookie", "b=2; HttpOnly");
+      return new Response(text, { status: 201, headers });
+    });
+    const got = await rawGet("/api/probe", "GET", { "Accept-Encoding": accept }, url);
+    server.close();
+    expect(got.status).toBe(201);
+    expect(got.headers["content-encoding"]).toBe(coding);
+    expect(got.headers["set-cookie"]).toEqual(["a=1; HttpOnly", "b=2; HttpOnly"]);
+    const body =
+      coding === "br"
+        ? brotliDecompressSync(got.bytes)
+        : coding === "gzip"
+          ? gunzipSync(got.bytes)
+          : got.bytes;
+    expect(body.toString("utf8")).toBe(text);
+    if (coding) expect(got.bytes.byteLength).toBeLessThan(text.length / 4);
   });
 
   it("answers 500 on a device failure and logs it without the session cookie", async () => {

@@ -15,6 +15,7 @@ import { Readable } from "node:stream";
 import { fileURLToPath } from "node:url";
 import type { Brand } from "./brand";
 import { createSimulatedDevice, type DeviceOptions, type SimulatedDevice } from "./device";
+import { compressAnswer } from "./compression";
 import { DroppedConnection, errorEnvelope } from "./http";
 import { serveStatic } from "./static-files";
 
@@ -159,7 +160,7 @@ async function answerFromDevice(
     sendJson(res, 500, errorEnvelope("Internal simulator error", "internal_error"));
     return;
   }
-  await streamResponse(response, req, res);
+  await streamResponse(await compressAnswer(response, req.headers["accept-encoding"]), req, res);
 }
 
 async function answerFromRoot(
@@ -171,7 +172,7 @@ async function answerFromRoot(
   const queryStart = target.indexOf("?");
   const rawPath = queryStart < 0 ? target : target.slice(0, queryStart);
   const query = new URLSearchParams(queryStart < 0 ? "" : target.slice(queryStart + 1));
-  const answer = await serveStatic(root, rawPath, query);
+  const answer = await serveStatic(root, rawPath, query, req.headers);
   res.writeHead(answer.status, answer.headers);
   res.end(req.method === "HEAD" ? undefined : answer.body);
 }

@@ -7,8 +7,10 @@
 // re-rendered pages. The menu stays open and the selector keeps the focus.
 
 import { registerActions } from "./actions";
+import { ownEntry } from "./values";
 import { byId, setAttribute, setText } from "./dom";
 import { applyTheme, brandTexts, syncActionMenu, TAGLINE } from "./header";
+import { prefetchHelpGuides } from "./help";
 import { platform } from "./platform";
 import { renderActiveTab } from "./frame";
 import { state } from "./state";
@@ -62,7 +64,7 @@ export function applyStaticTranslations(): void {
   for (const [id, key] of Object.entries(FIXED_LABELS)) setText(id, t(key));
   for (const button of document.querySelectorAll<HTMLElement>("#tabBar [data-tab]")) {
     const id = button.dataset.tab ?? "";
-    const key = TAB_LABELS[id];
+    const key = ownEntry(TAB_LABELS, id);
     if (!key) continue;
     const label = button.querySelector(".tab-label") ?? button;
     label.textContent = UNTRANSLATED_TAB_LABELS.has(id) ? key : t(key);
@@ -101,7 +103,9 @@ const BROWSING_KEYS = new Set([
 let keyboardBrowsing = false;
 
 function commitLanguageSelect(select: HTMLSelectElement): void {
-  if (select.value !== state.language) applyLanguage(select.value);
+  if (select.value === state.language) return;
+  applyLanguage(select.value);
+  prefetchHelpGuides();
 }
 
 function noteLanguageKey(event: KeyboardEvent, select: HTMLSelectElement): void {

@@ -8,14 +8,32 @@ import {
   submitSignInForm,
 } from "../test-support/page";
 import type { SimulatedDevice } from "../../simulator/device";
+import { forgetHelpGuides } from "./help-loader";
 import { html } from "./html";
 import { platform } from "./platform";
-import { loadForActiveTab, loadStatus, pollTick, startConsole } from "./shell";
+import { loadForActiveTab, loadStatus, pollTick, startConsole, switchTab } from "./shell";
 import { state } from "./state";
-import { registerTab } from "./tabs";
+import { registerTab, type TabDefinition } from "./tabs";
 
 const realPlatform = { ...platform };
 let stop: () => void = () => undefined;
+/** Tabs a test registers for itself, taken out again after it. */
+const testTabs: (() => void)[] = [];
+
+function registerTestTab(definition: TabDefinition): void {
+  testTabs.push(registerTab(definition));
+}
+
+/** A promise the test settles by hand. */
+function deferred(): { promise: Promise<void>; resolve(): void; reject(error: unknown): void } {
+  let resolve: () => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
 let device: SimulatedDevice;
 
 // A minimal tab standing in for the real ones: it loads the status and shows the serial.
@@ -40,6 +58,7 @@ async function start(brand: "velmora" | "quorin" = "velmora"): Promise<void> {
 }
 
 afterEach(() => {
+  for (const unregister of testTabs.splice(0)) unregister();
   stop();
   Object.assign(platform, realPlatform);
   localStorage.clear();
@@ -83,7 +102,7 @@ describe("loading the active tab", () => {
   });
 
   it("never polls a tab that loads only when entered", async () => {
-    registerTab({
+    registerTestTab({
       id: "trevak",
       load: loadStatus,
       render: () => html`<p>trevak</p>`,
@@ -100,9 +119,59 @@ describe("loading the active tab", () => {
     expect(sent).toHaveBeenCalledWith("/api/status", { cache: "no-store" });
   });
 
+  it("lets a load that ends after a tab switch change and report nothing", async () => {
+    const slow = deferred();
+    let loads = 0;
+    registerTestTab({
+      id: "network",
+      load: () => (++loads === 1 ? Promise.resolve() : slow.promise),
+      render: () => html`<form><input id="probeField" /></form>`,
+    });
+    await switchTab("network");
+    pollTick();
+    await switchTab("health");
+    slow.reject(new Error("HTTP 502"));
+    await settle();
+    expect(contentText()).toMatch(/^Serial \S+$/);
+  });
+
+  it("leaves a tab once however often its button is pressed during the switch", async () => {
+    const leaving = deferred();
+    const leave = vi.fn(() => leaving.promise);
+    registerTestTab({ id: "network", load: loadStatus, render: () => html`<p>net</p>`, leave });
+    registerTestTab({ id: "brask", load: loadStatus, render: () => html`<p>manual</p>` });
+    await switchTab("network");
+    void switchTab("brask");
+    void switchTab("brask");
+    void switchTab("health");
+    leaving.resolve();
+    await settle();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(state.activeTab).toBe("brask");
+    expect(contentText()).toBe("manual");
+  });
+
+  it("shows the tab's failure line when its renderer throws, and draws again after", async () => {
+    let broken = true;
+    registerTestTab({
+      id: "network",
+      load: loadStatus,
+      render: () => {
+        if (broken) throw new TypeError("Cannot convert object to primitive value");
+        return html`<p>net</p>`;
+      },
+    });
+    await switchTab("network");
+    expect(contentText()).toBe("Failed to load network: Cannot convert object to primitive value");
+    broken = false;
+    pollTick();
+    await settle();
+    expect(contentText()).toBe("net");
+  });
+
   it("keeps a form being edited when the poll completes", async () => {
     const input = document.createElement("input");
-    registerTab({
+    registerTestTab({
       id: "network",
       load: loadStatus,
       render: () => html`<form><input id="probeField" /></form>`,
@@ -179,6 +248,27 @@ describe("theme, language and brand", () => {
     expect(document.documentElement.dir).toBe("rtl");
     expect(document.documentElement.lang).toBe("ar");
     expect(localStorage.getItem("consoleLanguage")).toBe("ar");
+  });
+
+  it("fetches the language's help guides once the first screen is up, and again on a change", async () => {
+    forgetHelpGuides();
+    mountPage();
+    connectSimulatedDevice();
+    const sent = vi.spyOn(platform, "fetch");
+    platform.setInterval = () => 0;
+    stop = startConsole();
+    await settle();
+    await submitSignInForm("velmora-demo");
+    const select = document.getElementById("languageSelect") as HTMLSelectElement;
+    select.value = "hi";
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
+    const paths = sent.mock.calls.map(([path]) => path.split("?")[0]);
+    expect(paths.filter((path) => path?.startsWith("/help/"))).toEqual([
+      "/help/en.json",
+      "/help/hi.json",
+    ]);
+    expect(paths.indexOf("/help/en.json")).toBeGreaterThan(paths.indexOf("/api/auth/session"));
   });
 
   it("accepts a stored language in capitals and stores the clean code", async () => {

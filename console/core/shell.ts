@@ -23,7 +23,7 @@ import {
   updateHeaderMeta,
   updateIdentity,
 } from "./header";
-import { renderHelpOverlay } from "./help";
+import { prefetchHelpGuides, renderHelpOverlay } from "./help";
 import {
   documentClickHooks,
   escapeLayers,
@@ -325,7 +325,9 @@ export function startConsole(): () => void {
       await loadForActiveTab();
       await runTabEntered();
     })
-    .catch(() => undefined);
+    .catch(() => undefined)
+    // After the first screen, so the guides never compete with it on a slow line.
+    .then(prefetchHelpGuides);
   const timers = [
     platform.setInterval(pollTick, POLL_INTERVAL_MS),
     platform.setInterval(updateSessionMeter, SESSION_METER_INTERVAL_MS),

@@ -29,8 +29,12 @@ export interface TabDefinition {
 
 const definitions = new Map<string, TabDefinition>();
 
-export function registerTab(definition: TabDefinition): void {
+/** Registers the tab; the returned function takes it out again (for tests). */
+export function registerTab(definition: TabDefinition): () => void {
   definitions.set(definition.id, definition);
+  return () => {
+    if (definitions.get(definition.id) === definition) definitions.delete(definition.id);
+  };
 }
 
 export function tabDefinition(id: string): TabDefinition | undefined {

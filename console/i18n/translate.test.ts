@@ -85,11 +85,11 @@ describe("languages and help texts", () => {
     expect(languageMeta("xx").code).toBe("en");
   });
 
-  it("picks the current language, then English, then nothing", () => {
-    expect(helpLocaleText({ en: "Guide", ru: "Справка" })).toBe("Справка");
-    state.language = "pl";
-    expect(helpLocaleText({ en: "Guide", ru: "Справка" })).toBe("Guide");
-    expect(helpLocaleText("plain")).toBe("plain");
-    expect(helpLocaleText(undefined)).toBe("");
+  it("picks the language, then English, then nothing", () => {
+    expect(helpLocaleText({ en: "Guide", ru: "Справка" }, "ru")).toBe("Справка");
+    expect(helpLocaleText({ en: "Guide", ru: "Справка" }, "pl")).toBe("Guide");
+    expect(helpLocaleText({ en: "Guide", ru: "" }, "ru")).toBe("Guide");
+    expect(helpLocaleText("plain", "ru")).toBe("plain");
+    expect(helpLocaleText(undefined, "ru")).toBe("");
   });
 });

@@ -6,7 +6,7 @@
 // catalogue does not know it.
 
 import { catalogue, t, type LanguageMeta } from "../core/text";
-import { state } from "../core/state";
+import { fieldText } from "../core/values";
 import type { LocaleText } from "./help-types";
 
 export const DYNAMIC_VALUE_KEY_MAP: Readonly<Record<string, string>> = {
@@ -109,11 +109,11 @@ function isLocaleText(value: unknown): value is LocaleText {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** A per-language record's text for the current language, else its English text. */
-export function helpLocaleText(value: unknown): string {
+/** A per-language record's text in a language, else its English text. */
+export function helpLocaleText(value: unknown, language: string): string {
   if (isLocaleText(value)) {
     const record = value as unknown as Record<string, unknown>;
-    const own = record[state.language];
+    const own = record[language];
     if (typeof own === "string" && own) return own;
     return typeof record.en === "string" ? record.en : "";
   }
@@ -124,7 +124,7 @@ export function helpLocaleText(value: unknown): string {
 export function normalizeValue(value: unknown): string {
   if (value === true) return "yes";
   if (value === false) return "no";
-  const text = value === undefined || value === null ? "" : String(value).trim();
+  const text = fieldText(value);
   return text ? text.toLowerCase() : "not specified";
 }
 
@@ -137,7 +137,7 @@ export function normalizeTranslationToken(value: unknown): string {
 }
 
 function rawText(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value).trim();
+  return fieldText(value);
 }
 
 function mappedKey(token: string, map: Readonly<Record<string, string>>): string | undefined {

@@ -426,4 +426,9 @@ export const AR: TranslationTable = {
   "Exit status: {value}": "حالة الخروج: {value}",
   "cockpit.socket state: {value}": "حالة cockpit.socket: {value}",
   "cockpit.service state: {value}": "حالة cockpit.service: {value}",
+
+  // Help overlay while its guides load per language
+  "Loading help...": "جارٍ تحميل المساعدة...",
+  "Help could not be loaded.": "تعذّر تحميل المساعدة.",
+  Retry: "إعادة المحاولة",
 };

@@ -427,4 +427,9 @@ export const HI: TranslationTable = {
   "Exit status: {value}": "एग्ज़िट स्टेटस: {value}",
   "cockpit.socket state: {value}": "cockpit.socket अवस्था: {value}",
   "cockpit.service state: {value}": "cockpit.service अवस्था: {value}",
+
+  // Help overlay while its guides load per language
+  "Loading help...": "सहायता लोड हो रही है...",
+  "Help could not be loaded.": "सहायता लोड नहीं हो सकी।",
+  Retry: "फिर से प्रयास करें",
 };

@@ -441,4 +441,9 @@ export const PL: TranslationTable = {
   "Exit status: {value}": "Kod wyjścia: {value}",
   "cockpit.socket state: {value}": "Stan cockpit.socket: {value}",
   "cockpit.service state: {value}": "Stan cockpit.service: {value}",
+
+  // Help overlay while its guides load per language
+  "Loading help...": "Wczytywanie pomocy...",
+  "Help could not be loaded.": "Nie udało się wczytać pomocy.",
+  Retry: "Ponów",
 };

@@ -439,4 +439,9 @@ export const RU: TranslationTable = {
   "Exit status: {value}": "Код завершения: {value}",
   "cockpit.socket state: {value}": "Состояние cockpit.socket: {value}",
   "cockpit.service state: {value}": "Состояние cockpit.service: {value}",
+
+  // Help overlay while its guides load per language
+  "Loading help...": "Загрузка справки...",
+  "Help could not be loaded.": "Не удалось загрузить справку.",
+  Retry: "Повторить",
 };

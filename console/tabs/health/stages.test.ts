@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation } from "../../core/actions";
 import { renderInto, type Html } from "../../core/html";
 import { platform } from "../../core/platform";
+import { setAuthRequired } from "../../core/session";
 import { renderActiveTab } from "../../core/shell";
 import { state } from "../../core/state";
 import { jsonResponse, keyValueRows, mountPage, settle } from "../../test-support/page";
@@ -566,6 +567,19 @@ describe("version check", () => {
     );
     expect(text(document.querySelector(".stage-hint"))).toBe("Checking versions...");
     expect(toasts("error")).toEqual([]);
+  });
+
+  it("stops at sign-out before its next reload, leaving the sign-in screen alone", async () => {
+    storeServices([environmentCard({ latest: "" })]);
+    const fetch = serveCheck(Array.from({ length: 40 }, () => true));
+    const check = checkStageVersions();
+    await settle();
+    setAuthRequired("");
+    expect(await elapseWaits()).toBe(1);
+    await check;
+    expect(callsTo(fetch, "/api/health/services")).toHaveLength(0);
+    expect(state.auth.info).toBe("Authorization required");
+    expect(document.querySelector(".auth-form")).not.toBeNull();
   });
 
   it("ends at once with the failure's message when the request fails", async () => {
