@@ -4,12 +4,13 @@
 // The selector switches on a pointer choice, Enter or leaving it; the arrow
 // keys (and type-ahead) on the closed list only move through it, so a
 // keyboard user can reach the fifth language without passing through four
-// re-rendered pages. The menu stays open and the selector keeps the focus.
+// re-rendered pages. Switched from the keyboard, the menu stays open and the
+// selector keeps the focus; a pointer choice closes the menu as before.
 
 import { registerActions } from "./actions";
 import { ownEntry } from "./values";
 import { byId, setAttribute, setText } from "./dom";
-import { applyTheme, brandTexts, syncActionMenu, TAGLINE } from "./header";
+import { applyTheme, brandTexts, closeActionMenu, syncActionMenu, TAGLINE } from "./header";
 import { prefetchHelpGuides } from "./help";
 import { platform } from "./platform";
 import { renderActiveTab } from "./frame";
@@ -101,6 +102,8 @@ const BROWSING_KEYS = new Set([
 // Set by a browsing key until its own task ends: the change event that the
 // key's default action fires arrives inside that task, a pointer choice later.
 let keyboardBrowsing = false;
+// Whether the select was last used from the keyboard (a key) rather than the pointer (a click).
+let keyboardChoice = false;
 
 function commitLanguageSelect(select: HTMLSelectElement): void {
   if (select.value === state.language) return;
@@ -109,6 +112,7 @@ function commitLanguageSelect(select: HTMLSelectElement): void {
 }
 
 function noteLanguageKey(event: KeyboardEvent, select: HTMLSelectElement): void {
+  keyboardChoice = true;
   if (event.key === "Enter") {
     commitLanguageSelect(select);
     return;
@@ -123,7 +127,12 @@ function noteLanguageKey(event: KeyboardEvent, select: HTMLSelectElement): void 
 
 registerActions({
   __setLanguage: ({ element }) => {
-    if (!keyboardBrowsing) commitLanguageSelect(element as HTMLSelectElement);
+    if (keyboardBrowsing) return;
+    commitLanguageSelect(element as HTMLSelectElement);
+    if (!keyboardChoice) closeActionMenu();
+  },
+  __languagePointer: () => {
+    keyboardChoice = false;
   },
   __languageKey: ({ element, event }) =>
     noteLanguageKey(event as KeyboardEvent, element as HTMLSelectElement),
