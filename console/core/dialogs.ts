@@ -22,9 +22,12 @@ export interface DialogOptions {
   readonly details?: string;
 }
 
+/** Which button closed the dialog; "dismissed" for Escape, a click outside, or `dismiss()`. */
+export type DialogOutcome = "primary" | "secondary" | "dismissed";
+
 interface OpenDialog {
   readonly layer: HTMLElement;
-  settle(outcome: boolean): void;
+  settle(outcome: DialogOutcome): void;
 }
 
 const openDialogs: OpenDialog[] = [];
@@ -85,11 +88,10 @@ async function copyDetails(button: HTMLButtonElement, details: string): Promise<
 }
 
 export interface DialogHandle {
-  /** true for the primary button, false for anything that dismisses the dialog. */
-  readonly outcome: Promise<boolean>;
+  readonly outcome: Promise<DialogOutcome>;
   /** Shows another message in place (a countdown); the focus stays where it is. */
   setMessage(message: string): void;
-  /** Closes the dialog from outside, with the outcome false. */
+  /** Closes the dialog from outside. */
   dismiss(): void;
 }
 
@@ -101,19 +103,19 @@ export function openDialog(options: DialogOptions): DialogHandle {
   layer.className = "dialog-layer";
   let shown = options;
   renderInto(layer, dialogMarkup(shown, titleId));
-  let resolveOutcome: (outcome: boolean) => void = () => undefined;
-  const outcome = new Promise<boolean>((resolve) => {
+  let resolveOutcome: (outcome: DialogOutcome) => void = () => undefined;
+  const outcome = new Promise<DialogOutcome>((resolve) => {
     resolveOutcome = resolve;
   });
   let settled = false;
 
   const onClick = (event: MouseEvent): void => {
     if (!isTopmost(dialog)) return;
-    if (event.target === layer) return dialog.settle(false);
+    if (event.target === layer) return dialog.settle("dismissed");
     const button = (event.target as Element).closest<HTMLButtonElement>("[data-dialog]");
     const role = button?.dataset.dialog;
-    if (role === "primary") dialog.settle(true);
-    else if (role === "secondary") dialog.settle(false);
+    if (role === "primary") dialog.settle("primary");
+    else if (role === "secondary") dialog.settle("secondary");
     else if (role === "copy" && button) void copyDetails(button, options.details ?? "");
   };
 
@@ -141,19 +143,19 @@ export function openDialog(options: DialogOptions): DialogHandle {
       shown = { ...shown, message };
       renderInto(layer, dialogMarkup(shown, titleId));
     },
-    dismiss: () => dialog.settle(false),
+    dismiss: () => dialog.settle("dismissed"),
   };
 }
 
 /** Opens a dialog; resolves true for the primary button, false for anything that dismisses it. */
-export function platformDialog(options: DialogOptions): Promise<boolean> {
-  return openDialog(options).outcome;
+export async function platformDialog(options: DialogOptions): Promise<boolean> {
+  return (await openDialog(options).outcome) === "primary";
 }
 
 // Escape settles the topmost dialog before anything beneath it sees the key.
 escapeLayers.add("dialog", () => {
   const topmost = openDialogs[openDialogs.length - 1];
-  topmost?.settle(false);
+  topmost?.settle("dismissed");
   return topmost !== undefined;
 });
 

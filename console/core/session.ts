@@ -20,11 +20,17 @@ import { focusElement, focusIsLost, tabbableWithin } from "./focus";
 import { brandTexts, closeActionMenu, setPrimaryUiLocked, syncActionMenu } from "./header";
 import { renderHelpButton } from "./help";
 import { html, type Html, nothing } from "./html";
-import { beforeLogoutHooks, sessionEndHooks, sessionResetHooks } from "./hooks";
+import {
+  beforeLogoutHooks,
+  sessionEndHooks,
+  sessionLearnedHooks,
+  sessionResetHooks,
+} from "./hooks";
 import { platform } from "./platform";
 import { loadForActiveTab, renderActiveTab, runTabEntered } from "./frame";
 import { defineSlice, state } from "./state";
 import { pad2, t } from "./text";
+import { showFailureToast } from "./toast";
 
 export interface AuthState {
   loading: boolean;
@@ -135,9 +141,10 @@ export function applyAuthSession(record: JsonObject, message = ""): void {
   setPrimaryUiLocked(!authenticated);
   syncActionMenu();
   updateSessionMeter();
+  if (authenticated) sessionLearnedHooks.run();
 }
 
-async function readSessionAnswer(response: Response): Promise<JsonObject> {
+export async function readSessionAnswer(response: Response): Promise<JsonObject> {
   try {
     const parsed: unknown = await response.json();
     if (isRecord(parsed)) return parsed;
@@ -169,6 +176,27 @@ export async function loadAuthSession(): Promise<JsonObject> {
   } catch (error) {
     if (auth.sessionRequestId === requestId) setAuthRequired(t("Authorization required"));
     throw error;
+  }
+}
+
+/**
+ * Keeps the session alive: an authenticated request, which the device counts
+ * as activity (a 401 ends the session the usual way), then the session check
+ * for its new end, which restarts the meter.
+ */
+export async function renewSession(): Promise<void> {
+  const generation = state.sessionGeneration;
+  try {
+    await fetchJson("/api/status", { cache: "no-store" });
+    const answer = await readSessionAnswer(
+      await platform.fetch("/api/auth/session", { cache: "no-store" }),
+    );
+    if (state.sessionGeneration !== generation) return;
+    if (answer.authenticated === true) applyAuthSession(answer);
+    else setAuthRequired(t("Session expired, please sign in again"));
+  } catch (error) {
+    if (state.sessionGeneration === generation)
+      showFailureToast(error, t("Failed to renew the session"));
   }
 }
 

@@ -40,7 +40,9 @@ import {
   runTabEntered,
   type LoadOptions,
 } from "./frame";
-import { html, renderInto, nothing } from "./html";
+import { html, renderInto, nothing, type Html } from "./html";
+import { rebootWaitActive, renderRebootScreen, startRebootWait } from "./reboot-wait";
+import "./session-warning";
 import { applyLanguage, applyStaticTranslations, loadLanguagePreference } from "./language";
 import { installPictureFallback } from "./pictures";
 import { platform } from "./platform";
@@ -113,13 +115,21 @@ function renderTabContent(content: HTMLElement | undefined, tab: TabDefinition |
   tab?.afterRender?.();
 }
 
+/** The screen that stands in for the tab: session check, sign-in, or the wait for a reboot. */
+function frameScreen(): Html | undefined {
+  if (state.auth.loading) return renderAuthLoadingScreen();
+  if (!state.auth.authenticated) return renderLoginScreen();
+  if (rebootWaitActive()) return renderRebootScreen();
+  return undefined;
+}
+
 function renderActiveTabNow(): void {
   renderReleaseSlot();
   const content = contentArea();
-  if (state.auth.loading || !state.auth.authenticated) {
+  const screen = frameScreen();
+  if (screen) {
     setPrimaryUiLocked(true);
     markActiveTabButton(undefined);
-    const screen = state.auth.loading ? renderAuthLoadingScreen() : renderLoginScreen();
     if (content) renderInto(content, screen);
     renderHelpOverlay();
     return;
@@ -149,7 +159,7 @@ function showLoadFailure(tabId: string, error: unknown): void {
 }
 
 async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
-  if (!state.auth.authenticated) {
+  if (!state.auth.authenticated || rebootWaitActive()) {
     renderActiveTabNow();
     return;
   }
@@ -170,6 +180,8 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
     // The user may have switched tabs or signed out meanwhile: the answer
     // belongs to a screen that is gone, so it changes and reports nothing.
     if (state.sessionGeneration !== generation || state.activeTab !== tabId) return;
+    // A load that failed because the device went down to reboot leaves the notice alone.
+    if (rebootWaitActive()) return renderActiveTabNow();
     if (options.preserveEditing && tab?.formIsInteractive?.()) tab.updateInPlace?.();
     else renderActiveTabNow();
     if (failed && !isAbortFailure(failure)) showLoadFailure(tabId, failure);
@@ -209,7 +221,8 @@ export async function switchTab(tabId: string | undefined): Promise<void> {
 }
 
 export function pollTick(): void {
-  if (!state.auth.authenticated || tabDefinition(state.activeTab)?.polled === false) return;
+  if (!state.auth.authenticated || rebootWaitActive()) return;
+  if (tabDefinition(state.activeTab)?.polled === false) return;
   void loadForActiveTab({ preserveEditing: true });
 }
 
@@ -229,6 +242,7 @@ export async function rebootDevice(): Promise<void> {
     const answer = await fetchJson("/api/actions/reboot", postJson());
     const message = typeof answer.message === "string" ? translateUiText(answer.message) : "";
     showToast("warn", message || t("Reboot requested. Connection may drop shortly."));
+    startRebootWait();
   } catch (error) {
     state.rebootPending = false;
     syncFrameButtons(!state.auth.authenticated);

@@ -432,4 +432,18 @@ export const HI: TranslationTable = {
   "Loading help...": "सहायता लोड हो रही है...",
   "Help could not be loaded.": "सहायता लोड नहीं हो सकी।",
   Retry: "फिर से प्रयास करें",
+
+  // Frame: skip link, session warning, return after a reboot
+  "Skip to content": "सामग्री पर जाएँ",
+  "Your session is about to end": "आपका सत्र समाप्त होने वाला है",
+  "Your session ends in {time}.": "आपका सत्र {time} में समाप्त होगा।",
+  "Stay signed in": "साइन इन रहें",
+  "Sign out": "साइन आउट करें",
+  "Failed to renew the session": "सत्र को नवीनीकृत नहीं किया जा सका",
+  "The device is restarting": "डिवाइस पुनः आरंभ हो रहा है",
+  "Time since the restart began:": "पुनः आरंभ शुरू होने के बाद का समय:",
+  "The console checks every few seconds and returns when the device answers.":
+    "कंसोल हर कुछ सेकंड में डिवाइस की जाँच करता है और डिवाइस के उत्तर देने पर लौट आता है।",
+  "The device has restarted. Please sign in again.":
+    "डिवाइस पुनः आरंभ हो गया है। कृपया फिर से साइन इन करें।",
 };
