@@ -55,7 +55,10 @@ describe("guide texts in a bundle", () => {
       ),
     );
     expect(leaked).toContain(SERVICE_HELP.mosquitto?.body[0]?.ru);
-    expect(leaked).toHaveLength(26);
+    const paragraphs = Object.values(SERVICE_HELP).flatMap((guide) =>
+      guide.body.flatMap((paragraph) => Object.values(paragraph)),
+    );
+    expect(leaked).toHaveLength(new Set(paragraphs).size);
   });
 
   it("finds none where only the index and the guide titles are bundled", async () => {

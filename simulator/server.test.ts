@@ -1,5 +1,5 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, request as httpRequest, type Server } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,11 +7,24 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "./device";
 import {
+  MAX_DISCARDED_BODY_BYTES,
   SECURITY_HEADERS,
   createSimulatorListener,
   startSimulatorServer,
   type SimulatorServer,
 } from "./server";
+import {
+  exchange,
+  openSocket,
+  originOf,
+  postJson,
+  rawRequest,
+  sessionCookieOf,
+  signInOver,
+  statusesIn,
+  type RawRequestOptions,
+} from "./server-test-helpers";
+import { MAX_SESSIONS_PER_ACCOUNT } from "./sessions";
 
 const SECRET = "outside the root: never served";
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -45,13 +58,6 @@ afterAll(async () => {
   rmSync(fixture, { recursive: true, force: true });
 });
 
-interface RawAnswer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-  bytes: Buffer;
-}
-
 /**
  * A request with the path exactly as written (fetch would normalise "/../"
  * away) and the bytes as they travel (fetch would decompress them).
@@ -61,21 +67,27 @@ function rawGet(
   method = "GET",
   headers: Record<string, string> = {},
   base = sim.url,
-): Promise<RawAnswer> {
-  const { hostname, port } = new URL(base);
-  return new Promise((resolve, reject) => {
-    const outgoing = httpRequest({ hostname, port, path, method, headers }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
-      incoming.on("end", () => {
-        const bytes = Buffer.concat(chunks);
-        const body = bytes.toString("utf8");
-        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body, bytes });
-      });
-    });
-    outgoing.on("error", reject);
-    outgoing.end();
-  });
+) {
+  return rawRequest(base, path, { method, headers });
+}
+
+function expectSecurityHeaders(headers: Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+    expect(headers[name.toLowerCase()], name).toBe(value);
+  }
+}
+
+/** The request line and headers of a raw request to the test server. */
+function rawHead(requestLine: string, headers: Record<string, string | number> = {}): string {
+  const lines = Object.entries({ Host: "127.0.0.1", ...headers }).map(([n, v]) => `${n}: ${v}`);
+  return `${requestLine}\r\n${lines.join("\r\n")}\r\n\r\n`;
+}
+
+const SESSION_CHECK = rawHead("GET /api/auth/session HTTP/1.1");
+
+async function isSignedIn(cookie: string): Promise<boolean> {
+  const answer = await rawGet("/api/auth/session", "GET", { Cookie: cookie });
+  return (JSON.parse(answer.body) as { authenticated: boolean }).authenticated;
 }
 
 describe("static root", () => {
@@ -207,9 +219,7 @@ describe("security headers", () => {
     "come with %s",
     async (path) => {
       const answer = await rawGet(path);
-      for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
-        expect(answer.headers[name.toLowerCase()], name).toBe(value);
-      }
+      expectSecurityHeaders(answer.headers);
       expect(answer.headers["content-security-policy"]).toContain("script-src 'self'");
     },
   );
@@ -254,6 +264,202 @@ describe("device behind the server", () => {
     expect(rule.status).toBe(200);
     await expect(fetch(new URL("/api/auth/session", sim.url))).rejects.toThrow();
     expect((await fetch(new URL("/api/auth/session", sim.url))).status).toBe(200);
+  });
+});
+
+describe("bodies left unread on a kept-alive connection", () => {
+  const padding = "x".repeat(100_000);
+  const json = JSON.stringify({ pad: padding });
+
+  it.each<[string, string, Record<string, string | number>, string, number]>([
+    ["refused for its type", "/api/auth/logout", { "Content-Type": "text/plain" }, padding, 415],
+    ["over the body limit", "/api/auth/login", { "Content-Type": "application/json" }, json, 413],
+    ["without a session", "/api/actions/reboot", { "Content-Type": "application/json" }, json, 401],
+    [
+      "from another origin",
+      "/api/auth/logout",
+      { "Content-Type": "application/json", Origin: "http://evil.example" },
+      json,
+      403,
+    ],
+    ["ignored by its route", "/api/auth/logout", { "Content-Type": "application/json" }, json, 200],
+  ])(
+    "leave the next request answered: a POST %s (%s)",
+    async (_case, path, headers, body, status) => {
+      const post = rawHead(`POST ${path} HTTP/1.1`, { ...headers, "Content-Length": body.length });
+      const { text, closed } = await exchange(sim.url, post + body + SESSION_CHECK, {
+        done: (received) => statusesIn(received).length >= 2,
+      });
+      expect(statusesIn(text)).toEqual([status, 200]);
+      expect(closed).toBe(false);
+    },
+  );
+
+  it("close the connection after the answer when the body is too large to read away", async () => {
+    const size = MAX_DISCARDED_BODY_BYTES + 1;
+    const post = rawHead("POST /api/auth/login HTTP/1.1", {
+      "Content-Type": "application/json",
+      "Content-Length": size,
+    });
+    const socket = openSocket(sim.url);
+    let text = "";
+    socket.on("data", (chunk: Buffer) => (text += chunk.toString("utf8")));
+    socket.write(post);
+    const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));
+    await closed;
+    expect(statusesIn(text)).toEqual([413]);
+    expect(text).toMatch(/\r\nConnection: close\r\n/i);
+  });
+});
+
+describe("logout", () => {
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ["no body and no content type", {}, undefined],
+    ["a JSON type and no body", { "Content-Type": "application/json" }, undefined],
+    ["a JSON type and a body that is not JSON", { "Content-Type": "application/json" }, "{oops"],
+    ["the usual {}", { "Content-Type": "application/json" }, "{}"],
+  ])("with %s ends the session it names", async (_case, headers, body) => {
+    const cookie = sessionCookieOf(await signInOver(sim.url));
+    const logout = await rawRequest(sim.url, "/api/auth/logout", {
+      method: "POST",
+      headers: { ...headers, Cookie: cookie, Origin: originOf(sim.url) },
+      body,
+    });
+    expect(logout.status).toBe(200);
+    expect(await isSignedIn(cookie)).toBe(false);
+  });
+});
+
+describe("live sessions per account", () => {
+  it("are capped: signing in once more ends the oldest", async () => {
+    const cookies: string[] = [];
+    for (let count = 0; count <= MAX_SESSIONS_PER_ACCOUNT; count += 1) {
+      cookies.push(sessionCookieOf(await signInOver(sim.url)));
+    }
+    const signedIn = await Promise.all(cookies.map(isSignedIn));
+    expect(signedIn).toEqual([false, ...Array<boolean>(MAX_SESSIONS_PER_ACCOUNT).fill(true)]);
+  });
+});
+
+describe("control endpoint", () => {
+  it("is not served unless asked for", async () => {
+    const plain = await startSimulatorServer({ port: 0, root });
+    try {
+      const state = await rawRequest(plain.url, "/__sim/state");
+      const reset = await postJson(plain.url, "/__sim/reset", {});
+      expect([state.status, reset.status]).toEqual([404, 404]);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it.each<[string, string, RawRequestOptions, number]>([
+    [
+      "a same-origin JSON post",
+      "POST",
+      { headers: { "Content-Type": "application/json" }, body: "{}" },
+      200,
+    ],
+    ["a post without a body", "POST", {}, 200],
+    [
+      "another origin",
+      "POST",
+      {
+        headers: { "Content-Type": "application/json", Origin: "http://evil.example" },
+        body: "{}",
+      },
+      403,
+    ],
+    [
+      "Sec-Fetch-Site cross-site",
+      "POST",
+      {
+        headers: { "Content-Type": "application/json", "Sec-Fetch-Site": "cross-site" },
+        body: "{}",
+      },
+      403,
+    ],
+    ["a read from another site", "GET", { headers: { "Sec-Fetch-Site": "cross-site" } }, 403],
+    [
+      "a body that is not JSON",
+      "POST",
+      { headers: { "Content-Type": "text/plain" }, body: "{}" },
+      415,
+    ],
+    [
+      "a form",
+      "POST",
+      { headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: "a=1" },
+      415,
+    ],
+  ])("answers %s with %i", async (_case, method, options, status) => {
+    const path = method === "GET" ? "/__sim/state" : "/__sim/rules/clear";
+    const answer = await rawRequest(sim.url, path, { ...options, method });
+    expect(answer.status).toBe(status);
+  });
+
+  it("refuses a clock advance past the last date, and the simulator keeps working", async () => {
+    const advance = await postJson(sim.url, "/__sim/clock/advance", { ms: 1e16 });
+    expect(advance.status).toBe(400);
+    expect(JSON.parse(advance.body)).toMatchObject({ ok: false, code: "bad_request" });
+    const state = await rawGet("/__sim/state");
+    expect(state.status).toBe(200);
+    expect(JSON.parse(state.body)).toMatchObject({
+      clock: { now: expect.stringMatching(/^20\d\d-/) },
+    });
+    expect((await signInOver(sim.url)).status).toBe(200);
+  });
+});
+
+describe("requests Node or nobody here serves", () => {
+  it.each(["TRACE", "PUT", "DELETE", "OPTIONS"])("%s answers 405, not 500", async (method) => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const answers = await Promise.all(["/", "/api/status"].map((path) => rawGet(path, method)));
+    logged.mockRestore();
+    for (const answer of answers) {
+      expect(answer.status).toBe(405);
+      expect(answer.headers.allow).toBe("GET, HEAD, POST");
+      expectSecurityHeaders(answer.headers);
+    }
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, number]>([
+    ["a request line Node cannot parse", "NOT HTTP AT ALL\r\n\r\n", 400],
+    ["a method Node does not know", rawHead("BREW /pot HTTP/1.1"), 400],
+    ["headers over Node's limit", rawHead("GET / HTTP/1.1", { "X-Big": "x".repeat(20_000) }), 431],
+    ["CONNECT", rawHead("CONNECT 127.0.0.1:22 HTTP/1.1"), 405],
+  ])("%s gets %i with the security headers", async (_case, request, status) => {
+    const { text, closed } = await exchange(sim.url, request);
+    expect(closed).toBe(true);
+    expect(statusesIn(text)).toEqual([status]);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      expect(text).toContain(`\r\n${name}: ${value}\r\n`);
+    }
+  });
+
+  it("logs a burst of aborted uploads once", async () => {
+    const quiet = await startSimulatorServer({ port: 0, root });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const head = rawHead("POST /api/auth/login HTTP/1.1", {
+        "Content-Type": "application/json",
+        "Content-Length": 1000,
+      });
+      const sockets = Array.from({ length: 5 }, () => openSocket(quiet.url));
+      for (const socket of sockets) socket.write(`${head}{"username":`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      for (const socket of sockets) socket.destroy();
+      await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(String(logged.mock.calls[0]?.[0])).toContain(
+        "POST /api/auth/login: the client went away before its body arrived",
+      );
+    } finally {
+      logged.mockRestore();
+      await quiet.close();
+    }
   });
 });
 

@@ -70,6 +70,17 @@ describe("guide content", () => {
     },
   );
 
+  it.each(["access_point", "avahi"])(
+    "service %s, a card of the Network tab, is written in every language",
+    (id) => {
+      const guide = SERVICE_HELP[id];
+      for (const text of [guide?.title, ...(guide?.body ?? [])]) {
+        for (const language of ALL_LANGUAGES)
+          expect(text?.[language]?.trim(), `${id} ${language}`).toBeTruthy();
+      }
+    },
+  );
+
   it("holds no guide beyond the listed ones, and the console's index lists the same", () => {
     expect(Object.keys(HELP_GUIDES).sort()).toEqual(PANEL_GUIDES.map(([id]) => id).sort());
     expect(Object.keys(SERVICE_HELP).sort()).toEqual(SERVICE_GUIDES.map(([id]) => id).sort());

@@ -20,7 +20,7 @@ import {
 import { renderDisplayCard } from "./display";
 import { CONSOLE_SERVICE_ID, type ServiceCard } from "./load";
 import { renderMqttBridgeTestPanel, renderMqttSelfTestPanel } from "./mqtt";
-import { isRestarting } from "./restart";
+import { renderRestartButton } from "./restart";
 import { renderStageVersion } from "./stages";
 import { renderReverseTunnelCard } from "./tunnels";
 
@@ -170,20 +170,6 @@ function renderOpenTarget(target: OpenTarget): Html {
     : html`<button type="button" class="button" disabled title="${target.tooltip}">
         ${target.label}
       </button>`;
-}
-
-export function renderRestartButton(card: ServiceCard, disabled = false): Html {
-  const id = serviceId(card);
-  const busy = isRestarting(id);
-  return html`<button
-    type="button"
-    class="button secondary"
-    data-action="__restartService"
-    data-arg="${id}"
-    ?disabled=${busy || disabled}
-  >
-    ${t(busy ? "Restarting..." : "Restart")}
-  </button>`;
 }
 
 /** The "Actions" list: an open link and/or the restart button, or nothing. */
