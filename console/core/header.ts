@@ -3,6 +3,7 @@
 
 import { renderCopyButton } from "./clipboard";
 import { byId, setAttribute, setDisabled, setHidden, setText } from "./dom";
+import { markFocus, restoreFocus, type FocusMark } from "./focus";
 import { html, nothing, renderInto } from "./html";
 import { platform } from "./platform";
 import { state, type IdentityRecord, type Theme } from "./state";
@@ -116,15 +117,36 @@ export function syncActionMenu(): void {
   setAttribute(toggle, "aria-label", label);
 }
 
+let menuOpener: FocusMark | undefined;
+
+function focusIsIn(element: HTMLElement | undefined): boolean {
+  const active = document.activeElement;
+  return active instanceof Node && element?.contains(active) === true;
+}
+
+/** Hiding the panel would drop a focus inside it to the page: it goes back to the opener instead. */
 export function closeActionMenu(): void {
   if (!state.menuOpen) return;
+  const hadFocus = focusIsIn(byId("menuPanel"));
   state.menuOpen = false;
   syncActionMenu();
+  if (hadFocus) restoreFocus(menuOpener, () => byId("menuToggle"));
+  menuOpener = undefined;
 }
 
 export function toggleActionMenu(): void {
-  state.menuOpen = !state.menuOpen;
+  if (state.menuOpen) return closeActionMenu();
+  menuOpener = markFocus();
+  state.menuOpen = true;
   syncActionMenu();
+}
+
+/** The menu closes once the keyboard focus has moved to something outside it. */
+export function closeMenuWhenFocusLeaves(event: FocusEvent): void {
+  const next = event.relatedTarget;
+  if (!state.menuOpen || !(next instanceof Node)) return;
+  if (byId("menuPanel")?.contains(next) || byId("menuToggle")?.contains(next)) return;
+  closeActionMenu();
 }
 
 export function syncFrameButtons(locked: boolean): void {

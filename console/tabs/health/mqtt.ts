@@ -84,7 +84,10 @@ function orNotAvailable(value: unknown): string {
 }
 
 function renderBanner(tone: "success" | "error" | "warn", text: string): Html {
-  return html`<div class="banner tone-${tone}">${text}</div>`;
+  // A test result changes what the card means: announced on its own, not with the whole tab.
+  return html`<div class="banner tone-${tone}" role="${tone === "error" ? "alert" : "status"}">
+    ${text}
+  </div>`;
 }
 
 function renderPanelHead(title: string, hint: string, action: Html = nothing): Html {
