@@ -11,7 +11,6 @@ import {
   submitSignInForm,
   typeInto,
 } from "../../test-support/page";
-import type { SimulatedDevice } from "../../../simulator/device";
 import { factoryApPassword } from "../../../simulator/network-model";
 import { platform } from "../../core/platform";
 import { pollTick, startConsole, switchTab } from "../../core/shell";
@@ -20,7 +19,6 @@ import "../index";
 
 const realPlatform = { ...platform };
 let stop: () => void = () => undefined;
-let device: SimulatedDevice;
 
 function field(id: string): HTMLInputElement {
   const element = document.getElementById(id);
@@ -61,7 +59,7 @@ function apCard(): HTMLElement {
 async function start(scenario = "healthy"): Promise<void> {
   mountPage();
   // Scans and joins take a few simulated seconds: a fast clock keeps them short.
-  device = connectSimulatedDevice({ scenario, speed: 200 });
+  connectSimulatedDevice({ scenario, speed: 200 });
   platform.setInterval = () => 0;
   stop = startConsole();
   await settle();
