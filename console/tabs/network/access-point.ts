@@ -14,7 +14,7 @@ import { html, nothing, type Html } from "../../core/html";
 import { platform } from "../../core/platform";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
-import { renderKeyValueRows } from "../../core/ui";
+import { displayValue, renderKeyValueRows } from "../../core/ui";
 import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../core/values";
 import { loadHealth, renderCardTitle, renderStatusBadge } from "../health/index";
 import { loadNetwork } from "./load";
@@ -371,9 +371,10 @@ export function renderAccessPointCard(card: JsonObject): Html {
   const ui = state.apUi;
   const apStatus = recordOf(card.ap_status);
   const custom = isCustomMode(apStatus);
+  // Each value keeps its own direction: "6 (2.4 GHz)" must not turn around in Arabic.
   const details = recordsOf(card.details).map((row) => ({
     label: textOf(row.label),
-    value: row.value,
+    content: html`<bdi>${displayValue(row.value)}</bdi>`,
   }));
   return html`${renderCardTitle(card, false)}${renderStatusBadge(card)}
     ${renderApSummary(apStatus, custom)}

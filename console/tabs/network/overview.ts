@@ -39,8 +39,14 @@ function joinedOr(list: unknown, fallback: string): string {
   return textsOf(list).join(", ") || fallback;
 }
 
+/** A name or state: its own direction, so an Arabic SSID or a Latin one reads whole in either layout. */
 function textRow(label: string, text: string): KeyValueItem {
-  return { label, content: html`${text}` };
+  return { label, content: html`<bdi>${text}</bdi>` };
+}
+
+/** Addresses, rates and names of the system: left to right also in a right-to-left page. */
+function technicalRow(label: string, text: string): KeyValueItem {
+  return { label, content: html`<bdi dir="ltr">${text}</bdi>` };
 }
 
 function interfaceRows(
@@ -62,19 +68,19 @@ function interfaceRows(
   return [
     textRow(t("State"), stateText),
     textRow(t(wifi ? "Active connection" : "Connection"), connection || notAvailable),
-    textRow(t("Interface"), fieldText(record.interface) || fallback),
+    technicalRow(t("Interface"), fieldText(record.interface) || fallback),
     ...(ethernet
       ? [
-          textRow(t("Link speed"), fieldText(record.link_speed) || ethernetFallback),
-          textRow(t("MAC address"), fieldText(record.mac_address) || ethernetFallback),
+          technicalRow(t("Link speed"), fieldText(record.link_speed) || ethernetFallback),
+          technicalRow(t("MAC address"), fieldText(record.mac_address) || ethernetFallback),
         ]
       : []),
-    textRow(t("IPv4"), joinedOr(addresses.ipv4, fallback)),
-    textRow(t("IPv6"), joinedOr(addresses.ipv6, fallback)),
-    textRow(t("Gateway"), fieldText(record.gateway) || fallback),
-    textRow(t("DNS"), joinedOr(record.dns, fallback)),
-    textRow(t("Incoming"), formatRate(activity.rx_bytes_per_sec)),
-    textRow(t("Outgoing"), formatRate(activity.tx_bytes_per_sec)),
+    technicalRow(t("IPv4"), joinedOr(addresses.ipv4, fallback)),
+    technicalRow(t("IPv6"), joinedOr(addresses.ipv6, fallback)),
+    technicalRow(t("Gateway"), fieldText(record.gateway) || fallback),
+    technicalRow(t("DNS"), joinedOr(record.dns, fallback)),
+    technicalRow(t("Incoming"), formatRate(activity.rx_bytes_per_sec)),
+    technicalRow(t("Outgoing"), formatRate(activity.tx_bytes_per_sec)),
     ...(wifi ? [textRow(t("Desired network"), desiredProfile.trim() || notAvailable)] : []),
   ];
 }

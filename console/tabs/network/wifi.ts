@@ -407,7 +407,8 @@ export function renderScanPanel(): Html {
     </button>
     ${renderScanButton(scanButtonLabel(scan, scan.networks.length ? "Rescan" : "Scan networks"))}`;
   return html`<section class="panel network-scan">
-    ${renderPanelTitle(t("Available Networks"), "available_networks", status, actions)}
+    ${renderPanelTitle(t("Available Networks"), "available_networks", status)}
+    <div class="button-row scan-actions">${actions}</div>
     ${
       scan.expanded
         ? html`${
