@@ -124,10 +124,10 @@ describe("the scan list", () => {
     expect(host.querySelector("img")).toBeNull();
     expect(rows[0]?.querySelector("bdi")?.textContent).toBe('<img src=x onerror="alert(1)">');
     expect(rows[0]?.textContent).toContain("Current");
-    expect(rows[0]?.querySelectorAll(".signal-bars .lit")).toHaveLength(3);
+    expect(rows[0]?.querySelector(".signal-bars")?.classList.contains("bars-3")).toBe(true);
     expect(rows[1]?.textContent).toContain("Hidden network");
     expect(rows[1]?.textContent).toContain("Open network");
-    expect(rows[1]?.querySelectorAll(".signal-bars .lit")).toHaveLength(0);
+    expect(rows[1]?.querySelector(".signal-bars")?.classList.contains("bars-0")).toBe(true);
     expect(rows[2]?.querySelector("bdi")?.textContent).toBe("\u202Eevil\u0007");
   });
 });

@@ -12,7 +12,7 @@ import { answerMessage, runBusyAction } from "../../core/busy";
 import { formHasFocus, registerForm, renderTextField } from "../../core/forms";
 import { renderIfActive } from "../../core/frame";
 import { renderPanelTitle } from "../../core/help";
-import { html, nothing, type Html } from "../../core/html";
+import { guard, html, nothing, type Html } from "../../core/html";
 import { pollJob } from "../../core/job-poll";
 import { platform } from "../../core/platform";
 import { defineSlice, state } from "../../core/state";
@@ -345,29 +345,57 @@ export function renderWifiProfilePanel(): Html {
   </section>`;
 }
 
-function renderSignalBars(bars: number): Html {
-  return html`<span class="signal-bars" aria-hidden="true"
-    >${[1, 2, 3, 4].map((bar) => html`<span class=${bar <= bars ? "lit" : ""}></span>`)}</span
-  >`;
+/** The texts every row repeats, looked up once per list rather than once per row. */
+interface RowTexts {
+  readonly hiddenNetwork: string;
+  readonly current: string;
+  readonly hidden: string;
+  readonly open: string;
+  readonly use: string;
 }
 
-function renderScanRow(network: JsonObject, index: number): Html {
+function renderRowBadges(network: JsonObject, texts: RowTexts): Html {
+  const current = network.in_use === true;
+  const hidden = network.hidden === true;
+  if (!current && !hidden) return nothing;
+  return html`${current ? html`<span class="pill pill-good">${texts.current}</span>` : nothing}${
+    hidden ? html`<span class="pill">${texts.hidden}</span>` : nothing
+  }`;
+}
+
+function renderScanRow(network: JsonObject, index: number, texts: RowTexts): Html {
   const ssid = textOf(network.ssid);
   const quality = signalQuality(network.signal);
+  // One element draws the four bars (the stylesheet lights them by class): a scan may hold hundreds of rows.
   return html`<li class="scan-row">
     <div class="scan-name">
-      <bdi class=${ssid ? "" : "muted"}>${ssid || t("Hidden network")}</bdi>
-      ${network.in_use === true ? html`<span class="pill pill-good">${t("Current")}</span>` : nothing}
-      ${network.hidden === true ? html`<span class="pill">${t("Hidden")}</span>` : nothing}
+      <bdi class=${ssid ? "" : "muted"}>${ssid || texts.hiddenNetwork}</bdi>
+      ${renderRowBadges(network, texts)}
     </div>
     <div class="scan-meta">
-      <bdi>${fieldText(network.security) || t("Open network")}</bdi>
-      <span class="scan-signal">${renderSignalBars(quality.bars)}${signalText(quality)}</span>
+      <bdi>${fieldText(network.security) || texts.open}</bdi>
+      <span class="scan-signal"
+        ><span class="signal-bars bars-${quality.bars}" aria-hidden="true"></span
+        >${signalText(quality)}</span
+      >
     </div>
     <button type="button" class="button small" data-action="__selectScannedSsid" data-arg=${index}>
-      ${t("Use this network")}
+      ${texts.use}
     </button>
   </li>`;
+}
+
+function renderScanList(networks: readonly JsonObject[]): Html {
+  const texts: RowTexts = {
+    hiddenNetwork: t("Hidden network"),
+    current: t("Current"),
+    hidden: t("Hidden"),
+    open: t("Open network"),
+    use: t("Use this network"),
+  };
+  return html`<ul class="scan-list">
+    ${networks.map((network, index) => renderScanRow(network, index, texts))}
+  </ul>`;
 }
 
 /** The list part of "Available Networks": progress, failure, empty notice or one row per network. */
@@ -387,9 +415,8 @@ export function renderScanRows(scan: ScanState = state.scan): Html {
       ${translateUiText(scan.message) || t("No Wi-Fi networks found.")}
     </p>`;
   }
-  return html`<ul class="scan-list">
-    ${scan.networks.map(renderScanRow)}
-  </ul>`;
+  // The rows change only with a new scan or another language: a poll render skips them.
+  return html`${guard([scan.networks, state.language], () => renderScanList(scan.networks))}`;
 }
 
 export function renderScanPanel(): Html {
