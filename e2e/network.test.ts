@@ -129,3 +129,23 @@ test("a hostile scan of 500 networks renders as text without breaking the layout
   await page.locator(".scan-row").nth(3).getByRole("button", { name: "Use this network" }).click();
   await expect(page.locator("#wifiSsid")).toHaveValue("W".repeat(200));
 });
+
+test("keeps working through broken, truncated and dropped answers", async ({ page, sim }) => {
+  await page.locator("#wifiPassword").fill("kept-through-faults");
+  await sim.control("faults", { errorRate: 0.25, malformedRate: 0.25, dropRate: 0.2 });
+  await page.locator(".network-scan").getByRole("button", { name: "Scan networks" }).click();
+  for (let round = 0; round < 6; round += 1) {
+    await openMenu(page);
+    await page.locator("#refreshButton").click();
+    await page.waitForTimeout(150);
+  }
+  await sim.control("faults", {});
+  await openMenu(page);
+  await page.locator("#refreshButton").click();
+  await expect(page.locator(".network-overview")).toContainText("Active uplink: eth0");
+  await expect(page.locator("#wifiPassword")).toHaveValue("kept-through-faults");
+  await expect(page.locator("#refreshButton")).toBeEnabled();
+  await expect(page.locator(".network-scan .scan-row, .network-scan .scan-state")).not.toHaveCount(
+    0,
+  );
+});

@@ -111,7 +111,9 @@ async function writeRoot(target: string, files: ReadonlyMap<string, Uint8Array>)
 
 /** What a first visit fetches before the console can start: page, stylesheet, three scripts. */
 const FIRST_LOAD = ["index.html", "styles.css", "early.js", "catalogue.js", "console.js"];
-const FIRST_LOAD_BUDGET = 70 * 1024;
+// 70 KB held the Health tab alone; the allowance grows towards 100 KB as the
+// other tabs land (the Network tab brings about 5 KB).
+const FIRST_LOAD_BUDGET = 80 * 1024;
 
 interface TravelSize {
   readonly gzip: number;
