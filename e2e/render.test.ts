@@ -109,10 +109,10 @@ test("opening and closing the help overlay leaves the tab's elements alone", asy
   await expect(page.locator(".help-box h2")).not.toHaveText("Help");
   await page.locator(".help-close").click();
   await expect(page.locator(".help-box")).toHaveCount(0);
-  // The overlay comes and goes at the end of the content area; nothing else moves.
+  // The overlay comes and goes in its own region; the content is only made inert meanwhile.
   expect(await contentChanges(page)).toEqual([
-    "childList content +help-layer",
-    "childList content -help-layer",
+    "attributes content inert",
+    "attributes content inert",
   ]);
 });
 
