@@ -1,12 +1,13 @@
 // Browser side of the render bench. The page is the console's own skeleton
-// with its stylesheet and catalogue; the content area is drawn by the shell's
-// render step, exactly as the console draws it, from a scenario's state.
+// with its stylesheet and catalogue; the content area and the help overlay
+// are drawn by the shell's render step, exactly as the console draws them,
+// from a scenario's state.
 //
 // Every timed span ends with a forced layout, so it holds the script, the
 // style recalculation and the layout the render caused; whatever a run sets
 // up happens before the span and is laid out before it starts. Each render
-// run is paired with a floor run: the same final markup assigned to an empty
-// content area, the cheapest way to reach that DOM from nothing.
+// run is paired with a floor run: the same final markup assigned to empty
+// regions, the cheapest way to reach that DOM from nothing.
 
 import "../console/tabs/index";
 // The shell installs the frame's render step on import; the console is not started.
@@ -63,22 +64,35 @@ function forceLayout(): void {
   void document.body.offsetHeight;
 }
 
-function contentArea(): HTMLElement {
-  const content = document.getElementById("content");
-  if (!content) throw new Error("no content area");
-  return content;
+/** The page's regions a render draws: the content area and the help overlay's own. */
+const REGION_IDS = ["content", "helpRoot"] as const;
+
+type RegionId = (typeof REGION_IDS)[number];
+
+type Regions = Map<RegionId, HTMLElement>;
+
+function region(id: RegionId): HTMLElement {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`no region #${id}`);
+  return element;
 }
 
-/** Puts `area` where the content area is (if it is not already) and lays the page out. */
-function showArea(area: HTMLElement): void {
-  const current = contentArea();
-  if (current !== area) current.replaceWith(area);
+/** A region as the page has it, without content and without the renderer's memory of it. */
+function emptyRegion(id: RegionId): HTMLElement {
+  return region(id).cloneNode(false) as HTMLElement;
+}
+
+function emptyRegions(): Regions {
+  return new Map(REGION_IDS.map((id) => [id, emptyRegion(id)]));
+}
+
+/** Puts `regions` where the page's are (those not there already) and lays the page out. */
+function showRegions(regions: Regions): void {
+  for (const [id, element] of regions) {
+    const current = region(id);
+    if (current !== element) current.replaceWith(element);
+  }
   forceLayout();
-}
-
-/** A content area as the page has it, without content and without the renderer's memory of it. */
-function emptyArea(): HTMLElement {
-  return contentArea().cloneNode(false) as HTMLElement;
 }
 
 function renderSide(scenario: BenchScenario, request: CaseRequest): Side {
@@ -88,25 +102,26 @@ function renderSide(scenario: BenchScenario, request: CaseRequest): Side {
     const members = scenario.state(JSON.parse(answers) as DeviceAnswers, request.size, changed);
     Object.assign(state, members);
   };
-  state.helpUi = { open: false, blockId: "" };
+  if (state.helpUi.open) closeHelp();
   applyState(false);
+  const live = emptyRegions();
+  showRegions(live);
   if (request.case === "first") {
     return {
       prepare: () => {
         applyState(false);
-        showArea(emptyArea());
+        live.set("content", emptyRegion("content"));
+        showRegions(live);
       },
       act: renderActiveTab,
     };
   }
-  // The other cases update a content area already drawn from the same state.
-  const live = emptyArea();
-  showArea(live);
+  // The other cases update regions already drawn from the same state.
   renderActiveTab();
   if (request.case === "help") {
     return {
       prepare: () => {
-        showArea(live);
+        showRegions(live);
         closeHelp();
         forceLayout();
       },
@@ -118,7 +133,7 @@ function renderSide(scenario: BenchScenario, request: CaseRequest): Side {
   let changed = false;
   return {
     prepare: () => {
-      showArea(live);
+      showRegions(live);
       changed = flips && !changed;
       applyState(changed);
     },
@@ -126,15 +141,23 @@ function renderSide(scenario: BenchScenario, request: CaseRequest): Side {
   };
 }
 
-function floorSide(markup: string): Side {
-  let area: HTMLElement | undefined;
+type Markup = ReadonlyMap<RegionId, string>;
+
+function markupOf(): Markup {
+  return new Map(REGION_IDS.map((id) => [id, region(id).innerHTML]));
+}
+
+function floorSide(markup: Markup): Side {
+  let areas = emptyRegions();
   return {
     prepare: () => {
-      area = emptyArea();
-      showArea(area);
+      areas = emptyRegions();
+      showRegions(areas);
     },
     act: () => {
-      if (area) area.innerHTML = markup;
+      for (const [id, text] of markup) {
+        if (text) (areas.get(id) as HTMLElement).innerHTML = text;
+      }
     },
   };
 }
@@ -174,13 +197,16 @@ async function repeat(count: RunCount, step: () => void): Promise<number> {
 }
 
 /** A case that would time something other than what it is named after stops the bench. */
-function checkCase(id: CaseId, render: Side, markup: string): void {
-  if (id === "help" && !contentArea().querySelector(".help-body")) {
+function checkCase(id: CaseId, render: Side): void {
+  if (id === "help" && !region("helpRoot").querySelector(".help-body")) {
     throw new Error("the help overlay shows no guide");
   }
   if (id === "changed") {
+    const before = region("content").innerHTML;
     timedRun(render);
-    if (contentArea().innerHTML === markup) throw new Error("the one-change poll changed nothing");
+    if (region("content").innerHTML === before) {
+      throw new Error("the one-change poll changed nothing");
+    }
   }
 }
 
@@ -190,10 +216,9 @@ async function measureCase(request: CaseRequest): Promise<CaseResult> {
   state.activeTab = scenario.tab;
   const render = renderSide(scenario, request);
   await repeat(request.warmup, () => timedRun(render));
-  const markup = contentArea().innerHTML;
-  checkCase(request.case, render, markup);
-  const elements = contentArea().querySelectorAll("*").length;
-  const floor = floorSide(markup);
+  checkCase(request.case, render);
+  const elements = REGION_IDS.reduce((sum, id) => sum + region(id).querySelectorAll("*").length, 0);
+  const floor = floorSide(markupOf());
   await repeat(request.warmup, () => timedRun(floor));
   const renders: Timing[] = [];
   const floors: number[] = [];

@@ -11,12 +11,26 @@ import { build } from "esbuild";
 import type { Page } from "@playwright/test";
 import { PAGE_BRANDS } from "../console/page/brands";
 import { renderPage } from "../console/page/skeleton";
-import { createSimulatedDevice, DEMO_PASSWORD } from "../simulator/device";
+import { createSimulatedDevice, DEMO_PASSWORD, type SimulatedDevice } from "../simulator/device";
 import type { BenchScenario, DeviceAnswers } from "./bench-scenarios";
 import { guideFiles } from "./help-files";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const ORIGIN = "http://127.0.0.1:8080";
+
+const STEP_MS = 1_000;
+const LONGEST_WAIT_MS = 120_000;
+
+/** Some answers wait for a device job (a Wi-Fi scan): simulated time runs on until they come. */
+async function answerOf(device: SimulatedDevice, request: Request): Promise<Response> {
+  let answer: Response | undefined;
+  const pending = device.handle(request).then((response) => (answer = response));
+  for (let waited = 0; !answer && waited < LONGEST_WAIT_MS; waited += STEP_MS) {
+    await new Promise((resolve) => setImmediate(resolve));
+    device.clock.advance(STEP_MS);
+  }
+  return pending;
+}
 
 export async function deviceAnswers(scenario: BenchScenario): Promise<DeviceAnswers> {
   const device = createSimulatedDevice({ scenario: scenario.preset });
@@ -30,7 +44,8 @@ export async function deviceAnswers(scenario: BenchScenario): Promise<DeviceAnsw
   const cookie = (login.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
   const answers: Record<string, unknown> = {};
   for (const [name, path] of Object.entries(scenario.answers)) {
-    const response = await device.handle(
+    const response = await answerOf(
+      device,
       new Request(`${ORIGIN}${path}`, { headers: { Cookie: cookie } }),
     );
     if (!response.ok) throw new Error(`${path} answered ${response.status}`);

@@ -14,8 +14,8 @@ const CPU_RATES = [1, 4] as const;
 // about a minute and a half: the slow cases (200 cards at 4x, a third of a
 // second a run) stop at the minimum.
 const RUNS: Pick<CaseRequest, "warmup" | "timed"> = {
-  warmup: { min: 3, max: 20, spanMs: 400 },
-  timed: { min: 15, max: 400, spanMs: 2500 },
+  warmup: { min: 3, max: 20, spanMs: 300 },
+  timed: { min: 15, max: 400, spanMs: 1200 },
 };
 
 const CASE_TITLES: Readonly<Record<CaseId, (scenario: BenchScenario) => string>> = {
@@ -96,7 +96,7 @@ try {
   const cdp = await page.context().newCDPSession(page);
   console.log(
     `Render bench, headless Chromium, ${crossOriginIsolated ? "5 µs" : "100 µs (page not cross-origin isolated)"} timer. ` +
-      "Each time is script, style and layout (forced) together, in ms; the floor assigns the same final markup to an empty content area.",
+      "Each time is script, style and layout (forced) together, in ms; the floor assigns the same final markup to empty regions (content, help overlay).",
   );
   for (const cpuRate of CPU_RATES) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
