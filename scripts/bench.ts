@@ -10,12 +10,13 @@ import { launchChromium } from "./browser";
 
 const CPU_RATES = [1, 4] as const;
 
-// Enough runs for stable medians at 12 cards, and still a whole bench of
-// about a minute and a half: the slow cases (200 cards at 4x, a third of a
-// second a run) stop at the minimum.
+// Enough runs for stable medians at the device's own sizes (about a hundred
+// at full speed), and still a whole bench of about a minute and a half: the
+// slow cases (200 cards at 4x, a second a pair with its set-up) stop at the
+// minimum.
 const RUNS: Pick<CaseRequest, "warmup" | "timed"> = {
-  warmup: { min: 3, max: 20, spanMs: 300 },
-  timed: { min: 15, max: 400, spanMs: 1200 },
+  warmup: { min: 2, max: 20, spanMs: 250 },
+  timed: { min: 9, max: 400, spanMs: 1000 },
 };
 
 const CASE_TITLES: Readonly<Record<CaseId, (scenario: BenchScenario) => string>> = {
