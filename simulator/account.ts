@@ -1,6 +1,8 @@
 // The device's one local account. The password is kept only as a salted
 // scrypt hash, and checking a sign-in takes the same time whether the user
-// name, the password or both are wrong.
+// name, the password or both are wrong. A password change replaces the hash
+// that the next sign-in is checked against, after the device's own policy
+// has had its say.
 
 import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
@@ -12,6 +14,44 @@ export interface Account {
   readonly username: string;
   /** True when both match; never short-circuits on the user name. */
   verify(username: string, password: string): Promise<boolean>;
+  /** Replaces the password when `current` is the password in force; false when it is not. */
+  changePassword(current: string, next: string): Promise<boolean>;
+}
+
+// A few passwords every guesser tries first; the check ignores letter case.
+const COMMON_PASSWORDS = new Set([
+  "password",
+  "password1",
+  "12345678",
+  "123456789",
+  "1234567890",
+  "qwertyuiop",
+  "qwerty123",
+  "iloveyou",
+  "admin123",
+  "administrator",
+  "letmein1",
+  "changeme",
+  "welcome1",
+]);
+
+/**
+ * The device's refusal of a weak new password, worded as the system's
+ * password quality check words it; "" when the password passes.
+ */
+export function passwordPolicyRefusal(password: string, username: string): string {
+  if ([...password].length < 8) return "BAD PASSWORD: The password is shorter than 8 characters";
+  const folded = password.toLowerCase();
+  if (folded.includes(username.toLowerCase())) {
+    return "BAD PASSWORD: The password contains the user name in some form";
+  }
+  if (COMMON_PASSWORDS.has(folded)) {
+    return "BAD PASSWORD: The password fails the dictionary check - it is too simplistic/systematic";
+  }
+  if (new Set(password).size === 1) {
+    return "BAD PASSWORD: The password contains only one repeated character";
+  }
+  return "";
 }
 
 interface PasswordHash {
@@ -40,16 +80,26 @@ function sameText(a: string, b: string): boolean {
 
 export function createAccount(password: string, username = ACCOUNT_USERNAME): Account {
   // Hashing starts at once and runs off the main thread; the first sign-in waits for it.
-  const stored = hashPassword(password);
+  let stored = hashPassword(password);
   stored.catch(() => undefined);
+
+  async function passwordMatches(attempt: string): Promise<boolean> {
+    const { salt, hash } = await stored;
+    return timingSafeEqual(await deriveKey(attempt, salt), hash);
+  }
+
   return {
     username,
     async verify(attemptUser, attemptPassword) {
-      const { salt, hash } = await stored;
-      const attempt = await deriveKey(attemptPassword, salt);
       const userMatches = sameText(attemptUser, username);
-      const passwordMatches = timingSafeEqual(attempt, hash);
-      return userMatches && passwordMatches;
+      return (await passwordMatches(attemptPassword)) && userMatches;
+    },
+    async changePassword(current, next) {
+      if (!(await passwordMatches(current))) return false;
+      const replaced = hashPassword(next);
+      await replaced;
+      stored = replaced;
+      return true;
     },
   };
 }

@@ -6,9 +6,10 @@
 
 import type { Account } from "./account";
 import type { Brand } from "./brand";
-import type { SimClock } from "./clock";
+import type { SimClock, TaskGroup } from "./clock";
 import type { JsonObject } from "./http";
 import type { DeviceIdentity } from "./identity";
+import type { DeviceModels } from "./models";
 import type { RebootState } from "./reboot";
 import type { ScenarioName } from "./scenarios";
 import type { Session, SessionStore } from "./sessions";
@@ -24,6 +25,8 @@ export interface AreaOptions {
 /** What every area receives: the device's clock, who it is, and its shared services. */
 export interface DeviceContext {
   readonly clock: SimClock;
+  /** Tasks on the clock for this device lifetime; a reset cancels them. */
+  readonly scheduler: TaskGroup;
   readonly brand: Brand;
   readonly scenario: ScenarioName;
   readonly options: AreaOptions;
@@ -31,6 +34,8 @@ export interface DeviceContext {
   readonly account: Account;
   readonly sessions: SessionStore;
   readonly reboot: RebootState;
+  /** What the areas share: services, stages, Trevak registration, network, serial ports. */
+  readonly models: DeviceModels;
   /** Uniform in [0, 1); injectable so tests are deterministic. */
   readonly random: () => number;
 }

@@ -13,7 +13,10 @@ export interface BootRecord {
   reboot(): void;
 }
 
-export function createBootRecord(device: DeviceContext, uptimeAtStartMs: number): BootRecord {
+export function createBootRecord(
+  device: Pick<DeviceContext, "clock" | "reboot">,
+  uptimeAtStartMs: number,
+): BootRecord {
   const firstBootAt = device.clock.now() - uptimeAtStartMs;
   return {
     lastBootAt: () => device.reboot.lastBootAt() ?? firstBootAt,

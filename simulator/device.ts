@@ -20,7 +20,7 @@ import type {
 import { createAccount } from "./account";
 import { authArea } from "./auth";
 import { BRANDS, isBrand, type Brand } from "./brand";
-import { createSimClock, type SimClock } from "./clock";
+import { createSimClock, createTaskGroup, type SimClock } from "./clock";
 import { simulatorControlRoutes } from "./control";
 import { createFaultInjector, type FaultInjector, type FaultSettings } from "./faults";
 import {
@@ -34,6 +34,8 @@ import {
 } from "./http";
 import { healthArea } from "./health";
 import { identityForBrand } from "./identity";
+import { createDeviceModels, type ModelContext } from "./models";
+import { networkArea } from "./network";
 import { createRebootState } from "./reboot";
 import { createRouteTable, type RouteTable } from "./routes";
 import { DEFAULT_SCENARIO, parseScenario, type ScenarioName } from "./scenarios";
@@ -43,6 +45,7 @@ import {
   sessionIdFromCookies,
   type Session,
 } from "./sessions";
+import { securityArea } from "./security";
 import { systemArea } from "./system";
 
 export { DroppedConnection } from "./http";
@@ -54,7 +57,7 @@ export type { SimClock } from "./clock";
 export const DEMO_PASSWORD = "velmora-demo";
 
 /** Every area of the device, listed once. */
-const AREAS: readonly AreaFactory[] = [authArea, systemArea, healthArea];
+const AREAS: readonly AreaFactory[] = [authArea, systemArea, healthArea, securityArea, networkArea];
 
 export interface DeviceOptions {
   /** Default "velmora". */
@@ -200,9 +203,15 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
   const clock = options.clock ?? createSimClock({ speed: options.speed });
 
   function buildState(scenario: ScenarioName): DeviceState {
-    const sessions = createSessionStore(clock, SESSION_LIFETIME_MS[settings.brand]);
-    const context: DeviceContext = {
+    const scheduler = createTaskGroup(clock);
+    const sessions = createSessionStore({
       clock,
+      lifetimeMs: SESSION_LIFETIME_MS[settings.brand],
+      scheduler,
+    });
+    const base: ModelContext = {
+      clock,
+      scheduler,
       brand: settings.brand,
       scenario,
       options: {
@@ -215,10 +224,12 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
       reboot: createRebootState(clock, settings.rebootDowntimeMs, () => sessions.endAll()),
       random: settings.random,
     };
+    const context: DeviceContext = { ...base, models: createDeviceModels(base) };
     const areas = AREAS.map((area) => area(context));
     const controls = simulatorControlRoutes({
       current: () => state,
       reset: (next) => {
+        retire(state);
         state = buildState(next);
       },
     });
@@ -231,6 +242,12 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
         ...areas.flatMap((area) => area.controlRoutes ?? []),
       ]),
     };
+  }
+
+  // What the old device held open (streams, waits for jobs, timers) ends with it.
+  function retire(old: DeviceState): void {
+    old.context.sessions.endAll();
+    old.context.scheduler.cancelAll();
   }
 
   let state = buildState(settings.scenario);
@@ -275,6 +292,7 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
       return state.context.scenario;
     },
     async handle(request) {
+      clock.runDue();
       const url = new URL(request.url);
       // Held for the whole request, so a reset meanwhile cannot mix two devices.
       const current = state;

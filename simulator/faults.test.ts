@@ -167,3 +167,56 @@ describe("random faults", () => {
     expect((await bodyOf(answer)).error).toMatch(/add up to more than 1/);
   });
 });
+
+describe("an answer dropped midway", () => {
+  function streamOf(chunks: readonly string[]): Response {
+    const encoder = new TextEncoder();
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const chunk of chunks) controller.enqueue(encoder.encode(chunk));
+        controller.close();
+      },
+    });
+    return new Response(body, { headers: { "Content-Type": "text/event-stream" } });
+  }
+
+  async function readUntilDropped(response: Response): Promise<{ text: string; error: unknown }> {
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = "";
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return { text, error: undefined };
+        text += decoder.decode(value);
+      }
+    } catch (error) {
+      return { text, error };
+    }
+  }
+
+  it.each<[number, string]>([
+    [0, ""],
+    [10, "event: log"],
+    [31, 'event: log\ndata: {"n":1}\n\nevent'],
+    [500, 'event: log\ndata: {"n":1}\n\nevent: log\ndata: {"n":2}\n\n'],
+  ])("lets %i bytes through, then the connection drops", async (afterBytes, expected) => {
+    const injector = createFaultInjector();
+    injector.addRule({ path: "/api/trevak/logs/stream", kind: "drop_midway", afterBytes });
+    const answer = await injector.apply(
+      new Request("http://127.0.0.1/api/trevak/logs/stream"),
+      "/api/trevak/logs/stream",
+      async () => streamOf(['event: log\ndata: {"n":1}\n\n', 'event: log\ndata: {"n":2}\n\n']),
+    );
+    expect(answer.headers.get("content-type")).toBe("text/event-stream");
+    const { text, error } = await readUntilDropped(answer);
+    expect(text).toBe(expected);
+    expect(error).toBeInstanceOf(DroppedConnection);
+  });
+
+  it("refuses a byte count that is not a whole number", () => {
+    expect(() => checkFaultRule({ path: "/api/x", kind: "drop_midway", afterBytes: -1 })).toThrow(
+      "afterBytes must be a whole number of at least 0",
+    );
+  });
+});

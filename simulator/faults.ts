@@ -3,7 +3,8 @@
 // that are not JSON, dropped connections) and one-shot rules that a test
 // aims at one endpoint. Both come before the device's own answer, so a fault
 // never half-applies an action, except a truncated answer, which is the real
-// one cut short.
+// one cut short, and an answer dropped midway: the real one, an event stream
+// above all, whose connection goes away after its first bytes.
 
 import { setTimeout as sleepReal } from "node:timers/promises";
 import type { HttpMethod } from "./area";
@@ -18,7 +19,15 @@ export interface FaultSettings {
   readonly dropRate?: number;
 }
 
-export const FAULT_KINDS = ["status", "html", "malformed", "truncated", "drop", "latency"] as const;
+export const FAULT_KINDS = [
+  "status",
+  "html",
+  "malformed",
+  "truncated",
+  "drop",
+  "drop_midway",
+  "latency",
+] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -34,6 +43,8 @@ export interface FaultRule {
   readonly body?: unknown;
   /** "latency": real milliseconds to wait before answering normally. */
   readonly delayMs?: number;
+  /** "drop_midway": how many bytes of the answer get through before the connection drops (default 0). */
+  readonly afterBytes?: number;
   /** How many matching requests the rule hits before it is used up (default 1). */
   readonly times?: number;
 }
@@ -119,6 +130,13 @@ export function checkFaultRule(value: unknown): FaultRule {
   if (times !== undefined && (typeof times !== "number" || !Number.isInteger(times) || times < 1)) {
     throw badRequest("times must be a whole number of at least 1");
   }
+  const { afterBytes } = value;
+  if (
+    afterBytes !== undefined &&
+    (typeof afterBytes !== "number" || !Number.isInteger(afterBytes) || afterBytes < 0)
+  ) {
+    throw badRequest("afterBytes must be a whole number of at least 0");
+  }
   return {
     path,
     method,
@@ -127,6 +145,7 @@ export function checkFaultRule(value: unknown): FaultRule {
     body: value.body,
     delayMs: checkDelay(value.delayMs, "delayMs"),
     times,
+    afterBytes,
   };
 }
 
@@ -151,6 +170,36 @@ function badGatewayAnswer(status: number): Response {
     status,
     headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" },
   });
+}
+
+// The headers and the first bytes go out, then the connection goes away: a
+// stream stops mid-event, a JSON answer mid-text. The reader's next read fails.
+function droppedMidway(answer: Response, afterBytes: number): Response {
+  const reader = answer.body?.getReader();
+  let passed = 0;
+  const body = new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const drop = () => {
+          void reader?.cancel().catch(() => undefined);
+          controller.error(new DroppedConnection("Connection dropped midway by a fault rule"));
+        };
+        const room = afterBytes - passed;
+        if (room <= 0 || !reader) return drop();
+        const next = await reader.read();
+        if (next.done) return drop();
+        const chunk = next.value.subarray(0, room);
+        passed += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+      cancel: (reason) => reader?.cancel(reason),
+    },
+    // Pulled only when read, so the drop comes after the bytes before it are taken.
+    { highWaterMark: 0 },
+  );
+  const headers = new Headers(answer.headers);
+  headers.delete("content-length");
+  return new Response(body, { status: answer.status, headers });
 }
 
 function simulatedError(status: number): Response {
@@ -201,6 +250,8 @@ export function createFaultInjector(options: FaultInjectorOptions = {}): FaultIn
         return truncatedAnswer(await answer());
       case "drop":
         throw new DroppedConnection("Connection dropped by a fault rule");
+      case "drop_midway":
+        return droppedMidway(await answer(), rule.afterBytes ?? 0);
       case "latency":
         await sleep(rule.delayMs ?? 1000);
         return undefined;

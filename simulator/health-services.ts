@@ -8,6 +8,8 @@ import { ApiError } from "./http";
 import type { ScenarioName } from "./scenarios";
 import type { StageId } from "./stage-catalog";
 import type { StageRelease } from "./stages";
+import type { SerialPorts } from "./serial-ports";
+import type { TrevakRegistration } from "./trevak-registration";
 
 export const SERVICE_IDS = [
   "console",
@@ -78,6 +80,8 @@ interface DetailView {
   readonly running: boolean;
   readonly configured: boolean;
   readonly current: string;
+  readonly registration: TrevakRegistration;
+  readonly serialPorts: SerialPorts;
 }
 
 interface ServiceDefinition {
@@ -86,6 +90,8 @@ interface ServiceDefinition {
   readonly stage: StageId;
   /** The console may restart it (when it is installed and configured). */
   readonly restartable: boolean;
+  /** Works only with the device registered to a Trevak server. */
+  readonly needsRegistration?: boolean;
   /** Simulated time from start to running. */
   readonly startupMs: number;
   readonly runningText: (identity: DeviceIdentity) => string;
@@ -99,6 +105,8 @@ const RUNNING: ServiceSetup = { condition: "active", configured: true };
 function everywhere(setup: ServiceSetup): Record<ScenarioName, ServiceSetup> {
   return { healthy: setup, degraded: setup, fresh: setup };
 }
+
+const ZIGBEE_PORT = "/dev/ttyUSB0";
 
 function row(label: string, value: string): DetailRow {
   return { label, value };
@@ -128,6 +136,7 @@ const DEFINITIONS: Readonly<Record<ServiceId, ServiceDefinition>> = {
     subtitle: "Trevak cloud client",
     stage: "trevak",
     restartable: true,
+    needsRegistration: true,
     startupMs: 8000,
     runningText: () => "Running",
     setups: {
@@ -135,10 +144,10 @@ const DEFINITIONS: Readonly<Record<ServiceId, ServiceDefinition>> = {
       degraded: { ...RUNNING, warnings: ["Cloud connection dropped 4 times in the last hour"] },
       fresh: { condition: "inactive", configured: false, statusText: "Registration required" },
     },
-    details: ({ configured, current }) => [
+    details: ({ registration, current }) => [
       row("Service unit", "trevak.service"),
       row("Package installed", current ? `trevak ${current}` : "no"),
-      row("Server name", configured ? TREVAK_SERVER_HOST : "Not registered"),
+      row("Server name", registration.registered ? registration.server_host : "Not registered"),
     ],
   },
   mosquitto: {
@@ -160,6 +169,7 @@ const DEFINITIONS: Readonly<Record<ServiceId, ServiceDefinition>> = {
     subtitle: "Local MQTT ↔ Trevak cloud broker",
     stage: "mqtt_bridge",
     restartable: true,
+    needsRegistration: true,
     startupMs: 3000,
     runningText: () => `Connected to ${BRIDGE_REMOTE_HOST}:${BRIDGE_REMOTE_PORT}`,
     setups: {
@@ -201,15 +211,10 @@ const DEFINITIONS: Readonly<Record<ServiceId, ServiceDefinition>> = {
         statusText: "No Zigbee adapter configured",
       },
     },
-    details: ({ identity, running, configured }) => [
+    details: ({ identity, running, configured, serialPorts }) => [
       row("Service unit", "zigbee2mqtt.service"),
-      row("USB port", "/dev/ttyUSB0"),
-      row(
-        "Resolved device",
-        running
-          ? "/dev/serial/by-id/usb-ITead_Sonoff_Zigbee_3.0_USB_Dongle_Plus-if00-port0"
-          : "Not found",
-      ),
+      row("USB port", ZIGBEE_PORT),
+      row("Resolved device", (running && serialPorts.find(ZIGBEE_PORT)?.by_id) || "Not found"),
       row("Coordinator", configured ? "Sonoff ZBDongle-P (CC2652P)" : "Not configured"),
       row("Adapter", "zstack"),
       row("Base topic", "zigbee2mqtt"),
@@ -242,6 +247,7 @@ const DEFINITIONS: Readonly<Record<ServiceId, ServiceDefinition>> = {
     subtitle: `Remote access through ${TREVAK_SERVER_HOST}`,
     stage: "reverse_tunnel",
     restartable: true,
+    needsRegistration: true,
     startupMs: 4000,
     runningText: () => "Connected",
     setups: {
@@ -326,12 +332,9 @@ const DEFINITIONS: Readonly<Record<ServiceId, ServiceDefinition>> = {
     restartable: false,
     startupMs: 4000,
     runningText: () => "Access point is on",
-    setups: {
-      healthy: RUNNING,
-      degraded: { condition: "inactive", configured: true, statusText: "Access point is off" },
-      fresh: RUNNING,
-    },
-    details: () => [row("Interface", "wlan0"), row("Channel", "6 (2.4 GHz)")],
+    // The service runs; whether the radio is on, off or failed is the network model's.
+    setups: everywhere(RUNNING),
+    details: () => [],
   },
   avahi: {
     title: "Avahi / mDNS",
@@ -365,6 +368,8 @@ export interface ServiceBoardOptions {
   readonly identity: () => DeviceIdentity;
   readonly lastBootAt: () => number;
   readonly release: (stage: StageId, now: number) => StageRelease;
+  readonly registration: () => TrevakRegistration;
+  readonly serialPorts: SerialPorts;
 }
 
 export interface ServiceBoard {
@@ -380,6 +385,9 @@ export interface ServiceBoard {
 export function createServiceBoard(options: ServiceBoardOptions): ServiceBoard {
   const { scenario } = options;
   const setupOf = (id: ServiceId) => DEFINITIONS[id].setups[scenario];
+  const isConfigured = (id: ServiceId) =>
+    setupOf(id).configured &&
+    (DEFINITIONS[id].needsRegistration !== true || options.registration().registered);
   const runtimes = new Map<ServiceId, ServiceRuntime>(
     SERVICE_IDS.map((id) => [id, { condition: setupOf(id).condition, activatingUntil: 0 }]),
   );
@@ -392,7 +400,7 @@ export function createServiceBoard(options: ServiceBoardOptions): ServiceBoard {
 
   function phase(id: ServiceId, now: number): ServicePhase {
     const definition = DEFINITIONS[id];
-    const { configured } = setupOf(id);
+    const configured = isConfigured(id);
     if (!options.release(definition.stage, now).installed) {
       return { state: "not_installed", configured: false };
     }
@@ -437,6 +445,8 @@ export function createServiceBoard(options: ServiceBoardOptions): ServiceBoard {
         running,
         configured,
         current: release.current,
+        registration: options.registration(),
+        serialPorts: options.serialPorts,
       }),
       warnings: installed ? (setup.warnings ?? []) : [],
       errors: state === "failed" ? (setup.errors ?? []) : [],
@@ -475,7 +485,7 @@ export function createServiceBoard(options: ServiceBoardOptions): ServiceBoard {
     },
     stageInstalled(stage, at) {
       for (const id of SERVICE_IDS) {
-        if (DEFINITIONS[id].stage !== stage || !setupOf(id).configured) continue;
+        if (DEFINITIONS[id].stage !== stage || !isConfigured(id)) continue;
         const runtime = runtimeOf(id);
         // A service that was stopped stays stopped; a crashed one gets its fresh start.
         if (runtime.condition === "inactive") continue;

@@ -5,7 +5,6 @@
 // so the summary, the cards and the actions all describe one device.
 
 import type { DeviceArea, DeviceContext, Route, RouteContext } from "./area";
-import { createBootRecord } from "./boot-record";
 import {
   AUDIO_TARGETS,
   DISPLAY_MODES,
@@ -13,26 +12,12 @@ import {
   type AudioTarget,
   type DisplayMode,
 } from "./display-audio";
-import { createHealthMetrics, uptimeAtStartMs } from "./health-metrics";
-import {
-  SERVICE_IDS,
-  createServiceBoard,
-  type ServiceCard,
-  type ServiceId,
-} from "./health-services";
+import { createHealthMetrics } from "./health-metrics";
+import { SERVICE_IDS, type ServiceCard, type ServiceId } from "./health-services";
 import { ApiError, badRequest, json, type JsonObject } from "./http";
 import { createMqttSelfTest } from "./mqtt-test";
-import type { ScenarioName } from "./scenarios";
-import { STAGE_IDS, STAGE_PRESETS, type StageId } from "./stage-catalog";
-import { createStageBoard, type InstallRequest } from "./stages";
-import { createTunnelBoard } from "./tunnels";
-
-/** Which password protects the access point in each scenario. */
-const AP_PASSWORD_MODE: Readonly<Record<ScenarioName, "factory" | "custom">> = {
-  healthy: "custom",
-  degraded: "custom",
-  fresh: "factory",
-};
+import { STAGE_IDS, type StageId } from "./stage-catalog";
+import type { InstallRequest } from "./stages";
 
 function iso(ms: number): string {
   return new Date(ms).toISOString();
@@ -92,44 +77,16 @@ function installAll(body: JsonObject): InstallRequest {
   return { stages: ids, commit: commitOf(body), single: false };
 }
 
-function accessPointSsid(hostLabel: string): string {
-  const words = hostLabel.split(/\s+/).filter(Boolean);
-  return `${words[0] ?? "Divu"}-${words.at(-1) ?? "AP"}-Setup`;
-}
-
 export function healthArea(device: DeviceContext): DeviceArea {
-  const { scenario, clock } = device;
-  const startedAt = clock.now();
-  const boot = createBootRecord(device, uptimeAtStartMs(scenario));
-  const metrics = createHealthMetrics({ scenario, startedAt, random: device.random });
-  const stages = createStageBoard({
-    preset: STAGE_PRESETS[scenario],
-    hostname: () => device.identity.hostname,
-    startedAt,
-  });
-  const services = createServiceBoard({
+  const { scenario, models } = device;
+  const { boot, stages, services, tunnels, network, settledNow } = models;
+  const metrics = createHealthMetrics({
     scenario,
-    identity: () => device.identity,
-    lastBootAt: () => boot.lastBootAt(),
-    release: (stage, now) => stages.release(stage, now),
-  });
-  const tunnels = createTunnelBoard({
-    scenario,
-    identity: () => device.identity,
+    startedAt: models.startedAt,
     random: device.random,
   });
   const display = createDisplayBoard(scenario);
   const selfTest = createMqttSelfTest(scenario, device.random);
-
-  // Every handler starts here: one instant for the whole answer, and what
-  // finished before it (a check, an installed stage, a job's end) applied.
-  function settledNow(): number {
-    const now = clock.now();
-    const outcome = stages.settle(now);
-    for (const { stage, at } of outcome.installed) services.stageInstalled(stage, at);
-    if (outcome.rebootDue) boot.reboot();
-    return now;
-  }
 
   const phaseAt = (now: number) => (id: ServiceId) => services.phase(id, now);
 
@@ -137,18 +94,7 @@ export function healthArea(device: DeviceContext): DeviceArea {
     const base = services.card(id, now);
     if (id === "reverse_tunnel") return tunnels.card(base, now, phaseAt(now));
     if (id === "display") return display.card(base, now);
-    if (id === "access_point") {
-      return {
-        ...base,
-        ap_status: {
-          ap_enabled: base.state === "active",
-          password_mode: AP_PASSWORD_MODE[scenario],
-          ssid: accessPointSsid(device.identity.host_label),
-          state: base.state,
-          interface: "wlan0",
-        },
-      };
-    }
+    if (id === "access_point") return network.accessPointCard(base, now);
     return base;
   }
 

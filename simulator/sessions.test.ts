@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { sessionIdFromCookies } from "./sessions";
+import { createSimClock } from "./clock";
+import { createSessionStore, sessionIdFromCookies } from "./sessions";
 
 const id = "ab".repeat(32);
 
@@ -14,5 +15,38 @@ describe("sessionIdFromCookies", () => {
     [null, undefined],
   ])("reads %j as %j", (header, expected) => {
     expect(sessionIdFromCookies(header)).toBe(expected);
+  });
+});
+
+describe("session end notices", () => {
+  function store() {
+    const clock = createSimClock({ speed: 0, start: 0 });
+    const sessions = createSessionStore({ clock, lifetimeMs: 1000, scheduler: clock });
+    const ended: string[] = [];
+    sessions.onEnd((session, reason) => ended.push(`${session.username}:${reason}`));
+    return { clock, sessions, ended };
+  }
+
+  it("tells of a sign-out, of ending all but one, and of nothing twice", () => {
+    const { sessions, ended } = store();
+    const [a, , c] = ["a", "b", "c"].map((name) => sessions.create(name));
+    sessions.end(a!.id);
+    sessions.end(a!.id);
+    sessions.endAll(c!.id);
+    expect(ended).toEqual(["a:signed_out", "b:ended_all"]);
+    expect(sessions.find(c!.id)).toBe(c);
+  });
+
+  it("ends an expired session on the clock without any request, and not one kept alive", () => {
+    const { clock, sessions, ended } = store();
+    const idle = sessions.create("idle");
+    const busy = sessions.create("busy");
+    clock.advance(600);
+    sessions.touch(busy);
+    clock.advance(400);
+    expect(ended).toEqual(["idle:expired"]);
+    expect(sessions.find(idle.id)).toBeUndefined();
+    clock.advance(600);
+    expect(ended).toEqual(["idle:expired", "busy:expired"]);
   });
 });

@@ -1,10 +1,11 @@
 // Signed-in sessions. A session lives in memory only (a reboot or a reset
 // forgets them all) and slides: every authenticated request pushes its end
-// one lifetime past the simulated now.
+// one lifetime past the simulated now. Whoever holds something for a session
+// (an open event stream, a lease) hears when it ends, however it ends.
 
 import { randomBytes } from "node:crypto";
 import type { Brand } from "./brand";
-import { unixSeconds, type SimClock } from "./clock";
+import { unixSeconds, type Scheduler, type SimClock } from "./clock";
 
 export const SESSION_COOKIE = "vgw_session";
 
@@ -29,6 +30,11 @@ export interface SessionRecord {
   readonly expires_at: number;
 }
 
+/** Why a session ended. */
+export type SessionEnd = "signed_out" | "expired" | "ended_all";
+
+export type SessionEndListener = (session: Session, reason: SessionEnd) => void;
+
 export interface SessionStore {
   create(username: string): Session;
   /** The live session with that id; an expired one is deleted on the way. */
@@ -36,15 +42,44 @@ export interface SessionStore {
   /** Counts the request as activity: the session ends one lifetime from now. */
   touch(session: Session): void;
   end(id: string): void;
-  endAll(): void;
+  /** Ends every session, or every one but `exceptId`. */
+  endAll(exceptId?: string): void;
   liveCount(): number;
+  /** Called once for every session that ends from now on; the result unsubscribes. */
+  onEnd(listener: SessionEndListener): () => void;
 }
 
-export function createSessionStore(clock: SimClock, lifetimeMs: number): SessionStore {
+export interface SessionStoreOptions {
+  readonly clock: SimClock;
+  readonly lifetimeMs: number;
+  /** Ends a session when its time is up even when no request asks after it. */
+  readonly scheduler: Scheduler;
+}
+
+export function createSessionStore({
+  clock,
+  lifetimeMs,
+  scheduler,
+}: SessionStoreOptions): SessionStore {
   const sessions = new Map<string, Session>();
+  const listeners = new Set<SessionEndListener>();
 
   function isExpired(session: Session): boolean {
     return clock.now() >= session.expiresAt;
+  }
+
+  function remove(session: Session, reason: SessionEnd): void {
+    if (!sessions.delete(session.id)) return;
+    for (const listener of [...listeners]) listener(session, reason);
+  }
+
+  // One task per session: a touch since it was set only moves the next look.
+  function watchExpiry(session: Session): void {
+    scheduler.at(session.expiresAt, () => {
+      if (sessions.get(session.id) !== session) return;
+      if (isExpired(session)) remove(session, "expired");
+      else watchExpiry(session);
+    });
   }
 
   return {
@@ -55,6 +90,7 @@ export function createSessionStore(clock: SimClock, lifetimeMs: number): Session
         expiresAt: clock.now() + lifetimeMs,
       };
       sessions.set(session.id, session);
+      watchExpiry(session);
       return session;
     },
     find(id) {
@@ -62,21 +98,30 @@ export function createSessionStore(clock: SimClock, lifetimeMs: number): Session
       const session = sessions.get(id);
       if (!session) return undefined;
       if (!isExpired(session)) return session;
-      sessions.delete(id);
+      remove(session, "expired");
       return undefined;
     },
     touch(session) {
       session.expiresAt = clock.now() + lifetimeMs;
     },
     end(id) {
-      sessions.delete(id);
+      const session = sessions.get(id);
+      if (session) remove(session, "signed_out");
     },
-    endAll() {
-      sessions.clear();
+    endAll(exceptId) {
+      for (const session of [...sessions.values()]) {
+        if (session.id !== exceptId) remove(session, "ended_all");
+      }
     },
     liveCount() {
-      for (const [id, session] of sessions) if (isExpired(session)) sessions.delete(id);
+      for (const session of [...sessions.values()]) {
+        if (isExpired(session)) remove(session, "expired");
+      }
       return sessions.size;
+    },
+    onEnd(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

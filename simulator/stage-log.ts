@@ -4,32 +4,31 @@
 // journal follows from the job's plan, nothing is stored.
 
 import { createHash } from "node:crypto";
+import {
+  endOf,
+  spreadOver,
+  type JobFailure,
+  type JobTimeline,
+  type TimedLine,
+  type TimedStep,
+} from "./job-timeline";
 import { STAGES, type StageId } from "./stage-catalog";
 
-export interface PlannedStage {
+export interface PlannedStage extends TimedStep {
   readonly stage: StageId;
   /** "" when the stage was not installed. */
   readonly from: string;
   readonly to: string;
-  readonly startAt: number;
-  readonly endAt: number;
 }
 
-export interface InstallPlan {
+export interface InstallPlan extends JobTimeline<PlannedStage> {
   readonly unit: string;
   readonly pid: number;
   readonly commit: string;
-  readonly queuedAt: number;
   readonly hostname: string;
-  readonly steps: readonly PlannedStage[];
-  /** The step that gives up, when, and why. */
-  readonly failure?: { readonly index: number; readonly at: number; readonly reason: string };
 }
 
-export interface JournalLine {
-  readonly at: number;
-  readonly text: string;
-}
+export type JournalLine = TimedLine;
 
 const DIRECTORIES = ["bin", "lib", "share/web", "share/locale", "share/doc", "etc/defaults"];
 const MODULES = [
@@ -132,14 +131,9 @@ function stageScript(step: PlannedStage, commit: string): string[] {
   ];
 }
 
-// Spreads a step's lines over its run time, so a reader sees it grow.
+// Spread over the step's run time, so a reader sees the log grow.
 function timedStepLines(step: PlannedStage, commit: string): JournalLine[] {
-  const script = stageScript(step, commit);
-  const span = step.endAt - step.startAt - 200;
-  return script.map((text, index) => ({
-    at: step.startAt + Math.floor((span * index) / script.length),
-    text,
-  }));
+  return spreadOver(stageScript(step, commit), step);
 }
 
 /** A stage whose package is bad gives up when it checks its first download. */
@@ -150,7 +144,7 @@ export function firstVerificationAt(step: PlannedStage, commit: string): number 
   return verification?.at ?? step.startAt;
 }
 
-function failureLines(plan: InstallPlan, failure: NonNullable<InstallPlan["failure"]>) {
+function failureLines(plan: InstallPlan, failure: JobFailure) {
   const step = plan.steps[failure.index];
   const skipped = plan.steps.length - failure.index - 1;
   return [
@@ -191,7 +185,7 @@ export function installJournal(plan: InstallPlan): JournalLine[] {
     if (failure && index > failure.index) return;
     for (const line of lines) if (line.at < cut) entries.push({ ...line, process: installer });
   });
-  const endAt = failure?.at ?? steps.at(-1)?.endAt ?? firstStart;
+  const endAt = endOf(plan);
   const summary = failure
     ? failureLines(plan, failure)
     : [`All ${steps.length} stage(s) installed`];

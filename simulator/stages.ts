@@ -1,10 +1,18 @@
 // Stage releases, the version check and installation jobs. Nothing runs in
-// the background: a check and a job are a start time and a plan, and every
+// the background: a check is a start time and a job a timeline, and every
 // reader first settles them against the clock, which applies what has
 // finished since (a stage's new version, the end of a check) exactly once.
 
 import { unixSeconds } from "./clock";
 import { ApiError } from "./http";
+import {
+  endOf,
+  isActive,
+  trackJob,
+  type JobProgress,
+  type JobState,
+  type JobTracker,
+} from "./job-timeline";
 import {
   STAGES,
   STAGE_IDS,
@@ -18,6 +26,7 @@ import {
   installJournal,
   type InstallPlan,
   type JournalLine,
+  type PlannedStage,
 } from "./stage-log";
 
 export const CHECK_DURATION_MS = 3000;
@@ -54,8 +63,6 @@ export interface StageRelease {
   readonly reboot: boolean;
   readonly commit: string;
 }
-
-export type JobState = "queued" | "running" | "success" | "failed";
 
 export interface JobRecord {
   readonly state: JobState;
@@ -126,16 +133,8 @@ export interface StageBoard {
 
 interface Job {
   readonly plan: InstallPlan;
+  readonly tracker: JobTracker<PlannedStage>;
   readonly single: boolean;
-  /** Stages whose new version is already applied. */
-  applied: number;
-  ended: boolean;
-}
-
-interface JobProgress {
-  readonly state: JobState;
-  readonly index: number;
-  readonly completed: number;
 }
 
 // "2.14.3" < "2.15.0"; a local build compares by the release it was built from.
@@ -181,22 +180,6 @@ function conflict(message: string, code: string): ApiError {
   return new ApiError(409, message, code);
 }
 
-function progressOf(plan: InstallPlan, now: number): JobProgress {
-  const { steps, failure } = plan;
-  const firstStart = steps[0]?.startAt ?? plan.queuedAt;
-  if (now < firstStart) return { state: "queued", index: 0, completed: 0 };
-  if (failure && now >= failure.at) {
-    return { state: "failed", index: failure.index, completed: failure.index };
-  }
-  const running = steps.findIndex((step) => now < step.endAt);
-  if (running < 0) return { state: "success", index: steps.length - 1, completed: steps.length };
-  return { state: "running", index: running, completed: running };
-}
-
-function isActive(progress: JobProgress): boolean {
-  return progress.state === "queued" || progress.state === "running";
-}
-
 export interface StageBoardOptions {
   readonly preset: StagePreset;
   readonly hostname: () => string;
@@ -222,22 +205,17 @@ export function createStageBoard({ preset, hostname, startedAt }: StageBoardOpti
 
   function settleJob(now: number): SettleOutcome {
     if (!job) return { installed: [], rebootDue: false };
-    const { plan } = job;
-    const progress = progressOf(plan, now);
-    const finished = plan.steps.slice(job.applied, progress.completed);
+    const { progress, finished, ended } = job.tracker.settle(now);
     for (const step of finished) installed[step.stage] = step.to;
-    job.applied = progress.completed;
-    const justEnded = !isActive(progress) && !job.ended;
-    if (justEnded) job.ended = true;
-    const completed = plan.steps.slice(0, progress.completed);
+    const completed = job.plan.steps.slice(0, progress.completed);
     return {
       installed: finished.map((step) => ({ stage: step.stage, at: step.endAt })),
-      rebootDue: justEnded && completed.some((step) => STAGES[step.stage].reboot),
+      rebootDue: ended && completed.some((step) => STAGES[step.stage].reboot),
     };
   }
 
   function installing(now: number): boolean {
-    return job !== undefined && isActive(progressOf(job.plan, now));
+    return job !== undefined && isActive(job.tracker.progress(now));
   }
 
   function checking(now: number): boolean {
@@ -268,10 +246,10 @@ export function createStageBoard({ preset, hostname, startedAt }: StageBoardOpti
 
   function jobRecord(current: Job, now: number): JobRecord {
     const { plan, single } = current;
-    const progress = progressOf(plan, now);
+    const progress: JobProgress = current.tracker.progress(now);
     const stages = plan.steps.map((step) => step.stage);
     const first = plan.steps[0];
-    const end = progress.state === "failed" ? plan.failure?.at : plan.steps.at(-1)?.endAt;
+    const end = plan.steps.length > 0 ? endOf(plan) : undefined;
     return {
       state: progress.state,
       ...(single && first ? { stage: first.stage, version: first.to } : { stages }),
@@ -395,7 +373,8 @@ export function createStageBoard({ preset, hostname, startedAt }: StageBoardOpti
         throw conflict("A version check is running; install when it has finished", "checking");
       }
       checkInstallable(request, now);
-      job = { plan: planInstall(request, now), single: request.single, applied: 0, ended: false };
+      const plan = planInstall(request, now);
+      job = { plan, tracker: trackJob(plan), single: request.single };
       return jobRecord(job, now);
     },
     log(query, now) {

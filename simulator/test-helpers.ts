@@ -81,3 +81,19 @@ export function control(
 ): Promise<Response> {
   return call(device, `/__sim/${path}`, { body });
 }
+
+/** Lets a request's handler run up to its first wait on the simulated clock. */
+export async function letHandlersRun(): Promise<void> {
+  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** The answer to a request that waits for a job: sent, the clock moved by `ms`, then read. */
+export async function answerAfter(
+  device: SimulatedDevice,
+  pending: Promise<Response>,
+  ms: number,
+): Promise<Response> {
+  await letHandlersRun();
+  device.clock.advance(ms);
+  return pending;
+}

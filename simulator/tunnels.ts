@@ -13,6 +13,7 @@ import {
   type ServiceId,
   type ServicePhase,
 } from "./health-services";
+import type { TrevakRegistration } from "./trevak-registration";
 
 interface TunnelDefinition {
   readonly name: string;
@@ -41,22 +42,16 @@ export interface TunnelRecord {
 }
 
 interface TunnelScenario {
-  /** Remote-access set-up has been done from a saved registration. */
-  readonly configured: boolean;
   /** Tunnels whose remote port the server refuses. */
   readonly refused: readonly string[];
-  /** Why a configure attempt fails; empty when it succeeds. */
-  readonly configureFailure: string;
+  /** The server refuses the device key on a configure attempt. */
+  readonly keyRefused: boolean;
 }
 
 const SCENARIOS: Readonly<Record<ScenarioName, TunnelScenario>> = {
-  healthy: { configured: true, refused: [], configureFailure: "" },
-  degraded: {
-    configured: true,
-    refused: ["cockpit"],
-    configureFailure: `Reverse tunnel setup failed: ${TREVAK_SERVER_HOST} refused the device key (Permission denied (publickey)). Run the VPS access command on the server, then try again.`,
-  },
-  fresh: { configured: false, refused: [], configureFailure: "" },
+  healthy: { refused: [], keyRefused: false },
+  degraded: { refused: ["cockpit"], keyRefused: true },
+  fresh: { refused: [], keyRefused: false },
 };
 
 /** What the tunnels need to know about the services around them. */
@@ -79,9 +74,9 @@ function deviceKey(identity: DeviceIdentity): string {
   return `ssh-ed25519 AAAAC3NzaC1lZDI1NTE5AAAAI${body} velmora@${identity.hostname}`;
 }
 
-function bootstrapCommand(identity: DeviceIdentity): string {
+function bootstrapCommand(identity: DeviceIdentity, server: string): string {
   return [
-    `curl -fsSL https://${TREVAK_SERVER_HOST}/api/v1/tunnels/bootstrap.sh`,
+    `curl -fsSL https://${server}/api/v1/tunnels/bootstrap.sh`,
     `| sudo sh -s -- --device ${identity.serial_number} --key '${deviceKey(identity)}'`,
   ].join(" ");
 }
@@ -89,12 +84,21 @@ function bootstrapCommand(identity: DeviceIdentity): string {
 export interface TunnelBoardOptions {
   readonly scenario: ScenarioName;
   readonly identity: () => DeviceIdentity;
+  /** Remote access is set up from the saved registration, towards its server. */
+  readonly registration: () => TrevakRegistration;
   readonly random: () => number;
 }
 
-export function createTunnelBoard({ scenario, identity, random }: TunnelBoardOptions): TunnelBoard {
+export function createTunnelBoard({
+  scenario,
+  identity,
+  registration,
+  random,
+}: TunnelBoardOptions): TunnelBoard {
   const setup = SCENARIOS[scenario];
   const phases = TUNNELS.map(() => random());
+  const server = () => registration().server_host;
+  const configured = () => registration().registered;
 
   function latency(now: number, index: number): number {
     const drift = Math.sin(2 * Math.PI * (now / 300_000 + (phases[index] ?? 0)));
@@ -128,14 +132,14 @@ export function createTunnelBoard({ scenario, identity, random }: TunnelBoardOpt
     return {
       ...base,
       state: "active",
-      status_text: `Forwarding ${TREVAK_SERVER_HOST}:${remote_port} → 127.0.0.1:${definition.local_port}`,
+      status_text: `Forwarding ${server()}:${remote_port} → 127.0.0.1:${definition.local_port}`,
       active: true,
       latency_ms: latency(now, index),
     };
   }
 
   function tunnels(now: number, phaseOf: PhaseOf): TunnelRecord[] {
-    if (!setup.configured) return [];
+    if (!configured()) return [];
     const serviceState = phaseOf("reverse_tunnel").state;
     return TUNNELS.map((definition, index) =>
       tunnel(definition, index, now, serviceState, phaseOf),
@@ -160,8 +164,9 @@ export function createTunnelBoard({ scenario, identity, random }: TunnelBoardOpt
         ...base,
         ...summary(base, list),
         tunnels: list,
-        bootstrap_command: setup.configured ? bootstrapCommand(identity()) : "",
-        bootstrap_host: TREVAK_SERVER_HOST,
+        bootstrap_command: configured() ? bootstrapCommand(identity(), server()) : "",
+        // Before a registration the set-up would go to the default server.
+        bootstrap_host: server() || TREVAK_SERVER_HOST,
         capabilities: { can_configure: true, can_restart: base.restartable },
         warnings: [
           ...base.warnings,
@@ -178,7 +183,7 @@ export function createTunnelBoard({ scenario, identity, random }: TunnelBoardOpt
       };
     },
     configure(now, phaseOf) {
-      if (!setup.configured) {
+      if (!configured()) {
         throw new ApiError(
           409,
           "Remote access needs the saved device registration; register the device on the Trevak tab first",
@@ -188,8 +193,12 @@ export function createTunnelBoard({ scenario, identity, random }: TunnelBoardOpt
       if (phaseOf("reverse_tunnel").state === "activating") {
         throw new ApiError(409, "The tunnel service is restarting; try again when it runs", "busy");
       }
-      if (setup.configureFailure) {
-        throw new ApiError(502, setup.configureFailure, "tunnel_setup_failed");
+      if (setup.keyRefused) {
+        throw new ApiError(
+          502,
+          `Reverse tunnel setup failed: ${server()} refused the device key (Permission denied (publickey)). Run the VPS access command on the server, then try again.`,
+          "tunnel_setup_failed",
+        );
       }
       const list = tunnels(now, phaseOf);
       const up = list.filter((entry) => entry.active).length;

@@ -1,0 +1,77 @@
+// A server-sent-events answer bound to a session: an area sends named events
+// with JSON data (usually from tasks on the device's scheduler, so a stream
+// moves with the simulated clock), and the stream ends when the session
+// does, when the device is reset, or when the reader goes away.
+
+import type { Session, SessionStore } from "./sessions";
+
+export interface EventStream {
+  /** The answer to hand back; its body is the stream. */
+  readonly response: Response;
+  /** Writes one event; ignored once the stream has closed. */
+  send(event: string, data: unknown): void;
+  close(): void;
+  readonly closed: boolean;
+}
+
+export interface EventStreamOptions {
+  readonly sessions: SessionStore;
+  readonly session: Session;
+  /** Called once when the stream closes, whoever closes it. */
+  readonly onClose?: () => void;
+}
+
+const encoder = new TextEncoder();
+
+/** One event in the wire format; data lines never carry a raw line break. */
+export function eventText(event: string, data: unknown): string {
+  const lines = JSON.stringify(data).split("\n");
+  return `event: ${event}\n${lines.map((line) => `data: ${line}`).join("\n")}\n\n`;
+}
+
+export function openEventStream({ sessions, session, onClose }: EventStreamOptions): EventStream {
+  let controller: ReadableStreamDefaultController<Uint8Array> | undefined;
+  let closed = false;
+
+  function finish(): void {
+    if (closed) return;
+    closed = true;
+    stopListening();
+    onClose?.();
+  }
+
+  const stopListening = sessions.onEnd((ended) => {
+    if (ended.id !== session.id) return;
+    controller?.close();
+    finish();
+  });
+
+  const body = new ReadableStream<Uint8Array>({
+    start(streamController) {
+      controller = streamController;
+    },
+    cancel: finish,
+  });
+
+  return {
+    response: new Response(body, {
+      status: 200,
+      headers: {
+        "Content-Type": "text/event-stream; charset=utf-8",
+        "Cache-Control": "no-store",
+        "X-Accel-Buffering": "no",
+      },
+    }),
+    send(event, data) {
+      if (!closed) controller?.enqueue(encoder.encode(eventText(event, data)));
+    },
+    close() {
+      if (closed) return;
+      controller?.close();
+      finish();
+    },
+    get closed() {
+      return closed;
+    },
+  };
+}
