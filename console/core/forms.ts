@@ -56,28 +56,31 @@ export interface TextFieldOptions {
   readonly hint?: string;
   readonly maxLength?: number;
   readonly invalid?: boolean;
+  /** A control beside the input, in the same row (a password's Show/Hide button). */
+  readonly trailing?: Html;
 }
 
 /** A label and its input; the value is a property binding, never markup. */
 export function renderTextField(options: TextFieldOptions): Html {
   const hintId = options.hint ? `${options.id}Hint` : undefined;
+  const input = html`<input
+    id=${options.id}
+    type=${options.type ?? "text"}
+    data-field=${options.field}
+    data-on-input="__setField"
+    .value=${options.value}
+    autocomplete=${ifDefined(options.autocomplete)}
+    placeholder=${ifDefined(options.placeholder)}
+    maxlength=${ifDefined(options.maxLength)}
+    aria-describedby=${ifDefined(hintId)}
+    aria-invalid=${options.invalid ? "true" : nothing}
+    autocapitalize="none"
+    spellcheck="false"
+    ?disabled=${options.disabled === true}
+  />`;
   return html`<div class="field">
     <label for=${options.id}>${options.label}</label>
-    <input
-      id=${options.id}
-      type=${options.type ?? "text"}
-      data-field=${options.field}
-      data-on-input="__setField"
-      .value=${options.value}
-      autocomplete=${ifDefined(options.autocomplete)}
-      placeholder=${ifDefined(options.placeholder)}
-      maxlength=${ifDefined(options.maxLength)}
-      aria-describedby=${ifDefined(hintId)}
-      aria-invalid=${options.invalid ? "true" : nothing}
-      autocapitalize="none"
-      spellcheck="false"
-      ?disabled=${options.disabled === true}
-    />
+    ${options.trailing ? html`<div class="field-row">${input}${options.trailing}</div>` : input}
     ${hintId ? html`<p class="field-hint" id=${hintId}>${options.hint}</p>` : nothing}
   </div>`;
 }

@@ -2,4 +2,5 @@
 // the shell itself never imports a tab.
 
 import "./health/index";
+import "./security/index";
 import "./manual/index";
