@@ -273,6 +273,20 @@ const RECOVERY_STEPS = [
   "Set a new password for the velmora user, then sign in here with the new password.",
 ] as const;
 
+const RECOVERY_COMMAND = "sudo velmora-passwd";
+
+// The command reads left to right and never breaks at its hyphen, in every language.
+function renderRecoveryStep(step: string): Html {
+  const text = t(step);
+  const at = text.indexOf(RECOVERY_COMMAND);
+  if (at < 0) return html`<li>${text}</li>`;
+  return html`<li>
+    ${text.slice(0, at)}<code dir="ltr">${RECOVERY_COMMAND}</code>${text.slice(
+      at + RECOVERY_COMMAND.length,
+    )}
+  </li>`;
+}
+
 export function renderPasswordRecoveryPanel(): Html {
   if (isQuorinConsole()) {
     return renderSimplePanel(t("Forgot password?"), [
@@ -293,7 +307,7 @@ export function renderPasswordRecoveryPanel(): Html {
       ),
     )}
     <ol class="recovery-steps">
-      ${RECOVERY_STEPS.map((step) => html`<li>${t(step)}</li>`)}
+      ${RECOVERY_STEPS.map(renderRecoveryStep)}
     </ol>
   </section>`;
 }
