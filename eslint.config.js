@@ -48,9 +48,27 @@ export default tseslint.config(
                 "!../core/text",
                 "!../core/languages",
                 "!../core/state",
+                "!../core/values",
                 "**/tabs/**",
               ],
-              message: "i18n reads only the text lookup of core.",
+              message: "i18n reads only the text lookup and the value narrowing of core.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The base of core: everything else builds on these, so they build on nothing above them.
+    files: ["console/core/{text,state,values,html,platform,dom,languages}.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["../i18n/*", "**/tabs/**"],
+              message: "core's base files import no translation or tab.",
             },
           ],
         },

@@ -1,14 +1,18 @@
 // Builds the two static roots, dist/velmora/ and dist/quorin/: the page, the
-// stylesheet, the three scripts and the pictures, each root complete on its
-// own so that any static file server can serve it.
+// stylesheet, the three scripts, the pictures and the help guides of each
+// language, each root complete on its own so that any static file server can
+// serve it. Every text file gets a gzip and a Brotli twin beside it
+// (console.js.gz, console.js.br) for servers that send what is already
+// compressed instead of compressing on every request.
 
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
-import { dirname, join, resolve } from "node:path";
+import { dirname, extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build } from "esbuild";
 import { PAGE_BRANDS } from "../console/page/brands";
 import { renderPage } from "../console/page/skeleton";
+import { guideFiles, guideTextsIn } from "./help-files";
 import { renderPictures } from "./pictures";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -50,15 +54,105 @@ async function bundleScripts(): Promise<Map<string, Uint8Array>> {
   return files;
 }
 
-/** The page, the stylesheet and the three scripts together, gzipped, in bytes. */
-const TEXT_ASSET_BUDGET = 150 * 1024;
-const TEXT_ASSETS = ["index.html", "styles.css", "early.js", "catalogue.js", "console.js"];
+/** The guides load per language on demand; a guide text in a script would reach every visit. */
+function refuseGuideTexts(scripts: ReadonlyMap<string, Uint8Array>): void {
+  for (const name of Object.keys(SCRIPTS)) {
+    const leaked = guideTextsIn(new TextDecoder().decode(scripts.get(name)));
+    if (leaked.length > 0) {
+      throw new Error(
+        `${name} holds ${leaked.length} help guide paragraphs (first: "${leaked[0]?.slice(0, 60)}..."); ` +
+          "the guides belong in help/<code>.json only",
+      );
+    }
+  }
+}
 
-function gzippedSize(files: ReadonlyMap<string, Uint8Array | string>): number {
-  return TEXT_ASSETS.reduce((total, name) => {
+const TEXT_EXTENSIONS = new Set([".html", ".css", ".js", ".json"]);
+
+interface Compressed {
+  readonly gzip: Uint8Array;
+  readonly brotli: Uint8Array;
+}
+
+// The scripts and guide files are the same bytes in both roots: compress them once.
+const compressedCache = new WeakMap<Uint8Array, Compressed>();
+
+function compressed(content: Uint8Array): Compressed {
+  let variants = compressedCache.get(content);
+  if (!variants) {
+    variants = {
+      gzip: gzipSync(content, { level: constants.Z_BEST_COMPRESSION }),
+      brotli: brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.byteLength,
+        },
+      }),
+    };
+    compressedCache.set(content, variants);
+  }
+  return variants;
+}
+
+async function writeRoot(target: string, files: ReadonlyMap<string, Uint8Array>): Promise<void> {
+  const folders = new Set([...files.keys()].map((name) => dirname(join(target, name))));
+  await Promise.all([...folders].map((folder) => mkdir(folder, { recursive: true })));
+  const writes: Promise<void>[] = [];
+  for (const [name, content] of files) {
+    const path = join(target, name);
+    writes.push(writeFile(path, content));
+    if (!TEXT_EXTENSIONS.has(extname(name))) continue;
+    const { gzip, brotli } = compressed(content);
+    writes.push(writeFile(`${path}.gz`, gzip), writeFile(`${path}.br`, brotli));
+  }
+  await Promise.all(writes);
+}
+
+/** What a first visit fetches before the console can start: page, stylesheet, three scripts. */
+const FIRST_LOAD = ["index.html", "styles.css", "early.js", "catalogue.js", "console.js"];
+const FIRST_LOAD_BUDGET = 70 * 1024;
+
+interface TravelSize {
+  readonly gzip: number;
+  readonly brotli: number;
+}
+
+function travelSize(files: ReadonlyMap<string, Uint8Array>, names: readonly string[]): TravelSize {
+  let gzip = 0;
+  let brotli = 0;
+  for (const name of names) {
     const content = files.get(name);
-    return total + (content === undefined ? 0 : gzipSync(content, { level: 9 }).length);
-  }, 0);
+    if (!content) throw new Error(`the build made no ${name}`);
+    const variants = compressed(content);
+    gzip += variants.gzip.byteLength;
+    brotli += variants.brotli.byteLength;
+  }
+  return { gzip, brotli };
+}
+
+function kilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function describeSize({ gzip, brotli }: TravelSize): string {
+  return `${kilobytes(brotli)} Brotli, ${kilobytes(gzip)} gzip`;
+}
+
+function reportFirstLoad(brandId: string, files: ReadonlyMap<string, Uint8Array>): void {
+  const firstLoad = travelSize(files, FIRST_LOAD);
+  const line = `dist/${brandId}/: first load (page, stylesheet, 3 scripts) ${describeSize(firstLoad)}`;
+  if (firstLoad.gzip > FIRST_LOAD_BUDGET) {
+    throw new Error(`${line}: over the ${kilobytes(FIRST_LOAD_BUDGET)} gzip budget`);
+  }
+  console.log(`${line} (budget ${kilobytes(FIRST_LOAD_BUDGET)} gzip)`);
+}
+
+function reportGuides(guides: ReadonlyMap<string, Uint8Array>): void {
+  const sizes = [...guides.keys()].map(
+    (name) => `${name} ${describeSize(travelSize(guides, [name]))}`,
+  );
+  console.log(`Help guides, one language each when first needed: ${sizes.join("; ")}`);
 }
 
 async function main(): Promise<void> {
@@ -67,25 +161,23 @@ async function main(): Promise<void> {
     readFile(join(root, "console/page/index.html"), "utf8"),
     bundleScripts(),
   ]);
+  refuseGuideTexts(scripts);
+  const encoder = new TextEncoder();
+  const guides = new Map(
+    [...guideFiles()].map(([name, text]) => [name, encoder.encode(text)] as const),
+  );
   await rm(distRoot, { recursive: true, force: true });
   for (const brand of PAGE_BRANDS) {
-    const target = join(distRoot, brand.id);
-    await mkdir(target, { recursive: true });
-    const files = new Map<string, Uint8Array | string>(scripts);
-    files.set("index.html", renderPage(template, brand));
-    for (const [name, picture] of renderPictures(brand.id)) files.set(name, picture);
-    await Promise.all([...files].map(([name, content]) => writeFile(join(target, name), content)));
-    const size = gzippedSize(files);
-    const kilobytes = (size / 1024).toFixed(1);
-    if (size > TEXT_ASSET_BUDGET) {
-      throw new Error(
-        `dist/${brand.id}/: page, stylesheet and scripts are ${kilobytes} KB gzipped, over the 150 KB budget`,
-      );
-    }
-    console.log(
-      `dist/${brand.id}/: page, stylesheet and scripts ${kilobytes} KB gzipped (budget 150 KB)`,
-    );
+    const files = new Map<string, Uint8Array>([
+      ...scripts,
+      ...guides,
+      ...renderPictures(brand.id),
+      ["index.html", encoder.encode(renderPage(template, brand))],
+    ]);
+    await writeRoot(join(distRoot, brand.id), files);
+    reportFirstLoad(brand.id, files);
   }
+  reportGuides(guides);
   const elapsed = Math.round(performance.now() - started);
   console.log(
     `Built ${PAGE_BRANDS.map((brand) => `dist/${brand.id}/`).join(" and ")} in ${elapsed} ms`,

@@ -10,6 +10,7 @@ import type { SimClock, TaskGroup } from "./clock";
 import type { JsonObject } from "./http";
 import type { DeviceIdentity } from "./identity";
 import type { DeviceModels } from "./models";
+import type { SignInLockout } from "./login-limits";
 import type { RebootState } from "./reboot";
 import type { ScenarioName } from "./scenarios";
 import type { Session, SessionStore } from "./sessions";
@@ -19,6 +20,8 @@ export type HttpMethod = "GET" | "POST";
 /** Tuning that areas may read; secrets stay out of it. */
 export interface AreaOptions {
   readonly loginFailureDelayMs: number;
+  /** Defaults filled in by login-limits.ts. */
+  readonly signInLockout: Partial<SignInLockout>;
   readonly rebootDowntimeMs: number;
 }
 
@@ -47,6 +50,8 @@ export interface RouteContext {
   readonly session: Session | undefined;
   /** The path after a prefix route's "*" ("" on exact routes). */
   readonly rest: string;
+  /** Who is asking, for per-client limits: the peer's address, or one name for in-process callers. */
+  readonly clientAddress: string;
   /** The request's JSON object body, read once; 400 or 413 when it is not acceptable. */
   body(): Promise<JsonObject>;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { signInDelayMs } from "./auth";
+import { signInDelayMs } from "./login-limits";
 import { DEMO_PASSWORD } from "./device";
 import type { Brand } from "./brand";
 import { TEST_START_MS, bodyOf, call, signIn, testDevice } from "./test-helpers";

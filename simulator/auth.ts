@@ -1,20 +1,11 @@
-// Sign-in, session check and sign-out. Wrong credentials get slower the more
-// often they come in a row, which is what keeps a password guesser on the
-// local network from trying thousands of passwords.
+// Sign-in, session check and sign-out. Wrong credentials are limited per
+// client and for the account (login-limits.ts), which is what keeps a
+// password guesser on the local network from trying thousands of passwords.
 
-import { setTimeout as sleep } from "node:timers/promises";
 import type { DeviceArea, DeviceContext, RouteContext } from "./area";
 import { badRequest, errorJson, json } from "./http";
+import { createSignInLimits } from "./login-limits";
 import { clearedSessionCookie, sessionCookie, sessionRecord } from "./sessions";
-
-/** Real time; a slow sign-in is about the attacker's wall clock, not the device's. */
-export const MAX_SIGN_IN_DELAY_MS = 5000;
-
-/** The wait before answering the n-th wrong sign-in in a row: base, 2 × base, 4 × base... */
-export function signInDelayMs(consecutiveFailures: number, baseMs: number): number {
-  if (consecutiveFailures < 1 || baseMs <= 0) return 0;
-  return Math.min(MAX_SIGN_IN_DELAY_MS, baseMs * 2 ** (consecutiveFailures - 1));
-}
 
 interface Credentials {
   readonly username: string;
@@ -29,27 +20,42 @@ async function readCredentials(context: RouteContext): Promise<Credentials> {
   return { username, password };
 }
 
-export function authArea(device: DeviceContext): DeviceArea {
-  let consecutiveFailures = 0;
+/** "Too many failed sign-ins. Try again in 15 minutes." */
+function lockoutMessage(retryAfterS: number): string {
+  const [amount, unit] =
+    retryAfterS < 60 ? [retryAfterS, "second"] : [Math.ceil(retryAfterS / 60), "minute"];
+  return `Too many failed sign-ins. Try again in ${amount} ${unit}${amount === 1 ? "" : "s"}.`;
+}
 
-  async function refuseSignIn(): Promise<Response> {
-    consecutiveFailures += 1;
-    await sleep(signInDelayMs(consecutiveFailures, device.options.loginFailureDelayMs));
-    return errorJson(401, "Invalid username or password", "invalid_credentials");
-  }
+function lockedOut(retryAfterS: number): Response {
+  return errorJson(429, lockoutMessage(retryAfterS), "too_many_attempts", {
+    "Retry-After": String(retryAfterS),
+  });
+}
+
+export function authArea(device: DeviceContext): DeviceArea {
+  const limits = createSignInLimits(
+    device.options.loginFailureDelayMs,
+    device.options.signInLockout,
+  );
 
   async function signIn(context: RouteContext): Promise<Response> {
     const { username, password } = await readCredentials(context);
-    if (!(await device.account.verify(username, password))) return refuseSignIn();
-    consecutiveFailures = 0;
+    const outcome = await limits.attempt(context.clientAddress, () =>
+      device.account.verify(username, password),
+    );
+    if (outcome.kind === "locked") return lockedOut(outcome.retryAfterS);
+    if (outcome.kind === "refused") {
+      return errorJson(401, "Invalid username or password", "invalid_credentials");
+    }
     // A new sign-in never keeps the session id the browser came with.
     if (context.session) device.sessions.end(context.session.id);
     const session = device.sessions.create(device.account.username);
     return json(200, sessionRecord(session), { "Set-Cookie": sessionCookie(session.id) });
   }
 
-  async function signOut(context: RouteContext): Promise<Response> {
-    await context.body();
+  // The body is not read: an empty or unreadable one still ends the session it names.
+  function signOut(context: RouteContext): Response {
     if (context.session) device.sessions.end(context.session.id);
     return json(200, { ok: true }, { "Set-Cookie": clearedSessionCookie() });
   }
@@ -64,7 +70,13 @@ export function authArea(device: DeviceContext): DeviceArea {
           json(200, session ? sessionRecord(session) : { ok: true, authenticated: false }),
       },
       { method: "POST", path: "/api/auth/login", public: true, handle: signIn },
-      { method: "POST", path: "/api/auth/logout", public: true, handle: signOut },
+      {
+        method: "POST",
+        path: "/api/auth/logout",
+        public: true,
+        acceptsEmptyBody: true,
+        handle: signOut,
+      },
     ],
     controlRoutes: [
       {

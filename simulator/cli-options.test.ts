@@ -11,6 +11,7 @@ describe("parseCommandLine", () => {
   it("starts with the documented defaults", () => {
     expect(configOf([])).toEqual({
       host: "127.0.0.1",
+      allowedHosts: [],
       port: 8080,
       brand: "velmora",
       scenario: "healthy",
@@ -36,6 +37,24 @@ describe("parseCommandLine", () => {
     ],
     ["a flag over its variable", ["--port", "9000"], { SIM_PORT: "7000" }, { port: 9000 }],
     ["an empty variable as unset", [], { SIM_PORT: "" }, { port: 8080 }],
+    [
+      "allowed hosts, repeated or with commas",
+      ["--allowed-host", "Gateway.example.", "--allowed-host", "gw.lan,[fd00::1], 10.0.0.5"],
+      {},
+      { allowedHosts: ["gateway.example", "gw.lan", "fd00::1", "10.0.0.5"] },
+    ],
+    [
+      "SIM_ALLOWED_HOSTS",
+      [],
+      { SIM_ALLOWED_HOSTS: "a.example,b.example" },
+      { allowedHosts: ["a.example", "b.example"] },
+    ],
+    [
+      "an allowed-host flag over its variable",
+      ["--allowed-host", "a.example"],
+      { SIM_ALLOWED_HOSTS: "b.example" },
+      { allowedHosts: ["a.example"] },
+    ],
     ["the control flag", ["--control"], {}, { control: true }],
     ["SIM_CONTROL=1", [], { SIM_CONTROL: "1" }, { control: true }],
     ["SIM_CONTROL=0", [], { SIM_CONTROL: "0" }, { control: false }],
@@ -63,6 +82,8 @@ describe("parseCommandLine", () => {
     [["--latency=-3"], {}, /--latency must be a number of milliseconds/],
     [["--error-rate", "0.7", "--drop-rate", "0.7"], {}, /add up to more than 1/],
     [[], { SIM_CONTROL: "maybe" }, /SIM_CONTROL must be 1 or 0/],
+    [["--allowed-host", "gw.lan:8080"], {}, /--allowed-host must list host names without ports/],
+    [[], { SIM_ALLOWED_HOSTS: "gw.lan/admin" }, /SIM_ALLOWED_HOSTS must list host names/],
     [["--colour"], {}, /colour/],
     [["extra"], {}, /extra/],
   ])("refuses %j %j", (argv, env, message) => {

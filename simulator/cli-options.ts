@@ -5,11 +5,14 @@
 import { parseArgs } from "node:util";
 import { BRANDS, isBrand, type Brand } from "./brand";
 import { checkFaultSettings, type FaultSettings } from "./faults";
+import { normaliseHostName } from "./host-check";
 import { SCENARIOS, parseScenario, type ScenarioName } from "./scenarios";
 
 export interface SimulatorConfig {
   readonly host: string;
   readonly port: number;
+  /** Host names answered besides loopback and the listening address. */
+  readonly allowedHosts: readonly string[];
   readonly brand: Brand;
   readonly scenario: ScenarioName;
   readonly speed: number;
@@ -38,6 +41,9 @@ Each option can also come from the environment variable in brackets; the flag wi
 
   --host <address>        address to listen on [SIM_HOST] (default 127.0.0.1)
   --port <number>         port, 0 for any free one [SIM_PORT] (default 8080)
+  --allowed-host <name>   another host name to answer to, besides loopback and the
+                          listening address; repeat it or separate names with commas
+                          [SIM_ALLOWED_HOSTS]
   --brand <name>          ${BRANDS.join(" or ")} [SIM_BRAND] (default velmora)
   --scenario <name>       device preset [SIM_SCENARIO] (default healthy):
 ${SCENARIOS.map((scenario) => `                            ${scenario.name}: ${scenario.description}`).join("\n")}
@@ -74,6 +80,7 @@ interface Given {
 
 function parseFlags(argv: readonly string[]): {
   values: Partial<Record<ValueFlag, string>>;
+  allowedHosts: string[];
   control: boolean;
   help: boolean;
 } {
@@ -85,15 +92,17 @@ function parseFlags(argv: readonly string[]): {
       args: [...argv],
       options: {
         ...valueOptions,
+        "allowed-host": { type: "string", multiple: true },
         control: { type: "boolean" },
         help: { type: "boolean", short: "h" },
       },
       strict: true,
       allowPositionals: false,
     });
-    const { control, help, ...rest } = values;
+    const { control, help, "allowed-host": allowedHosts, ...rest } = values;
     return {
       values: rest as Partial<Record<ValueFlag, string>>,
+      allowedHosts: allowedHosts ?? [],
       control: control === true,
       help: help === true,
     };
@@ -107,6 +116,22 @@ function numberFrom(given: Given, check: (value: number) => boolean, expected: s
   if (!check(value))
     throw new UsageError(`${given.source} must be ${expected}, got "${given.text}"`);
   return value;
+}
+
+// Each name bare, without a port: the check compares host names, whatever the port.
+function allowedHostsFrom(flags: readonly string[], env: Environment): string[] {
+  const [texts, source] =
+    flags.length > 0
+      ? [flags, "--allowed-host"]
+      : [[env.SIM_ALLOWED_HOSTS ?? ""], "SIM_ALLOWED_HOSTS"];
+  const names = texts.flatMap((text) => text.split(",")).filter((name) => name.trim() !== "");
+  return names.map((name) => {
+    const normalised = normaliseHostName(name);
+    if (normalised === undefined) {
+      throw new UsageError(`${source} must list host names without ports, got "${name.trim()}"`);
+    }
+    return normalised;
+  });
 }
 
 function controlFrom(flag: boolean, env: Environment): boolean {
@@ -171,6 +196,7 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Cli
     kind: "start",
     config: {
       host,
+      allowedHosts: allowedHostsFrom(flags.allowedHosts, env),
       port:
         optionalNumber(
           "port",

@@ -31,6 +31,9 @@ function announce(server: SimulatorServer, config: SimulatorConfig): void {
       ? `Password: ${DEMO_PASSWORD}`
       : "Password: as set by SIM_PASSWORD/--password",
     `Brand: ${config.brand}, scenario: ${config.scenario}, clock speed: ${config.speed}`,
+    config.allowedHosts.length > 0
+      ? `Also answers to: ${config.allowedHosts.join(", ")}`
+      : undefined,
     describeFaults(config),
     config.control ? `Control endpoint: ${server.url}__sim/state` : undefined,
     "Press Ctrl+C to stop.",
@@ -82,6 +85,7 @@ async function main(): Promise<void> {
     server = await startSimulatorServer({
       host: config.host,
       port: config.port,
+      allowedHosts: config.allowedHosts,
       brand: config.brand,
       scenario: config.scenario,
       speed: config.speed,

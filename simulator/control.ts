@@ -30,9 +30,18 @@ function simulatorState(controls: SimulatorControls): Record<string, unknown> {
   };
 }
 
-function advanceBy(value: unknown): number {
+/** The last moment a Date can hold: 275760-09-13T00:00:00.000Z. */
+const LATEST_DATE_MS = 8.64e15;
+
+// Past the last date every timestamp the device prints would be "Invalid Date" from then on.
+function advanceBy(value: unknown, now: number): number {
   if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
     throw badRequest("ms must be a number of milliseconds, at least 0");
+  }
+  if (now + value > LATEST_DATE_MS) {
+    throw badRequest(
+      `ms must keep the clock at or before ${new Date(LATEST_DATE_MS).toISOString()}`,
+    );
   }
   return value;
 }
@@ -81,7 +90,7 @@ export function simulatorControlRoutes(controls: SimulatorControls): ControlRout
       path: "/__sim/clock/advance",
       handle: async ({ body }) => {
         const { clock } = controls.current().context;
-        clock.advance(advanceBy((await body()).ms));
+        clock.advance(advanceBy((await body()).ms, clock.now()));
         return json(200, { ok: true, now: isoNow(clock) });
       },
     },

@@ -90,7 +90,7 @@ describe("request pipeline", () => {
     ["an empty body", "", 400],
     ["a body over 64 KiB", JSON.stringify({ pad: "x".repeat(MAX_BODY_BYTES) }), 413],
   ])("refuses %s", async (_case, body, status) => {
-    const response = await call(testDevice(), "/api/auth/logout", { method: "POST", body });
+    const response = await call(testDevice(), "/api/auth/login", { method: "POST", body });
     expect(response.status).toBe(status);
     if (status === 400) {
       expect(await bodyOf(response)).toEqual({

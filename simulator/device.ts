@@ -4,7 +4,8 @@
 // handler sees it:
 //
 //   fault rules and random faults (/api/ only)
-//   → /__sim/ control routes (404 unless the control endpoint is on)
+//   → /__sim/ control routes (404 unless the control endpoint is on; Origin
+//     (403) always and content type (415) for POST, as on the API)
 //   → while rebooting, /api/ connections are dropped
 //   → route lookup (404, 405) → session (401) → for POST: Origin (403) and
 //     content type (415) → the handler.
@@ -34,6 +35,7 @@ import {
 } from "./http";
 import { healthArea } from "./health";
 import { identityForBrand } from "./identity";
+import type { SignInLockout } from "./login-limits";
 import { createDeviceModels, type ModelContext } from "./models";
 import { networkArea } from "./network";
 import { createRebootState } from "./reboot";
@@ -74,15 +76,23 @@ export interface DeviceOptions {
   control?: boolean;
   /** Wait before answering the first wrong sign-in, doubling for each one after; default 300. */
   loginFailureDelayMs?: number;
+  /** Failures that lock a client or the account out, and for how long; login-limits.ts has the defaults. */
+  signInLockout?: Partial<SignInLockout>;
   /** Simulated time the device stays away after a reboot; default 40000. */
   rebootDowntimeMs?: number;
   /** Uniform in [0, 1), for faults and areas; default Math.random. */
   random?: () => number;
 }
 
+/** The client of every in-process caller, which has no peer address. */
+export const IN_PROCESS_CLIENT = "in-process";
+
 export interface SimulatedDevice {
-  /** Rejects with DroppedConnection when the device would hang up instead of answering. */
-  handle(request: Request): Promise<Response>;
+  /**
+   * Rejects with DroppedConnection when the device would hang up instead of
+   * answering. `clientAddress` is the peer's address, for per-client limits.
+   */
+  handle(request: Request, clientAddress?: string): Promise<Response>;
   readonly clock: SimClock;
   readonly brand: Brand;
   /** The current scenario; a control reset may change it. */
@@ -95,6 +105,7 @@ interface DeviceSettings {
   readonly password: string;
   readonly control: boolean;
   readonly loginFailureDelayMs: number;
+  readonly signInLockout: Partial<SignInLockout>;
   readonly rebootDowntimeMs: number;
   readonly faults: FaultSettings;
   readonly random: () => number;
@@ -131,6 +142,7 @@ function resolveSettings(options: DeviceOptions): DeviceSettings {
       options.loginFailureDelayMs ?? 300,
       "loginFailureDelayMs",
     ),
+    signInLockout: options.signInLockout ?? {},
     rebootDowntimeMs: checkMilliseconds(options.rebootDowntimeMs ?? 40_000, "rebootDowntimeMs"),
     faults: options.faults ?? {},
     random: options.random ?? Math.random,
@@ -159,7 +171,9 @@ function hasNoBody(request: Request): boolean {
   return request.body === null || request.headers.get("content-length") === "0";
 }
 
-function acceptsMediaType(route: Route, request: Request): boolean {
+type BodyRules = Pick<Route, "acceptsBeacon" | "acceptsEmptyBody">;
+
+function acceptsMediaType(route: BodyRules, request: Request): boolean {
   const mediaType = mediaTypeOf(request);
   if (mediaType === "application/json") return true;
   if (route.acceptsBeacon === true && mediaType === "text/plain") return true;
@@ -167,11 +181,19 @@ function acceptsMediaType(route: Route, request: Request): boolean {
   return route.acceptsEmptyBody === true && mediaType === "" && hasNoBody(request);
 }
 
+function crossOriginRefused(): Response {
+  return errorJson(403, "Cross-origin request refused", "forbidden_origin");
+}
+
+// Tests call the control endpoint with a body or without; a page of another site never.
+function refuseControlRequest(request: Request, url: URL): Response | undefined {
+  if (request.method === "POST") return refuseStateChange(request, url, { acceptsEmptyBody: true });
+  return isCrossOrigin(request, url) ? crossOriginRefused() : undefined;
+}
+
 // State-changing requests must come from the console's own page and say they carry JSON.
-function refuseStateChange(request: Request, url: URL, route: Route): Response | undefined {
-  if (isCrossOrigin(request, url)) {
-    return errorJson(403, "Cross-origin request refused", "forbidden_origin");
-  }
+function refuseStateChange(request: Request, url: URL, route: BodyRules): Response | undefined {
+  if (isCrossOrigin(request, url)) return crossOriginRefused();
   if (!acceptsMediaType(route, request)) {
     return errorJson(415, "Content type must be application/json", "unsupported_media_type");
   }
@@ -183,10 +205,11 @@ function routeContext(
   url: URL,
   session: Session | undefined,
   rest: string,
+  clientAddress: string,
   readBody: () => Promise<JsonObject>,
 ): RouteContext {
   let body: Promise<JsonObject> | undefined;
-  return { request, url, session, rest, body: () => (body ??= readBody()) };
+  return { request, url, session, rest, clientAddress, body: () => (body ??= readBody()) };
 }
 
 async function answerOrRefusal(answer: () => Response | Promise<Response>): Promise<Response> {
@@ -216,6 +239,7 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
       scenario,
       options: {
         loginFailureDelayMs: settings.loginFailureDelayMs,
+        signInLockout: settings.signInLockout,
         rebootDowntimeMs: settings.rebootDowntimeMs,
       },
       identity: identityForBrand(settings.brand),
@@ -252,7 +276,12 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
 
   let state = buildState(settings.scenario);
 
-  async function answerApi(current: DeviceState, request: Request, url: URL): Promise<Response> {
+  async function answerApi(
+    current: DeviceState,
+    request: Request,
+    url: URL,
+    clientAddress: string,
+  ): Promise<Response> {
     const { context } = current;
     if (context.reboot.phase() === "down") throw new DroppedConnection("The device is rebooting");
     const match = current.api.lookup(request.method, url.pathname);
@@ -267,21 +296,26 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
     }
     if (session) context.sessions.touch(session);
     const readBody = () => readJsonBody(request);
-    return answerOrRefusal(() => route.handle(routeContext(request, url, session, rest, readBody)));
+    return answerOrRefusal(() =>
+      route.handle(routeContext(request, url, session, rest, clientAddress, readBody)),
+    );
   }
 
   async function answerControl(
     current: DeviceState,
     request: Request,
     url: URL,
+    clientAddress: string,
   ): Promise<Response> {
     const match = current.control.lookup(request.method, url.pathname);
     if (match.kind === "not_found") return notFound();
     if (match.kind === "wrong_method") return methodNotAllowed(match.allowed);
+    const refusal = refuseControlRequest(request, url);
+    if (refusal) return refusal;
     const { route, rest } = match;
     const readBody = () => readJsonBody(request, { emptyAsObject: true });
     return answerOrRefusal(() =>
-      route.handle(routeContext(request, url, undefined, rest, readBody)),
+      route.handle(routeContext(request, url, undefined, rest, clientAddress, readBody)),
     );
   }
 
@@ -291,16 +325,18 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
     get scenario() {
       return state.context.scenario;
     },
-    async handle(request) {
+    async handle(request, clientAddress = IN_PROCESS_CLIENT) {
       clock.runDue();
       const url = new URL(request.url);
       // Held for the whole request, so a reset meanwhile cannot mix two devices.
       const current = state;
       if (url.pathname.startsWith("/api/")) {
-        return current.faults.apply(request, url.pathname, () => answerApi(current, request, url));
+        return current.faults.apply(request, url.pathname, () =>
+          answerApi(current, request, url, clientAddress),
+        );
       }
       if (settings.control && url.pathname.startsWith("/__sim/")) {
-        return answerControl(current, request, url);
+        return answerControl(current, request, url, clientAddress);
       }
       return notFound();
     },

@@ -223,19 +223,15 @@ function createTrafficMeter(
   };
 }
 
-interface Connection {
-  readonly network: WifiNetwork;
-  readonly since: number;
-}
-
 interface PendingJoin {
   readonly tracker: JobTracker<TimedStep>;
   readonly ssid: string;
   readonly password: string;
   readonly target: WifiNetwork | undefined;
-  /** What the device was on before, to return to when the join fails. */
-  readonly previous: Connection | undefined;
-  outcome: string | undefined;
+  /** The network the device was on before, to return to when the join fails. */
+  readonly previous: WifiNetwork | undefined;
+  /** "" when the join succeeds; the device's reason otherwise. */
+  readonly outcome: string;
 }
 
 export interface NetworkModelOptions {
@@ -261,12 +257,12 @@ export function createNetworkModel({
 
   let ethernetUp = preset.ethernet;
   let desired = preset.desired;
-  let connection: Connection | undefined;
+  let connection: WifiNetwork | undefined;
   let wifiReason = "Disconnected";
   if (desired) {
     const target = strongest(desired.ssid, startedAt, 0);
     const refusal = joinOutcome(desired.ssid, desired.password, target);
-    if (target && refusal === "") connection = { network: target, since: startedAt };
+    if (target && refusal === "") connection = target;
     else wifiReason = `Disconnected: ${refusal}`;
   }
   let pending: PendingJoin | undefined;
@@ -301,10 +297,10 @@ export function createNetworkModel({
     const end = endOf(pending.tracker.timeline);
     if (pending.outcome === "" && pending.target) {
       desired = { ssid: pending.ssid, password: pending.password };
-      connection = { network: pending.target, since: end };
+      connection = pending.target;
     } else {
-      connection = pending.previous && { network: pending.previous.network, since: end };
-      wifiReason = `Disconnected: ${pending.outcome ?? ""}`;
+      connection = pending.previous;
+      wifiReason = `Disconnected: ${pending.outcome}`;
     }
     wifiMeter.setUp(connection !== undefined, end);
     pending = undefined;
@@ -366,8 +362,7 @@ export function createNetworkModel({
 
   function wifi(now: number): InterfaceSummary {
     const mac = macAddress(serial(), WIFI_INTERFACE);
-    const joined = pending ? undefined : connection;
-    const network = joined?.network;
+    const network = pending ? undefined : connection;
     const { band, channel } = network ? bandOf(network.frequency) : { band: "", channel: 0 };
     return {
       interface: WIFI_INTERFACE,
@@ -401,7 +396,7 @@ export function createNetworkModel({
       hidden: network.hidden,
       security: SECURITY_TEXT[network.security],
       signal: signals.signalAt(network, at, count),
-      in_use: !pending && connection?.network === network,
+      in_use: !pending && connection === network,
       bssid: network.bssid,
       frequency: network.frequency,
       channel,
@@ -515,7 +510,7 @@ export function createNetworkModel({
       };
       wifiMeter.setUp(false, now);
       const job = pending;
-      return { endAt: endOf(timeline), ssid, failure: () => job.outcome ?? "" };
+      return { endAt: endOf(timeline), ssid, failure: () => job.outcome };
     },
     accessPointCard(base, now) {
       const reloading = now < ap.reloadUntil;

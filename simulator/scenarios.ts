@@ -5,13 +5,19 @@
 export const SCENARIOS = [
   {
     name: "healthy",
-    description: "Everything running and configured: the device as shipped to a site.",
+    description:
+      "Everything running and configured: the device as shipped to a site, on Ethernet with its Wi-Fi profile joined.",
   },
   {
     name: "degraded",
-    description: "A device in trouble: failing services, high load, weak links.",
+    description:
+      "A device in trouble: failing services, high load, no uplink (cable out, Wi-Fi password stale), access point failed.",
   },
-  { name: "fresh", description: "Just installed: nothing registered or configured yet." },
+  {
+    name: "fresh",
+    description:
+      "Just installed: nothing registered or configured yet, no Wi-Fi profile, the factory access point password.",
+  },
 ] as const;
 
 export type ScenarioName = (typeof SCENARIOS)[number]["name"];

@@ -6,7 +6,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { passwordPolicyRefusal } from "./account";
 import type { DeviceArea, DeviceContext, RouteContext } from "./area";
-import { signInDelayMs } from "./auth";
+import { signInDelayMs } from "./login-limits";
 import { ApiError, badRequest, json, type JsonObject } from "./http";
 import { createDeviceTimezone } from "./timezone";
 

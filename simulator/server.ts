@@ -2,8 +2,11 @@
 // everything else handed to the simulated device as a Fetch Request. Answers
 // stream back chunk by chunk, so an event stream reaches the browser as it is
 // written, and a device that hangs up makes the server destroy the socket.
+// Before any of that, a request must name a host the server answers to and a
+// method it serves; connections are capped and timed (connection-limits.ts).
 
 import {
+  STATUS_CODES,
   createServer,
   type IncomingMessage,
   type RequestListener,
@@ -11,11 +14,20 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
-import { Readable } from "node:stream";
+import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import type { Brand } from "./brand";
+import {
+  checkConnectionLimits,
+  clientAddressOf,
+  limitConnections,
+  timeoutOptions,
+  type ConnectionLimits,
+} from "./connection-limits";
 import { createSimulatedDevice, type DeviceOptions, type SimulatedDevice } from "./device";
-import { DroppedConnection, errorEnvelope } from "./http";
+import { compressAnswer } from "./compression";
+import { createHostCheck, type HostCheck } from "./host-check";
+import { DroppedConnection, errorEnvelope, type ErrorEnvelope } from "./http";
 import { serveStatic } from "./static-files";
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
@@ -44,6 +56,10 @@ export interface SimulatorServerOptions extends DeviceOptions {
   port?: number;
   /** The static root; default dist/<brand>/ of the repository. */
   root?: string;
+  /** Host names answered besides loopback and the listening address. */
+  allowedHosts?: readonly string[];
+  /** Caps and timeouts; connection-limits.ts has the defaults. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface SimulatorServer {
@@ -56,7 +72,18 @@ export interface SimulatorServer {
 export interface SimulatorListenerOptions {
   readonly device: Pick<SimulatedDevice, "handle">;
   readonly root: string;
+  /** Default: loopback names and addresses only. */
+  readonly isAllowedHost?: HostCheck;
 }
+
+/** Methods anything here answers; the rest get 405 before they reach the device. */
+const SERVED_METHODS = ["GET", "HEAD", "POST"];
+
+/** An unread body up to this size is read and thrown away, so the connection can carry the next request. */
+export const MAX_DISCARDED_BODY_BYTES = 1024 * 1024;
+
+/** A run of aborted requests within this time is logged once. */
+const ABORT_LOG_WINDOW_MS = 10_000;
 
 function isDeviceRequest(method: string, path: string): boolean {
   if (path.startsWith("/api/") || path.startsWith("/__sim/")) return true;
@@ -75,19 +102,135 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+/**
+ * An answer written straight to the socket, for the moments Node has no
+ * response object: a malformed or timed-out request, a CONNECT. It carries
+ * the same security headers as every other answer.
+ */
+function rawAnswer(
+  status: number,
+  body: ErrorEnvelope,
+  extra: Record<string, string> = {},
+): string {
+  const text = JSON.stringify(body);
+  const headers = {
+    ...SECURITY_HEADERS,
+    "Content-Type": "application/json; charset=utf-8",
+    "Cache-Control": "no-store",
+    "Content-Length": String(Buffer.byteLength(text)),
+    Connection: "close",
+    ...extra,
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+  return [`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}`, ...head, "", text].join("\r\n");
+}
+
+function clientErrorAnswer(code: string | undefined): string {
+  if (code === "HPE_HEADER_OVERFLOW") {
+    return rawAnswer(431, errorEnvelope("Request headers are too large", "headers_too_large"));
+  }
+  if (code === "ERR_HTTP_REQUEST_TIMEOUT") {
+    return rawAnswer(408, errorEnvelope("Request took too long", "request_timeout"));
+  }
+  return rawAnswer(400, errorEnvelope("Bad request", "bad_request"));
+}
+
+// Node's own answer to a request it cannot parse would go out without the security headers.
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === "ECONNRESET" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(clientErrorAnswer(error.code));
+}
+
+const methodNotAllowed = errorEnvelope("Method not allowed", "method_not_allowed");
+
+function methodNotServed(res: ServerResponse): void {
+  res.setHeader("Allow", SERVED_METHODS.join(", "));
+  sendJson(res, 405, methodNotAllowed);
+}
+
+/** The client hung up before its request body arrived. */
+class ClientWentAway extends Error {
+  constructor() {
+    super("The client went away before its request body arrived");
+    this.name = "ClientWentAway";
+  }
+}
+
+interface RequestBody {
+  readonly stream: ReadableStream<Uint8Array>;
+  /** Stops handing the body to the device; what is left is read and thrown away. */
+  discardRest(): void;
+}
+
+// Read on the device's demand, like a stream should be, but detachable: once
+// the device has answered, the rest of the body must still leave the socket.
+function requestBody(req: IncomingMessage): RequestBody {
+  let detached = false;
+  let feed: ReadableStreamDefaultController<Uint8Array> | undefined;
+  const stream = new ReadableStream<Uint8Array>(
+    {
+      start: (controller) => {
+        feed = controller;
+      },
+      pull: () => {
+        req.resume();
+      },
+      cancel: () => discardRest(),
+    },
+    { highWaterMark: 16 * 1024, size: (chunk) => chunk.byteLength },
+  );
+  function discardRest(): void {
+    if (detached) return;
+    detached = true;
+    let discarded = 0;
+    req.on("data", (chunk: Buffer) => {
+      discarded += chunk.byteLength;
+      if (discarded > MAX_DISCARDED_BODY_BYTES) req.socket.destroy();
+    });
+    req.resume();
+  }
+  req.pause();
+  req.on("data", (chunk: Buffer) => {
+    if (detached || !feed) return;
+    feed.enqueue(chunk);
+    if ((feed.desiredSize ?? 0) <= 0) req.pause();
+  });
+  req.once("end", () => {
+    if (!detached) feed?.close();
+  });
+  req.once("error", () => {
+    if (!detached) feed?.error(new ClientWentAway());
+  });
+  return { stream, discardRest };
+}
+
+// A body the device left unread would otherwise sit in front of the
+// connection's next request, which would then never be answered.
+function letGoOfBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: RequestBody | undefined,
+): void {
+  if (!body || req.complete) return;
+  if (Number(req.headers["content-length"]) > MAX_DISCARDED_BODY_BYTES && !res.headersSent) {
+    res.setHeader("Connection", "close");
+  }
+  body.discardRest();
+}
+
 // Undici's Request needs `duplex` for a streamed body; the DOM types predate it.
 type StreamingRequestInit = RequestInit & { duplex: "half" };
 
-function toFetchRequest(req: IncomingMessage, url: URL): Request {
+function toFetchRequest(req: IncomingMessage, url: URL, body: RequestBody | undefined): Request {
   const headers = new Headers();
   for (let index = 0; index + 1 < req.rawHeaders.length; index += 2) {
     headers.append(req.rawHeaders[index] ?? "", req.rawHeaders[index + 1] ?? "");
   }
-  const method = req.method ?? "GET";
-  const init: StreamingRequestInit = { method, headers, duplex: "half" };
-  if (method !== "GET" && method !== "HEAD") {
-    init.body = Readable.toWeb(req) as unknown as ReadableStream<Uint8Array>;
-  }
+  const init: StreamingRequestInit = { method: req.method ?? "GET", headers, duplex: "half" };
+  if (body) init.body = body.stream;
   return new Request(url, init);
 }
 
@@ -141,25 +284,54 @@ function logFailure(req: IncomingMessage, url: URL, error: unknown): void {
   console.error(`simulator: ${req.method ?? "?"} ${url.pathname} failed: ${reason}`);
 }
 
+type AbortLog = (req: IncomingMessage, url: URL) => void;
+
+// A client that drops its uploads, or many of them, is worth one line, not a flood of them.
+function createAbortLog(windowMs = ABORT_LOG_WINDOW_MS): AbortLog {
+  let quietUntil = -Infinity;
+  let unreported = 0;
+  return (req, url) => {
+    const now = performance.now();
+    if (now < quietUntil) {
+      unreported += 1;
+      return;
+    }
+    const more = unreported > 0 ? ` (and ${unreported} more since the last report)` : "";
+    console.error(
+      `simulator: ${req.method ?? "?"} ${url.pathname}: the client went away before its body arrived${more}`,
+    );
+    unreported = 0;
+    quietUntil = now + windowMs;
+  };
+}
+
 async function answerFromDevice(
   device: Pick<SimulatedDevice, "handle">,
+  logAbort: AbortLog,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
 ): Promise<void> {
+  const body = req.method === "POST" ? requestBody(req) : undefined;
   let response: Response;
   try {
-    response = await device.handle(toFetchRequest(req, url));
+    response = await device.handle(toFetchRequest(req, url, body), clientAddressOf(req.socket));
   } catch (error) {
     if (error instanceof DroppedConnection) {
       req.socket.destroy();
       return;
     }
+    if (error instanceof ClientWentAway) {
+      logAbort(req, url);
+      return;
+    }
     logFailure(req, url, error);
+    letGoOfBody(req, res, body);
     sendJson(res, 500, errorEnvelope("Internal simulator error", "internal_error"));
     return;
   }
-  await streamResponse(response, req, res);
+  letGoOfBody(req, res, body);
+  await streamResponse(await compressAnswer(response, req.headers["accept-encoding"]), req, res);
 }
 
 async function answerFromRoot(
@@ -171,7 +343,7 @@ async function answerFromRoot(
   const queryStart = target.indexOf("?");
   const rawPath = queryStart < 0 ? target : target.slice(0, queryStart);
   const query = new URLSearchParams(queryStart < 0 ? "" : target.slice(queryStart + 1));
-  const answer = await serveStatic(root, rawPath, query);
+  const answer = await serveStatic(root, rawPath, query, req.headers);
   res.writeHead(answer.status, answer.headers);
   res.end(req.method === "HEAD" ? undefined : answer.body);
 }
@@ -191,17 +363,31 @@ function requestUrl(req: IncomingMessage): URL | undefined {
 export function createSimulatorListener({
   device,
   root,
+  isAllowedHost = createHostCheck(),
 }: SimulatorListenerOptions): RequestListener {
+  const logAbort = createAbortLog();
   return (req, res) => {
     setSecurityHeaders(res);
+    if (!isAllowedHost(req.headers.host)) {
+      sendJson(
+        res,
+        421,
+        errorEnvelope("This server does not answer to that host name", "unknown_host"),
+      );
+      return;
+    }
+    const method = req.method ?? "GET";
+    if (!SERVED_METHODS.includes(method)) {
+      methodNotServed(res);
+      return;
+    }
     const url = requestUrl(req);
     if (!url) {
       sendJson(res, 400, errorEnvelope("Bad request target", "bad_request"));
       return;
     }
-    const method = req.method ?? "GET";
     const answer = isDeviceRequest(method, url.pathname)
-      ? answerFromDevice(device, req, res, url)
+      ? answerFromDevice(device, logAbort, req, res, url)
       : answerFromRoot(root, req, res);
     answer.catch((error: unknown) => {
       logFailure(req, url, error);
@@ -220,11 +406,33 @@ function addressUrl(address: AddressInfo): string {
 export async function startSimulatorServer(
   options: SimulatorServerOptions = {},
 ): Promise<SimulatorServer> {
-  const { host = "127.0.0.1", port = 8080, root, ...deviceOptions } = options;
+  const {
+    host = "127.0.0.1",
+    port = 8080,
+    root,
+    allowedHosts = [],
+    connectionLimits = {},
+    ...deviceOptions
+  } = options;
+  const limits = checkConnectionLimits(connectionLimits);
   const device = createSimulatedDevice(deviceOptions);
+  const isAllowedHost = createHostCheck({
+    names: [host, ...allowedHosts],
+    boundAddress: () => (server.address() as AddressInfo | null)?.address,
+  });
   const server = createServer(
-    createSimulatorListener({ device, root: root ?? builtConsoleRoot(device.brand) }),
+    timeoutOptions(limits),
+    createSimulatorListener({
+      device,
+      root: root ?? builtConsoleRoot(device.brand),
+      isAllowedHost,
+    }),
   );
+  limitConnections(server, limits);
+  server.on("clientError", answerClientError);
+  server.on("connect", (_req: IncomingMessage, socket: Duplex) => {
+    socket.end(rawAnswer(405, methodNotAllowed, { Allow: SERVED_METHODS.join(", ") }));
+  });
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once("error", rejectListen);
     server.listen(port, host, () => {

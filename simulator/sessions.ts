@@ -14,6 +14,9 @@ export const SESSION_LIFETIME_MS: Readonly<Record<Brand, number>> = {
   quorin: 15 * 60 * 1000,
 };
 
+/** Live sessions one account may hold; signing in past it ends its oldest. */
+export const MAX_SESSIONS_PER_ACCOUNT = 8;
+
 export interface Session {
   readonly id: string;
   readonly username: string;
@@ -31,11 +34,12 @@ export interface SessionRecord {
 }
 
 /** Why a session ended. */
-export type SessionEnd = "signed_out" | "expired" | "ended_all";
+export type SessionEnd = "signed_out" | "expired" | "ended_all" | "replaced";
 
 export type SessionEndListener = (session: Session, reason: SessionEnd) => void;
 
 export interface SessionStore {
+  /** A new session; the account's oldest ends when it already holds the most it may. */
   create(username: string): Session;
   /** The live session with that id; an expired one is deleted on the way. */
   find(id: string | undefined): Session | undefined;
@@ -82,8 +86,18 @@ export function createSessionStore({
     });
   }
 
+  // Sessions sit in the map in the order they began, so the first found is the oldest.
+  function makeRoomFor(username: string): void {
+    const held = [...sessions.values()].filter(
+      (session) => session.username === username && !isExpired(session),
+    );
+    const excess = Math.max(0, held.length - MAX_SESSIONS_PER_ACCOUNT + 1);
+    for (const session of held.slice(0, excess)) remove(session, "replaced");
+  }
+
   return {
     create(username) {
+      makeRoomFor(username);
       const session = {
         id: randomBytes(32).toString("hex"),
         username,

@@ -1,9 +1,13 @@
 // The built console served from a static root, the way the device's own
-// web server does it: no directory listings, nothing outside the root, and
-// caching only for assets whose address names their version.
+// web server does it: no directory listings, nothing outside the root; the
+// build's gzip and Brotli twins (console.js.br) sent to clients that accept
+// them; a strong ETag on each variant so a revalidation costs a 304; and
+// long caching only for assets whose address names their release.
 
+import { createHash } from "node:crypto";
 import { realpath, readFile, stat } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
+import { acceptedCodings, type ContentCoding, type HeaderValue } from "./compression";
 
 export interface StaticAnswer {
   readonly status: number;
@@ -21,6 +25,17 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".ico": "image/x-icon",
   ".txt": "text/plain; charset=utf-8",
 };
+
+/** The request headers that choose the answer; Node's `req.headers` fits as it is. */
+export type StaticRequestHeaders = Readonly<Record<string, HeaderValue>>;
+
+/** The types the build writes compressed twins for; their answers vary by Accept-Encoding. */
+const COMPRESSIBLE = new Set([".html", ".css", ".js", ".json"]);
+
+const TWIN_SUFFIX: Readonly<Record<ContentCoding, string>> = { br: ".br", gzip: ".gz" };
+
+/** The page names its assets with "?v=<release>&rev=...": a new release is a new address. */
+const ASSET_CACHE = "public, max-age=31536000, immutable";
 
 function textAnswer(status: number, text: string): StaticAnswer {
   return {
@@ -71,27 +86,73 @@ async function readFileInside(root: string, target: string): Promise<Buffer | un
   }
 }
 
-/** Answers a GET or HEAD for `rawPath` ("/styles.css") with its query. */
+interface Variant {
+  readonly body: Buffer;
+  readonly coding?: ContentCoding;
+}
+
+/** The best twin the client accepts and the build wrote, else the file itself. */
+async function chooseVariant(
+  root: string,
+  target: string,
+  acceptEncoding: HeaderValue,
+): Promise<Variant | undefined> {
+  for (const coding of acceptedCodings(acceptEncoding)) {
+    const body = await readFileInside(root, target + TWIN_SUFFIX[coding]);
+    if (body !== undefined) return { body, coding };
+  }
+  const body = await readFileInside(root, target);
+  return body === undefined ? undefined : { body };
+}
+
+/** A strong validator: the variant's own bytes, so each coding has its own. */
+function entityTag(body: Buffer): string {
+  return `"${createHash("sha256").update(body).digest("base64url").slice(0, 32)}"`;
+}
+
+/** If-None-Match compares weakly: W/"x" matches "x"; "*" matches any. */
+function matchesIfNoneMatch(header: HeaderValue, tag: string): boolean {
+  const text = typeof header === "string" ? header : (header ?? []).join(",");
+  return text
+    .split(",")
+    .map((candidate) => candidate.trim().replace(/^W\//, ""))
+    .some((candidate) => candidate === "*" || candidate === tag);
+}
+
+/** Answers a GET or HEAD for `rawPath` ("/styles.css") with its query and request headers. */
 export async function serveStatic(
   root: string,
   rawPath: string,
   query: URLSearchParams,
+  request: StaticRequestHeaders = {},
 ): Promise<StaticAnswer> {
   const absoluteRoot = resolve(root);
   const target = resolveStaticPath(absoluteRoot, rawPath);
   if (target === undefined) return textAnswer(404, "Not found");
-  const body = await readFileInside(absoluteRoot, target);
-  if (body === undefined) return textAnswer(404, "Not found");
-  // The page names its assets with "?v=<release>", so a new release is a new address.
-  const cacheControl =
-    query.has("v") && extname(target) !== ".html" ? "public, max-age=3600" : "no-cache";
+  const compressible = COMPRESSIBLE.has(extname(target).toLowerCase());
+  const variant = await chooseVariant(
+    absoluteRoot,
+    target,
+    compressible ? request["accept-encoding"] : undefined,
+  );
+  if (variant === undefined) return textAnswer(404, "Not found");
+  const tag = entityTag(variant.body);
+  const validators: Record<string, string> = {
+    ETag: tag,
+    "Cache-Control": query.has("v") && extname(target) !== ".html" ? ASSET_CACHE : "no-cache",
+    ...(compressible ? { Vary: "Accept-Encoding" } : {}),
+  };
+  if (matchesIfNoneMatch(request["if-none-match"], tag)) {
+    return { status: 304, headers: validators, body: "" };
+  }
   return {
     status: 200,
     headers: {
       "Content-Type": contentTypeOf(target),
-      "Content-Length": String(body.byteLength),
-      "Cache-Control": cacheControl,
+      "Content-Length": String(variant.body.byteLength),
+      ...(variant.coding ? { "Content-Encoding": variant.coding } : {}),
+      ...validators,
     },
-    body,
+    body: variant.body,
   };
 }

@@ -9,7 +9,8 @@
 
 import { renderIfActive } from "./frame";
 import { textOf, type JsonObject } from "./values";
-import { showFailureToast, showToast } from "./toast";
+import { failureMessage, isAbortFailure } from "./api";
+import { showToast } from "./toast";
 import { translateUiText } from "../i18n/translate";
 
 /** Where an action keeps its busy marker (a member of its tab's slice). */
@@ -25,7 +26,7 @@ export interface BusyAction<T extends JsonObject> {
   request(): Promise<T>;
   /** The success toast's text when the device sends no `message` of its own; none when absent. */
   readonly successText?: string;
-  /** The failure toast's text when the failure carries no message. */
+  /** The failure toast's text when the failure carries no message (a device's own is translated). */
   readonly failureText: string;
   /** After a success, before the marker clears: store the answer, reload what it changed. */
   onSuccess?(answer: T): Promise<unknown> | void;
@@ -51,7 +52,9 @@ export async function runBusyAction<T extends JsonObject>(action: BusyAction<T>)
     return true;
   } catch (error) {
     action.onFailure?.(error);
-    showFailureToast(error, action.failureText);
+    if (!isAbortFailure(error)) {
+      showToast("error", translateUiText(failureMessage(error)) || action.failureText);
+    }
     return false;
   } finally {
     action.busy.write(false);

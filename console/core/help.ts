@@ -2,7 +2,9 @@
 //
 // The overlay is drawn as part of the content area (every render ends with
 // `renderHelpModal`), so it survives polls, language changes and even the end
-// of a session until the user closes it.
+// of a session until the user closes it. The buttons know from the guide
+// index alone whether a guide exists; the texts arrive per language
+// (help-loader.ts), and the overlay shows a loading line until they have.
 
 import { registerActions } from "./actions";
 import { escapeLayers } from "./hooks";
@@ -10,8 +12,13 @@ import { html, type Html, nothing } from "./html";
 import { defineSlice, state } from "./state";
 import { t } from "./text";
 import { renderActiveTab } from "./frame";
-import { helpGuide } from "../i18n/help-guides";
-import { helpLocaleText } from "../i18n/translate";
+import {
+  helpGuideLookup,
+  loadHelpGuides,
+  retryHelpGuides,
+  type HelpGuideLookup,
+} from "./help-loader";
+import { helpGuideKey } from "../i18n/help-index";
 
 export interface HelpUiState {
   open: boolean;
@@ -27,7 +34,7 @@ declare module "./state" {
 defineSlice("helpUi", () => ({ open: false, blockId: "" }));
 
 export function renderHelpButton(helpId: string): Html {
-  if (!helpGuide(helpId)) return nothing;
+  if (!helpGuideKey(helpId)) return nothing;
   const label = t("Help");
   return html`<button
     type="button"
@@ -55,10 +62,27 @@ export function renderPanelTitle(
     ${subtitle ? html`<p class="panel-subtitle">${subtitle}</p>` : nothing}`;
 }
 
+function redrawOpenHelp(): void {
+  if (state.helpUi.open) renderActiveTab();
+}
+
+/** Fetches the current language's guides ahead of need; an open overlay shows them on arrival. */
+export function prefetchHelpGuides(): void {
+  void loadHelpGuides(state.language).then(redrawOpenHelp);
+}
+
 export function openHelp(helpId: string): void {
-  if (!helpGuide(helpId)) return;
+  const key = helpGuideKey(helpId);
+  if (!key) return;
   state.helpUi = { open: true, blockId: helpId };
   renderActiveTab();
+  if (helpGuideLookup(key, state.language).status === "loading") prefetchHelpGuides();
+}
+
+function retryHelp(): void {
+  const retried = retryHelpGuides(state.language);
+  renderActiveTab();
+  void retried.then(redrawOpenHelp);
 }
 
 export function closeHelp(): void {
@@ -66,12 +90,27 @@ export function closeHelp(): void {
   renderActiveTab();
 }
 
+function renderHelpBody(lookup: HelpGuideLookup): Html {
+  if (lookup.status === "ready") {
+    return html`<ul class="help-body">
+      ${lookup.guide.lines.map((line) => html`<li>${line}</li>`)}
+    </ul>`;
+  }
+  if (lookup.status === "loading") {
+    return html`<p class="help-status" role="status">${t("Loading help...")}</p>`;
+  }
+  return html`<p class="help-status" role="alert">
+    ${t("Help could not be loaded.")}
+    <button type="button" class="button secondary" data-action="__retryHelp">${t("Retry")}</button>
+  </p>`;
+}
+
 export function renderHelpModal(): Html {
   const { open, blockId } = state.helpUi;
-  const guide = open ? helpGuide(blockId) : undefined;
-  if (!guide) return nothing;
-  const title = helpLocaleText(guide.title);
-  const lines = guide.body.map(helpLocaleText).filter((line) => line !== "");
+  const key = open ? helpGuideKey(blockId) : undefined;
+  if (!key) return nothing;
+  const lookup = helpGuideLookup(key, state.language);
+  const title = lookup.status === "ready" ? lookup.guide.title : t("Help");
   const close = t("Close");
   return html`<div class="help-layer" data-action="__closeHelpOutside">
     <div class="help-box" role="dialog" aria-modal="true" aria-labelledby="helpTitle">
@@ -87,9 +126,7 @@ export function renderHelpModal(): Html {
           ×
         </button>
       </div>
-      <ul class="help-body">
-        ${lines.map((line) => html`<li>${line}</li>`)}
-      </ul>
+      ${renderHelpBody(lookup)}
     </div>
   </div>`;
 }
@@ -103,6 +140,7 @@ escapeLayers.add("overlay", () => {
 registerActions({
   __openHelp: ({ arg }) => openHelp(arg ?? ""),
   __closeHelp: () => closeHelp(),
+  __retryHelp: () => retryHelp(),
   // Clicks inside the box bubble up to the layer too; only the layer itself closes.
   __closeHelpOutside: ({ event, element }) => {
     if (event.target === element) closeHelp();

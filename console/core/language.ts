@@ -1,6 +1,7 @@
 // The interface language: the stored preference, the fixed texts of the page
 // frame, and the switch that re-renders everything in the new language.
 
+import { ownEntry } from "./values";
 import { byId, setAttribute, setText } from "./dom";
 import { applyTheme, brandTexts, syncActionMenu, TAGLINE } from "./header";
 import { platform } from "./platform";
@@ -55,7 +56,7 @@ export function applyStaticTranslations(): void {
   for (const [id, key] of Object.entries(FIXED_LABELS)) setText(id, t(key));
   for (const button of document.querySelectorAll<HTMLElement>("#tabBar [data-tab]")) {
     const id = button.dataset.tab ?? "";
-    const key = TAB_LABELS[id];
+    const key = ownEntry(TAB_LABELS, id);
     if (!key) continue;
     const label = button.querySelector(".tab-label") ?? button;
     label.textContent = UNTRANSLATED_TAB_LABELS.has(id) ? key : t(key);

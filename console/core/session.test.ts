@@ -47,6 +47,30 @@ describe("start-up and sign-in", () => {
     expect(field("authUsername").value).toBe("velmora");
   });
 
+  it("names the logo, with the asset query, on the sign-in screen", () => {
+    expect(document.querySelector("#content img.auth-logo")?.getAttribute("src")).toBe(
+      "/logo.png?v=3.1.28&rev=edge-runtime-profile-1",
+    );
+  });
+
+  it("never names the logo when the session is already valid", async () => {
+    await submitSignInForm("velmora-demo");
+    stop();
+    mountPage();
+    const pictures = new Set<string>();
+    const observer = new MutationObserver(() => {
+      for (const image of document.querySelectorAll("#content img"))
+        pictures.add(image.getAttribute("src") ?? "");
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    stop = startConsole();
+    await settle();
+    observer.disconnect();
+    expect(state.auth.authenticated).toBe(true);
+    expect(contentText()).not.toContain("Checking session...");
+    expect([...pictures].filter((src) => src.includes("logo"))).toEqual([]);
+  });
+
   it("refuses a blank password without asking the device", async () => {
     const sent = vi.spyOn(platform, "fetch");
     await submitSignInForm("   ");

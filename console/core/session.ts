@@ -6,6 +6,7 @@
 // end of a session begins a new generation so that late answers are dropped.
 
 import { registerActions } from "./actions";
+import { assetUrl } from "./assets";
 import {
   fetchJson,
   failureMessage,
@@ -255,11 +256,21 @@ export function updateSessionMeter(): void {
   meter.classList.toggle("meter-danger", remaining <= SESSION_DANGER_SECONDS);
 }
 
-function renderAuthCard(body: Html): Html {
+function renderAuthCard(body: Html, showLogo: boolean): Html {
   const brand = brandTexts();
   return html`<section class="auth-card panel">
     <div class="auth-head">
-      <img class="auth-logo" src="/logo.png" alt="" width="56" height="56" />
+      ${
+        showLogo
+          ? html`<img
+              class="auth-logo"
+              src="${assetUrl("/logo.png")}"
+              alt=""
+              width="56"
+              height="56"
+            />`
+          : html`<span class="auth-logo-space"></span>`
+      }
       <div>
         <p class="eyebrow">${brand.signInEyebrow}</p>
         <div class="panel-title-row">
@@ -273,8 +284,12 @@ function renderAuthCard(body: Html): Html {
 }
 
 export function renderAuthLoadingScreen(): Html {
+  // The start-up check keeps the logo's place empty, so that a visit with a
+  // valid session never fetches a picture only the sign-in screen needs. After
+  // signing in, the sign-in screen has loaded it already.
   return renderAuthCard(
     html`<p class="auth-checking" role="status">${t("Checking session...")}</p>`,
+    state.auth.authenticated,
   );
 }
 
@@ -337,6 +352,7 @@ export function renderLoginScreen(): Html {
           ${RECOVERY_STEPS.map((step) => html`<li>${t(step)}</li>`)}
         </ol>
       </details>`,
+    true,
   );
 }
 

@@ -8,6 +8,7 @@ import {
   submitSignInForm,
 } from "../test-support/page";
 import type { SimulatedDevice } from "../../simulator/device";
+import { forgetHelpGuides } from "./help-loader";
 import { html } from "./html";
 import { platform } from "./platform";
 import { loadForActiveTab, loadStatus, pollTick, startConsole, switchTab } from "./shell";
@@ -247,6 +248,27 @@ describe("theme, language and brand", () => {
     expect(document.documentElement.dir).toBe("rtl");
     expect(document.documentElement.lang).toBe("ar");
     expect(localStorage.getItem("consoleLanguage")).toBe("ar");
+  });
+
+  it("fetches the language's help guides once the first screen is up, and again on a change", async () => {
+    forgetHelpGuides();
+    mountPage();
+    connectSimulatedDevice();
+    const sent = vi.spyOn(platform, "fetch");
+    platform.setInterval = () => 0;
+    stop = startConsole();
+    await settle();
+    await submitSignInForm("velmora-demo");
+    const select = document.getElementById("languageSelect") as HTMLSelectElement;
+    select.value = "hi";
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
+    const paths = sent.mock.calls.map(([path]) => path.split("?")[0]);
+    expect(paths.filter((path) => path?.startsWith("/help/"))).toEqual([
+      "/help/en.json",
+      "/help/hi.json",
+    ]);
+    expect(paths.indexOf("/help/en.json")).toBeGreaterThan(paths.indexOf("/api/auth/session"));
   });
 
   it("accepts a stored language in capitals and stores the clean code", async () => {

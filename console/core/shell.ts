@@ -20,7 +20,7 @@ import {
   updateHeaderMeta,
   updateIdentity,
 } from "./header";
-import { renderHelpModal } from "./help";
+import { prefetchHelpGuides, renderHelpModal } from "./help";
 import {
   documentClickHooks,
   escapeLayers,
@@ -273,6 +273,7 @@ registerActions({
   __setLanguage: ({ element }) => {
     applyLanguage((element as HTMLSelectElement).value);
     closeActionMenu();
+    prefetchHelpGuides();
   },
 });
 
@@ -307,7 +308,9 @@ export function startConsole(): () => void {
       await loadForActiveTab();
       await runTabEntered();
     })
-    .catch(() => undefined);
+    .catch(() => undefined)
+    // After the first screen, so the guides never compete with it on a slow line.
+    .then(prefetchHelpGuides);
   const timers = [
     platform.setInterval(pollTick, POLL_INTERVAL_MS),
     platform.setInterval(updateSessionMeter, SESSION_METER_INTERVAL_MS),

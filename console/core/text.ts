@@ -13,6 +13,7 @@ import {
   type TranslationTable,
 } from "./languages";
 import { state } from "./state";
+import { fieldText, isRecord } from "./values";
 
 export type { LanguageMeta, TranslationTable } from "./languages";
 
@@ -27,10 +28,6 @@ export type TextParams = Readonly<Record<string, string | number | boolean | nul
 declare global {
   // Published by the catalogue script before the console script runs.
   var ConsoleI18n: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function readLanguages(value: unknown): readonly LanguageMeta[] {
@@ -50,7 +47,11 @@ function readLanguages(value: unknown): readonly LanguageMeta[] {
 
 function readTranslations(value: unknown): Record<string, TranslationTable> {
   if (!isRecord(value)) return {};
-  const tables: Record<string, TranslationTable> = {};
+  // No prototype: a language code such as "__proto__" is a key like any other.
+  const tables: Record<string, TranslationTable> = Object.create(null) as Record<
+    string,
+    TranslationTable
+  >;
   for (const [code, table] of Object.entries(value)) {
     if (isRecord(table)) tables[code] = table as TranslationTable;
   }
@@ -92,12 +93,19 @@ export function normalizeLanguage(value: unknown): string {
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
+/** A table's own text for the key: "toString" or "constructor" find nothing, not a function. */
+export function ownText(table: TranslationTable | undefined, key: string): string {
+  if (!table || !Object.hasOwn(table, key)) return "";
+  const text: unknown = table[key];
+  return typeof text === "string" ? text : "";
+}
+
 /** The text of `key` in the current language with its "{name}" placeholders filled. */
 export function t(key: string, params?: TextParams): string {
   if (!key) return "";
   const { translations } = catalogue();
   const code = normalizeLanguage(state.language);
-  const text = translations[code]?.[key] || translations.en?.[key] || key;
+  const text = ownText(translations[code], key) || ownText(translations.en, key) || key;
   if (!params) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) =>
     Object.hasOwn(params, name) ? String(params[name]) : whole,
@@ -130,10 +138,9 @@ export function attrValue(value: unknown): string {
   return encodeURIComponent(String(value));
 }
 
-/** Trimmed text form, or the fallback when nothing is left: `textValue("  ", "-")` → "-". */
+/** A device value as text (`fieldText`'s rule), or the fallback when nothing is left: `textValue("  ", "-")` → "-". */
 export function textValue(value: unknown, fallback = ""): string {
-  const text = value === undefined || value === null ? "" : String(value).trim();
-  return text || fallback;
+  return fieldText(value) || fallback;
 }
 
 const DEVICE_TIMESTAMP =

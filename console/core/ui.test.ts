@@ -2,15 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation, registerActions } from "./actions";
 import { copyTextToClipboard } from "./clipboard";
 import { confirmAction, platformDialog } from "./dialogs";
-import { closeHelp, renderHelpButton, renderHelpModal, renderPanelTitle } from "./help";
+import { openHelp, renderHelpButton, renderHelpModal, renderPanelTitle } from "./help";
+import { forgetHelpGuides } from "./help-loader";
 import { handleEscapeKey } from "./hooks";
 import { html, renderInto } from "./html";
 import { platform } from "./platform";
 import { state } from "./state";
 import { showToast, TOAST_REMOVE_AFTER_FADE_MS, TOAST_VISIBLE_MS } from "./toast";
 import { boolPill, renderKeyValueRows, renderNumberStepperInput, statusTone } from "./ui";
-import { mountPage } from "../test-support/page";
+import { guideFileAnswer, mountPage, settle } from "../test-support/page";
 import { markupOf } from "../test-support/render";
+import { HELP_GUIDES } from "../i18n/help-guides";
 
 const realPlatform = { ...platform };
 const listeners = new AbortController();
@@ -24,6 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   Object.assign(platform, realPlatform);
+  globalThis.ConsoleI18n = undefined;
   document.querySelectorAll(".dialog-layer").forEach((layer) => layer.remove());
 });
 
@@ -175,6 +178,24 @@ describe("toasts", () => {
 });
 
 describe("rows, pills and tones", () => {
+  it("keeps names as the device reported them, where values are translated", () => {
+    globalThis.ConsoleI18n = {
+      translations: { ru: { Active: "Активно", "Not available": "Нет данных" } },
+    };
+    state.language = "ru";
+    const markup = markupOf(
+      renderKeyValueRows([
+        { label: "SSID", name: "active" },
+        { label: "State", value: "active" },
+        { label: "Host", name: { toString: 1 } },
+      ]),
+    );
+    const values = [...markup.matchAll(/<dd class="kv-value">\s*([^<]*?)\s*<\/dd>/g)].map(
+      (match) => match[1],
+    );
+    expect(values).toEqual(["active", "Активно", "Нет данных"]);
+  });
+
   it("translates labels and falls back for empty values", () => {
     const rows = markupOf(
       renderKeyValueRows([
@@ -211,6 +232,32 @@ describe("rows, pills and tones", () => {
 });
 
 describe("help", () => {
+  beforeEach(() => {
+    forgetHelpGuides();
+    state.helpUi = { open: false, blockId: "" };
+  });
+
+  afterEach(() => {
+    state.language = "en";
+  });
+
+  /** Serves the guide files; the languages in `failing` answer 404. */
+  function serveGuides(failing: readonly string[] = []): string[] {
+    const asked: string[] = [];
+    platform.fetch = async (path) => {
+      asked.push(path.split("?")[0] ?? "");
+      const failed = failing.some((code) => path.startsWith(`/help/${code}.json`));
+      return (failed ? undefined : guideFileAnswer(path)) ?? new Response("", { status: 404 });
+    };
+    return asked;
+  }
+
+  function overlayText(selector: string): string[] {
+    return Array.from(document.querySelectorAll(`.help-box ${selector}`), (element) =>
+      (element.textContent ?? "").replace(/\s+/g, " ").trim(),
+    );
+  }
+
   it("shows no button for an unknown id and the generic guide for unknown services", () => {
     expect(markupOf(renderHelpButton("no_such_panel"))).toBe("");
     expect(markupOf(renderHelpButton("service:unknown_service"))).toContain(
@@ -219,14 +266,31 @@ describe("help", () => {
     expect(markupOf(renderPanelTitle("Title <x>", "no_such_panel"))).toContain("Title &lt;x&gt;");
   });
 
-  it("opens over the content, stays open across renders, and closes only from outside the box", async () => {
-    document.querySelector<HTMLElement>("#content")!.innerHTML = "";
-    const { renderActiveTab } = await import("./shell");
-    renderInto(document.getElementById("content")!, renderHelpButton("service:mosquitto"));
+  it("opens at once with a loading line and shows the guide when its file arrives", async () => {
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    platform.fetch = async (path) => {
+      await arrived;
+      return guideFileAnswer(path) ?? new Response("", { status: 404 });
+    };
+    renderInto(document.getElementById("content")!, renderHelpButton("service:no_such_service"));
     document.querySelector<HTMLButtonElement>(".help-button")!.click();
-    expect(document.querySelector(".help-box h2")?.textContent).toBe("Local MQTT");
+    expect(overlayText("h2")).toEqual(["Help"]);
+    expect(overlayText(".help-status")).toEqual(["Loading help..."]);
+    release();
+    await settle();
+    expect(overlayText("h2")).toEqual(["Service Card Guide"]);
+    expect(overlayText(".help-body li")).toHaveLength(3);
+  });
+
+  it("stays open across renders and closes only from outside the box", async () => {
+    serveGuides();
+    const { renderActiveTab } = await import("./shell");
+    openHelp("service:mosquitto");
+    await settle();
+    expect(overlayText("h2")).toEqual(["Local MQTT"]);
     renderActiveTab();
-    expect(document.querySelector(".help-box")).not.toBeNull();
+    expect(overlayText("h2")).toEqual(["Local MQTT"]);
     document.querySelector<HTMLElement>(".help-body")!.click();
     expect(document.querySelector(".help-box")).not.toBeNull();
     document.querySelector<HTMLElement>(".help-layer")!.click();
@@ -234,15 +298,42 @@ describe("help", () => {
     expect(markupOf(renderHelpModal())).toBe("");
   });
 
-  it("shows a panel guide in the chosen language and a service guide in English", () => {
+  it("shows a panel guide in the chosen language and a service guide in English", async () => {
+    const asked = serveGuides();
     state.language = "pl";
-    state.helpUi = { open: true, blockId: "health_overview" };
-    const panel = markupOf(renderHelpModal());
-    state.helpUi = { open: true, blockId: "service:mosquitto" };
-    const service = markupOf(renderHelpModal());
-    closeHelp();
-    state.language = "en";
-    expect(panel).not.toContain("Health Overview Guide");
-    expect(service).toContain("Local MQTT");
+    openHelp("health_overview");
+    await settle();
+    expect(overlayText("h2")).toEqual([HELP_GUIDES.health_overview?.title.pl]);
+    expect(overlayText(".help-body li")).toEqual(
+      HELP_GUIDES.health_overview?.body.map((paragraph) => paragraph.pl),
+    );
+    openHelp("service:mosquitto");
+    expect(overlayText("h2")).toEqual(["Local MQTT"]);
+    expect(asked).toEqual(["/help/pl.json"]);
+  });
+
+  it.each([
+    [["pl"], "Health Overview Guide", []],
+    [["pl", "en"], "Help", ["Help could not be loaded. Retry"]],
+  ])("with %j failing shows %j %j", async (failing, title, status) => {
+    serveGuides(failing);
+    state.language = "pl";
+    openHelp("health_overview");
+    await settle();
+    expect(overlayText("h2")).toEqual([title]);
+    expect(overlayText(".help-status")).toEqual(status);
+  });
+
+  it("loads again on Retry", async () => {
+    serveGuides(["ru", "en"]);
+    state.language = "ru";
+    openHelp("health_overview");
+    await settle();
+    const asked = serveGuides();
+    document.querySelector<HTMLButtonElement>('.help-status [data-action="__retryHelp"]')!.click();
+    expect(overlayText(".help-status")).toEqual(["Loading help..."]);
+    await settle();
+    expect(overlayText("h2")).toEqual([HELP_GUIDES.health_overview?.title.ru]);
+    expect(asked).toEqual(["/help/ru.json"]);
   });
 });

@@ -96,9 +96,18 @@ export function stepNumberInput(fieldId: string, direction: number): void {
 
 export interface KeyValueItem {
   readonly label?: string | undefined;
+  /** A reported value: shown in the current language (status words are translated). */
   readonly value?: unknown;
+  /** A name the device reports (an SSID, an interface, a host): shown as it is, never translated. */
+  readonly name?: unknown;
   /** Ready-made content for the value cell, built by the caller with `html`. */
   readonly content?: Html | undefined;
+}
+
+function rowText(item: KeyValueItem): string {
+  return item.name !== undefined
+    ? textValue(item.name) || t("Not available")
+    : displayValue(item.value);
 }
 
 /** A description list: one key cell and one value cell per item, in order. */
@@ -107,7 +116,7 @@ export function renderKeyValueRows(items: readonly KeyValueItem[], extraClass = 
     ${items.map(
       (item) =>
         html`<dt class="kv-key">${item.label ? translateDetailLabel(item.label) : "-"}</dt>
-          <dd class="kv-value">${item.content ?? displayValue(item.value)}</dd>`,
+          <dd class="kv-value">${item.content ?? rowText(item)}</dd>`,
     )}
   </dl>`;
 }

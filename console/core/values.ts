@@ -8,6 +8,14 @@ export function isRecord(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A table's entry for a word the device (or the page) chose; only the table's
+ * own entries count, so "constructor" or "__proto__" find nothing.
+ */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** The value as a record; anything else reads as an empty record. */
 export function recordOf(value: unknown): JsonObject {
   return isRecord(value) ? value : {};
@@ -51,7 +59,14 @@ export function numberOf(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A text field trimmed: strings and numbers as text, anything else (a record, a list) empty. */
+/**
+ * How any device value becomes text, the one rule every renderer follows: a
+ * string trimmed, a finite number or a boolean as written, anything else
+ * (absent, a record, a list, NaN) empty. It never calls a value's own
+ * conversion, which a hostile record may have replaced.
+ *
+ *   fieldText(" eth0 ") → "eth0"   fieldText(42) → "42"   fieldText({}) → ""
+ */
 export function fieldText(value: unknown): string {
-  return textOf(value).trim();
+  return typeof value === "boolean" ? String(value) : textOf(value).trim();
 }

@@ -28,6 +28,11 @@ describe("translation tables", () => {
     }
   });
 
+  it("hold every key in all four languages", () => {
+    const keys = Object.keys(RU).sort();
+    for (const table of [PL, AR, HI]) expect(Object.keys(table).sort()).toEqual(keys);
+  });
+
   it("is published with the five languages, Arabic right to left", async () => {
     await import("./catalogue");
     const published = catalogue();

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { state } from "../core/state";
-import { helpGuide, HELP_GUIDES, SERVICE_HELP } from "./help-guides";
-import { helpLocaleText } from "./translate";
+import { describe, expect, it } from "vitest";
+import { HELP_GUIDES, SERVICE_HELP } from "./help-guides";
+import { PANEL_GUIDE_IDS, SERVICE_GUIDE_IDS } from "./help-index";
 
 const PANEL_GUIDES: readonly [string, string][] = [
   ["auth_webui", "WEB UI Login Guide"],
@@ -49,10 +48,6 @@ const SERVICE_GUIDES: readonly [string, string][] = [
 
 const ALL_LANGUAGES = ["en", "ru", "pl", "ar", "hi"] as const;
 
-afterEach(() => {
-  state.language = "en";
-});
-
 describe("guide content", () => {
   it.each(PANEL_GUIDES)("%s is titled %j with three paragraphs in every language", (id, title) => {
     const guide = HELP_GUIDES[id];
@@ -75,34 +70,21 @@ describe("guide content", () => {
     },
   );
 
-  it("holds no guide beyond the listed ones", () => {
-    expect(Object.keys(HELP_GUIDES).sort()).toEqual(PANEL_GUIDES.map(([id]) => id).sort());
-    expect(Object.keys(SERVICE_HELP).sort()).toEqual(SERVICE_GUIDES.map(([id]) => id).sort());
-  });
-});
-
-describe("guide lookup", () => {
-  it.each([
-    ["service:mosquitto", "Local MQTT"],
-    ["service:no_such_service", "Service Card Guide"],
-    ["service:", "Service Card Guide"],
-    ["health_overview", "Health Overview Guide"],
-  ])("%s opens %j", (id, title) => {
-    expect(helpGuide(id)?.title.en).toBe(title);
-  });
-
-  it.each([["no_such_panel"], [""], [undefined], ["toString"], ["__proto__"]])(
-    "%j has no guide",
+  it.each(["access_point", "avahi"])(
+    "service %s, a card of the Network tab, is written in every language",
     (id) => {
-      expect(helpGuide(id)).toBeUndefined();
+      const guide = SERVICE_HELP[id];
+      for (const text of [guide?.title, ...(guide?.body ?? [])]) {
+        for (const language of ALL_LANGUAGES)
+          expect(text?.[language]?.trim(), `${id} ${language}`).toBeTruthy();
+      }
     },
   );
 
-  it("shows Polish panel texts and English service texts with Polish chosen", () => {
-    state.language = "pl";
-    expect(helpLocaleText(helpGuide("health_overview")?.title)).toBe(
-      HELP_GUIDES.health_overview?.title.pl,
-    );
-    expect(helpLocaleText(helpGuide("service:cockpit")?.title)).toBe("Cockpit");
+  it("holds no guide beyond the listed ones, and the console's index lists the same", () => {
+    expect(Object.keys(HELP_GUIDES).sort()).toEqual(PANEL_GUIDES.map(([id]) => id).sort());
+    expect(Object.keys(SERVICE_HELP).sort()).toEqual(SERVICE_GUIDES.map(([id]) => id).sort());
+    expect([...PANEL_GUIDE_IDS].sort()).toEqual(Object.keys(HELP_GUIDES).sort());
+    expect([...SERVICE_GUIDE_IDS].sort()).toEqual(Object.keys(SERVICE_HELP).sort());
   });
 });

@@ -3,10 +3,11 @@
 // Reported states ("not_installed"), labels ("service_unit") and a handful of
 // sentences with a variable part are mapped to catalogue keys here; any other
 // reported text is looked up as a key itself and shown as sent when the
-// catalogue does not know it.
+// catalogue does not know it. Every lookup by a reported word reads own keys
+// only, so "constructor" or "__proto__" is a word like any other.
 
 import { catalogue, t, type LanguageMeta } from "../core/text";
-import { state } from "../core/state";
+import { fieldText } from "../core/values";
 import type { LocaleText } from "./help-types";
 
 export const DYNAMIC_VALUE_KEY_MAP: Readonly<Record<string, string>> = {
@@ -77,7 +78,7 @@ export const DETAIL_LABEL_KEY_MAP: Readonly<Record<string, string>> = {
   socket_active: "Socket active",
   service_enabled: "Service enabled",
   service_active: "Service active",
-  listening_: "Listening",
+  listening: "Listening",
   listening_9090: "Listening :9090",
   detected_mode: "Detected mode",
   manufacturer: "Manufacturer",
@@ -109,66 +110,42 @@ function isLocaleText(value: unknown): value is LocaleText {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** A per-language record's text for the current language, else its English text. */
-export function helpLocaleText(value: unknown): string {
-  if (isLocaleText(value)) {
-    const record = value as unknown as Record<string, unknown>;
-    const own = record[state.language];
-    if (typeof own === "string" && own) return own;
-    return typeof record.en === "string" ? record.en : "";
-  }
-  return value === undefined || value === null ? "" : String(value);
+function ownText(record: object, code: string): string {
+  const text: unknown = Object.hasOwn(record, code)
+    ? (record as Record<string, unknown>)[code]
+    : undefined;
+  return typeof text === "string" ? text : "";
+}
+
+/** A per-language record's text in a language, else its English text. */
+export function helpLocaleText(value: unknown, language: string): string {
+  if (isLocaleText(value)) return ownText(value, language) || ownText(value, "en");
+  return fieldText(value);
 }
 
 // true → "yes", "  Failed " → "failed", "" → "not specified"
 export function normalizeValue(value: unknown): string {
   if (value === true) return "yes";
   if (value === false) return "no";
-  const text = value === undefined || value === null ? "" : String(value).trim();
+  const text = fieldText(value);
   return text ? text.toLowerCase() : "not specified";
 }
 
-// "Not installed" → "not_installed", "Listening / 9090" → "listening_9090"
+// "Not installed" → "not_installed", "Listening / 9090" and "Listening :9090" → "listening_9090"
 export function normalizeTranslationToken(value: unknown): string {
   return normalizeValue(value)
     .replace(/[()]/g, "")
     .replace(/\/+/g, " ")
-    .replace(/[\s-]+/g, "_");
+    .replace(/[\s:-]+/g, "_")
+    .replace(/^_+|_+$/g, "");
 }
 
 function rawText(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value).trim();
+  return fieldText(value);
 }
 
 function mappedKey(token: string, map: Readonly<Record<string, string>>): string | undefined {
   return Object.hasOwn(map, token) ? map[token] : undefined;
-}
-
-export function translateMappedString(
-  value: unknown,
-  map: Readonly<Record<string, string>>,
-): string {
-  const raw = rawText(value);
-  if (!raw) return raw;
-  const key = mappedKey(normalizeTranslationToken(raw), map);
-  return key ? t(key) : raw;
-}
-
-export function tStatus(value: unknown): string {
-  return translateMappedString(value, DYNAMIC_VALUE_KEY_MAP);
-}
-
-export const translateStatusValue = tStatus;
-
-export function tBool(value: unknown): string {
-  const token = normalizeTranslationToken(value);
-  if (token === "yes") return t("Yes");
-  if (token === "no") return t("No");
-  return tStatus(value);
-}
-
-export function translateDetailLabel(value: unknown): string {
-  return translateMappedString(value, DETAIL_LABEL_KEY_MAP);
 }
 
 interface SentencePattern {
@@ -201,7 +178,7 @@ const SENTENCE_PATTERNS: readonly SentencePattern[] = [
   {
     pattern: /^result:\s+(.+)$/is,
     key: "Result: {value}",
-    params: (m) => ({ value: translateStatusValue(m[1]) }),
+    params: (m) => ({ value: tStatus(m[1]) }),
   },
   {
     pattern: /^exit status:\s+(.+)$/is,
@@ -211,18 +188,61 @@ const SENTENCE_PATTERNS: readonly SentencePattern[] = [
   {
     pattern: /^cockpit\.socket state:\s+(.+)$/is,
     key: "cockpit.socket state: {value}",
-    params: (m) => ({ value: translateStatusValue(m[1]) }),
+    params: (m) => ({ value: tStatus(m[1]) }),
   },
   {
     pattern: /^cockpit\.service state:\s+(.+)$/is,
     key: "cockpit.service state: {value}",
-    params: (m) => ({ value: translateStatusValue(m[1]) }),
+    params: (m) => ({ value: tStatus(m[1]) }),
   },
 ];
 
+function translateSentence(raw: string): string | undefined {
+  for (const { pattern, key, params } of SENTENCE_PATTERNS) {
+    const match = pattern.exec(raw);
+    if (match) return t(key, params(match));
+  }
+  return undefined;
+}
+
+/**
+ * The translation of a reported word: its map entry's text; else, when asked,
+ * a sentence pattern's; else the catalogue's text for the word itself, which is
+ * the word as sent when the catalogue does not know it.
+ */
+export function translateMappedString(
+  value: unknown,
+  map: Readonly<Record<string, string>>,
+  withSentences = false,
+): string {
+  const raw = rawText(value);
+  if (!raw) return raw;
+  const key = mappedKey(normalizeTranslationToken(raw), map);
+  if (key) return t(key);
+  return (withSentences ? translateSentence(raw) : undefined) ?? t(raw);
+}
+
+// Status badges carry the device's sentences too ("Partial (2/4)", "cockpit.socket state: active").
+export function tStatus(value: unknown): string {
+  return translateMappedString(value, DYNAMIC_VALUE_KEY_MAP, true);
+}
+
+export const translateStatusValue = tStatus;
+
+export function tBool(value: unknown): string {
+  const token = normalizeTranslationToken(value);
+  if (token === "yes") return t("Yes");
+  if (token === "no") return t("No");
+  return tStatus(value);
+}
+
+export function translateDetailLabel(value: unknown): string {
+  return translateMappedString(value, DETAIL_LABEL_KEY_MAP);
+}
+
 /** The best translation of any text the device reported; unknown texts are shown as sent. */
 export function translateUiText(value: unknown): string {
-  const raw = value === true || value === false ? String(value) : rawText(value);
+  const raw = rawText(value);
   if (!raw) return raw;
   const token = normalizeTranslationToken(value);
   if (token === "not_specified") return t("Not specified");
@@ -230,11 +250,6 @@ export function translateUiText(value: unknown): string {
   if (token === "no") return t("No");
   // One token for both maps (true and false have returned above, so it is the token of
   // raw): this runs for every reported value at every render.
-  const mapped = mappedKey(token, DYNAMIC_VALUE_KEY_MAP) ?? mappedKey(token, DETAIL_LABEL_KEY_MAP);
-  if (mapped && t(mapped) !== raw) return t(mapped);
-  for (const { pattern, key, params } of SENTENCE_PATTERNS) {
-    const match = pattern.exec(raw);
-    if (match) return t(key, params(match));
-  }
-  return t(raw);
+  const key = mappedKey(token, DYNAMIC_VALUE_KEY_MAP) ?? mappedKey(token, DETAIL_LABEL_KEY_MAP);
+  return key ? t(key) : (translateSentence(raw) ?? t(raw));
 }

@@ -1,6 +1,7 @@
 // DOM test fixtures: the shipped page skeleton mounted in happy-dom, and the
 // simulated device reached in-process through the platform door, with a
-// cookie jar standing in for the browser's.
+// cookie jar standing in for the browser's, and the help guide files of the
+// static root beside it.
 
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -16,6 +17,7 @@ import {
   type DeviceOptions,
   type SimulatedDevice,
 } from "../../simulator/device";
+import { guideFiles } from "../../scripts/help-files";
 
 // A plain path: the test bundler rewrites `new URL(..., import.meta.url)` into an asset address.
 const here = dirname(fileURLToPath(import.meta.url));
@@ -42,11 +44,22 @@ export const DEVICE_ORIGIN = "http://127.0.0.1:8080";
 
 let inFlight = 0;
 
+const GUIDE_FILES = guideFiles();
+
+/** A help guide file as the static root serves it ("/help/pl.json?v=..."), or undefined. */
+export function guideFileAnswer(path: string): Response | undefined {
+  const text = GUIDE_FILES.get(new URL(path, DEVICE_ORIGIN).pathname.slice(1));
+  if (text === undefined) return undefined;
+  return new Response(text, { headers: { "Content-Type": "application/json; charset=utf-8" } });
+}
+
 /** Routes the console's requests to an in-process simulated device, with a cookie jar. */
 export function connectSimulatedDevice(options: DeviceOptions = {}): SimulatedDevice {
   const device = createSimulatedDevice({ loginFailureDelayMs: 0, control: true, ...options });
   let cookie = "";
   const exchange = async (path: string, init?: RequestInit): Promise<Response> => {
+    const guides = guideFileAnswer(path);
+    if (guides) return guides;
     const headers = new Headers(init?.headers);
     if (cookie) headers.set("Cookie", cookie);
     const request = new Request(new URL(path, DEVICE_ORIGIN), { ...init, headers });

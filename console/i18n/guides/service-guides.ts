@@ -1,4 +1,5 @@
-// Service guides, one per service card id: English and Russian; the other languages show English.
+// Service guides, one per service card id: English and Russian, and all five languages for
+// the two cards the Network tab shows too; the other guides show English in pl, ar and hi.
 
 import type { HelpGuideTable } from "../help-types";
 
@@ -85,20 +86,38 @@ export const SERVICE_GUIDES: HelpGuideTable = {
     ],
   },
   avahi: {
-    title: { en: "Avahi / mDNS", ru: "Avahi / mDNS" },
+    title: {
+      en: "Avahi / mDNS",
+      ru: "Avahi / mDNS",
+      pl: "Avahi / mDNS",
+      ar: "Avahi / mDNS",
+      hi: "Avahi / mDNS",
+    },
     body: [
       {
         en: "Announces the device on the local network so that it can be found by its local name instead of its address. If the name does not resolve, check that the laptop is on the same network segment and that multicast is not blocked, then restart the service.",
         ru: "Объявляет устройство в локальной сети, чтобы его можно было найти по локальному имени вместо адреса. Если имя не разрешается, убедитесь, что ноутбук находится в том же сегменте сети и многоадресная рассылка не заблокирована, затем перезапустите службу.",
+        pl: "Ogłasza urządzenie w sieci lokalnej, aby można je było znaleźć po nazwie lokalnej zamiast po adresie. Jeśli nazwa nie jest rozwiązywana, sprawdź, czy laptop jest w tym samym segmencie sieci i czy ruch multicast nie jest blokowany, a potem zrestartuj usługę.",
+        ar: "يعلن عن الجهاز في الشبكة المحلية ليمكن العثور عليه باسمه المحلي بدل عنوانه. إذا لم يُحلّ الاسم، فتأكد من أن الحاسوب المحمول في مقطع الشبكة نفسه وأن البث المتعدد (multicast) غير محظور، ثم أعد تشغيل الخدمة.",
+        hi: "डिवाइस को स्थानीय नेटवर्क पर घोषित करता है ताकि उसे पते के बजाय उसके स्थानीय नाम से ढूँढा जा सके। अगर नाम हल न हो, तो जाँचें कि लैपटॉप उसी नेटवर्क सेगमेंट पर है और मल्टीकास्ट ब्लॉक नहीं है, फिर सेवा रीस्टार्ट करें।",
       },
     ],
   },
   access_point: {
-    title: { en: "Wi-Fi / Access Point", ru: "Wi-Fi / Точка доступа" },
+    title: {
+      en: "Wi-Fi / Access Point",
+      ru: "Wi-Fi / точка доступа",
+      pl: "Wi-Fi / punkt dostępu",
+      ar: "Wi-Fi / نقطة الوصول",
+      hi: "Wi-Fi / एक्सेस पॉइंट",
+    },
     body: [
       {
         en: "Shows whether the device joins a Wi-Fi network as a client or offers its own local access point for commissioning. Change the access point password from the Network tab and keep it with the site documentation; clients connected with the old password are disconnected.",
         ru: "Показывает, подключается ли устройство к сети Wi-Fi как клиент или раздаёт собственную точку доступа для пусконаладки. Пароль точки доступа меняется на вкладке «Сеть»; храните его вместе с документацией объекта — клиенты со старым паролем будут отключены.",
+        pl: "Pokazuje, czy urządzenie łączy się z siecią Wi-Fi jako klient, czy udostępnia własny lokalny punkt dostępu do uruchamiania. Hasło punktu dostępu zmienia się na karcie „Sieć”; przechowuj je razem z dokumentacją obiektu — klienci połączeni starym hasłem zostaną rozłączeni.",
+        ar: "يبيّن ما إذا كان الجهاز ينضم إلى شبكة Wi-Fi بصفته عميلاً أم يوفّر نقطة وصول محلية خاصة به للتشغيل الأولي. غيّر كلمة مرور نقطة الوصول من علامة التبويب «الشبكة» واحفظها مع وثائق الموقع؛ وسيُفصل العملاء المتصلون بكلمة المرور القديمة.",
+        hi: "दिखाता है कि डिवाइस क्लाइंट के रूप में किसी Wi-Fi नेटवर्क से जुड़ता है या कमीशनिंग के लिए अपना स्थानीय एक्सेस पॉइंट देता है। एक्सेस पॉइंट का पासवर्ड “नेटवर्क” टैब से बदलें और उसे साइट के दस्तावेज़ों के साथ रखें; पुराने पासवर्ड से जुड़े क्लाइंट डिसकनेक्ट हो जाएँगे।",
       },
     ],
   },

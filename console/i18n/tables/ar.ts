@@ -121,6 +121,16 @@ export const AR: TranslationTable = {
   "Restarting...": "جارٍ إعادة التشغيل...",
   "Restart requested for {serviceId}": "تم طلب إعادة تشغيل {serviceId}",
   "Failed to restart {serviceId}": "تعذّرت إعادة تشغيل {serviceId}",
+  "Divu Console": "وحدة تحكم Divu",
+  "Divu environment": "بيئة Divu",
+  "Trevak App": "تطبيق Trevak",
+  "IP Camera Streaming": "بث كاميرات IP",
+  "Local MQTT": "MQTT المحلي",
+  "MQTT Bridge": "جسر MQTT",
+  "Reverse Tunnels": "الأنفاق العكسية",
+  "Wi-Fi / Access Point": "Wi-Fi / نقطة الوصول",
+  Display: "الشاشة",
+  "Divu API": "Divu API",
 
   // Stage versions and installation
   "Latest version installed": "أحدث إصدار مثبّت",
@@ -405,7 +415,7 @@ export const AR: TranslationTable = {
   "Preferred mode": "الوضع المفضل",
   "Physical size": "الحجم الفعلي",
   Diagonal: "القطر",
-  Serial: "تسلسلي",
+  Serial: "الرقم التسلسلي",
   "Product code": "رمز المنتج",
   "Web UI": "واجهة الويب",
   Interface: "الواجهة",
@@ -426,4 +436,138 @@ export const AR: TranslationTable = {
   "Exit status: {value}": "حالة الخروج: {value}",
   "cockpit.socket state: {value}": "حالة cockpit.socket: {value}",
   "cockpit.service state: {value}": "حالة cockpit.service: {value}",
+
+  // Help overlay while its guides load per language
+  "Loading help...": "جارٍ تحميل المساعدة...",
+  "Help could not be loaded.": "تعذّر تحميل المساعدة.",
+  Retry: "إعادة المحاولة",
+  // Security & Region tab: account password and recovery
+  "WEB UI account security, recovery, and regional time settings.":
+    "أمان حساب WEB UI واستعادة الوصول وإعدادات الوقت الإقليمية.",
+  "Account security": "أمان الحساب",
+  "Change the Android Console login password. Quorin registration and the Android lock screen are unchanged.":
+    "تغيير كلمة مرور تسجيل الدخول إلى وحدة تحكم Android. لا يتغير تسجيل Quorin ولا شاشة قفل Android.",
+  "Change the WEB UI login password for the local velmora user.":
+    "تغيير كلمة مرور تسجيل الدخول إلى WEB UI للمستخدم المحلي velmora.",
+  "Current password": "كلمة المرور الحالية",
+  "New password": "كلمة المرور الجديدة",
+  "Confirm new password": "تأكيد كلمة المرور الجديدة",
+  "Use at least 8 characters. System password policy is checked by the device.":
+    "استخدم 8 أحرف على الأقل. يتحقق الجهاز من سياسة كلمات مرور النظام.",
+  "Change password": "تغيير كلمة المرور",
+  "Current password is required": "كلمة المرور الحالية مطلوبة",
+  "New password and confirmation are required": "كلمة المرور الجديدة وتأكيدها مطلوبان",
+  "Passwords do not match": "كلمتا المرور غير متطابقتين",
+  "Password must be at least 8 characters long": "يجب أن تتكون كلمة المرور من 8 أحرف على الأقل",
+  "New password must be different from the current password":
+    "يجب أن تختلف كلمة المرور الجديدة عن كلمة المرور الحالية",
+  "System password changed successfully": "تم تغيير كلمة مرور النظام بنجاح",
+  "Password change failed": "تعذّر تغيير كلمة المرور",
+  Recovery: "الاستعادة",
+  "Use authorized local ADB access to recover the Android Console account. Debian sudo velmora-passwd does not apply to Android.":
+    "لاستعادة حساب وحدة تحكم Android استخدم وصول ADB محليًا مصرّحًا به. لا ينطبق الأمر sudo velmora-passwd الخاص بـ Debian على Android.",
+  "If the WEB UI password is unknown, recovery is available only from the device with a connected monitor and keyboard.":
+    "إذا كانت كلمة مرور WEB UI غير معروفة، فلا تتاح الاستعادة إلا من الجهاز نفسه بعد توصيل شاشة ولوحة مفاتيح.",
+
+  // Security & Region tab: time zone
+  "Region and time zone": "المنطقة والمنطقة الزمنية",
+  "Select the local time zone used by the operating system and Trevak.":
+    "اختر المنطقة الزمنية المحلية التي يستخدمها نظام التشغيل وTrevak.",
+  "Current time zone": "المنطقة الزمنية الحالية",
+  "Local device time": "الوقت المحلي للجهاز",
+  "UTC offset": "إزاحة UTC",
+  "Time zone": "المنطقة الزمنية",
+  "Search by city or region": "ابحث حسب المدينة أو المنطقة",
+  "Open time zone list": "فتح قائمة المناطق الزمنية",
+  "No matching time zones": "لا توجد مناطق زمنية مطابقة",
+  "Select a time zone from the list": "اختر منطقة زمنية من القائمة",
+  "The change applies immediately and does not require a reboot.":
+    "يُطبَّق التغيير فورًا ولا يتطلب إعادة التشغيل.",
+  "Apply time zone": "تطبيق المنطقة الزمنية",
+  "System time zone changed successfully": "تم تغيير المنطقة الزمنية للنظام بنجاح",
+  "Failed to change system time zone": "تعذّر تغيير المنطقة الزمنية للنظام",
+
+  // Network tab: overview and interfaces
+  "Network Overview": "نظرة عامة على الشبكة",
+  "Active uplink: {name}": "الوصلة الصاعدة النشطة: {name}",
+  "No active uplink": "لا توجد وصلة صاعدة نشطة",
+  "Wi-Fi": "Wi-Fi",
+  Ethernet: "Ethernet",
+  "Interface not available": "الواجهة غير متوفرة",
+  "Active connection": "الاتصال النشط",
+  Connection: "الاتصال",
+  "Link speed": "سرعة الارتباط",
+  "MAC address": "عنوان MAC",
+  IPv4: "IPv4",
+  IPv6: "IPv6",
+  Gateway: "البوابة",
+  DNS: "DNS",
+  Incoming: "الوارد",
+  Outgoing: "الصادر",
+  "Desired network": "الشبكة المطلوبة",
+
+  // Network tab: Wi-Fi profile and scan
+  "Desired Wi-Fi Profile": "ملف Wi-Fi المطلوب",
+  "Available Networks": "الشبكات المتاحة",
+  "Not connected": "غير متصل",
+  SSID: "SSID",
+  "Leave empty for open network": "اتركه فارغًا للشبكة المفتوحة",
+  "This uses the existing edge Wi-Fi setup flow and applies the profile through backend only.":
+    "يستخدم هذا مسار إعداد Wi-Fi الحالي في البوابة الطرفية ويطبّق ملف التعريف عبر الواجهة الخلفية للجهاز فقط.",
+  "Save and connect": "حفظ واتصال",
+  "Scan networks": "فحص الشبكات",
+  "Scanning...": "جارٍ الفحص...",
+  "SSID is required": "يلزم إدخال SSID",
+  "Wi-Fi profile applied": "تم تطبيق ملف Wi-Fi",
+  "Failed to apply Wi-Fi profile": "تعذّر تطبيق ملف Wi-Fi",
+  "Please wait {seconds}s before scanning again.":
+    "يرجى الانتظار {seconds} ثانية قبل الفحص مرة أخرى.",
+  "Scan in progress": "الفحص جارٍ",
+  "{count} networks found": "الشبكات المعثور عليها: {count}",
+  Collapse: "طي",
+  Expand: "توسيع",
+  Rescan: "إعادة الفحص",
+  "Available networks list is collapsed.": "قائمة الشبكات المتاحة مطويّة.",
+  "Scanning nearby Wi-Fi networks...": "جارٍ فحص شبكات Wi-Fi القريبة...",
+  "Scan failed: {error}": "فشل الفحص: {error}",
+  "Unknown error": "خطأ غير معروف",
+  "No Wi-Fi networks found.": "لم يُعثر على شبكات Wi-Fi.",
+  "Hidden network": "شبكة مخفية",
+  Current: "الحالية",
+  Hidden: "مخفية",
+  "Open network": "شبكة مفتوحة",
+  Fair: "مقبول",
+  Weak: "ضعيف",
+  "Use this network": "استخدام هذه الشبكة",
+  "Failed to scan networks": "تعذّر فحص الشبكات",
+
+  // Network tab: access point password
+  "Access point": "نقطة الوصول",
+  Custom: "مخصصة",
+  Factory: "المصنع",
+  "SSID: {ssid}": "SSID: {ssid}",
+  "Local maintenance Wi-Fi": "شبكة Wi-Fi محلية للصيانة",
+  "Access Point creates a local Wi-Fi network on the device. It is used for first-time setup, maintenance, and recovery when the device cannot connect to the configured network.":
+    "تنشئ نقطة الوصول شبكة Wi-Fi محلية على الجهاز. تُستخدم للإعداد الأول والصيانة والاستعادة عندما يتعذر على الجهاز الاتصال بالشبكة المهيأة.",
+  "It usually turns on when the device has no working uplink or when an engineer enables AP mode for service access. In normal operation it may remain disabled.":
+    "تعمل عادةً عندما لا تتوفر للجهاز وصلة صاعدة عاملة أو عندما يفعّل مهندس وضع نقطة الوصول للوصول الخدمي. وفي التشغيل العادي قد تبقى معطّلة.",
+  "Set custom password": "تعيين كلمة مرور مخصصة",
+  "Reset to factory password": "إعادة التعيين إلى كلمة مرور المصنع",
+  "Use at least 8 characters. Allowed symbols: lowercase letters and digits.":
+    "استخدم 8 أحرف على الأقل. الرموز المسموح بها: الأحرف اللاتينية الصغيرة والأرقام.",
+  "Password must be at least 8 characters long and contain only lowercase letters and digits":
+    "يجب أن تتكون كلمة المرور من 8 أحرف على الأقل وأن تقتصر على الأحرف اللاتينية الصغيرة والأرقام",
+  Apply: "تطبيق",
+  "Reset returns Access Point authentication to deterministic factory mode.":
+    "تعيد إعادة التعيين مصادقة نقطة الوصول إلى وضع المصنع الحتمي.",
+  "Confirm reset": "تأكيد إعادة التعيين",
+  "Resetting...": "جارٍ إعادة التعيين...",
+  "Access point password changed. Reconnect using the new password.":
+    "تم تغيير كلمة مرور نقطة الوصول. أعد الاتصال باستخدام كلمة المرور الجديدة.",
+  "Failed to apply AP password change": "تعذّر تطبيق تغيير كلمة مرور نقطة الوصول",
+  "Reset Access Point password to factory mode?":
+    "هل تريد إعادة تعيين كلمة مرور نقطة الوصول إلى وضع المصنع؟",
+  "Access point password reset to factory mode.":
+    "تمت إعادة تعيين كلمة مرور نقطة الوصول إلى وضع المصنع.",
+  "Failed to reset AP password": "تعذّرت إعادة تعيين كلمة مرور نقطة الوصول",
 };

@@ -121,6 +121,16 @@ export const HI: TranslationTable = {
   "Restarting...": "रीस्टार्ट हो रहा है...",
   "Restart requested for {serviceId}": "{serviceId} के लिए रीस्टार्ट का अनुरोध भेजा गया",
   "Failed to restart {serviceId}": "{serviceId} को रीस्टार्ट नहीं किया जा सका",
+  "Divu Console": "Divu कंसोल",
+  "Divu environment": "Divu परिवेश",
+  "Trevak App": "Trevak ऐप",
+  "IP Camera Streaming": "IP कैमरा स्ट्रीमिंग",
+  "Local MQTT": "लोकल MQTT",
+  "MQTT Bridge": "MQTT ब्रिज",
+  "Reverse Tunnels": "रिवर्स टनल",
+  "Wi-Fi / Access Point": "Wi-Fi / एक्सेस पॉइंट",
+  Display: "डिस्प्ले",
+  "Divu API": "Divu API",
 
   // Stage versions and installation
   "Latest version installed": "नवीनतम वर्शन इंस्टॉल है",
@@ -406,7 +416,7 @@ export const HI: TranslationTable = {
   "Preferred mode": "पसंदीदा मोड",
   "Physical size": "भौतिक आकार",
   Diagonal: "विकर्ण",
-  Serial: "सीरियल",
+  Serial: "सीरियल नंबर",
   "Product code": "प्रोडक्ट कोड",
   "Web UI": "वेब UI",
   Interface: "इंटरफ़ेस",
@@ -427,4 +437,135 @@ export const HI: TranslationTable = {
   "Exit status: {value}": "एग्ज़िट स्टेटस: {value}",
   "cockpit.socket state: {value}": "cockpit.socket अवस्था: {value}",
   "cockpit.service state: {value}": "cockpit.service अवस्था: {value}",
+
+  // Help overlay while its guides load per language
+  "Loading help...": "सहायता लोड हो रही है...",
+  "Help could not be loaded.": "सहायता लोड नहीं हो सकी।",
+  Retry: "फिर से प्रयास करें",
+  // Security & Region tab: account password and recovery
+  "WEB UI account security, recovery, and regional time settings.":
+    "WEB UI खाते की सुरक्षा, रिकवरी और क्षेत्रीय समय सेटिंग्स।",
+  "Account security": "खाता सुरक्षा",
+  "Change the Android Console login password. Quorin registration and the Android lock screen are unchanged.":
+    "Android कंसोल का लॉगिन पासवर्ड बदलें। Quorin पंजीकरण और Android लॉक स्क्रीन नहीं बदलते।",
+  "Change the WEB UI login password for the local velmora user.":
+    "स्थानीय velmora उपयोगकर्ता का WEB UI लॉगिन पासवर्ड बदलें।",
+  "Current password": "मौजूदा पासवर्ड",
+  "New password": "नया पासवर्ड",
+  "Confirm new password": "नए पासवर्ड की पुष्टि करें",
+  "Use at least 8 characters. System password policy is checked by the device.":
+    "कम से कम 8 अक्षरों का इस्तेमाल करें। सिस्टम पासवर्ड नीति की जाँच डिवाइस करता है।",
+  "Change password": "पासवर्ड बदलें",
+  "Current password is required": "मौजूदा पासवर्ड आवश्यक है",
+  "New password and confirmation are required": "नया पासवर्ड और उसकी पुष्टि आवश्यक हैं",
+  "Passwords do not match": "पासवर्ड मेल नहीं खाते",
+  "Password must be at least 8 characters long": "पासवर्ड कम से कम 8 अक्षरों का होना चाहिए",
+  "New password must be different from the current password":
+    "नया पासवर्ड मौजूदा पासवर्ड से अलग होना चाहिए",
+  "System password changed successfully": "सिस्टम पासवर्ड सफलतापूर्वक बदल दिया गया",
+  "Password change failed": "पासवर्ड नहीं बदला जा सका",
+  Recovery: "रिकवरी",
+  "Use authorized local ADB access to recover the Android Console account. Debian sudo velmora-passwd does not apply to Android.":
+    "Android कंसोल खाते की रिकवरी के लिए अधिकृत स्थानीय ADB पहुँच का इस्तेमाल करें। Debian का sudo velmora-passwd Android पर लागू नहीं होता।",
+  "If the WEB UI password is unknown, recovery is available only from the device with a connected monitor and keyboard.":
+    "अगर WEB UI पासवर्ड पता नहीं है, तो रिकवरी केवल डिवाइस पर ही, मॉनिटर और कीबोर्ड जोड़कर, संभव है।",
+
+  // Security & Region tab: time zone
+  "Region and time zone": "क्षेत्र और समय क्षेत्र",
+  "Select the local time zone used by the operating system and Trevak.":
+    "ऑपरेटिंग सिस्टम और Trevak द्वारा इस्तेमाल किया जाने वाला स्थानीय समय क्षेत्र चुनें।",
+  "Current time zone": "मौजूदा समय क्षेत्र",
+  "Local device time": "डिवाइस का स्थानीय समय",
+  "UTC offset": "UTC ऑफ़सेट",
+  "Time zone": "समय क्षेत्र",
+  "Search by city or region": "शहर या क्षेत्र से खोजें",
+  "Open time zone list": "समय क्षेत्र सूची खोलें",
+  "No matching time zones": "कोई मेल खाता समय क्षेत्र नहीं",
+  "Select a time zone from the list": "सूची से समय क्षेत्र चुनें",
+  "The change applies immediately and does not require a reboot.":
+    "बदलाव तुरंत लागू होता है और रीबूट की ज़रूरत नहीं होती।",
+  "Apply time zone": "समय क्षेत्र लागू करें",
+  "System time zone changed successfully": "सिस्टम समय क्षेत्र सफलतापूर्वक बदल दिया गया",
+  "Failed to change system time zone": "सिस्टम समय क्षेत्र नहीं बदला जा सका",
+
+  // Network tab: overview and interfaces
+  "Network Overview": "नेटवर्क अवलोकन",
+  "Active uplink: {name}": "सक्रिय अपलिंक: {name}",
+  "No active uplink": "कोई सक्रिय अपलिंक नहीं",
+  "Wi-Fi": "Wi-Fi",
+  Ethernet: "Ethernet",
+  "Interface not available": "इंटरफ़ेस उपलब्ध नहीं",
+  "Active connection": "सक्रिय कनेक्शन",
+  Connection: "कनेक्शन",
+  "Link speed": "लिंक स्पीड",
+  "MAC address": "MAC पता",
+  IPv4: "IPv4",
+  IPv6: "IPv6",
+  Gateway: "गेटवे",
+  DNS: "DNS",
+  Incoming: "आने वाला",
+  Outgoing: "जाने वाला",
+  "Desired network": "इच्छित नेटवर्क",
+
+  // Network tab: Wi-Fi profile and scan
+  "Desired Wi-Fi Profile": "इच्छित Wi-Fi प्रोफ़ाइल",
+  "Available Networks": "उपलब्ध नेटवर्क",
+  "Not connected": "कनेक्ट नहीं है",
+  SSID: "SSID",
+  "Leave empty for open network": "खुले नेटवर्क के लिए खाली छोड़ें",
+  "This uses the existing edge Wi-Fi setup flow and applies the profile through backend only.":
+    "यह एज गेटवे की मौजूदा Wi-Fi सेटअप प्रक्रिया का इस्तेमाल करता है और प्रोफ़ाइल केवल डिवाइस के बैकएंड से लागू करता है।",
+  "Save and connect": "सहेजें और कनेक्ट करें",
+  "Scan networks": "नेटवर्क स्कैन करें",
+  "Scanning...": "स्कैन हो रहा है...",
+  "SSID is required": "SSID आवश्यक है",
+  "Wi-Fi profile applied": "Wi-Fi प्रोफ़ाइल लागू हो गई",
+  "Failed to apply Wi-Fi profile": "Wi-Fi प्रोफ़ाइल लागू नहीं की जा सकी",
+  "Please wait {seconds}s before scanning again.": "दोबारा स्कैन करने से पहले {seconds} सेकंड प्रतीक्षा करें।",
+  "Scan in progress": "स्कैन जारी है",
+  "{count} networks found": "मिले नेटवर्क: {count}",
+  Collapse: "संक्षिप्त करें",
+  Expand: "विस्तार करें",
+  Rescan: "फिर से स्कैन करें",
+  "Available networks list is collapsed.": "उपलब्ध नेटवर्क की सूची संक्षिप्त है।",
+  "Scanning nearby Wi-Fi networks...": "आस-पास के Wi-Fi नेटवर्क स्कैन हो रहे हैं...",
+  "Scan failed: {error}": "स्कैन विफल: {error}",
+  "Unknown error": "अज्ञात त्रुटि",
+  "No Wi-Fi networks found.": "कोई Wi-Fi नेटवर्क नहीं मिला।",
+  "Hidden network": "छिपा नेटवर्क",
+  Current: "मौजूदा",
+  Hidden: "छिपा",
+  "Open network": "खुला नेटवर्क",
+  Fair: "ठीक-ठाक",
+  Weak: "कमज़ोर",
+  "Use this network": "यह नेटवर्क इस्तेमाल करें",
+  "Failed to scan networks": "नेटवर्क स्कैन नहीं किए जा सके",
+
+  // Network tab: access point password
+  "Access point": "एक्सेस पॉइंट",
+  Custom: "कस्टम",
+  Factory: "फ़ैक्टरी",
+  "SSID: {ssid}": "SSID: {ssid}",
+  "Local maintenance Wi-Fi": "रखरखाव के लिए स्थानीय Wi-Fi",
+  "Access Point creates a local Wi-Fi network on the device. It is used for first-time setup, maintenance, and recovery when the device cannot connect to the configured network.":
+    "एक्सेस पॉइंट डिवाइस पर एक स्थानीय Wi-Fi नेटवर्क बनाता है। इसका उपयोग पहली बार के सेटअप, रखरखाव और रिकवरी के लिए होता है, जब डिवाइस कॉन्फ़िगर किए गए नेटवर्क से नहीं जुड़ पाता।",
+  "It usually turns on when the device has no working uplink or when an engineer enables AP mode for service access. In normal operation it may remain disabled.":
+    "यह आमतौर पर तब चालू होता है जब डिवाइस के पास काम करता अपलिंक न हो या जब कोई इंजीनियर सर्विस एक्सेस के लिए AP मोड चालू करे। सामान्य संचालन में यह बंद रह सकता है।",
+  "Set custom password": "कस्टम पासवर्ड सेट करें",
+  "Reset to factory password": "फ़ैक्टरी पासवर्ड पर रीसेट करें",
+  "Use at least 8 characters. Allowed symbols: lowercase letters and digits.":
+    "कम से कम 8 अक्षरों का इस्तेमाल करें। अनुमत चिह्न: छोटे अंग्रेज़ी अक्षर (a–z) और अंक।",
+  "Password must be at least 8 characters long and contain only lowercase letters and digits":
+    "पासवर्ड कम से कम 8 अक्षरों का होना चाहिए और उसमें केवल छोटे अंग्रेज़ी अक्षर (a–z) और अंक हों",
+  Apply: "लागू करें",
+  "Reset returns Access Point authentication to deterministic factory mode.":
+    "रीसेट एक्सेस पॉइंट के प्रमाणीकरण को निर्धारित फ़ैक्टरी मोड में लौटा देता है।",
+  "Confirm reset": "रीसेट की पुष्टि करें",
+  "Resetting...": "रीसेट हो रहा है...",
+  "Access point password changed. Reconnect using the new password.":
+    "एक्सेस पॉइंट का पासवर्ड बदल दिया गया। नए पासवर्ड से फिर से कनेक्ट करें।",
+  "Failed to apply AP password change": "AP पासवर्ड का बदलाव लागू नहीं हो सका",
+  "Reset Access Point password to factory mode?": "एक्सेस पॉइंट पासवर्ड को फ़ैक्टरी मोड पर रीसेट करें?",
+  "Access point password reset to factory mode.": "एक्सेस पॉइंट पासवर्ड फ़ैक्टरी मोड पर रीसेट हो गया।",
+  "Failed to reset AP password": "AP पासवर्ड रीसेट नहीं हो सका",
 };

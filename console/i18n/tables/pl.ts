@@ -441,4 +441,137 @@ export const PL: TranslationTable = {
   "Exit status: {value}": "Kod wyjścia: {value}",
   "cockpit.socket state: {value}": "Stan cockpit.socket: {value}",
   "cockpit.service state: {value}": "Stan cockpit.service: {value}",
+
+  // Help overlay while its guides load per language
+  "Loading help...": "Wczytywanie pomocy...",
+  "Help could not be loaded.": "Nie udało się wczytać pomocy.",
+  Retry: "Ponów",
+  // Security & Region tab: account password and recovery
+  "WEB UI account security, recovery, and regional time settings.":
+    "Bezpieczeństwo konta WEB UI, odzyskiwanie dostępu i regionalne ustawienia czasu.",
+  "Account security": "Bezpieczeństwo konta",
+  "Change the Android Console login password. Quorin registration and the Android lock screen are unchanged.":
+    "Zmiana hasła logowania do konsoli Android. Rejestracja Quorin i ekran blokady Androida pozostają bez zmian.",
+  "Change the WEB UI login password for the local velmora user.":
+    "Zmiana hasła logowania do WEB UI dla lokalnego użytkownika velmora.",
+  "Current password": "Bieżące hasło",
+  "New password": "Nowe hasło",
+  "Confirm new password": "Potwierdź nowe hasło",
+  "Use at least 8 characters. System password policy is checked by the device.":
+    "Użyj co najmniej 8 znaków. Systemową politykę haseł sprawdza urządzenie.",
+  "Change password": "Zmień hasło",
+  "Current password is required": "Bieżące hasło jest wymagane",
+  "New password and confirmation are required": "Nowe hasło i potwierdzenie są wymagane",
+  "Passwords do not match": "Hasła nie są zgodne",
+  "Password must be at least 8 characters long": "Hasło musi mieć co najmniej 8 znaków",
+  "New password must be different from the current password":
+    "Nowe hasło musi różnić się od bieżącego",
+  "System password changed successfully": "Hasło systemowe zostało zmienione",
+  "Password change failed": "Nie udało się zmienić hasła",
+  Recovery: "Odzyskiwanie",
+  "Use authorized local ADB access to recover the Android Console account. Debian sudo velmora-passwd does not apply to Android.":
+    "Aby odzyskać konto konsoli Android, użyj autoryzowanego lokalnego dostępu przez ADB. Polecenie Debiana sudo velmora-passwd nie dotyczy Androida.",
+  "If the WEB UI password is unknown, recovery is available only from the device with a connected monitor and keyboard.":
+    "Jeśli hasło WEB UI jest nieznane, odzyskanie dostępu jest możliwe tylko przy urządzeniu z podłączonym monitorem i klawiaturą.",
+
+  // Security & Region tab: time zone
+  "Region and time zone": "Region i strefa czasowa",
+  "Select the local time zone used by the operating system and Trevak.":
+    "Wybierz lokalną strefę czasową używaną przez system operacyjny i Trevak.",
+  "Current time zone": "Bieżąca strefa czasowa",
+  "Local device time": "Czas lokalny urządzenia",
+  "UTC offset": "Przesunięcie UTC",
+  "Time zone": "Strefa czasowa",
+  "Search by city or region": "Szukaj według miasta lub regionu",
+  "Open time zone list": "Otwórz listę stref czasowych",
+  "No matching time zones": "Brak pasujących stref czasowych",
+  "Select a time zone from the list": "Wybierz strefę czasową z listy",
+  "The change applies immediately and does not require a reboot.":
+    "Zmiana działa od razu i nie wymaga ponownego uruchomienia.",
+  "Apply time zone": "Zastosuj strefę czasową",
+  "System time zone changed successfully": "Systemowa strefa czasowa została zmieniona",
+  "Failed to change system time zone": "Nie udało się zmienić systemowej strefy czasowej",
+
+  // Network tab: overview and interfaces
+  "Network Overview": "Przegląd sieci",
+  "Active uplink: {name}": "Aktywne łącze: {name}",
+  "No active uplink": "Brak aktywnego łącza",
+  "Wi-Fi": "Wi-Fi",
+  Ethernet: "Ethernet",
+  "Interface not available": "Interfejs niedostępny",
+  "Active connection": "Aktywne połączenie",
+  Connection: "Połączenie",
+  "Link speed": "Szybkość łącza",
+  "MAC address": "Adres MAC",
+  IPv4: "IPv4",
+  IPv6: "IPv6",
+  Gateway: "Brama",
+  DNS: "DNS",
+  Incoming: "Przychodzący",
+  Outgoing: "Wychodzący",
+  "Desired network": "Docelowa sieć",
+
+  // Network tab: Wi-Fi profile and scan
+  "Desired Wi-Fi Profile": "Docelowy profil Wi-Fi",
+  "Available Networks": "Dostępne sieci",
+  "Not connected": "Nie połączono",
+  SSID: "SSID",
+  "Leave empty for open network": "Zostaw puste dla sieci otwartej",
+  "This uses the existing edge Wi-Fi setup flow and applies the profile through backend only.":
+    "Korzysta z istniejącego procesu konfiguracji Wi-Fi bramki brzegowej i stosuje profil wyłącznie przez backend urządzenia.",
+  "Save and connect": "Zapisz i połącz",
+  "Scan networks": "Skanuj sieci",
+  "Scanning...": "Skanowanie...",
+  "SSID is required": "SSID jest wymagany",
+  "Wi-Fi profile applied": "Profil Wi-Fi został zastosowany",
+  "Failed to apply Wi-Fi profile": "Nie udało się zastosować profilu Wi-Fi",
+  "Please wait {seconds}s before scanning again.":
+    "Odczekaj {seconds} s przed ponownym skanowaniem.",
+  "Scan in progress": "Trwa skanowanie",
+  "{count} networks found": "Znalezione sieci: {count}",
+  Collapse: "Zwiń",
+  Expand: "Rozwiń",
+  Rescan: "Skanuj ponownie",
+  "Available networks list is collapsed.": "Lista dostępnych sieci jest zwinięta.",
+  "Scanning nearby Wi-Fi networks...": "Skanowanie pobliskich sieci Wi-Fi...",
+  "Scan failed: {error}": "Skanowanie nie powiodło się: {error}",
+  "Unknown error": "Nieznany błąd",
+  "No Wi-Fi networks found.": "Nie znaleziono sieci Wi-Fi.",
+  "Hidden network": "Ukryta sieć",
+  Current: "Bieżąca",
+  Hidden: "Ukryta",
+  "Open network": "Sieć otwarta",
+  Fair: "Przeciętny",
+  Weak: "Słaby",
+  "Use this network": "Użyj tej sieci",
+  "Failed to scan networks": "Nie udało się przeskanować sieci",
+
+  // Network tab: access point password
+  "Access point": "Punkt dostępu",
+  Custom: "Własne",
+  Factory: "Fabryczne",
+  "SSID: {ssid}": "SSID: {ssid}",
+  "Local maintenance Wi-Fi": "Lokalna serwisowa sieć Wi-Fi",
+  "Access Point creates a local Wi-Fi network on the device. It is used for first-time setup, maintenance, and recovery when the device cannot connect to the configured network.":
+    "Punkt dostępu tworzy na urządzeniu lokalną sieć Wi-Fi. Służy do pierwszej konfiguracji, serwisu i odzyskiwania, gdy urządzenie nie może połączyć się ze skonfigurowaną siecią.",
+  "It usually turns on when the device has no working uplink or when an engineer enables AP mode for service access. In normal operation it may remain disabled.":
+    "Zwykle włącza się, gdy urządzenie nie ma działającego łącza lub gdy inżynier włączy tryb AP w celu dostępu serwisowego. W normalnej pracy może pozostawać wyłączony.",
+  "Set custom password": "Ustaw własne hasło",
+  "Reset to factory password": "Przywróć hasło fabryczne",
+  "Use at least 8 characters. Allowed symbols: lowercase letters and digits.":
+    "Użyj co najmniej 8 znaków. Dozwolone znaki: małe litery (a–z) i cyfry.",
+  "Password must be at least 8 characters long and contain only lowercase letters and digits":
+    "Hasło musi mieć co najmniej 8 znaków i zawierać tylko małe litery (a–z) i cyfry",
+  Apply: "Zastosuj",
+  "Reset returns Access Point authentication to deterministic factory mode.":
+    "Reset przywraca uwierzytelnianie punktu dostępu do deterministycznego trybu fabrycznego.",
+  "Confirm reset": "Potwierdź reset",
+  "Resetting...": "Resetowanie...",
+  "Access point password changed. Reconnect using the new password.":
+    "Hasło punktu dostępu zostało zmienione. Połącz się ponownie, używając nowego hasła.",
+  "Failed to apply AP password change": "Nie udało się zmienić hasła punktu dostępu",
+  "Reset Access Point password to factory mode?": "Przywrócić fabryczny tryb hasła punktu dostępu?",
+  "Access point password reset to factory mode.":
+    "Przywrócono fabryczny tryb hasła punktu dostępu.",
+  "Failed to reset AP password": "Nie udało się zresetować hasła punktu dostępu",
 };

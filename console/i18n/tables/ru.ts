@@ -420,6 +420,7 @@ export const RU: TranslationTable = {
   "Preferred mode": "Предпочтительный режим",
   "Physical size": "Физический размер",
   Diagonal: "Диагональ",
+  Serial: "Серийный номер",
   "Product code": "Код продукта",
   "Web UI": "Веб-интерфейс",
   Interface: "Интерфейс",
@@ -439,4 +440,137 @@ export const RU: TranslationTable = {
   "Exit status: {value}": "Код завершения: {value}",
   "cockpit.socket state: {value}": "Состояние cockpit.socket: {value}",
   "cockpit.service state: {value}": "Состояние cockpit.service: {value}",
+
+  // Help overlay while its guides load per language
+  "Loading help...": "Загрузка справки...",
+  "Help could not be loaded.": "Не удалось загрузить справку.",
+  Retry: "Повторить",
+  // Security & Region tab: account password and recovery
+  "WEB UI account security, recovery, and regional time settings.":
+    "Безопасность учётной записи WEB UI, восстановление доступа и региональные настройки времени.",
+  "Account security": "Безопасность учётной записи",
+  "Change the Android Console login password. Quorin registration and the Android lock screen are unchanged.":
+    "Смена пароля входа в консоль Android. Регистрация Quorin и экран блокировки Android не меняются.",
+  "Change the WEB UI login password for the local velmora user.":
+    "Смена пароля входа в WEB UI для локального пользователя velmora.",
+  "Current password": "Текущий пароль",
+  "New password": "Новый пароль",
+  "Confirm new password": "Подтвердите новый пароль",
+  "Use at least 8 characters. System password policy is checked by the device.":
+    "Используйте не менее 8 символов. Системную политику паролей проверяет устройство.",
+  "Change password": "Сменить пароль",
+  "Current password is required": "Требуется текущий пароль",
+  "New password and confirmation are required": "Требуются новый пароль и подтверждение",
+  "Passwords do not match": "Пароли не совпадают",
+  "Password must be at least 8 characters long": "Пароль должен содержать не менее 8 символов",
+  "New password must be different from the current password":
+    "Новый пароль должен отличаться от текущего",
+  "System password changed successfully": "Системный пароль успешно изменён",
+  "Password change failed": "Не удалось сменить пароль",
+  Recovery: "Восстановление",
+  "Use authorized local ADB access to recover the Android Console account. Debian sudo velmora-passwd does not apply to Android.":
+    "Для восстановления учётной записи консоли Android используйте разрешённый локальный доступ по ADB. Команда Debian sudo velmora-passwd к Android не относится.",
+  "If the WEB UI password is unknown, recovery is available only from the device with a connected monitor and keyboard.":
+    "Если пароль WEB UI неизвестен, восстановить доступ можно только на самом устройстве с подключёнными монитором и клавиатурой.",
+
+  // Security & Region tab: time zone
+  "Region and time zone": "Регион и часовой пояс",
+  "Select the local time zone used by the operating system and Trevak.":
+    "Выберите местный часовой пояс, который используют операционная система и Trevak.",
+  "Current time zone": "Текущий часовой пояс",
+  "Local device time": "Местное время устройства",
+  "UTC offset": "Смещение UTC",
+  "Time zone": "Часовой пояс",
+  "Search by city or region": "Поиск по городу или региону",
+  "Open time zone list": "Открыть список часовых поясов",
+  "No matching time zones": "Нет подходящих часовых поясов",
+  "Select a time zone from the list": "Выберите часовой пояс из списка",
+  "The change applies immediately and does not require a reboot.":
+    "Изменение применяется сразу и не требует перезагрузки.",
+  "Apply time zone": "Применить часовой пояс",
+  "System time zone changed successfully": "Системный часовой пояс успешно изменён",
+  "Failed to change system time zone": "Не удалось изменить системный часовой пояс",
+
+  // Network tab: overview and interfaces
+  "Network Overview": "Обзор сети",
+  "Active uplink: {name}": "Активный канал: {name}",
+  "No active uplink": "Нет активного канала",
+  "Wi-Fi": "Wi-Fi",
+  Ethernet: "Ethernet",
+  "Interface not available": "Интерфейс недоступен",
+  "Active connection": "Активное подключение",
+  Connection: "Подключение",
+  "Link speed": "Скорость линка",
+  "MAC address": "MAC-адрес",
+  IPv4: "IPv4",
+  IPv6: "IPv6",
+  Gateway: "Шлюз",
+  DNS: "DNS",
+  Incoming: "Входящий",
+  Outgoing: "Исходящий",
+  "Desired network": "Желаемая сеть",
+
+  // Network tab: Wi-Fi profile and scan
+  "Desired Wi-Fi Profile": "Желаемый профиль Wi-Fi",
+  "Available Networks": "Доступные сети",
+  "Not connected": "Не подключено",
+  SSID: "SSID",
+  "Leave empty for open network": "Оставьте пустым для открытой сети",
+  "This uses the existing edge Wi-Fi setup flow and applies the profile through backend only.":
+    "Используется штатный процесс настройки Wi-Fi edge-шлюза; профиль применяется только через бэкенд устройства.",
+  "Save and connect": "Сохранить и подключить",
+  "Scan networks": "Сканировать сети",
+  "Scanning...": "Сканирование...",
+  "SSID is required": "Требуется SSID",
+  "Wi-Fi profile applied": "Профиль Wi-Fi применён",
+  "Failed to apply Wi-Fi profile": "Не удалось применить профиль Wi-Fi",
+  "Please wait {seconds}s before scanning again.":
+    "Подождите {seconds} с перед повторным сканированием.",
+  "Scan in progress": "Идёт сканирование",
+  "{count} networks found": "Найдено сетей: {count}",
+  Collapse: "Свернуть",
+  Expand: "Развернуть",
+  Rescan: "Сканировать снова",
+  "Available networks list is collapsed.": "Список доступных сетей свёрнут.",
+  "Scanning nearby Wi-Fi networks...": "Сканирование ближайших сетей Wi-Fi...",
+  "Scan failed: {error}": "Сбой сканирования: {error}",
+  "Unknown error": "Неизвестная ошибка",
+  "No Wi-Fi networks found.": "Сети Wi-Fi не найдены.",
+  "Hidden network": "Скрытая сеть",
+  Current: "Текущая",
+  Hidden: "Скрытая",
+  "Open network": "Открытая сеть",
+  Fair: "Удовлетворительно",
+  Weak: "Слабо",
+  "Use this network": "Использовать эту сеть",
+  "Failed to scan networks": "Не удалось просканировать сети",
+
+  // Network tab: access point password
+  "Access point": "Точка доступа",
+  Custom: "Пользовательский",
+  Factory: "Заводской",
+  "SSID: {ssid}": "SSID: {ssid}",
+  "Local maintenance Wi-Fi": "Локальная сервисная сеть Wi-Fi",
+  "Access Point creates a local Wi-Fi network on the device. It is used for first-time setup, maintenance, and recovery when the device cannot connect to the configured network.":
+    "Точка доступа создаёт на устройстве локальную сеть Wi-Fi. Она используется для первоначальной настройки, обслуживания и восстановления, когда устройство не может подключиться к настроенной сети.",
+  "It usually turns on when the device has no working uplink or when an engineer enables AP mode for service access. In normal operation it may remain disabled.":
+    "Обычно она включается, когда у устройства нет рабочего канала связи или когда инженер включает режим точки доступа для сервисного доступа. При нормальной работе она может оставаться выключенной.",
+  "Set custom password": "Задать свой пароль",
+  "Reset to factory password": "Вернуть заводской пароль",
+  "Use at least 8 characters. Allowed symbols: lowercase letters and digits.":
+    "Используйте не менее 8 символов. Допустимые символы: строчные латинские буквы и цифры.",
+  "Password must be at least 8 characters long and contain only lowercase letters and digits":
+    "Пароль должен содержать не менее 8 символов и состоять только из строчных латинских букв и цифр",
+  Apply: "Применить",
+  "Reset returns Access Point authentication to deterministic factory mode.":
+    "Сброс возвращает аутентификацию точки доступа в детерминированный заводской режим.",
+  "Confirm reset": "Подтвердить сброс",
+  "Resetting...": "Сброс...",
+  "Access point password changed. Reconnect using the new password.":
+    "Пароль точки доступа изменён. Подключитесь заново с новым паролем.",
+  "Failed to apply AP password change": "Не удалось изменить пароль точки доступа",
+  "Reset Access Point password to factory mode?":
+    "Сбросить пароль точки доступа в заводской режим?",
+  "Access point password reset to factory mode.": "Пароль точки доступа сброшен в заводской режим.",
+  "Failed to reset AP password": "Не удалось сбросить пароль точки доступа",
 };

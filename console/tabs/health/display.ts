@@ -7,6 +7,7 @@
 // device: every action ends with a Health reload, the card only shows it.
 
 import { registerActions } from "../../core/actions";
+import { runBusyAction, type BusyMarker } from "../../core/busy";
 import {
   failureMessage,
   fetchJson,
@@ -228,7 +229,7 @@ function renderAudioDiagnostics(parameters: JsonObject): Html {
   const rows = renderKeyValueRows([
     {
       label: t("Saved Trevak route"),
-      content: html`${fieldText(savedRoute.label) || t("Not configured")}`,
+      content: html`${translateUiText(fieldText(savedRoute.label)) || t("Not configured")}`,
     },
     {
       label: t("Actual PulseAudio default sink"),
@@ -408,25 +409,27 @@ export function renderDisplayCard(card: ServiceCard): Html {
 
 // ---------- Actions ----------
 
-function deviceMessage(answer: JsonObject): string {
-  return translateUiText(fieldText(answer.message));
+/** A marker that names what is busy: one mode or one output at a time. */
+function namedMarker(read: () => string, write: (name: string) => void, name: string): BusyMarker {
+  return { read: () => read() !== "", write: (busy) => write(busy ? name : "") };
 }
 
 export async function switchDisplayMode(target: string | undefined): Promise<void> {
   const mode = target === "desktop" || target === "kiosk" ? target : "";
-  if (!mode || state.displayUi.busyMode) return;
-  state.displayUi.busyMode = mode;
-  renderIfHealthActive();
-  try {
-    const answer = await fetchJson("/api/actions/display-mode", postJson({ target: mode }));
-    showToast("success", deviceMessage(answer) || t("Display mode updated"));
-    await loadHealth();
-  } catch (error) {
-    showFailureToast(error, t("Failed to switch display mode"));
-  } finally {
-    state.displayUi.busyMode = "";
-    renderIfHealthActive();
-  }
+  if (!mode) return;
+  const ui = state.displayUi;
+  await runBusyAction({
+    tab: "health",
+    busy: namedMarker(
+      () => ui.busyMode,
+      (name) => void (ui.busyMode = name),
+      mode,
+    ),
+    request: () => fetchJson("/api/actions/display-mode", postJson({ target: mode })),
+    successText: t("Display mode updated"),
+    failureText: t("Failed to switch display mode"),
+    onSuccess: loadHealth,
+  });
 }
 
 // "hdmi" → HDMI, "analog" → Analog, anything else → HDMI + Analog
@@ -483,20 +486,20 @@ export async function runAudioTest(target: string | undefined): Promise<void> {
 
 export async function setAudioRoute(target: string | undefined): Promise<void> {
   const output = textValue(target);
+  if (!output) return;
   const { audioActions } = state;
-  if (!output || audioActions.busyRouteTarget) return;
-  audioActions.busyRouteTarget = output;
-  renderIfHealthActive();
-  try {
-    const answer = await fetchJson("/api/actions/audio-route", postJson({ target: output }));
-    showToast("success", deviceMessage(answer) || t("Audio route updated"));
-    await loadHealth();
-  } catch (error) {
-    showFailureToast(error, t("Failed to update audio route"));
-  } finally {
-    audioActions.busyRouteTarget = "";
-    renderIfHealthActive();
-  }
+  await runBusyAction({
+    tab: "health",
+    busy: namedMarker(
+      () => audioActions.busyRouteTarget,
+      (name) => void (audioActions.busyRouteTarget = name),
+      output,
+    ),
+    request: () => fetchJson("/api/actions/audio-route", postJson({ target: output })),
+    successText: t("Audio route updated"),
+    failureText: t("Failed to update audio route"),
+    onSuccess: loadHealth,
+  });
 }
 
 export function toggleDisplayConnectors(): void {

@@ -23,6 +23,12 @@ describe("load average", () => {
     [2.0, 2, "Busy", "warn", "(≈ 100% of CPU)"],
     [3.0, 2, "High", "warn", "(≈ 150% of CPU)"],
     [4.1, 2, "Overloaded", "error", "(≈ 205% of CPU)"],
+    // Divisions that land a hair above a bound still show, and are, the bound.
+    [2.1, 3, "Normal", "ok", "(≈ 70% of CPU)"],
+    [4.2, 6, "Normal", "ok", "(≈ 70% of CPU)"],
+    [4.9, 7, "Normal", "ok", "(≈ 70% of CPU)"],
+    [8.4, 12, "Normal", "ok", "(≈ 70% of CPU)"],
+    [6.0, 3, "High", "warn", "(≈ 200% of CPU)"],
     [1.0, 0, "Unknown", "warn", ""],
     [1.0, undefined, "Unknown", "warn", ""],
   ])("%d on %j cores is %s (%s) %s", (load, cores, label, tone, hint) => {
@@ -42,10 +48,13 @@ describe("load average", () => {
 
   it.each([
     [0.7, "Normal"],
-    [0.70001, "Busy"],
+    // Classified at the whole percentage the hint shows.
+    [0.70001, "Normal"],
+    [0.705, "Busy"],
     [1.0, "Busy"],
     [2.0, "High"],
-    [2.0001, "Overloaded"],
+    [2.0001, "High"],
+    [2.005, "Overloaded"],
     [Number.NaN, "Unknown"],
   ])("per-core %d → %s", (perCore, label) => {
     expect(loadAverageState(perCore).label).toBe(label);

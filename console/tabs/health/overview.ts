@@ -8,11 +8,13 @@ import { formatEpochTimestamp } from "../../core/format";
 import { t, textValue } from "../../core/text";
 import { renderKeyValueRows, type KeyValueItem } from "../../core/ui";
 import {
+  fieldText,
   isRecord,
   listOf,
   numberOf,
   recordOf,
   recordsOf,
+  ownEntry,
   type JsonObject,
 } from "../../core/values";
 import type { StatusTone } from "../../core/ui";
@@ -23,12 +25,22 @@ export interface LoadState {
   readonly tone: StatusTone;
 }
 
-/** Classifies the per-core 1-minute load; bounds are inclusive. */
+/** The per-core load as the whole percentage the hint shows; halves round up. */
+function loadPercent(perCore: number): number {
+  return Math.floor(perCore * 100 + 0.5);
+}
+
+/**
+ * Classifies the per-core 1-minute load by the percentage shown beside it,
+ * bounds inclusive: 2.10 on 3 cores divides to a hair above 0.7, shows
+ * "70%" and is "Normal".
+ */
 export function loadAverageState(perCore: number | undefined): LoadState {
   if (perCore === undefined || !Number.isFinite(perCore)) return { label: "Unknown", tone: "warn" };
-  if (perCore <= 0.7) return { label: "Normal", tone: "ok" };
-  if (perCore <= 1.0) return { label: "Busy", tone: "warn" };
-  if (perCore <= 2.0) return { label: "High", tone: "warn" };
+  const percent = loadPercent(perCore);
+  if (percent <= 70) return { label: "Normal", tone: "ok" };
+  if (percent <= 100) return { label: "Busy", tone: "warn" };
+  if (percent <= 200) return { label: "High", tone: "warn" };
   return { label: "Overloaded", tone: "error" };
 }
 
@@ -43,8 +55,7 @@ export function renderLoadAverageMetric(summary: JsonObject): KeyValueItem {
   const cores = typeof summary.cpu_cores === "number" ? summary.cpu_cores : Number.NaN;
   const perCore = cores > 0 ? first / cores : undefined;
   const { label, tone } = loadAverageState(perCore);
-  // Rounds halves up, as the hint is read as a share of the CPU.
-  const hint = perCore === undefined ? "" : `(≈ ${Math.floor(perCore * 100 + 0.5)}% of CPU)`;
+  const hint = perCore === undefined ? "" : `(≈ ${loadPercent(perCore)}% of CPU)`;
   const series = loads.map((entry) => (finite(entry) ? entry.toFixed(2) : "-")).join(" / ");
   const content = html`<div
     class="load-metric"
@@ -66,14 +77,16 @@ function cpuUsageValue(summary: JsonObject): string {
   if (usage === undefined || usage === null) {
     return summary.cpu_usage_supported === false ? t("Not available") : t("Collecting...");
   }
-  return `${String(usage)}%`;
+  const text = fieldText(usage);
+  return text ? `${text}%` : t("Not available");
 }
 
 function diskUsageValue(summary: JsonObject): string {
   const disk = summary.disk;
   const used = isRecord(disk) ? disk.used_percent : undefined;
   if (used === undefined || used === null) return t("Not available");
-  return `${String(used)}% ${t("used")}`;
+  const text = fieldText(used);
+  return text ? `${text}% ${t("used")}` : t("Not available");
 }
 
 export function metricRows(summary: JsonObject): KeyValueItem[] {
@@ -119,7 +132,7 @@ const EMMC_HEALTH_LABELS: Readonly<Record<string, string>> = {
 
 export function emmcHealthLabel(value: unknown): string {
   const word = (textValue(value) || "unknown").toLowerCase();
-  return t(EMMC_HEALTH_LABELS[word] ?? "Unknown");
+  return t(ownEntry(EMMC_HEALTH_LABELS, word) ?? "Unknown");
 }
 
 /** Present, not null, not empty, and a number. */

@@ -4,8 +4,10 @@ import { fetchJson, postJson } from "../../core/api";
 import { registerActions } from "../../core/actions";
 import { defineSlice, state } from "../../core/state";
 import { keyedBusyMarker, runBusyAction, type BusyMarker } from "../../core/busy";
+import { html, type Html } from "../../core/html";
 import { t } from "../../core/text";
-import { loadHealth, replaceServiceCard } from "./load";
+import { serviceId } from "./card-parts";
+import { loadHealth, replaceServiceCard, type ServiceCard } from "./load";
 
 export interface ServiceActionsState {
   /** Service ids whose restart is in flight. */
@@ -49,6 +51,20 @@ export async function restartService(serviceId: string | undefined): Promise<voi
       await loadHealth();
     },
   });
+}
+
+export function renderRestartButton(card: ServiceCard, disabled = false): Html {
+  const id = serviceId(card);
+  const busy = isRestarting(id);
+  return html`<button
+    type="button"
+    class="button secondary"
+    data-action="__restartService"
+    data-arg="${id}"
+    ?disabled=${busy || disabled}
+  >
+    ${t(busy ? "Restarting..." : "Restart")}
+  </button>`;
 }
 
 registerActions({

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platform } from "../../core/platform";
 import { state } from "../../core/state";
-import { mountPage, settle, jsonResponse } from "../../test-support/page";
+import {
+  connectSimulatedDevice,
+  jsonResponse,
+  mountPage,
+  settle,
+  submitSignInForm,
+} from "../../test-support/page";
+import { renderActiveTab, startConsole } from "../../core/shell";
+import { recordsOf, type JsonObject } from "../../core/values";
 import { renderHealthTab } from "./tab";
 import {
   orderServiceCards,
@@ -12,7 +20,7 @@ import {
 import { restartService } from "./restart";
 import { registerTab } from "../../core/tabs";
 import "./index";
-import { BROKEN_VALUES } from "../../test-support/broken";
+import { BROKEN_VALUES, everyLeaf } from "../../test-support/broken";
 import { markupOf } from "../../test-support/render";
 
 const realFetch = platform.fetch;
@@ -24,6 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   platform.fetch = realFetch;
+  globalThis.ConsoleI18n = undefined;
   vi.unstubAllGlobals();
 });
 
@@ -74,6 +83,15 @@ describe("open links and actions", () => {
     ],
     ["192.168.1.87", { endpoint_host: " ", primary_ipv4: "10.0.0.2" }, "http://10.0.0.2:8081"],
     ["192.168.1.87", {}, "http://192.168.1.87:8081"],
+    // Only a host name or an address is taken; anything else falls back as if empty.
+    [
+      "192.168.1.87",
+      { endpoint_host: "evil.example/phish?x=", primary_ipv4: "10.0.0.2" },
+      "http://10.0.0.2:8081",
+    ],
+    ["192.168.1.87", { endpoint_host: "user@evil.example" }, "http://192.168.1.87:8081"],
+    ["192.168.1.87", { endpoint_host: "gw #2", hostname: "gw-2" }, "http://gw-2:8081"],
+    ["192.168.1.87", { endpoint_host: "fe80::1" }, "http://[fe80::1]:8081"],
   ])("page at %s with identity %j opens %s", (host, identity, href) => {
     vi.stubGlobal("location", { hostname: host });
     state.identity = identity;
@@ -102,6 +120,15 @@ describe("open links and actions", () => {
     expect(restartable).toContain("Restart");
     expect(restartable).not.toContain("pill");
     expect(markupOf(renderServiceActions({ id: "avahi" }))).toBe("");
+  });
+
+  it("translates detail values as every reported value is", () => {
+    globalThis.ConsoleI18n = {
+      translations: { ru: { Active: "Активно", "Not available": "Нет данных" } },
+    };
+    state.language = "ru";
+    const card = renderServiceCard({ id: "avahi", details: [{ label: "Mode", value: "active" }] });
+    expect(markupOf(card)).toMatch(/<dd class="kv-value">\s*Активно\s*<\/dd>/);
   });
 
   it("shows an unknown Active flag for null and no for absent", () => {
@@ -147,6 +174,28 @@ describe("open links and actions", () => {
       const container = document.createElement("div");
       container.innerHTML = markupOf(renderHealthTab());
       expect(container.querySelector("img")).toBeNull();
+    }
+  });
+});
+
+describe("the degraded device's answers with every value broken", () => {
+  it.each(BROKEN_VALUES)("draws the whole tab with %s in every field", async (_name, value) => {
+    connectSimulatedDevice({ scenario: "degraded" });
+    const stop = startConsole();
+    try {
+      await settle();
+      await submitSignInForm("velmora-demo");
+      const answers = { summary: state.health, services: state.healthServices };
+      expect(recordsOf(answers.services?.services).length).toBeGreaterThan(5);
+      state.health = everyLeaf(answers.summary, value) as JsonObject;
+      state.healthServices = everyLeaf(answers.services, value) as JsonObject;
+      renderActiveTab();
+      const content = document.getElementById("content")!;
+      expect(content.querySelector(".load-failure")).toBeNull();
+      expect(content.querySelector("img, script")).toBeNull();
+      expect(content.textContent).not.toMatch(/\[object |function |native code/);
+    } finally {
+      stop();
     }
   });
 });

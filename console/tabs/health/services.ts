@@ -8,7 +8,7 @@
 import { html, type Html, nothing } from "../../core/html";
 import { t, textValue } from "../../core/text";
 import { boolPill, displayValue, renderKeyValueRows } from "../../core/ui";
-import { recordOf, recordsOf } from "../../core/values";
+import { recordOf, recordsOf, ownEntry } from "../../core/values";
 import { state } from "../../core/state";
 import {
   renderCardGroup,
@@ -20,7 +20,7 @@ import {
 import { renderDisplayCard } from "./display";
 import { CONSOLE_SERVICE_ID, type ServiceCard } from "./load";
 import { renderMqttBridgeTestPanel, renderMqttSelfTestPanel } from "./mqtt";
-import { isRestarting } from "./restart";
+import { renderRestartButton } from "./restart";
 import { renderStageVersion } from "./stages";
 import { renderReverseTunnelCard } from "./tunnels";
 
@@ -40,7 +40,7 @@ const SERVICE_RANKS: Readonly<Record<string, number>> = {
 const DEFAULT_RANK = 1000;
 
 function serviceRank(card: ServiceCard): number {
-  return SERVICE_RANKS[serviceId(card)] ?? DEFAULT_RANK;
+  return ownEntry(SERVICE_RANKS, serviceId(card)) ?? DEFAULT_RANK;
 }
 
 function sortKey(card: ServiceCard): string {
@@ -79,7 +79,7 @@ const OWN_RENDERERS: Readonly<Record<string, ServiceCardRenderer>> = {
 
 export function renderServiceCardContent(card: ServiceCard): Html {
   const id = serviceId(card);
-  const renderer = foreignRenderers.get(id) ?? OWN_RENDERERS[id] ?? renderGenericCard;
+  const renderer = foreignRenderers.get(id) ?? ownEntry(OWN_RENDERERS, id) ?? renderGenericCard;
   return renderer(card);
 }
 
@@ -107,7 +107,15 @@ export function currentAccessHost(): string {
     identity.hostname,
     pageHostName(),
   ];
-  return candidates.map((value) => textValue(value)).find(Boolean) ?? "localhost";
+  return candidates.map((value) => textValue(value)).find(isHostName) ?? "localhost";
+}
+
+/**
+ * A host name or an address, nothing more: a reported "evil.example/phish?x="
+ * must not become the start of an Open link's address.
+ */
+export function isHostName(text: string): boolean {
+  return text !== "" && !/[\s/?#@\\]/.test(text);
 }
 
 export interface OpenTarget {
@@ -145,7 +153,7 @@ function hostForUrl(host: string): string {
 }
 
 export function serviceOpenTarget(card: ServiceCard): OpenTarget | undefined {
-  const rule = OPEN_LINKS[serviceId(card)];
+  const rule = ownEntry(OPEN_LINKS, serviceId(card));
   if (!rule) return undefined;
   return {
     label: t("Open"),
@@ -162,20 +170,6 @@ function renderOpenTarget(target: OpenTarget): Html {
     : html`<button type="button" class="button" disabled title="${target.tooltip}">
         ${target.label}
       </button>`;
-}
-
-export function renderRestartButton(card: ServiceCard, disabled = false): Html {
-  const id = serviceId(card);
-  const busy = isRestarting(id);
-  return html`<button
-    type="button"
-    class="button secondary"
-    data-action="__restartService"
-    data-arg="${id}"
-    ?disabled=${busy || disabled}
-  >
-    ${t(busy ? "Restarting..." : "Restart")}
-  </button>`;
 }
 
 /** The "Actions" list: an open link and/or the restart button, or nothing. */
@@ -215,10 +209,7 @@ export function renderServiceRows(card: ServiceCard): Html {
 function renderDetails(card: ServiceCard): Html {
   const details = recordsOf(card.details);
   if (!details.length) return nothing;
-  const rows = details.map((detail) => ({
-    label: textValue(detail.label),
-    content: html`${textValue(detail.value) || t("Not available")}`,
-  }));
+  const rows = details.map((detail) => ({ label: textValue(detail.label), value: detail.value }));
   return renderCardGroup("Details", renderKeyValueRows(rows));
 }
 

@@ -19,7 +19,7 @@ import { defineSlice, state } from "../../core/state";
 import { t, textValue } from "../../core/text";
 import { showFailureToast, showToast } from "../../core/toast";
 import { renderKeyValueRows } from "../../core/ui";
-import { fieldText, isRecord, listOf, numberOf, recordOf } from "../../core/values";
+import { fieldText, isRecord, listOf, numberOf, ownEntry, recordOf } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
 import { renderCardGroup, serviceId } from "./card-parts";
 import {
@@ -69,18 +69,14 @@ const JOB_LABELS: Readonly<Record<string, string>> = {
   interrupted: "Installation interrupted",
 };
 
-function labelOf(table: Readonly<Record<string, string>>, word: string): string | undefined {
-  return Object.hasOwn(table, word) ? table[word] : undefined;
-}
-
 export function stageReleaseStatus(release: unknown): string {
-  return t(labelOf(STATUS_LABELS, fieldText(recordOf(release).status)) ?? "Unknown");
+  return t(ownEntry(STATUS_LABELS, fieldText(recordOf(release).status)) ?? "Unknown");
 }
 
 /** The job's state as a label; a state the console does not know is shown as sent. */
 export function stageJobLabel(job: unknown): string {
   const word = fieldText(recordOf(job).state);
-  return t(labelOf(JOB_LABELS, word) ?? word);
+  return t(ownEntry(JOB_LABELS, word) ?? word);
 }
 
 export function stageInJob(job: unknown, stageId: string): boolean {

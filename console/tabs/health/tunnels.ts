@@ -4,7 +4,8 @@
 // server, and the tunnel service's restart.
 
 import { registerActions } from "../../core/actions";
-import { failureMessage, fetchJson, isAbortFailure } from "../../core/api";
+import { runBusyAction } from "../../core/busy";
+import { fetchJson } from "../../core/api";
 import { copyTextToClipboard } from "../../core/clipboard";
 import { html, type Html, nothing } from "../../core/html";
 import { defineSlice, state } from "../../core/state";
@@ -22,7 +23,7 @@ import {
 } from "./card-parts";
 import { loadHealth, renderIfHealthActive, storedServiceCard, type ServiceCard } from "./load";
 import { isRestarting, setRestartBlocked } from "./restart";
-import { renderRestartButton } from "./services";
+import { renderRestartButton } from "./restart";
 
 export interface ReverseTunnelUiState {
   /** Group key → true while that tunnel list is expanded; kept across reloads. */
@@ -245,25 +246,17 @@ export function renderReverseTunnelCard(card: ServiceCard): Html {
 const CONFIGURE_FAILED = "Reverse tunnel setup failed. Check the tunnel services and try again.";
 
 export async function configureReverseTunnel(): Promise<void> {
-  if (state.reverseTunnelUi.configuring || isRestarting(REVERSE_TUNNEL_ID)) return;
-  state.reverseTunnelUi.configuring = true;
-  renderIfHealthActive();
-  try {
+  if (isRestarting(REVERSE_TUNNEL_ID)) return;
+  const ui = state.reverseTunnelUi;
+  await runBusyAction({
+    tab: "health",
+    busy: { read: () => ui.configuring, write: (busy) => void (ui.configuring = busy) },
     // One press, one attempt: whether to try again is the user's call, never ours.
-    const answer = await fetchJson("/api/trevak/reverse-tunnel/configure", {
-      method: "POST",
-      cache: "no-store",
-    });
-    const message = translateUiText(fieldText(answer.message));
-    if (message) showToast("success", message);
-    await loadHealth();
-  } catch (error) {
-    if (!isAbortFailure(error))
-      showToast("error", translateUiText(failureMessage(error)) || t(CONFIGURE_FAILED));
-  } finally {
-    state.reverseTunnelUi.configuring = false;
-    renderIfHealthActive();
-  }
+    request: () =>
+      fetchJson("/api/trevak/reverse-tunnel/configure", { method: "POST", cache: "no-store" }),
+    failureText: t(CONFIGURE_FAILED),
+    onSuccess: loadHealth,
+  });
 }
 
 export async function copyReverseTunnelBootstrap(): Promise<void> {

@@ -23,8 +23,12 @@ describe("hardware manual", () => {
     const positions = order.map((text) => markup.indexOf(text));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(markup).toContain('alt="VELMORA Brask"');
-    expect(markup).toContain('data-fallback="/logo.png"');
+    const picture = new DOMParser()
+      .parseFromString(markup, "text/html")
+      .querySelector<HTMLImageElement>("img.manual-picture");
+    expect(picture?.alt).toBe("VELMORA Brask");
+    expect(picture?.getAttribute("src")).toBe("/brask.png?v=3.1.28&rev=edge-runtime-profile-1");
+    expect(picture?.dataset.fallback).toBe("/logo.png?v=3.1.28&rev=edge-runtime-profile-1");
   });
 
   it("translates labels and values alike, and keeps English where the catalogue has no entry", () => {

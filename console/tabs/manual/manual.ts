@@ -1,6 +1,7 @@
 // The hardware manual: a read-only reference of the Brask gateway. Every
 // label and value is a catalogue key, so a language may translate either.
 
+import { assetUrl } from "../../core/assets";
 import { renderPanelTitle } from "../../core/help";
 import { html, type Html } from "../../core/html";
 import { t } from "../../core/text";
@@ -71,8 +72,8 @@ export function renderBraskManualTab(): Html {
   return html`<section class="panel wide manual-hero">
       <img
         class="manual-picture"
-        src="/brask.png"
-        data-fallback="/logo.png"
+        src="${assetUrl("/brask.png")}"
+        data-fallback="${assetUrl("/logo.png")}"
         alt="VELMORA Brask"
         width="320"
         height="200"
