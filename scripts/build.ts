@@ -111,7 +111,9 @@ async function writeRoot(target: string, files: ReadonlyMap<string, Uint8Array>)
 
 /** What a first visit fetches before the console can start: page, stylesheet, three scripts. */
 const FIRST_LOAD = ["index.html", "styles.css", "early.js", "catalogue.js", "console.js"];
-const FIRST_LOAD_BUDGET = 70 * 1024;
+// 70 KB held Health and the manual; each tab that lands raises it by its share,
+// on the way to 100 KB with all six (Security & Region: 5 KB).
+const FIRST_LOAD_BUDGET = 75 * 1024;
 
 interface TravelSize {
   readonly gzip: number;
