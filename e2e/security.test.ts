@@ -10,7 +10,7 @@ async function openSecurityTab(page: Page): Promise<void> {
 
 const zoneInput = (page: Page) => page.locator("#timezoneInput");
 const zoneList = (page: Page) => page.locator("#timezoneList");
-const zoneOptions = (page: Page) => page.locator("#timezoneList button[role=option]");
+const zoneOptions = (page: Page) => page.locator("#timezoneList .tz-option:not([hidden])");
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? "");
 
 test("a password change succeeds, keeps the session, and the next sign-in needs the new password", async ({
@@ -139,7 +139,9 @@ test("no serious accessibility violation with the time zone list open, in both t
   await expect(zoneList(page)).toBeVisible();
   expect(await seriousAxeViolations(page)).toEqual([]);
   await zoneInput(page).fill("no such place");
-  await expect(zoneList(page)).toHaveText("No matching time zones");
+  await expect(zoneOptions(page)).toHaveCount(0);
+  await expect(zoneList(page).locator(".tz-empty")).toBeVisible();
+  await expect(zoneList(page).locator(".tz-empty")).toHaveText("No matching time zones");
   expect(await seriousAxeViolations(page)).toEqual([]);
   await page.keyboard.press("Escape");
   await openMenu(page);
@@ -225,4 +227,52 @@ test("each keystroke filters the full zone list well inside a frame", async ({ p
   const median = timings[Math.floor(timings.length / 2)] ?? Infinity;
   expect(median).toBeLessThan(8);
   expect(timings.at(-1)).toBeLessThan(50);
+});
+
+test("keeps working through broken, truncated and dropped answers", async ({ page, sim }) => {
+  await openConsole(page, sim);
+  await signIn(page);
+  await openSecurityTab(page);
+  await sim.control("faults", { errorRate: 0.25, malformedRate: 0.25, dropRate: 0.2 });
+  const panel = page.locator(".account-security");
+  for (let round = 0; round < 6; round += 1) {
+    await openMenu(page);
+    await page.locator("#refreshButton").click();
+    await page.waitForTimeout(150);
+    // A failed load replaces the tab, so a control may be missing this round.
+    const picker = zoneInput(page);
+    if ((await picker.count()) > 0) {
+      await picker
+        .fill(round % 2 ? "Europe/Berlin" : "Asia/Tokyo", { timeout: 500 })
+        .catch(() => undefined);
+      await picker.press("Enter", { timeout: 500 }).catch(() => undefined);
+    }
+    if ((await panel.count()) > 0) {
+      await panel
+        .getByLabel("Current password")
+        .fill("not-the-password", { timeout: 500 })
+        .catch(() => undefined);
+      await panel
+        .getByLabel("New password", { exact: true })
+        .fill("lantern-harbour-7", { timeout: 500 })
+        .catch(() => undefined);
+      await panel
+        .getByLabel("Confirm new password")
+        .fill("lantern-harbour-7", { timeout: 500 })
+        .catch(() => undefined);
+      await panel
+        .getByRole("button", { name: "Change password" })
+        .click({ timeout: 500 })
+        .catch(() => undefined);
+    }
+  }
+  await sim.control("faults", {});
+  await openMenu(page);
+  await page.locator("#refreshButton").click();
+  await expect(page.locator(".timezone-panel .kv-value").first()).not.toHaveText("Not available");
+  await expect(zoneInput(page)).toBeEnabled();
+  await expect(page.locator("#refreshButton")).toBeEnabled();
+  await expect(panel.getByRole("button", { name: "Change password" })).toHaveText(
+    "Change password",
+  );
 });

@@ -12,7 +12,7 @@ import {
   textOf,
   type SecurityPage,
 } from "./security-test-page";
-import { filterTimezones, timezoneValidationError, zoneListOf } from "./timezone";
+import { matchTimezones, timezoneValidationError, zoneListOf, type ZoneList } from "./timezone";
 
 const ZONES = zoneListOf([
   "Africa/Abidjan",
@@ -25,28 +25,32 @@ const ZONES = zoneListOf([
   "UTC",
 ]);
 
-describe("filterTimezones", () => {
-  const cases: [string, string[]][] = [
-    ["", ZONES.names as string[]],
-    ["york", ["America/New_York"]],
-    ["  YORK ", ["America/New_York"]],
-    ["new york", []],
-    ["eu", ["Europe/Berlin", "Europe/Paris", "Australia/Eucla"]],
+/** What the list shows for a query: the leading zones, then the inner ones. */
+function shownFor(zones: ZoneList, query: string): string[] {
+  const matches = matchTimezones(zones, query);
+  const group = (match: string) => zones.names.filter((_, index) => matches[index] === match);
+  return [...group("leading"), ...group("inner")];
+}
+
+describe("matchTimezones", () => {
+  const cases: [string, string[], string[]][] = [
+    ["", ZONES.names as string[], []],
+    ["york", [], ["America/New_York"]],
+    ["  YORK ", [], ["America/New_York"]],
+    ["america/new", ["America/New_York"], []],
+    ["new york", [], []],
+    ["eu", ["Europe/Berlin", "Europe/Paris"], ["Australia/Eucla"]],
     [
       "a",
-      [
-        "Africa/Abidjan",
-        "America/New_York",
-        "Australia/Eucla",
-        "Asia/Dubai",
-        "Europe/Paris",
-        "Pacific/Noumea",
-      ],
+      ["Africa/Abidjan", "America/New_York", "Australia/Eucla", "Asia/Dubai"],
+      ["Europe/Paris", "Pacific/Noumea"],
     ],
-    ["nowhere", []],
+    ["nowhere", [], []],
   ];
-  it.each(cases)("%j", (query, expected) => {
-    expect(filterTimezones(ZONES, query)).toEqual(expected);
+  it.each(cases)("%j", (query, leading, inner) => {
+    expect(shownFor(ZONES, query)).toEqual([...leading, ...inner]);
+    const matches = matchTimezones(ZONES, query);
+    expect(ZONES.names.filter((_, index) => matches[index] === "leading")).toEqual(leading);
   });
 
   it("keeps each text zone once, in the device's order, and drops what is no zone", () => {
@@ -84,7 +88,7 @@ describe("filterTimezones", () => {
     ];
     const started = performance.now();
     for (let round = 0; round < 20; round += 1)
-      for (const query of typed) filterTimezones(zones, query);
+      for (const query of typed) matchTimezones(zones, query);
     const perKeystroke = (performance.now() - started) / (20 * typed.length);
     expect(perKeystroke).toBeLessThan(1);
   });
@@ -111,7 +115,8 @@ describe("Region and time zone panel", () => {
   const input = () => element<HTMLInputElement>("#timezoneInput");
   const list = () => element("#timezoneList");
   const submit = () => element<HTMLButtonElement>("#timezoneSubmit");
-  const options = () => Array.from(list().querySelectorAll<HTMLButtonElement>("button.tz-option"));
+  const options = () =>
+    Array.from(list().querySelectorAll<HTMLElement>(".tz-option:not([hidden])"));
   const panel = () => element(".timezone-panel");
 
   function key(target: Element, name: string): KeyboardEvent {
@@ -144,7 +149,8 @@ describe("Region and time zone panel", () => {
     expect(element("#timezoneValidation").hidden).toBe(true);
     expect(submit().disabled).toBe(false);
     typeInto("timezoneInput", "nowhere at all");
-    expect(textOf(list())).toBe("No matching time zones");
+    expect(options()).toEqual([]);
+    expect(textOf(list().querySelector(".tz-empty:not([hidden])"))).toBe("No matching time zones");
     typeInto("timezoneInput", "Asia/Dubai");
     expect(state.timezone.dirty).toBe(false);
     expect(submit().disabled).toBe(true);
@@ -176,7 +182,7 @@ describe("Region and time zone panel", () => {
     const second = shown[1]!;
     expect(document.activeElement).toBe(second);
     const zone = textOf(second);
-    second.click();
+    expect(key(second, "Enter").defaultPrevented).toBe(true);
     expect(list().hidden).toBe(true);
     expect(document.activeElement).toBe(input());
     expect(input().value).toBe(zone);

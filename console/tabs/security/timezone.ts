@@ -99,27 +99,22 @@ export function availableTimezones(): ZoneList {
   return zones;
 }
 
-/**
- * Zones that begin with the query, then zones that contain it further on,
- * each group in the device's order; an empty query keeps every zone.
- *   "eu" → Europe/Berlin, Europe/Paris, then Australia/Eucla
- *   "YORK" → America/New_York
- */
-export function filterTimezones(zones: ZoneList, query: string): readonly string[] {
-  const needle = query.trim().toLocaleLowerCase();
-  if (!needle) return zones.names;
-  const leading: string[] = [];
-  const inner: string[] = [];
-  zones.folded.forEach((folded, index) => {
-    const at = folded.indexOf(needle);
-    if (at === 0) leading.push(zones.names[index]!);
-    else if (at > 0) inner.push(zones.names[index]!);
-  });
-  return leading.concat(inner);
-}
+/** How a zone matches the query: it begins with it, contains it further on, or not at all. */
+export type ZoneMatch = "leading" | "inner" | "none";
 
-export function filteredTimezones(): readonly string[] {
-  return filterTimezones(availableTimezones(), state.timezone.query);
+/**
+ * The match of every zone, by its index in the list; the list shows the
+ * leading ones, then the inner ones, each in the device's order. An empty
+ * query leads with every zone.
+ *   "eu": Europe/Berlin, Europe/Paris lead; Australia/Eucla is inner
+ *   "YORK": America/New_York is inner; "new york" matches nothing (the name has "_")
+ */
+export function matchTimezones(zones: ZoneList, query: string): readonly ZoneMatch[] {
+  const needle = query.trim().toLocaleLowerCase();
+  return zones.folded.map((folded) => {
+    const at = folded.indexOf(needle);
+    return at === 0 ? "leading" : at > 0 ? "inner" : "none";
+  });
 }
 
 // ---------- Derived values ----------
@@ -175,8 +170,9 @@ function timezoneInput(): HTMLInputElement | undefined {
   return byId<HTMLInputElement>(INPUT_ID);
 }
 
-function optionButtons(): HTMLButtonElement[] {
-  return Array.from(byId(LIST_ID)?.querySelectorAll<HTMLButtonElement>("button.tz-option") ?? []);
+/** The options the list shows, in the order it shows them. */
+function shownOptions(): HTMLElement[] {
+  return Array.from(byId(LIST_ID)?.querySelectorAll<HTMLElement>(".tz-option:not([hidden])") ?? []);
 }
 
 /**
@@ -197,7 +193,7 @@ export function updateTimezoneFormUi(zone: string = state.timezone.selected): vo
   if (submit) submit.disabled = applyBlocked(zone);
 }
 
-/** Shows or hides the list and rebuilds its options; a closed list holds none. */
+/** Shows or hides the list and shows the options that match the query. */
 export function updateTimezoneDropdownUi(): void {
   const list = byId(LIST_ID);
   if (!list) return;
@@ -206,7 +202,10 @@ export function updateTimezoneDropdownUi(): void {
   setAttribute(timezoneInput(), "aria-expanded", expanded);
   setAttribute(byId(TOGGLE_ID), "aria-expanded", expanded);
   list.hidden = !open;
-  renderInto(list, open ? renderTimezoneOptions(filteredTimezones(), shownTimezone()) : nothing);
+  renderInto(
+    list,
+    renderTimezoneOptions(availableTimezones(), state.timezone.query, shownTimezone()),
+  );
 }
 
 export function closeTimezoneDropdown(restoreFocus: boolean): void {
@@ -278,16 +277,21 @@ export function timezoneInputKeydown(event: KeyboardEvent): void {
   event.preventDefault();
   state.timezone.open = true;
   updateTimezoneDropdownUi();
-  optionButtons()[0]?.focus();
+  shownOptions()[0]?.focus();
 }
 
-export function timezoneOptionKeydown(event: KeyboardEvent): void {
+export function timezoneOptionKeydown(event: KeyboardEvent, zone: string): void {
+  if (event.key === "Enter" || event.key === " ") {
+    event.preventDefault();
+    chooseTimezone(zone);
+    return;
+  }
   const step = event.key === "ArrowDown" ? 1 : event.key === "ArrowUp" ? -1 : 0;
   if (!step) return;
   event.preventDefault();
-  const options = optionButtons();
+  const options = shownOptions();
   if (!options.length) return;
-  const current = options.indexOf(event.target as HTMLButtonElement);
+  const current = options.indexOf(event.target as HTMLElement);
   const next = (current + step + options.length) % options.length;
   options[next]?.focus();
 }
@@ -332,27 +336,38 @@ export async function submitTimezone(): Promise<void> {
 
 // ---------- Rendering ----------
 
-export function renderTimezoneOptions(zones: readonly string[], selected: string): Html {
-  if (!zones.length) {
-    return html`<div class="tz-empty" role="option" aria-disabled="true" aria-selected="false">
+function renderTimezoneOption(name: string, shown: boolean, selected: boolean): Html {
+  return html`<div
+    class="tz-option"
+    role="option"
+    tabindex="-1"
+    aria-selected=${selected ? "true" : "false"}
+    ?hidden=${!shown}
+    data-action="__timezoneChoose"
+    data-on-keydown="__timezoneOptionKeydown"
+    data-arg=${name}
+  >
+    ${name}
+  </div>`;
+}
+
+/**
+ * Every zone twice, first in the leading group, then in the inner one, with
+ * only the matching copy shown: the list reads in the filter's order, and a
+ * keystroke merely shows and hides options instead of building hundreds of
+ * them (which would cost more than a frame on the full list).
+ */
+export function renderTimezoneOptions(zones: ZoneList, query: string, selected: string): Html {
+  const matches = matchTimezones(zones, query);
+  const none = !matches.some((match) => match !== "none");
+  const group = (match: ZoneMatch) =>
+    zones.names.map((name, index) =>
+      renderTimezoneOption(name, matches[index] === match, name === selected),
+    );
+  return html`${group("leading")}${group("inner")}
+    <div class="tz-empty" role="option" aria-disabled="true" aria-selected="false" ?hidden=${!none}>
       ${t("No matching time zones")}
     </div>`;
-  }
-  return html`${zones.map(
-    (name) =>
-      html`<button
-        type="button"
-        class="tz-option"
-        role="option"
-        tabindex="-1"
-        aria-selected=${name === selected ? "true" : "false"}
-        data-action="__timezoneChoose"
-        data-arg=${name}
-        data-on-keydown="__timezoneOptionKeydown"
-      >
-        ${name}
-      </button>`,
-  )}`;
 }
 
 function renderBanner(text: string, tone: "success" | "error"): Html {
@@ -478,6 +493,7 @@ registerActions({
   __timezoneToggle: ({ event }) => toggleTimezoneDropdown(event),
   __timezoneChoose: ({ arg }) => chooseTimezone(arg ?? ""),
   __timezoneInputKeydown: ({ event }) => timezoneInputKeydown(event as KeyboardEvent),
-  __timezoneOptionKeydown: ({ event }) => timezoneOptionKeydown(event as KeyboardEvent),
+  __timezoneOptionKeydown: ({ event, arg }) =>
+    timezoneOptionKeydown(event as KeyboardEvent, arg ?? ""),
   __timezoneSubmit: () => submitTimezone(),
 });
