@@ -22,6 +22,8 @@ export interface Simulator {
 interface Fixtures {
   brand: Brand;
   scenario: string;
+  /** Simulated time the device stays away after a reboot. */
+  rebootDowntimeMs: number;
   sim: Simulator;
   pageProblems: string[];
 }
@@ -32,7 +34,8 @@ const axeSource = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
 export const test = base.extend<Fixtures>({
   brand: ["velmora", { option: true }],
   scenario: ["healthy", { option: true }],
-  sim: async ({ brand, scenario }, use) => {
+  rebootDowntimeMs: [40_000, { option: true }],
+  sim: async ({ brand, scenario, rebootDowntimeMs }, use) => {
     const server = await startSimulatorServer({
       host: "127.0.0.1",
       port: 0,
@@ -40,6 +43,7 @@ export const test = base.extend<Fixtures>({
       scenario,
       control: true,
       loginFailureDelayMs: 0,
+      rebootDowntimeMs,
     });
     const url = server.url.replace(/\/$/, "");
     const control = async (path: string, body: unknown = {}): Promise<unknown> => {

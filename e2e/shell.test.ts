@@ -1,5 +1,32 @@
 import { expect, openConsole, openMenu, seriousAxeViolations, signIn, test } from "./fixtures";
 
+test.describe("start-up", () => {
+  test("shows the skeleton while the scripts arrive and asks for the session once, early", async ({
+    page,
+    sim,
+  }) => {
+    let releaseScript: () => void = () => undefined;
+    const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
+    await page.route("**/console.js*", async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    const sessionChecks: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/api/auth/session")
+        sessionChecks.push(request.url());
+    });
+    await page.goto(`${sim.url}/`, { waitUntil: "commit" });
+    await expect(page.locator("#content .frame-skeleton")).toBeVisible();
+    // The session is already being checked while the console's script is still on its way.
+    await expect.poll(() => sessionChecks.length).toBe(1);
+    releaseScript();
+    await expect(page.getByText("Authorization required")).toBeVisible();
+    await expect(page.locator("#content .frame-skeleton")).toHaveCount(0);
+    expect(sessionChecks).toHaveLength(1);
+  });
+});
+
 test.describe("signing in and out", () => {
   test("first start asks for authorization with an accessible sign-in screen in both themes", async ({
     page,

@@ -5,7 +5,7 @@
 // (console.js.gz, console.js.br) for servers that send what is already
 // compressed instead of compressing on every request.
 
-import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -111,9 +111,19 @@ async function writeRoot(target: string, files: ReadonlyMap<string, Uint8Array>)
 
 /** What a first visit fetches before the console can start: page, stylesheet, three scripts. */
 const FIRST_LOAD = ["index.html", "styles.css", "early.js", "catalogue.js", "console.js"];
-// 70 KB held Health and the manual; each tab that lands raises it by its share,
-// on the way to 100 KB with all six (Security & Region: 5 KB).
-const FIRST_LOAD_BUDGET = 75 * 1024;
+/**
+ * 70 KB gzip carries the frame, the Health tab and the manual in five
+ * languages; each further tab may add 7.5 KB, up to 100 KB with all six.
+ */
+const BASE_FIRST_LOAD_BUDGET = 70 * 1024;
+const FIRST_LOAD_PER_FURTHER_TAB = 7.5 * 1024;
+const BASE_TABS = new Set(["health", "manual"]);
+
+async function firstLoadBudget(): Promise<number> {
+  const folders = await readdir(join(root, "console/tabs"), { withFileTypes: true });
+  const further = folders.filter((entry) => entry.isDirectory() && !BASE_TABS.has(entry.name));
+  return BASE_FIRST_LOAD_BUDGET + further.length * FIRST_LOAD_PER_FURTHER_TAB;
+}
 
 interface TravelSize {
   readonly gzip: number;
@@ -141,13 +151,17 @@ function describeSize({ gzip, brotli }: TravelSize): string {
   return `${kilobytes(brotli)} Brotli, ${kilobytes(gzip)} gzip`;
 }
 
-function reportFirstLoad(brandId: string, files: ReadonlyMap<string, Uint8Array>): void {
+function reportFirstLoad(
+  brandId: string,
+  files: ReadonlyMap<string, Uint8Array>,
+  budget: number,
+): void {
   const firstLoad = travelSize(files, FIRST_LOAD);
   const line = `dist/${brandId}/: first load (page, stylesheet, 3 scripts) ${describeSize(firstLoad)}`;
-  if (firstLoad.gzip > FIRST_LOAD_BUDGET) {
-    throw new Error(`${line}: over the ${kilobytes(FIRST_LOAD_BUDGET)} gzip budget`);
+  if (firstLoad.gzip > budget) {
+    throw new Error(`${line}: over the ${kilobytes(budget)} gzip budget`);
   }
-  console.log(`${line} (budget ${kilobytes(FIRST_LOAD_BUDGET)} gzip)`);
+  console.log(`${line} (budget ${kilobytes(budget)} gzip)`);
 }
 
 function reportGuides(guides: ReadonlyMap<string, Uint8Array>): void {
@@ -169,6 +183,7 @@ async function main(): Promise<void> {
     [...guideFiles()].map(([name, text]) => [name, encoder.encode(text)] as const),
   );
   await rm(distRoot, { recursive: true, force: true });
+  const budget = await firstLoadBudget();
   for (const brand of PAGE_BRANDS) {
     const files = new Map<string, Uint8Array>([
       ...scripts,
@@ -177,7 +192,7 @@ async function main(): Promise<void> {
       ["index.html", encoder.encode(renderPage(template, brand))],
     ]);
     await writeRoot(join(distRoot, brand.id), files);
-    reportFirstLoad(brand.id, files);
+    reportFirstLoad(brand.id, files, budget);
   }
   reportGuides(guides);
   const elapsed = Math.round(performance.now() - started);

@@ -1,6 +1,7 @@
 // Writes the README's screenshots: the sign-in screen and every tab of the
-// default brand on the simulated device (healthy preset), and the Health tab
-// in Arabic in the light theme. Run after `npm run build`.
+// default brand on the simulated device (healthy preset), the Health tab in
+// Arabic in the light theme and in Hindi, and the Health tab on a phone.
+// Run after `npm run build`.
 
 import { mkdir } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
@@ -34,6 +35,14 @@ try {
   await page.locator("#menuToggle").click();
   await page.locator("#languageSelect").selectOption("ar");
   await page.screenshot({ path: join(docs, "health-ar-light.png") });
+  // Choosing a language closes the menu.
+  await page.locator("#menuToggle").click();
+  await page.locator("#languageSelect").selectOption("hi");
+  await page.screenshot({ path: join(docs, "health-hi.png") });
+  await page.locator("#menuToggle").click();
+  await page.locator("#languageSelect").selectOption("en");
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: join(docs, "health-phone.png") });
   console.log(`Screenshots written to ${docs}`);
 } finally {
   await browser.close();

@@ -2,9 +2,12 @@
 //
 // A dialog lives in its own layer appended to the body, outside the content
 // area, so re-renders of a tab never destroy it or its pending outcome. Only
-// the topmost dialog reacts to keys, clicks and copy requests.
+// the topmost dialog reacts to keys, clicks and copy requests. Each dialog is
+// modal (focus.ts): the page behind is inert, Tab stays inside, and the focus
+// goes back to whatever opened it.
 
 import { copyTextToClipboard } from "./clipboard";
+import { openModal } from "./focus";
 import { escapeLayers } from "./hooks";
 import { html, renderInto, nothing } from "./html";
 import { t } from "./text";
@@ -19,9 +22,12 @@ export interface DialogOptions {
   readonly details?: string;
 }
 
+/** Which button closed the dialog; "dismissed" for Escape, a click outside, or `dismiss()`. */
+export type DialogOutcome = "primary" | "secondary" | "dismissed";
+
 interface OpenDialog {
   readonly layer: HTMLElement;
-  settle(outcome: boolean): void;
+  settle(outcome: DialogOutcome): void;
 }
 
 const openDialogs: OpenDialog[] = [];
@@ -40,10 +46,11 @@ function dialogMarkup(options: DialogOptions, titleId: string) {
     role="dialog"
     aria-modal="true"
     aria-labelledby="${titleId}"
+    aria-describedby="${titleId}Message"
   >
     <div class="dialog-icon" aria-hidden="true">${tone === "success" ? "✓" : "!"}</div>
     <h2 class="dialog-title" id="${titleId}">${options.title}</h2>
-    <p class="dialog-message">${options.message}</p>
+    <p class="dialog-message" id="${titleId}Message">${options.message}</p>
     ${
       details
         ? html`<div class="dialog-details" dir="ltr">
@@ -80,49 +87,75 @@ async function copyDetails(button: HTMLButtonElement, details: string): Promise<
   }
 }
 
-/** Opens a dialog; resolves true for the primary button, false for anything that dismisses it. */
-export function platformDialog(options: DialogOptions): Promise<boolean> {
-  return new Promise((resolve) => {
-    dialogCounter += 1;
-    const layer = document.createElement("div");
-    layer.className = "dialog-layer";
-    renderInto(layer, dialogMarkup(options, `dialogTitle${dialogCounter}`));
-    let settled = false;
+export interface DialogHandle {
+  readonly outcome: Promise<DialogOutcome>;
+  /** Shows another message in place (a countdown); the focus stays where it is. */
+  setMessage(message: string): void;
+  /** Closes the dialog from outside. */
+  dismiss(): void;
+}
 
-    const onClick = (event: MouseEvent): void => {
-      if (!isTopmost(dialog)) return;
-      if (event.target === layer) return dialog.settle(false);
-      const button = (event.target as Element).closest<HTMLButtonElement>("[data-dialog]");
-      const role = button?.dataset.dialog;
-      if (role === "primary") dialog.settle(true);
-      else if (role === "secondary") dialog.settle(false);
-      else if (role === "copy" && button) void copyDetails(button, options.details ?? "");
-    };
-
-    const dialog: OpenDialog = {
-      layer,
-      settle(outcome) {
-        if (settled) return;
-        settled = true;
-        layer.remove();
-        openDialogs.splice(openDialogs.indexOf(dialog), 1);
-        resolve(outcome);
-      },
-    };
-
-    layer.addEventListener("click", onClick);
-    openDialogs.push(dialog);
-    document.body.append(layer);
-    layer
-      .querySelector<HTMLButtonElement>('[data-dialog="primary"]')
-      ?.focus({ preventScroll: true });
+/** Opens a dialog and returns its handle; `platformDialog` is the common case. */
+export function openDialog(options: DialogOptions): DialogHandle {
+  dialogCounter += 1;
+  const titleId = `dialogTitle${dialogCounter}`;
+  const layer = document.createElement("div");
+  layer.className = "dialog-layer";
+  let shown = options;
+  renderInto(layer, dialogMarkup(shown, titleId));
+  let resolveOutcome: (outcome: DialogOutcome) => void = () => undefined;
+  const outcome = new Promise<DialogOutcome>((resolve) => {
+    resolveOutcome = resolve;
   });
+  let settled = false;
+
+  const onClick = (event: MouseEvent): void => {
+    if (!isTopmost(dialog)) return;
+    if (event.target === layer) return dialog.settle("dismissed");
+    const button = (event.target as Element).closest<HTMLButtonElement>("[data-dialog]");
+    const role = button?.dataset.dialog;
+    if (role === "primary") dialog.settle("primary");
+    else if (role === "secondary") dialog.settle("secondary");
+    else if (role === "copy" && button) void copyDetails(button, options.details ?? "");
+  };
+
+  layer.addEventListener("click", onClick);
+  document.body.append(layer);
+  const modal = openModal(layer, {
+    initial: layer.querySelector<HTMLButtonElement>('[data-dialog="primary"]'),
+  });
+  const dialog: OpenDialog = {
+    layer,
+    settle(result) {
+      if (settled) return;
+      settled = true;
+      layer.remove();
+      openDialogs.splice(openDialogs.indexOf(dialog), 1);
+      modal.close();
+      resolveOutcome(result);
+    },
+  };
+  openDialogs.push(dialog);
+  return {
+    outcome,
+    setMessage(message) {
+      if (settled) return;
+      shown = { ...shown, message };
+      renderInto(layer, dialogMarkup(shown, titleId));
+    },
+    dismiss: () => dialog.settle("dismissed"),
+  };
+}
+
+/** Opens a dialog; resolves true for the primary button, false for anything that dismisses it. */
+export async function platformDialog(options: DialogOptions): Promise<boolean> {
+  return (await openDialog(options).outcome) === "primary";
 }
 
 // Escape settles the topmost dialog before anything beneath it sees the key.
 escapeLayers.add("dialog", () => {
   const topmost = openDialogs[openDialogs.length - 1];
-  topmost?.settle(false);
+  topmost?.settle("dismissed");
   return topmost !== undefined;
 });
 

@@ -1,8 +1,10 @@
 // The page header: brand texts, the device identity and "Updated" value, the
 // action menu, the theme, and the lock that hides the frame while signed out.
 
+import { renderCopyButton } from "./clipboard";
 import { byId, setAttribute, setDisabled, setHidden, setText } from "./dom";
-import { html, renderInto } from "./html";
+import { markFocus, restoreFocus, type FocusMark } from "./focus";
+import { html, nothing, renderInto } from "./html";
 import { platform } from "./platform";
 import { state, type IdentityRecord, type Theme } from "./state";
 import { formatUtc, t, textValue } from "./text";
@@ -61,14 +63,31 @@ export function currentHostLabel(): string {
   return pageHost || "localhost";
 }
 
+// An identifier stays on one line, cut with its whole text in the tooltip
+// when the header is too narrow, and reads left to right in every language.
+function renderIdentityValue(id: string, value: string, labelKey: string): void {
+  const cell = byId(id);
+  if (!cell) return;
+  const copy = value === "-" ? nothing : renderCopyButton(value, t(labelKey));
+  renderInto(
+    cell,
+    html`<bdi class="identity-value" dir="ltr" title="${value}">${value}</bdi>${copy}`,
+  );
+}
+
+/** The serial number and the host with their copy buttons, in the current language. */
+export function renderIdentityValues(): void {
+  renderIdentityValue("serialValue", identityText("serial_number") || "-", "Divu Serial Number");
+  renderIdentityValue("hostValue", currentHostLabel(), "Host / IP");
+}
+
 export function updateIdentity(record: unknown): void {
   const identity: IdentityRecord =
     typeof record === "object" && record !== null && !Array.isArray(record)
       ? (record as IdentityRecord)
       : {};
   state.identity = identity;
-  setText("serialValue", identityText("serial_number") || "-");
-  setText("hostValue", currentHostLabel());
+  renderIdentityValues();
   setText("brandSubtitle", identityText("os") || t(TAGLINE));
   if (identity.platform === "android") {
     setText("brandEyebrow", QUORIN_EYEBROW);
@@ -98,15 +117,36 @@ export function syncActionMenu(): void {
   setAttribute(toggle, "aria-label", label);
 }
 
+let menuOpener: FocusMark | undefined;
+
+function focusIsIn(element: HTMLElement | undefined): boolean {
+  const active = document.activeElement;
+  return active instanceof Node && element?.contains(active) === true;
+}
+
+/** Hiding the panel would drop a focus inside it to the page: it goes back to the opener instead. */
 export function closeActionMenu(): void {
   if (!state.menuOpen) return;
+  const hadFocus = focusIsIn(byId("menuPanel"));
   state.menuOpen = false;
   syncActionMenu();
+  if (hadFocus) restoreFocus(menuOpener, () => byId("menuToggle"));
+  menuOpener = undefined;
 }
 
 export function toggleActionMenu(): void {
-  state.menuOpen = !state.menuOpen;
+  if (state.menuOpen) return closeActionMenu();
+  menuOpener = markFocus();
+  state.menuOpen = true;
   syncActionMenu();
+}
+
+/** The menu closes once the keyboard focus has moved to something outside it. */
+export function closeMenuWhenFocusLeaves(event: FocusEvent): void {
+  const next = event.relatedTarget;
+  if (!state.menuOpen || !(next instanceof Node)) return;
+  if (byId("menuPanel")?.contains(next) || byId("menuToggle")?.contains(next)) return;
+  closeActionMenu();
 }
 
 export function syncFrameButtons(locked: boolean): void {

@@ -1,14 +1,19 @@
 // The help button, the panel title row that carries it, and the help overlay.
 //
-// The overlay is drawn as part of the content area (every render ends with
-// `renderHelpModal`), so it survives polls, language changes and even the end
-// of a session until the user closes it. The buttons know from the guide
-// index alone whether a guide exists; the texts arrive per language
-// (help-loader.ts), and the overlay shows a loading line until they have.
+// The overlay is drawn with every render of the content area, into a region
+// of its own beside it (`renderHelpOverlay`), so it survives polls, language
+// changes and even the end of a session until the user closes it, and the
+// content behind it can be made inert while it is open. It is modal: the
+// focus moves into it and goes back to its "?" button when it closes. The
+// buttons know from the guide index alone whether a guide exists; the texts
+// arrive per language (help-loader.ts), and the overlay shows a loading line
+// until they have.
 
 import { registerActions } from "./actions";
+import { byId } from "./dom";
+import { markFocus, openModal, type FocusMark, type ModalHandle } from "./focus";
 import { escapeLayers } from "./hooks";
-import { html, type Html, nothing } from "./html";
+import { html, type Html, nothing, renderInto } from "./html";
 import { defineSlice, state } from "./state";
 import { t } from "./text";
 import { renderActiveTab } from "./frame";
@@ -62,6 +67,9 @@ export function renderPanelTitle(
     ${subtitle ? html`<p class="panel-subtitle">${subtitle}</p>` : nothing}`;
 }
 
+let opener: FocusMark | undefined;
+let modal: ModalHandle | undefined;
+
 function redrawOpenHelp(): void {
   if (state.helpUi.open) renderActiveTab();
 }
@@ -74,6 +82,7 @@ export function prefetchHelpGuides(): void {
 export function openHelp(helpId: string): void {
   const key = helpGuideKey(helpId);
   if (!key) return;
+  if (!state.helpUi.open) opener = markFocus();
   state.helpUi = { open: true, blockId: helpId };
   renderActiveTab();
   if (helpGuideLookup(key, state.language).status === "loading") prefetchHelpGuides();
@@ -113,7 +122,7 @@ export function renderHelpModal(): Html {
   const title = lookup.status === "ready" ? lookup.guide.title : t("Help");
   const close = t("Close");
   return html`<div class="help-layer" data-action="__closeHelpOutside">
-    <div class="help-box" role="dialog" aria-modal="true" aria-labelledby="helpTitle">
+    <div class="help-box" role="dialog" aria-modal="true" aria-labelledby="helpTitle" tabindex="-1">
       <div class="help-head">
         <h2 id="helpTitle">${title}</h2>
         <button
@@ -129,6 +138,26 @@ export function renderHelpModal(): Html {
       ${renderHelpBody(lookup)}
     </div>
   </div>`;
+}
+
+/**
+ * Draws the overlay into its region (the frame calls this with every render)
+ * and makes it modal while it is shown. The box itself takes the focus, so a
+ * screen reader starts at the title and the arrow keys scroll a long guide.
+ */
+export function renderHelpOverlay(): void {
+  const region = byId("helpRoot");
+  if (!region) return;
+  renderInto(region, renderHelpModal());
+  const box = region.querySelector<HTMLElement>(".help-box");
+  if (box && !modal) {
+    modal = openModal(region, { initial: box, opener });
+  } else if (!box && modal) {
+    const closing = modal;
+    modal = undefined;
+    opener = undefined;
+    closing.close();
+  }
 }
 
 escapeLayers.add("overlay", () => {

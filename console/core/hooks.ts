@@ -71,6 +71,8 @@ export function createPredicateList<Args extends unknown[] = []>(): PredicateLis
 
 /** A session begins or ends: drop the loads of the old session (new generation already set). */
 export const sessionResetHooks = createHookList();
+/** The device told the end of a signed-in session (sign-in, session check, renewal). */
+export const sessionLearnedHooks = createHookList();
 /** The session has ended locally: stop heartbeats, empty forms, disconnect streams. */
 export const sessionEndHooks = createHookList();
 /** Logout is about to sign out: give back what the device holds for this session. */

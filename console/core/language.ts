@@ -1,9 +1,24 @@
 // The interface language: the stored preference, the fixed texts of the page
 // frame, and the switch that re-renders everything in the new language.
+//
+// The selector switches on a pointer choice, Enter or leaving it; the arrow
+// keys (and type-ahead) on the closed list only move through it, so a
+// keyboard user can reach the fifth language without passing through four
+// re-rendered pages. Switched from the keyboard, the menu stays open and the
+// selector keeps the focus; a pointer choice closes the menu as before.
 
+import { registerActions } from "./actions";
 import { ownEntry } from "./values";
 import { byId, setAttribute, setText } from "./dom";
-import { applyTheme, brandTexts, syncActionMenu, TAGLINE } from "./header";
+import {
+  applyTheme,
+  brandTexts,
+  closeActionMenu,
+  renderIdentityValues,
+  syncActionMenu,
+  TAGLINE,
+} from "./header";
+import { prefetchHelpGuides } from "./help";
 import { platform } from "./platform";
 import { renderActiveTab } from "./frame";
 import { state } from "./state";
@@ -28,6 +43,7 @@ const FIXED_LABELS: Readonly<Record<string, string>> = {
   refreshLabel: "Refresh",
   rebootLabel: "Reboot",
   logoutLabel: "Logout",
+  skipLink: "Skip to content",
 };
 
 function fillLanguageSelect(select: HTMLSelectElement): void {
@@ -54,6 +70,7 @@ export function applyStaticTranslations(): void {
   setText("brandBadge", brand.badge);
   setText("brandSubtitle", t(TAGLINE));
   for (const [id, key] of Object.entries(FIXED_LABELS)) setText(id, t(key));
+  renderIdentityValues();
   for (const button of document.querySelectorAll<HTMLElement>("#tabBar [data-tab]")) {
     const id = button.dataset.tab ?? "";
     const key = ownEntry(TAB_LABELS, id);
@@ -77,3 +94,55 @@ export function applyLanguage(language: unknown): void {
   applyTheme(state.theme);
   if (state.activeTab) renderActiveTab();
 }
+
+/** Keys with which a closed select moves its choice at once. */
+const BROWSING_KEYS = new Set([
+  "ArrowUp",
+  "ArrowDown",
+  "ArrowLeft",
+  "ArrowRight",
+  "Home",
+  "End",
+  "PageUp",
+  "PageDown",
+]);
+
+// Set by a browsing key until its own task ends: the change event that the
+// key's default action fires arrives inside that task, a pointer choice later.
+let keyboardBrowsing = false;
+// Whether the select was last used from the keyboard (a key) rather than the pointer (a click).
+let keyboardChoice = false;
+
+function commitLanguageSelect(select: HTMLSelectElement): void {
+  if (select.value === state.language) return;
+  applyLanguage(select.value);
+  prefetchHelpGuides();
+}
+
+function noteLanguageKey(event: KeyboardEvent, select: HTMLSelectElement): void {
+  keyboardChoice = true;
+  if (event.key === "Enter") {
+    commitLanguageSelect(select);
+    return;
+  }
+  const typeAhead = event.key.length === 1 && !event.ctrlKey && !event.metaKey;
+  if (!BROWSING_KEYS.has(event.key) && !typeAhead) return;
+  keyboardBrowsing = true;
+  platform.setTimeout(() => {
+    keyboardBrowsing = false;
+  }, 0);
+}
+
+registerActions({
+  __setLanguage: ({ element }) => {
+    if (keyboardBrowsing) return;
+    commitLanguageSelect(element as HTMLSelectElement);
+    if (!keyboardChoice) closeActionMenu();
+  },
+  __languagePointer: () => {
+    keyboardChoice = false;
+  },
+  __languageKey: ({ element, event }) =>
+    noteLanguageKey(event as KeyboardEvent, element as HTMLSelectElement),
+  __commitLanguage: ({ element }) => commitLanguageSelect(element as HTMLSelectElement),
+});

@@ -25,6 +25,8 @@ export interface Platform {
   createAbortController(): AbortController | undefined;
   sendBeacon(url: string, body: string): boolean;
   openEventSource(url: string): EventSource | undefined;
+  /** The session check the early start script sent, handed over once; undefined after that. */
+  takeEarlySessionCheck(): Promise<Response> | undefined;
 }
 
 function localStorageOrThrow(): Storage {
@@ -90,4 +92,10 @@ export const platform: Platform = {
   },
   openEventSource: (url) =>
     typeof globalThis.EventSource === "function" ? new EventSource(url) : undefined,
+  takeEarlySessionCheck() {
+    const holder = globalThis as { consoleSessionCheck?: Promise<Response> };
+    const check = holder.consoleSessionCheck;
+    delete holder.consoleSessionCheck;
+    return check;
+  },
 };

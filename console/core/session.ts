@@ -16,14 +16,21 @@ import {
   type JsonObject,
 } from "./api";
 import { byId, setHidden } from "./dom";
+import { focusElement, focusIsLost, tabbableWithin } from "./focus";
 import { brandTexts, closeActionMenu, setPrimaryUiLocked, syncActionMenu } from "./header";
 import { renderHelpButton } from "./help";
 import { html, type Html, nothing } from "./html";
-import { beforeLogoutHooks, sessionEndHooks, sessionResetHooks } from "./hooks";
+import {
+  beforeLogoutHooks,
+  sessionEndHooks,
+  sessionLearnedHooks,
+  sessionResetHooks,
+} from "./hooks";
 import { platform } from "./platform";
 import { loadForActiveTab, renderActiveTab, runTabEntered } from "./frame";
 import { defineSlice, state } from "./state";
 import { pad2, t } from "./text";
+import { showFailureToast } from "./toast";
 
 export interface AuthState {
   loading: boolean;
@@ -72,9 +79,20 @@ export function resetSessionRequests(): void {
   sessionResetHooks.run();
 }
 
+function focusPasswordField(): void {
+  focusElement(byId("authPassword"));
+}
+
+/** A new screen replaced the focused control: its first control takes the focus. */
+function focusFirstControlIfLost(): void {
+  const content = byId("content");
+  if (content && focusIsLost()) focusElement(tabbableWithin(content)[0]);
+}
+
 export function setAuthRequired(message: string): void {
   resetSessionRequests();
   const auth = state.auth;
+  const wasSignedIn = auth.authenticated;
   Object.assign(auth, {
     loading: false,
     authenticated: false,
@@ -92,6 +110,7 @@ export function setAuthRequired(message: string): void {
   syncActionMenu();
   updateSessionMeter();
   renderActiveTab();
+  if (wasSignedIn && focusIsLost()) focusPasswordField();
 }
 
 setUnauthorizedHandler(setAuthRequired);
@@ -122,9 +141,10 @@ export function applyAuthSession(record: JsonObject, message = ""): void {
   setPrimaryUiLocked(!authenticated);
   syncActionMenu();
   updateSessionMeter();
+  if (authenticated) sessionLearnedHooks.run();
 }
 
-async function readSessionAnswer(response: Response): Promise<JsonObject> {
+export async function readSessionAnswer(response: Response): Promise<JsonObject> {
   try {
     const parsed: unknown = await response.json();
     if (isRecord(parsed)) return parsed;
@@ -142,7 +162,8 @@ export async function loadAuthSession(): Promise<JsonObject> {
   Object.assign(auth, { loading: true, error: "", info: "" });
   renderActiveTab();
   try {
-    const response = await platform.fetch("/api/auth/session", { cache: "no-store" });
+    const response = await (platform.takeEarlySessionCheck() ??
+      platform.fetch("/api/auth/session", { cache: "no-store" }));
     const answer = await readSessionAnswer(response);
     if (response.status < 200 || response.status >= 300) {
       const error =
@@ -159,6 +180,27 @@ export async function loadAuthSession(): Promise<JsonObject> {
   }
 }
 
+/**
+ * Keeps the session alive: an authenticated request, which the device counts
+ * as activity (a 401 ends the session the usual way), then the session check
+ * for its new end, which restarts the meter.
+ */
+export async function renewSession(): Promise<void> {
+  const generation = state.sessionGeneration;
+  try {
+    await fetchJson("/api/status", { cache: "no-store" });
+    const answer = await readSessionAnswer(
+      await platform.fetch("/api/auth/session", { cache: "no-store" }),
+    );
+    if (state.sessionGeneration !== generation) return;
+    if (answer.authenticated === true) applyAuthSession(answer);
+    else setAuthRequired(t("Session expired, please sign in again"));
+  } catch (error) {
+    if (state.sessionGeneration === generation)
+      showFailureToast(error, t("Failed to renew the session"));
+  }
+}
+
 export async function submitSignIn(): Promise<void> {
   const auth = state.auth;
   if (auth.busy || auth.loading) return;
@@ -168,6 +210,7 @@ export async function submitSignIn(): Promise<void> {
   if (!password.trim()) {
     auth.error = t("Invalid password");
     renderActiveTab();
+    focusPasswordField();
     return;
   }
   Object.assign(auth, { busy: true, error: "", info: "" });
@@ -183,6 +226,7 @@ export async function submitSignIn(): Promise<void> {
       error: failureMessage(error, t("Invalid password")),
     });
     renderActiveTab();
+    focusPasswordField();
     return;
   }
   applyAuthSession(answer);
@@ -193,6 +237,7 @@ export async function submitSignIn(): Promise<void> {
   // The tab is drawn at once; whatever it starts on entering (a live log) follows.
   const entered = runTabEntered();
   renderActiveTab();
+  focusFirstControlIfLost();
   await entered;
 }
 

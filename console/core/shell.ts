@@ -6,11 +6,14 @@
 // being edited alone (it updates it in place instead).
 
 import { installActionDelegation, registerActions } from "./actions";
+import { adoptTabFromAddress, showTabInAddress, tabForAddressChange } from "./address";
 import { fetchJson, failureMessage, isAbortFailure, postJson } from "./api";
 import { byId, setDisabled } from "./dom";
+import { focusElement, resumeFocusReturn } from "./focus";
 import {
   applyTheme,
   closeActionMenu,
+  closeMenuWhenFocusLeaves,
   loadThemePreference,
   setPrimaryUiLocked,
   syncActionMenu,
@@ -20,7 +23,7 @@ import {
   updateHeaderMeta,
   updateIdentity,
 } from "./header";
-import { prefetchHelpGuides, renderHelpModal } from "./help";
+import { prefetchHelpGuides, renderHelpOverlay } from "./help";
 import {
   documentClickHooks,
   escapeLayers,
@@ -37,9 +40,12 @@ import {
   runTabEntered,
   type LoadOptions,
 } from "./frame";
-import { html, renderInto, nothing } from "./html";
+import { html, renderInto, nothing, type Html } from "./html";
+import { rebootWaitActive, renderRebootScreen, startRebootWait } from "./reboot-wait";
+import "./session-warning";
 import { applyLanguage, applyStaticTranslations, loadLanguagePreference } from "./language";
 import { installPictureFallback } from "./pictures";
+import { installScrollEdges } from "./scroll-edges";
 import { platform } from "./platform";
 import {
   loadAuthSession,
@@ -106,18 +112,27 @@ function renderReleaseSlot(): void {
 function renderTabContent(content: HTMLElement | undefined, tab: TabDefinition | undefined): void {
   tab?.beforeRender?.();
   markActiveTabButton(state.activeTab);
-  if (content) renderInto(content, html`${tab?.render() ?? nothing}${renderHelpModal()}`);
+  if (content) renderInto(content, tab?.render() ?? nothing);
   tab?.afterRender?.();
+}
+
+/** The screen that stands in for the tab: session check, sign-in, or the wait for a reboot. */
+function frameScreen(): Html | undefined {
+  if (state.auth.loading) return renderAuthLoadingScreen();
+  if (!state.auth.authenticated) return renderLoginScreen();
+  if (rebootWaitActive()) return renderRebootScreen();
+  return undefined;
 }
 
 function renderActiveTabNow(): void {
   renderReleaseSlot();
   const content = contentArea();
-  if (state.auth.loading || !state.auth.authenticated) {
+  const screen = frameScreen();
+  if (screen) {
     setPrimaryUiLocked(true);
     markActiveTabButton(undefined);
-    const screen = state.auth.loading ? renderAuthLoadingScreen() : renderLoginScreen();
-    if (content) renderInto(content, html`${screen}${renderHelpModal()}`);
+    if (content) renderInto(content, screen);
+    renderHelpOverlay();
     return;
   }
   setPrimaryUiLocked(false);
@@ -128,6 +143,8 @@ function renderActiveTabNow(): void {
     // old data: the failure line shows, and the next good answer draws again.
     showLoadFailure(state.activeTab, error);
   }
+  renderHelpOverlay();
+  resumeFocusReturn();
 }
 
 function showLoadFailure(tabId: string, error: unknown): void {
@@ -143,7 +160,7 @@ function showLoadFailure(tabId: string, error: unknown): void {
 }
 
 async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
-  if (!state.auth.authenticated) {
+  if (!state.auth.authenticated || rebootWaitActive()) {
     renderActiveTabNow();
     return;
   }
@@ -164,6 +181,8 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
     // The user may have switched tabs or signed out meanwhile: the answer
     // belongs to a screen that is gone, so it changes and reports nothing.
     if (state.sessionGeneration !== generation || state.activeTab !== tabId) return;
+    // A load that failed because the device went down to reboot leaves the notice alone.
+    if (rebootWaitActive()) return renderActiveTabNow();
     if (options.preserveEditing && tab?.formIsInteractive?.()) tab.updateInPlace?.();
     else renderActiveTabNow();
     if (failed && !isAbortFailure(failure)) showLoadFailure(tabId, failure);
@@ -194,6 +213,7 @@ export async function switchTab(tabId: string | undefined): Promise<void> {
       // Leaving never blocks the switch.
     }
     state.activeTab = tabId;
+    showTabInAddress(tabId);
     await loadForActiveTab();
     await runTabEntered();
   } finally {
@@ -202,7 +222,8 @@ export async function switchTab(tabId: string | undefined): Promise<void> {
 }
 
 export function pollTick(): void {
-  if (!state.auth.authenticated || tabDefinition(state.activeTab)?.polled === false) return;
+  if (!state.auth.authenticated || rebootWaitActive()) return;
+  if (tabDefinition(state.activeTab)?.polled === false) return;
   void loadForActiveTab({ preserveEditing: true });
 }
 
@@ -222,6 +243,7 @@ export async function rebootDevice(): Promise<void> {
     const answer = await fetchJson("/api/actions/reboot", postJson());
     const message = typeof answer.message === "string" ? translateUiText(answer.message) : "";
     showToast("warn", message || t("Reboot requested. Connection may drop shortly."));
+    startRebootWait();
   } catch (error) {
     state.rebootPending = false;
     syncFrameButtons(!state.auth.authenticated);
@@ -245,6 +267,13 @@ escapeLayers.add("menu", () => {
   closeActionMenu();
   return true;
 });
+
+/** Back, Forward or an edited address: signed out, the tab is simply where sign-in returns to. */
+function followAddress(): void {
+  const tabId = tabForAddressChange();
+  if (state.auth.authenticated) void switchTab(tabId);
+  else state.activeTab = tabId;
+}
 
 function handleVisibilityChange(): void {
   if (document.visibilityState === "hidden") {
@@ -270,10 +299,10 @@ registerActions({
   __toggleTheme: () => toggleTheme(),
   __refresh: () => refreshActiveTab(),
   __rebootDevice: () => rebootDevice(),
-  __setLanguage: ({ element }) => {
-    applyLanguage((element as HTMLSelectElement).value);
-    closeActionMenu();
-    prefetchHelpGuides();
+  __skipToContent: ({ event }) => {
+    // The address names the tab: the link must not replace it with "#content".
+    event.preventDefault();
+    focusElement(contentArea());
   },
 });
 
@@ -281,9 +310,12 @@ function attachPageHandlers(signal: AbortSignal): void {
   installActionDelegation(document, signal);
   document.addEventListener("click", handleDocumentClick, { signal });
   document.addEventListener("keydown", handleEscapeKey, { capture: true, signal });
+  document.addEventListener("focusout", closeMenuWhenFocusLeaves, { signal });
   document.addEventListener("visibilitychange", handleVisibilityChange, { signal });
   globalThis.addEventListener?.("pagehide", () => pageHideHooks.run(), { signal });
+  globalThis.addEventListener?.("popstate", followAddress, { signal });
   installPictureFallback(document, signal);
+  installScrollEdges(byId("tabBar"), signal);
 }
 
 /**
@@ -291,8 +323,11 @@ function attachPageHandlers(signal: AbortSignal): void {
  * Returns what stops it again (listeners and timers), which only tests need.
  */
 export function startConsole(): () => void {
+  // The page's static skeleton held the place until now; the frame draws from here on.
+  contentArea()?.replaceChildren();
   const listeners = new AbortController();
   state.theme = loadThemePreference();
+  adoptTabFromAddress();
   attachPageHandlers(listeners.signal);
   state.language = loadLanguagePreference();
   applyStaticTranslations();

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation, registerActions } from "./actions";
-import { copyTextToClipboard } from "./clipboard";
+import { copyTextToClipboard, renderCopyButton } from "./clipboard";
 import { confirmAction, platformDialog } from "./dialogs";
 import { openHelp, renderHelpButton, renderHelpModal, renderPanelTitle } from "./help";
 import { forgetHelpGuides } from "./help-loader";
+import { updateIdentity } from "./header";
 import { handleEscapeKey } from "./hooks";
 import { html, renderInto } from "./html";
 import { platform } from "./platform";
@@ -152,6 +153,53 @@ describe("clipboard", () => {
   });
 });
 
+describe("copy buttons", () => {
+  function toasts(): string[] {
+    return Array.from(
+      document.querySelectorAll(".toast"),
+      (toast) => toast.className + ":" + toast.textContent,
+    );
+  }
+
+  it.each([
+    ["copied", () => Promise.resolve(), "toast tone-success:Copied"],
+    [
+      "refused",
+      () => Promise.reject(new Error("Write permission denied")),
+      "toast tone-error:Write permission denied",
+    ],
+  ])("copies its own text and says so when %s", async (_name, outcome, toast) => {
+    const written: string[] = [];
+    platform.clipboardWriter = () => (text) => (written.push(text), outcome());
+    renderInto(
+      document.getElementById("content")!,
+      renderCopyButton("1.2.0-rc.1 <b>", "Installed"),
+    );
+    const button = document.querySelector<HTMLButtonElement>("#content .copy-button")!;
+    expect(button.getAttribute("aria-label")).toBe("Copy: Installed");
+    button.click();
+    await vi.waitFor(() => expect(toasts()).toEqual([toast]));
+    expect(written).toEqual(["1.2.0-rc.1 <b>"]);
+  });
+
+  it("is left out for a blank text", () => {
+    expect(markupOf(renderCopyButton("  ", "Installed"))).toBe("");
+  });
+
+  it("sits beside the header's serial number and host, and not beside a missing one", () => {
+    updateIdentity({ serial_number: "DIVU-00042", hostname: "gw-7" });
+    const serial = document.querySelector("#serialValue .copy-button");
+    expect(serial?.getAttribute("data-arg")).toBe("DIVU-00042");
+    expect(serial?.getAttribute("aria-label")).toBe("Copy: Divu Serial Number");
+    expect(document.querySelector("#hostValue .copy-button")?.getAttribute("data-arg")).toBe(
+      "gw-7",
+    );
+    updateIdentity({});
+    expect(document.getElementById("serialValue")?.textContent?.trim()).toBe("-");
+    expect(document.querySelector("#serialValue .copy-button")).toBeNull();
+  });
+});
+
 describe("toasts", () => {
   it("stacks notices in order and removes each after its time", () => {
     vi.useFakeTimers();
@@ -190,9 +238,9 @@ describe("rows, pills and tones", () => {
         { label: "Host", name: { toString: 1 } },
       ]),
     );
-    const values = [...markup.matchAll(/<dd class="kv-value">\s*([^<]*?)\s*<\/dd>/g)].map(
-      (match) => match[1],
-    );
+    const values = [
+      ...markup.matchAll(/<dd class="kv-value"><bdi dir="ltr">\s*([^<]*?)\s*<\/bdi><\/dd>/g),
+    ].map((match) => match[1]);
     expect(values).toEqual(["active", "Активно", "Нет данных"]);
   });
 

@@ -2,6 +2,7 @@
 // rows, simple panels, pills and tones.
 
 import { registerActions } from "./actions";
+import { bidiValue, type BidiKind } from "./bidi";
 import { renderPanelTitle } from "./help";
 import { html, ifDefined, type Html } from "./html";
 import { t, textValue } from "./text";
@@ -98,6 +99,8 @@ export interface KeyValueItem {
   readonly label?: string | undefined;
   /** A reported value: shown in the current language (status words are translated). */
   readonly value?: unknown;
+  /** "ltr" for a value that reads left to right whatever it holds (a path, an address, a version). */
+  readonly dir?: BidiKind | undefined;
   /** A name the device reports (an SSID, an interface, a host): shown as it is, never translated. */
   readonly name?: unknown;
   /** Ready-made content for the value cell, built by the caller with `html`. */
@@ -110,13 +113,19 @@ function rowText(item: KeyValueItem): string {
     : displayValue(item.value);
 }
 
-/** A description list: one key cell and one value cell per item, in order. */
+/**
+ * A description list: one key cell and one value cell per item, in order.
+ * Labels and values are isolated from the page's direction; ready-made
+ * content isolates its own inserted values.
+ */
 export function renderKeyValueRows(items: readonly KeyValueItem[], extraClass = ""): Html {
   return html`<dl class="kv-list${extraClass ? ` ${extraClass}` : ""}">
     ${items.map(
       (item) =>
-        html`<dt class="kv-key">${item.label ? translateDetailLabel(item.label) : "-"}</dt>
-          <dd class="kv-value">${item.content ?? rowText(item)}</dd>`,
+        html`<dt class="kv-key">
+            ${bidiValue(item.label ? translateDetailLabel(item.label) : "-")}
+          </dt>
+          <dd class="kv-value">${item.content ?? bidiValue(rowText(item), item.dir)}</dd>`,
     )}
   </dl>`;
 }

@@ -65,6 +65,7 @@ export const AR: TranslationTable = {
   "0 seconds": "0 ثانية",
   "Copy entire log": "نسخ السجل كاملًا",
   Copied: "تم النسخ",
+  Copy: "نسخ",
   Cancel: "إلغاء",
   Continue: "متابعة",
   "Nothing to copy": "لا يوجد ما يمكن نسخه",
@@ -570,4 +571,18 @@ export const AR: TranslationTable = {
   "Access point password reset to factory mode.":
     "تمت إعادة تعيين كلمة مرور نقطة الوصول إلى وضع المصنع.",
   "Failed to reset AP password": "تعذّرت إعادة تعيين كلمة مرور نقطة الوصول",
+
+  // Frame: skip link, session warning, return after a reboot
+  "Skip to content": "انتقل إلى المحتوى",
+  "Your session is about to end": "جلستك على وشك الانتهاء",
+  "Your session ends in {time}.": "تنتهي جلستك خلال {time}.",
+  "Stay signed in": "البقاء مسجلاً الدخول",
+  "Sign out": "تسجيل الخروج",
+  "Failed to renew the session": "تعذّر تجديد الجلسة",
+  "The device is restarting": "يُعاد تشغيل الجهاز",
+  "Time since the restart began:": "الوقت منذ بدء إعادة التشغيل:",
+  "The console checks every few seconds and returns when the device answers.":
+    "تتحقق وحدة التحكم من الجهاز كل بضع ثوانٍ وتعود عندما يستجيب.",
+  "The device has restarted. Please sign in again.":
+    "أُعيد تشغيل الجهاز. يُرجى تسجيل الدخول مرة أخرى.",
 };

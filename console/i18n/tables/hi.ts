@@ -65,6 +65,7 @@ export const HI: TranslationTable = {
   "0 seconds": "0 सेकंड",
   "Copy entire log": "पूरा लॉग कॉपी करें",
   Copied: "कॉपी हो गया",
+  Copy: "कॉपी करें",
   Cancel: "रद्द करें",
   Continue: "जारी रखें",
   "Nothing to copy": "कॉपी करने के लिए कुछ नहीं है",
@@ -568,4 +569,18 @@ export const HI: TranslationTable = {
   "Reset Access Point password to factory mode?": "एक्सेस पॉइंट पासवर्ड को फ़ैक्टरी मोड पर रीसेट करें?",
   "Access point password reset to factory mode.": "एक्सेस पॉइंट पासवर्ड फ़ैक्टरी मोड पर रीसेट हो गया।",
   "Failed to reset AP password": "AP पासवर्ड रीसेट नहीं हो सका",
+
+  // Frame: skip link, session warning, return after a reboot
+  "Skip to content": "सामग्री पर जाएँ",
+  "Your session is about to end": "आपका सत्र समाप्त होने वाला है",
+  "Your session ends in {time}.": "आपका सत्र {time} में समाप्त होगा।",
+  "Stay signed in": "साइन इन रहें",
+  "Sign out": "साइन आउट करें",
+  "Failed to renew the session": "सत्र को नवीनीकृत नहीं किया जा सका",
+  "The device is restarting": "डिवाइस पुनः आरंभ हो रहा है",
+  "Time since the restart began:": "पुनः आरंभ शुरू होने के बाद का समय:",
+  "The console checks every few seconds and returns when the device answers.":
+    "कंसोल हर कुछ सेकंड में डिवाइस की जाँच करता है और डिवाइस के उत्तर देने पर लौट आता है।",
+  "The device has restarted. Please sign in again.":
+    "डिवाइस पुनः आरंभ हो गया है। कृपया फिर से साइन इन करें।",
 };

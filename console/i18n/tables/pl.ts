@@ -67,6 +67,7 @@ export const PL: TranslationTable = {
   Cancel: "Anuluj",
   "Copy entire log": "Kopiuj cały dziennik",
   Copied: "Skopiowano",
+  Copy: "Kopiuj",
   "Nothing to copy": "Brak danych do skopiowania",
   "Clipboard is unavailable": "Schowek jest niedostępny",
   yes: "tak",
@@ -574,4 +575,18 @@ export const PL: TranslationTable = {
   "Access point password reset to factory mode.":
     "Przywrócono fabryczny tryb hasła punktu dostępu.",
   "Failed to reset AP password": "Nie udało się zresetować hasła punktu dostępu",
+
+  // Frame: skip link, session warning, return after a reboot
+  "Skip to content": "Przejdź do treści",
+  "Your session is about to end": "Sesja wkrótce się zakończy",
+  "Your session ends in {time}.": "Sesja zakończy się za {time}.",
+  "Stay signed in": "Pozostań zalogowany",
+  "Sign out": "Wyloguj",
+  "Failed to renew the session": "Nie udało się przedłużyć sesji",
+  "The device is restarting": "Urządzenie uruchamia się ponownie",
+  "Time since the restart began:": "Czas od rozpoczęcia ponownego uruchomienia:",
+  "The console checks every few seconds and returns when the device answers.":
+    "Konsola sprawdza urządzenie co kilka sekund i wróci, gdy ono odpowie.",
+  "The device has restarted. Please sign in again.":
+    "Urządzenie zostało uruchomione ponownie. Zaloguj się ponownie.",
 };

@@ -65,6 +65,7 @@ export const RU: TranslationTable = {
   "0 seconds": "0 секунд",
   "Copy entire log": "Скопировать весь журнал",
   Copied: "Скопировано",
+  Copy: "Копировать",
   Cancel: "Отмена",
   Continue: "Продолжить",
   "Nothing to copy": "Нечего копировать",
@@ -573,4 +574,17 @@ export const RU: TranslationTable = {
     "Сбросить пароль точки доступа в заводской режим?",
   "Access point password reset to factory mode.": "Пароль точки доступа сброшен в заводской режим.",
   "Failed to reset AP password": "Не удалось сбросить пароль точки доступа",
+
+  // Frame: skip link, session warning, return after a reboot
+  "Skip to content": "Перейти к содержимому",
+  "Your session is about to end": "Сеанс скоро завершится",
+  "Your session ends in {time}.": "Сеанс завершится через {time}.",
+  "Stay signed in": "Остаться в системе",
+  "Sign out": "Выйти",
+  "Failed to renew the session": "Не удалось продлить сеанс",
+  "The device is restarting": "Устройство перезагружается",
+  "Time since the restart began:": "Время с начала перезагрузки:",
+  "The console checks every few seconds and returns when the device answers.":
+    "Консоль проверяет устройство каждые несколько секунд и вернётся, когда оно ответит.",
+  "The device has restarted. Please sign in again.": "Устройство перезагружено. Войдите снова.",
 };

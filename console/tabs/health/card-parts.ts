@@ -2,6 +2,7 @@
 // warnings and errors lists. Exported for the cards other tabs render on the
 // Health tab (Trevak client, access point).
 
+import { bidiValue } from "../../core/bidi";
 import { renderPanelTitle } from "../../core/help";
 import { html, type Html, nothing } from "../../core/html";
 import { t, textValue } from "../../core/text";
@@ -24,7 +25,7 @@ export function renderStatusBadge(card: ServiceCard, tone: StatusTone = statusTo
   const text = textValue(card.status_text) || textValue(card.state) || "Unknown";
   return html`<div class="status-badge">
     <span class="status-dot tone-${tone}"></span
-    ><span>${translateStatusValue(text) || t("Unknown")}</span>
+    ><span>${bidiValue(translateStatusValue(text) || t("Unknown"))}</span>
   </div>`;
 }
 
@@ -33,7 +34,7 @@ function renderMessageList(title: string, lines: readonly string[], tone: string
   return html`<div class="card-list tone-${tone}">
     <h3>${t(title)}</h3>
     <ul>
-      ${lines.map((line) => html`<li>${translateUiText(line)}</li>`)}
+      ${lines.map((line) => html`<li>${bidiValue(translateUiText(line))}</li>`)}
     </ul>
   </div>`;
 }

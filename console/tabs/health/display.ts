@@ -15,6 +15,7 @@ import {
   isAbortFailure,
   postJson,
 } from "../../core/api";
+import { bidiValue } from "../../core/bidi";
 import { html, type Html, nothing } from "../../core/html";
 import { platform } from "../../core/platform";
 import { defineSlice, state } from "../../core/state";
@@ -149,7 +150,9 @@ function renderPre(lines: readonly string[], extraClass: string): Html {
 function renderTestResult(answer: unknown): Html {
   const summary = audioTestMeta(answer);
   if (!summary) return nothing;
-  const testedAt = summary.testedAt ? html` <span class="muted">${summary.testedAt}</span>` : "";
+  const testedAt = summary.testedAt
+    ? html` <span class="muted">${bidiValue(summary.testedAt)}</span>`
+    : "";
   const output = summary.output.length ? renderPre(summary.output, "audio-test-output") : "";
   return html`<div class="audio-test-result">
       <span class="pill audio-badge tone-${summary.tone}">${summary.label}</span>${testedAt}
@@ -185,16 +188,16 @@ export function renderAudioDevice(
   >
     <div class="audio-output-head">
       <div class="audio-output-name">
-        <h4>${displayValue(fieldText(device.label), t("Audio device"))}</h4>
-        <div class="muted">${displayValue(fieldText(device.description))}</div>
-        <div class="muted">${t("Pulse sink: {device}", { device: sink })}</div>
+        <h4>${bidiValue(displayValue(fieldText(device.label), t("Audio device")))}</h4>
+        <div class="muted">${bidiValue(displayValue(fieldText(device.description)))}</div>
+        <div class="muted">${bidiValue(t("Pulse sink: {device}", { device: sink }))}</div>
         <div class="muted">
           ${routeActive ? t("Saved route: active") : t("Saved route: inactive")}
         </div>
       </div>
       <span class="pill audio-badge tone-${badge.tone}">${badge.label}</span>
     </div>
-    ${summary ? html`<p class="audio-output-summary">${summary}</p>` : ""}
+    ${summary ? html`<p class="audio-output-summary">${bidiValue(summary)}</p>` : ""}
     <div class="button-row">
       <button
         type="button"
@@ -229,16 +232,17 @@ function renderAudioDiagnostics(parameters: JsonObject): Html {
   const rows = renderKeyValueRows([
     {
       label: t("Saved Trevak route"),
-      content: html`${translateUiText(fieldText(savedRoute.label)) || t("Not configured")}`,
+      name: translateUiText(fieldText(savedRoute.label)) || t("Not configured"),
     },
     {
       label: t("Actual PulseAudio default sink"),
-      content: html`${sinkName(parameters.actual_default_sink)}`,
+      name: sinkName(parameters.actual_default_sink),
     },
-    { label: t("Active RUNNING sink"), content: html`${sinkName(parameters.active_running_sink)}` },
+    { label: t("Active RUNNING sink"), name: sinkName(parameters.active_running_sink) },
     {
       label: t("PulseAudio server"),
-      content: html`${fieldText(parameters.pulse_server) || t("Not available")}`,
+      name: fieldText(parameters.pulse_server) || t("Not available"),
+      dir: "ltr",
     },
   ]);
   return html`<div class="display-subcard audio-diagnostics">
@@ -285,12 +289,12 @@ function renderHeadline(card: ServiceCard, connectors: readonly JsonObject[]): H
   const primary = fieldText(displayStatus.connector) || t("Not available");
   return html`<div class="display-headline ${connected ? "is-connected" : "is-empty"}">
     <div class="display-headline-label">${t("Display status")}</div>
-    <div class="display-headline-text">${headline}</div>
+    <div class="display-headline-text">${bidiValue(headline)}</div>
     <div class="display-headline-notes">
       <span class="muted"
         >${t("Connected connectors: {count}", { count: connectedCount(connectors) })}</span
       >
-      <span class="muted">${t("Primary: {name}", { name: primary })}</span>
+      <span class="muted">${bidiValue(t("Primary: {name}", { name: primary }))}</span>
     </div>
   </div>`;
 }
@@ -322,7 +326,7 @@ function renderDisplayModePanel(card: ServiceCard): Html {
     mode.hdmi_connected === true ? t("HDMI monitor detected") : t("HDMI monitor not detected");
   return html`<div class="display-mode-panel">
     <h3>${t("Display mode")}</h3>
-    <p class="display-mode-status">${statusLine}</p>
+    <p class="display-mode-status">${bidiValue(statusLine)}</p>
     <p class="muted">${hdmiLine}</p>
     <div class="button-row">
       ${renderModeButton("desktop", "Start Desktop", mode.can_start_desktop === true, "button primary")}
@@ -336,7 +340,7 @@ function renderDetailRows(card: ServiceCard): Html {
   if (!details.length) return nothing;
   const rows = details.map((detail) => ({
     label: fieldText(detail.label),
-    content: html`${fieldText(detail.value) || t("Not available")}`,
+    name: fieldText(detail.value) || t("Not available"),
   }));
   return renderKeyValueRows(rows, "display-details");
 }
@@ -358,7 +362,7 @@ export function renderConnector(connector: JsonObject): Html {
   const status = connected ? t("Connected") : translateStatusValue(fieldText(connector.status));
   const rows = renderKeyValueRows([
     { label: t("Interface"), value: fieldText(connector.interface) },
-    { label: t("Status"), content: html`${status || t("Not available")}` },
+    { label: t("Status"), name: status || t("Not available") },
     { label: t("Monitor"), value: fieldText(connector.monitor_name) },
     { label: t("Current resolution"), value: fieldText(connector.current_resolution) },
     { label: t("Refresh"), value: fieldText(connector.refresh_rate) },
@@ -366,10 +370,10 @@ export function renderConnector(connector: JsonObject): Html {
   return html`<div class="display-subcard connector-card${connected ? " is-connected" : ""}">
     <div class="connector-head">
       <div>
-        <h4>${fieldText(connector.connector) || t("Connector")}</h4>
-        <div class="muted">${fieldText(connector.interface) || t("Other")}</div>
+        <h4>${bidiValue(fieldText(connector.connector) || t("Connector"))}</h4>
+        <div class="muted">${bidiValue(fieldText(connector.interface) || t("Other"))}</div>
       </div>
-      <span class="pill connector-state${connected ? " tone-ok" : ""}">${mark}</span>
+      <span class="pill connector-state${connected ? " tone-ok" : ""}">${bidiValue(mark)}</span>
     </div>
     ${rows}
   </div>`;
@@ -384,7 +388,7 @@ function renderConnectorList(connectors: readonly JsonObject[]): Html {
     data-action="__toggleDisplayConnectors"
     aria-expanded="${open ? "true" : "false"}"
   >
-    <span class="connectors-chevron" aria-hidden="true">${open ? "▼" : "▶"}</span>
+    <span class="connectors-chevron dir-icon" aria-hidden="true">${open ? "▼" : "▶"}</span>
     <span class="connectors-title">${t("Connectors ({count})", { count: total })}</span>
     <span class="muted"
       >${t("{total} total ({connected} connected)", { total, connected: connectedCount(connectors) })}</span

@@ -84,7 +84,10 @@ function orNotAvailable(value: unknown): string {
 }
 
 function renderBanner(tone: "success" | "error" | "warn", text: string): Html {
-  return html`<div class="banner tone-${tone}">${text}</div>`;
+  // A test result changes what the card means: announced on its own, not with the whole tab.
+  return html`<div class="banner tone-${tone}" role="${tone === "error" ? "alert" : "status"}">
+    ${text}
+  </div>`;
 }
 
 function renderPanelHead(title: string, hint: string, action: Html = nothing): Html {
@@ -106,7 +109,7 @@ interface ResultRow {
 // that happens to match a status word is not translated on the way.
 function renderRows(rows: readonly ResultRow[]): Html {
   return renderKeyValueRows(
-    rows.map(({ label, value }) => ({ label, content: html`${value}` })),
+    rows.map(({ label, value }) => ({ label, name: value })),
     "mqtt-test-rows",
   );
 }

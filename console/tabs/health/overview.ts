@@ -2,6 +2,7 @@
 // wear. The load average is the only value the console classifies; every
 // other figure is shown as the device reports it.
 
+import { bidiValue } from "../../core/bidi";
 import { renderPanelTitle } from "../../core/help";
 import { html, type Html } from "../../core/html";
 import { formatEpochTimestamp } from "../../core/format";
@@ -62,12 +63,14 @@ export function renderLoadAverageMetric(summary: JsonObject): KeyValueItem {
     title="${t("Load average = number of processes waiting for CPU")}"
   >
     <div class="load-headline">
-      <strong>${first.toFixed(2)}</strong>
+      <strong>${bidiValue(first.toFixed(2))}</strong>
       <span class="tone-text tone-${tone}">${t(label)}</span
-      >${hint ? html` <span class="muted">${hint}</span>` : ""}
+      >${hint ? html` <span class="muted">${bidiValue(hint)}</span>` : ""}
     </div>
-    <div class="muted">1m / 5m / 15m: ${series}</div>
-    <div class="muted">${t("CPU cores")}: ${cores > 0 ? String(cores) : t("Not available")}</div>
+    <div class="muted">${bidiValue(`1m / 5m / 15m: ${series}`)}</div>
+    <div class="muted">
+      ${t("CPU cores")}: ${bidiValue(cores > 0 ? String(cores) : t("Not available"))}
+    </div>
   </div>`;
   return { label: "Load average", content };
 }

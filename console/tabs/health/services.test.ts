@@ -128,7 +128,9 @@ describe("open links and actions", () => {
     };
     state.language = "ru";
     const card = renderServiceCard({ id: "avahi", details: [{ label: "Mode", value: "active" }] });
-    expect(markupOf(card)).toMatch(/<dd class="kv-value">\s*Активно\s*<\/dd>/);
+    expect(markupOf(card)).toMatch(
+      /<dd class="kv-value"><bdi dir="ltr">\s*Активно\s*<\/bdi><\/dd>/,
+    );
   });
 
   it("shows an unknown Active flag for null and no for absent", () => {

@@ -5,6 +5,8 @@
 // renderer in with `registerServiceCardRenderer`; until they do, those ids get
 // the generic card.
 
+import { bidiValue } from "../../core/bidi";
+import { renderCopyButton } from "../../core/clipboard";
 import { html, type Html, nothing } from "../../core/html";
 import { t, textValue } from "../../core/text";
 import { boolPill, displayValue, renderKeyValueRows } from "../../core/ui";
@@ -181,7 +183,12 @@ export function renderServiceActions(card: ServiceCard): Html {
     "Actions",
     html`<div class="button-row">
       ${target ? renderOpenTarget(target) : ""}${restartable ? renderRestartButton(card) : ""}${
-        target ? html`<span class="pill">${target.badge}</span>` : ""
+        target
+          ? html`<span class="pill">${bidiValue(target.badge, "ltr")}</span>${renderCopyButton(
+                target.href,
+                target.href,
+              )}`
+          : ""
       }
     </div>`,
   );
@@ -200,9 +207,9 @@ export function renderServiceFlags(card: ServiceCard): Html {
 /** The three rows every generic card starts with. */
 export function renderServiceRows(card: ServiceCard): Html {
   return renderKeyValueRows([
-    { label: t("ID"), content: html`${textValue(card.id)}` },
-    { label: t("State"), content: html`${displayValue(card.state, "-")}` },
-    { label: t("Status"), content: html`${displayValue(card.status_text, "-")}` },
+    { label: t("ID"), name: textValue(card.id), dir: "ltr" },
+    { label: t("State"), name: displayValue(card.state, "-") },
+    { label: t("Status"), name: displayValue(card.status_text, "-") },
   ]);
 }
 

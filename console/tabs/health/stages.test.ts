@@ -74,9 +74,9 @@ function text(element: Element | null | undefined): string {
 
 /** Button labels as a user reads them, "(disabled)" marking the ones that cannot be pressed. */
 function buttonLabels(root: ParentNode): string[] {
-  return Array.from(root.querySelectorAll<HTMLButtonElement>("button:not(.help-button)")).map(
-    (button) => text(button) + (button.disabled ? " (disabled)" : ""),
-  );
+  return Array.from(
+    root.querySelectorAll<HTMLButtonElement>("button:not(.help-button, .copy-button)"),
+  ).map((button) => text(button) + (button.disabled ? " (disabled)" : ""));
 }
 
 function button(root: ParentNode, label: string): HTMLButtonElement {
@@ -289,7 +289,7 @@ describe("section controls and banners", () => {
     [undefined, "Not checked"],
     [0, "Not checked"],
     ["soon", "Not checked"],
-    [1767225600, new Date(1767225600 * 1000).toLocaleString()],
+    [new Date(2026, 0, 2, 13, 4, 5).getTime() / 1000, "2026-01-02 13:04:05"],
   ])("last check at %j reads %s", (checkedAt, expected) => {
     storeServices([], { checked_at: checkedAt });
     expect(text(mount(renderStageControls()).querySelector(".stage-checked"))).toBe(

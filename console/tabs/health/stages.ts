@@ -10,7 +10,10 @@
 
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson, queryString, type JsonObject } from "../../core/api";
+import { bidiValue } from "../../core/bidi";
+import { renderCopyButton } from "../../core/clipboard";
 import { confirmAction, platformDialog } from "../../core/dialogs";
+import { formatEpochTimestamp } from "../../core/format";
 import { renderPanelTitle } from "../../core/help";
 import { releaseSlotRenderer, sessionEndHooks } from "../../core/hooks";
 import { html, renderInto, type Html, nothing } from "../../core/html";
@@ -175,14 +178,16 @@ function renderCheckButton(): Html {
 // Version and install buttons stay disabled while a version dialog or its
 // request is under way, so the page never offers a press that would be ignored.
 function renderVersionButton(view: ReleaseView): Html {
+  const label = `${t("Version")}: ${view.current || t("Unknown")}`;
   return html`<button
     type="button"
     class="button small stage-version-button"
     data-action="__stageVersion"
     data-arg="${view.cardId}"
+    title="${label}"
     ?disabled=${state.stageUpdateDialogOpen}
   >
-    ${t("Version")}: ${view.current || t("Unknown")}
+    <span class="button-text">${label}</span>
   </button>`;
 }
 
@@ -198,12 +203,13 @@ function renderInstallButton(view: ReleaseView): Html {
     : `${t(view.release.installed === true ? "Update" : "Install")} ${view.latest}`;
   return html`<button
     type="button"
-    class="button primary"
+    class="button primary stage-install-button"
     data-action="__stageVersion"
     data-arg="${view.cardId}"
+    title="${label}"
     ?disabled=${!enabled}
   >
-    ${label}
+    <span class="button-text">${label}</span>
   </button>`;
 }
 
@@ -234,16 +240,30 @@ function renderReleaseNotes(view: ReleaseView): Html {
       : nothing;
   const hint =
     view.release.can_install === false && view.reason
-      ? html`<p class="stage-hint muted">${view.reason}</p>`
+      ? html`<p class="stage-hint muted">${bidiValue(view.reason)}</p>`
       : nothing;
   return html`${failure}${hint}`;
 }
 
+// A long version wraps inside its cell instead of widening the page.
+function renderVersionText(version: string, fallback: string, what: string): Html {
+  return html`<bdi class="version-text" dir="ltr">${version || fallback}</bdi>${renderCopyButton(
+      version,
+      what,
+    )}`;
+}
+
 function renderCardStageVersion(view: ReleaseView): Html {
   const rows = renderKeyValueRows([
-    { label: t("Installed"), content: html`${view.current || t("Unknown")}` },
-    { label: t("Available"), content: html`${view.latest || t("Not checked")}` },
-    { label: t("Status"), content: html`${stageReleaseStatus(view.release)}` },
+    {
+      label: t("Installed"),
+      content: renderVersionText(view.current, t("Unknown"), t("Installed")),
+    },
+    {
+      label: t("Available"),
+      content: renderVersionText(view.latest, t("Not checked"), t("Available")),
+    },
+    { label: t("Status"), name: stageReleaseStatus(view.release) },
   ]);
   const buttons = html`${renderVersionButton(view)}${view.needsCheck && !view.running ? renderCheckButton() : nothing}${
     showsInstallButton(view) ? renderInstallButton(view) : nothing
@@ -260,7 +280,7 @@ function renderCompactStageVersion(card: ServiceCard, view: ReleaseView): Html {
     t(textValue(card.title)),
     `service:${view.cardId}`,
     "",
-    renderVersionButton(view),
+    html`${renderVersionButton(view)}${renderCopyButton(view.current, t("Version"))}`,
   );
   const buttons = [
     view.running ? nothing : renderCheckButton(),
@@ -302,12 +322,11 @@ releaseSlotRenderer.set(fillReleaseSlot);
 setAfterHealthLoad(renderConsoleRelease);
 sessionEndHooks.add(renderConsoleRelease);
 
-// 1767225600 → "1/1/2026, 12:00:00 AM" (the browser's own locale format)
+// 1767225600 → "2026-01-01 00:00:00" (local time, the form of every other time)
 export function formatVersionCheckTime(checkedAt: unknown): string {
   const seconds = numberOf(checkedAt);
-  if (seconds === undefined || seconds <= 0) return t("Not checked");
-  const date = new Date(seconds * 1000);
-  return Number.isNaN(date.getTime()) ? t("Not checked") : date.toLocaleString();
+  const text = seconds === undefined ? "—" : formatEpochTimestamp(seconds * 1000);
+  return text === "—" ? t("Not checked") : text;
 }
 
 function renderUpdateAllButton(): Html {
@@ -332,7 +351,7 @@ function renderVersionControlsRow(updates: JsonObject): Html {
   if (updates.supported === false) return nothing;
   return html`<div class="button-row stage-controls">
     ${renderCheckButton()}${renderUpdateAllButton()}<span class="stage-checked muted"
-      >${t("Last version check")}: ${formatVersionCheckTime(updates.checked_at)}</span
+      >${t("Last version check")}: ${bidiValue(formatVersionCheckTime(updates.checked_at))}</span
     >
   </div>`;
 }
@@ -355,7 +374,7 @@ function renderJobBanner(job: StageJob): Html {
   if (!fieldText(job.state)) return nothing;
   const tone = jobFailed(job) ? "warn" : "info";
   return html`<div class="banner tone-${tone} stage-job" role="status">
-    ${stageJobBannerText(job)}
+    ${bidiValue(stageJobBannerText(job))}
   </div>`;
 }
 
@@ -365,7 +384,9 @@ export function renderStageControls(): Html {
   const error = translateUiText(fieldText(updates.error));
   return html`${renderVersionControlsRow(updates)}${
     error
-      ? html`<div class="banner tone-warn stage-check-error" role="status">${error}</div>`
+      ? html`<div class="banner tone-warn stage-check-error" role="status">
+          ${bidiValue(error)}
+        </div>`
       : nothing
   }${renderJobBanner(storedJob())}`;
 }

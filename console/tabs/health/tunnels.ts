@@ -6,6 +6,7 @@
 import { registerActions } from "../../core/actions";
 import { runBusyAction } from "../../core/busy";
 import { fetchJson } from "../../core/api";
+import { bidiValue } from "../../core/bidi";
 import { copyTextToClipboard } from "../../core/clipboard";
 import { html, type Html, nothing } from "../../core/html";
 import { defineSlice, state } from "../../core/state";
@@ -85,11 +86,17 @@ function tunnelStatusText(tunnel: TunnelRecord): string {
 }
 
 function renderTunnelRow(tunnel: TunnelRecord, withLatency: boolean): Html {
-  const latency = withLatency ? html`<td>${reverseTunnelLatency(tunnel) || "-"}</td>` : "";
+  const latency = withLatency
+    ? html`<td>${bidiValue(reverseTunnelLatency(tunnel) || "-")}</td>`
+    : "";
   return html`<tr>
-    <td>${fieldText(tunnel.name).toUpperCase() || "-"}</td>
-    <td>${fieldText(tunnel.local_port) || "-"}</td>
-    <td><span class="tone-text tone-${tunnelTone(tunnel)}">${tunnelStatusText(tunnel)}</span></td>
+    <td>${bidiValue(fieldText(tunnel.name).toUpperCase() || "-")}</td>
+    <td>${bidiValue(fieldText(tunnel.local_port) || "-")}</td>
+    <td>
+      <span class="tone-text tone-${tunnelTone(tunnel)}"
+        >${bidiValue(tunnelStatusText(tunnel))}</span
+      >
+    </td>
     ${latency}
   </tr>`;
 }
@@ -124,7 +131,8 @@ function renderToggle(action: string, arg: string, open: boolean, label: string)
     data-arg=${arg || nothing}
     aria-expanded="${String(open)}"
   >
-    <span class="tunnel-chevron" aria-hidden="true">${open ? "▼" : "▶"}</span><span>${label}</span>
+    <span class="tunnel-chevron dir-icon" aria-hidden="true">${open ? "▼" : "▶"}</span
+    ><span>${label}</span>
   </button>`;
 }
 
@@ -179,7 +187,7 @@ function renderBootstrapBlock(card: ServiceCard): Html {
         ? html`<div class="tunnel-bootstrap-body">
             <p class="tunnel-bootstrap-hint">
               ${t("Run this command with root privileges on the Divu registration server:")}${
-                host ? html` <strong dir="auto">${host}</strong>` : ""
+                host ? html` <strong>${bidiValue(host, "ltr")}</strong>` : ""
               }
             </p>
             <div class="button-row">

@@ -52,9 +52,7 @@ export const FIELD_NOTES: readonly string[] = [
 
 /** Key/value rows whose labels and values are both catalogue keys. */
 export function renderSpecRows(rows: readonly SpecRow[]): Html {
-  return renderKeyValueRows(
-    rows.map(([label, value]) => ({ label: t(label), content: html`${t(value)}` })),
-  );
+  return renderKeyValueRows(rows.map(([label, value]) => ({ label: t(label), name: t(value) })));
 }
 
 function renderList(items: readonly string[], ordered = false): Html {

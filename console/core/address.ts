@@ -1,0 +1,52 @@
+// The address names the active tab ("#network"), so a reload, a bookmark and
+// the browser's Back and Forward return to it.
+//
+// Only tabs whose button the page carries count; anything else falls back to
+// the default tab. A tab switch adds a history entry; start-up and a
+// fallback replace the current one, so Back never lands on an address that
+// only bounces.
+
+import { state } from "./state";
+
+export const DEFAULT_TAB = "health";
+
+function pageTabIds(): string[] {
+  return Array.from(
+    document.querySelectorAll<HTMLElement>("#tabBar [data-tab]"),
+    (button) => button.dataset.tab ?? "",
+  ).filter((id) => id !== "");
+}
+
+/** The tab the address names, when the page carries it. */
+export function tabFromAddress(): string | undefined {
+  const id = decodeURIComponent(globalThis.location?.hash.replace(/^#/, "") ?? "");
+  return pageTabIds().includes(id) ? id : undefined;
+}
+
+function writeAddress(tabId: string, mode: "push" | "replace"): void {
+  if (typeof history === "undefined" || location.hash === `#${tabId}`) return;
+  if (mode === "push") history.pushState(null, "", `#${tabId}`);
+  else history.replaceState(null, "", `#${tabId}`);
+}
+
+/** Start-up: the addressed tab becomes the active one; the address then names it. */
+export function adoptTabFromAddress(): void {
+  state.activeTab = tabFromAddress() ?? DEFAULT_TAB;
+  writeAddress(state.activeTab, "replace");
+}
+
+/** A tab switch: a new history entry, unless the address already names the tab (Back, Forward). */
+export function showTabInAddress(tabId: string): void {
+  writeAddress(tabId, "push");
+}
+
+/**
+ * The user moved through the history or edited the address: the tab it names,
+ * or the default tab with the address corrected in place.
+ */
+export function tabForAddressChange(): string {
+  const tabId = tabFromAddress();
+  if (tabId) return tabId;
+  writeAddress(DEFAULT_TAB, "replace");
+  return DEFAULT_TAB;
+}

@@ -1,0 +1,72 @@
+// The warning one minute before the session ends.
+//
+// It counts down to the same end as the session meter (the `expires_at` of
+// the last session answer). "Stay signed in" renews the session on the
+// device and so moves that end; "Sign out" signs out; a warning that is
+// ignored or dismissed closes when the count reaches zero, and the session
+// then ends as it always has, with the next request the device refuses.
+
+import { openDialog, type DialogHandle } from "./dialogs";
+import { sessionEndHooks, sessionLearnedHooks } from "./hooks";
+import { platform } from "./platform";
+import { formatSessionRemaining, logout, renewSession } from "./session";
+import { state } from "./state";
+import { t } from "./text";
+
+export const SESSION_WARNING_LEAD_SECONDS = 60;
+const COUNTDOWN_STEP_MS = 1000;
+
+let dueTimer: number | undefined;
+let countdownTimer: number | undefined;
+let warning: DialogHandle | undefined;
+
+function remainingSeconds(): number {
+  return Math.max(0, state.auth.expiresAt - Math.floor(platform.now() / 1000));
+}
+
+function warningMessage(): string {
+  return t("Your session ends in {time}.", { time: formatSessionRemaining(remainingSeconds()) });
+}
+
+function closeSessionWarning(): void {
+  platform.clearTimeout(dueTimer);
+  platform.clearInterval(countdownTimer);
+  dueTimer = undefined;
+  countdownTimer = undefined;
+  const open = warning;
+  warning = undefined;
+  open?.dismiss();
+}
+
+async function showSessionWarning(): Promise<void> {
+  const dialog = openDialog({
+    tone: "warn",
+    title: t("Your session is about to end"),
+    message: warningMessage(),
+    primaryLabel: t("Stay signed in"),
+    secondaryLabel: t("Sign out"),
+  });
+  warning = dialog;
+  countdownTimer = platform.setInterval(() => {
+    if (remainingSeconds() > 0) dialog.setMessage(warningMessage());
+    else closeSessionWarning();
+  }, COUNTDOWN_STEP_MS);
+  const outcome = await dialog.outcome;
+  // Closed by the count, the end of the session or a new session end: nothing more to do.
+  if (warning !== dialog) return;
+  closeSessionWarning();
+  if (outcome === "primary") await renewSession();
+  else if (outcome === "secondary") await logout();
+}
+
+/** Plans the warning for the session end just learned, replacing any earlier plan. */
+export function scheduleSessionWarning(): void {
+  closeSessionWarning();
+  const { authenticated, expiresAt } = state.auth;
+  if (!authenticated || !expiresAt || remainingSeconds() === 0) return;
+  const delayMs = (remainingSeconds() - SESSION_WARNING_LEAD_SECONDS) * 1000;
+  dueTimer = platform.setTimeout(() => void showSessionWarning(), Math.max(0, delayMs));
+}
+
+sessionLearnedHooks.add(scheduleSessionWarning);
+sessionEndHooks.add(closeSessionWarning);
