@@ -16,10 +16,10 @@ import { isQuorinConsole } from "../../core/header";
 import { renderPanelTitle } from "../../core/help";
 import { sessionEndHooks } from "../../core/hooks";
 import { html, nothing, type Html } from "../../core/html";
-import { DEFAULT_USERNAME } from "../../core/session";
+import { DEFAULT_USERNAME, RECOVERY_STEPS } from "../../core/session";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
-import { renderKeyValueRows, renderSimplePanel } from "../../core/ui";
+import { renderBanner, renderKeyValueRows, renderSimplePanel } from "../../core/ui";
 import { translateUiText } from "../../i18n/translate";
 
 export interface AccountPasswordState {
@@ -225,13 +225,6 @@ export function renderAccountPasswordInput(
   });
 }
 
-function renderBanner(text: string, tone: "success" | "error"): Html {
-  if (!text) return nothing;
-  return html`<div class="banner tone-${tone}" role=${tone === "error" ? "alert" : "status"}>
-    ${text}
-  </div>`;
-}
-
 export function renderAccountSecurityPanel(): Html {
   const form = state.accountPassword;
   const subtitle = isQuorinConsole()
@@ -257,7 +250,7 @@ export function renderAccountSecurityPanel(): Html {
       <p class="field-hint">
         ${t("Use at least 8 characters. System password policy is checked by the device.")}
       </p>
-      ${renderBanner(form.message, "success")} ${renderBanner(form.error, "error")}
+      ${renderBanner("success", form.message)} ${renderBanner("error", form.error)}
       <div class="button-row">
         <button type="submit" id=${SUBMIT_ID} class="button primary" ?disabled=${submitBlocked()}>
           ${t(form.busy ? "Applying..." : "Change password")}
@@ -266,12 +259,6 @@ export function renderAccountSecurityPanel(): Html {
     </form>
   </section>`;
 }
-
-const RECOVERY_STEPS = [
-  "Connect a monitor and keyboard to the Divu device.",
-  "Open a local terminal and run: sudo velmora-passwd",
-  "Set a new password for the velmora user, then sign in here with the new password.",
-] as const;
 
 const RECOVERY_COMMAND = "sudo velmora-passwd";
 

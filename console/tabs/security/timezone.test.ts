@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { toggleActionMenu } from "../../core/header";
 import { pollTick } from "../../core/shell";
 import { renderActiveTab } from "../../core/frame";
 import { state } from "../../core/state";
@@ -191,12 +192,12 @@ describe("Region and time zone panel", () => {
 
   it("Escape closes only the list, a second Escape the menu", async () => {
     page = await openSecurityTab();
-    element("#menuToggle").click();
-    expect(state.menuOpen).toBe(true);
     input().focus();
     typeInto("timezoneInput", "eu");
-    key(input(), "ArrowDown");
-    const escape = key(document.activeElement!, "Escape");
+    // Both open at once: the menu opened without the focus leaving the input.
+    toggleActionMenu();
+    expect(state.menuOpen).toBe(true);
+    const escape = key(input(), "Escape");
     expect(escape.defaultPrevented).toBe(true);
     expect(list().hidden).toBe(true);
     expect(document.activeElement).toBe(input());

@@ -12,12 +12,12 @@ import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/
 import { answerMessage, runBusyAction } from "../../core/busy";
 import { byId, setAttribute } from "../../core/dom";
 import { renderPanelTitle } from "../../core/help";
-import { documentClickHooks, escapeLayers } from "../../core/hooks";
-import { html, nothing, renderInto, type Html } from "../../core/html";
+import { documentClickHooks, escapeLayers, sessionEndHooks } from "../../core/hooks";
+import { html, renderInto, type Html } from "../../core/html";
 import { createLoader, createLoadRecord, type LoadRecord } from "../../core/loader";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
-import { renderKeyValueRows } from "../../core/ui";
+import { renderBanner, renderKeyValueRows } from "../../core/ui";
 import { fieldText, listOf, type JsonObject } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
 
@@ -370,13 +370,6 @@ export function renderTimezoneOptions(zones: ZoneList, query: string, selected: 
     </div>`;
 }
 
-function renderBanner(text: string, tone: "success" | "error"): Html {
-  if (!text) return nothing;
-  return html`<div class="banner tone-${tone}" role=${tone === "error" ? "alert" : "status"}>
-    ${text}
-  </div>`;
-}
-
 /** A device value that reads left to right in every language ("+04:00" stays "+04:00"). */
 function renderDeviceValue(text: string): Html {
   return html`<span dir="ltr">${text || t("Not available")}</span>`;
@@ -453,7 +446,7 @@ export function renderTimezonePanel(): Html {
       <p class="field-hint">
         ${t("The change applies immediately and does not require a reboot.")}
       </p>
-      ${renderBanner(zone.message, "success")} ${renderBanner(zone.error, "error")}
+      ${renderBanner("success", zone.message)} ${renderBanner("error", zone.error)}
       <div class="button-row">
         <button
           type="submit"
@@ -485,6 +478,11 @@ documentClickHooks.add((event) => {
   // A chosen option has left the page by now; the choice already closed the list.
   if (state.timezone.open && !insidePicker(event.target)) closeTimezoneDropdown(false);
 });
+
+// The sign-in screen replaces the picker: it must not come back open after the next sign-in.
+sessionEndHooks.add(() =>
+  Object.assign(state.timezone, { open: false, focused: false, query: "" }),
+);
 
 registerActions({
   __timezoneInput: ({ element }) => timezoneTyped((element as HTMLInputElement).value),
