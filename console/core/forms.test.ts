@@ -27,7 +27,7 @@ describe("renderTextField", () => {
       </form>`;
     renderInto(host, field(""));
     const input = host.querySelector<HTMLInputElement>("#probeSecret")!;
-    expect(input.parentElement?.className).toBe("field-row");
+    expect(input.parentElement?.className).toBe("field-control");
     expect(input.nextElementSibling?.id).toBe("probeToggle");
     input.value = "typed <b>";
     input.dispatchEvent(new Event("input", { bubbles: true }));

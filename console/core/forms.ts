@@ -56,7 +56,7 @@ export interface TextFieldOptions {
   readonly hint?: string;
   readonly maxLength?: number;
   readonly invalid?: boolean;
-  /** A control beside the input, in the same row (a password's Show/Hide button). */
+  /** A control beside the input (a password's Show/Hide switch), kept on the input's line. */
   readonly trailing?: Html;
 }
 
@@ -80,7 +80,11 @@ export function renderTextField(options: TextFieldOptions): Html {
   />`;
   return html`<div class="field">
     <label for=${options.id}>${options.label}</label>
-    ${options.trailing ? html`<div class="field-row">${input}${options.trailing}</div>` : input}
+    ${
+      options.trailing === undefined
+        ? input
+        : html`<div class="field-control">${input}${options.trailing}</div>`
+    }
     ${hintId ? html`<p class="field-hint" id=${hintId}>${options.hint}</p>` : nothing}
   </div>`;
 }

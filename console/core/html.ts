@@ -19,6 +19,8 @@ import { nothing, render, type TemplateResult } from "lit-html";
 export { html } from "lit-html";
 export { nothing };
 export { ifDefined } from "lit-html/directives/if-defined.js";
+// Skips a part whose inputs are unchanged (a long list between two answers).
+export { guard } from "lit-html/directives/guard.js";
 
 /** What a renderer returns: a template, or nothing at all. */
 export type Html = TemplateResult | typeof nothing;

@@ -3,4 +3,5 @@
 
 import "./health/index";
 import "./security/index";
+import "./network/index";
 import "./manual/index";

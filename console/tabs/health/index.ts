@@ -25,7 +25,7 @@ registerTab({
   render: renderHealthTab,
 });
 
-export { registerServiceCardRenderer } from "./services";
+export { registerServiceCardRenderer, renderServiceCardContent } from "./services";
 export { renderCardTitle, renderStatusBadge, renderWarningsAndErrors } from "./card-parts";
 export { renderServiceActions, renderServiceFlags, renderServiceRows } from "./services";
 export { loadHealth, replaceServiceCard } from "./load";

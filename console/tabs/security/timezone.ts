@@ -400,7 +400,7 @@ export function renderTimezonePanel(): Html {
       <div class="field">
         <label for=${INPUT_ID}>${t("Time zone")}</label>
         <div class="tz-picker" id="timezonePicker">
-          <div class="field-row">
+          <div class="field-control">
             <input
               id=${INPUT_ID}
               type="search"
@@ -442,7 +442,7 @@ export function renderTimezonePanel(): Html {
           ></div>
         </div>
       </div>
-      <p id=${VALIDATION_ID} class="field-error" role="status" hidden></p>
+      <p id=${VALIDATION_ID} class="form-error" role="status" hidden></p>
       <p class="field-hint">
         ${t("The change applies immediately and does not require a reboot.")}
       </p>

@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { resetState, state } from "../../core/state";
+import { markupOf } from "../../test-support/render";
+import { changePasswordError, isCustomMode, renderAccessPointCard } from "./access-point";
+
+const RULE =
+  "Password must be at least 8 characters long and contain only lowercase letters and digits";
+
+beforeEach(() => resetState());
+
+describe("the change form's rules, first failing one wins", () => {
+  it.each([
+    ["current", "abcdefgh", "abcdefgh", ""],
+    ["current", "abcd1234", "abcd1234", ""],
+    ["current", "  abcdefgh ", "abcdefgh", ""],
+    ["", "abc", "xyz", "Current password is required"],
+    ["   ", "abcdefgh", "abcdefgh", "Current password is required"],
+    ["current", "", "", RULE],
+    ["current", "abcdefg", "abcdefg", RULE],
+    ["current", "Abcdefgh", "Abcdefgh", RULE],
+    ["current", "abcd efgh", "abcd efgh", RULE],
+    ["current", "abcd-efgh", "abcd-efgh", RULE],
+    ["current", "abcdéfgh", "abcdéfgh", RULE],
+    ["current", "abcdefgh", "abcdefgi", "Passwords do not match"],
+  ])("%j, %j, %j → %j", (currentPassword, newPassword, confirmPassword, message) => {
+    expect(changePasswordError({ currentPassword, newPassword, confirmPassword })).toBe(message);
+  });
+});
+
+describe("password mode", () => {
+  it.each([
+    [{ password_mode: "custom" }, true],
+    [{ password_mode: "CUSTOM" }, true],
+    [{ password_mode: "factory" }, false],
+    [{ password_mode: "customised" }, false],
+    [{ password_mode: 7 }, false],
+    [{}, false],
+    [null, false],
+  ])("%j → custom %s", (apStatus, custom) => {
+    expect(isCustomMode(apStatus)).toBe(custom);
+  });
+});
+
+function cardText(card: Record<string, unknown>): string {
+  return markupOf(renderAccessPointCard(card))
+    .replace(/<[^>]+>/g, " ")
+    .replace(/\s+/g, " ");
+}
+
+describe("the card", () => {
+  it("in custom mode offers both actions; in factory mode only the custom password", () => {
+    const custom = cardText({ id: "access_point", ap_status: { password_mode: "CUSTOM" } });
+    expect(custom).toContain("Custom");
+    expect(custom).toContain("Change password");
+    expect(custom).toContain("Reset to factory password");
+    const factory = cardText({ id: "access_point", ap_status: { ap_enabled: true } });
+    expect(factory).toContain("Factory");
+    expect(factory).toContain("Enabled");
+    expect(factory).toContain("Set custom password");
+    expect(factory).not.toContain("Reset to factory password");
+    expect(factory).toContain("SSID: Not available");
+  });
+
+  it("an open change form with empty fields shows the first rule and a disabled Apply", () => {
+    state.apUi.formOpen = true;
+    const markup = markupOf(renderAccessPointCard({ id: "access_point" }));
+    expect(markup).toMatch(/class="form-error">\s*Current password is required/);
+    expect(markup).toMatch(/<button type="submit" class="button primary" disabled/);
+  });
+
+  it("never writes a typed password into the markup", () => {
+    Object.assign(state.apUi, {
+      formOpen: true,
+      resetOpen: true,
+      currentPassword: "secretcurrent",
+      newPassword: "secretnew1",
+      resetPassword: "secretreset",
+      showNewPassword: true,
+    });
+    const markup = markupOf(renderAccessPointCard({ id: "access_point" }));
+    expect(markup).not.toContain("secret");
+    expect(markup).toMatch(/id="apNewPassword"\s+type="text"/);
+    expect(markup).toMatch(/id="apCurrentPassword"\s+type="password"/);
+  });
+});

@@ -1,0 +1,16 @@
+// The Network tab's registration, and the access point card it lends the
+// Health tab.
+
+import { registerTab } from "../../core/tabs";
+import { registerServiceCardRenderer } from "../health/index";
+import { renderAccessPointCard } from "./access-point";
+import { loadNetwork } from "./load";
+import { renderNetworkTab } from "./tab";
+
+registerTab({
+  id: "network",
+  load: loadNetwork,
+  render: renderNetworkTab,
+});
+
+registerServiceCardRenderer("access_point", renderAccessPointCard);

@@ -1,0 +1,215 @@
+// The Network tab against the in-process simulated device: loading, the
+// Wi-Fi apply and scan, and the access point forms on both tabs.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  connectSimulatedDevice,
+  contentText,
+  keyValueRows,
+  mountPage,
+  settle,
+  submitSignInForm,
+  typeInto,
+} from "../../test-support/page";
+import { factoryApPassword } from "../../../simulator/network-model";
+import { platform } from "../../core/platform";
+import { pollTick, startConsole, switchTab } from "../../core/shell";
+import { state } from "../../core/state";
+import "../index";
+
+const realPlatform = { ...platform };
+let stop: () => void = () => undefined;
+
+function field(id: string): HTMLInputElement {
+  const element = document.getElementById(id);
+  if (!(element instanceof HTMLInputElement)) throw new Error(`no field ${id}`);
+  return element;
+}
+
+function text(element: Element | null | undefined): string {
+  return element?.textContent?.replace(/\s+/g, " ").trim() ?? "";
+}
+
+function buttonNamed(name: string, root: ParentNode = document): HTMLButtonElement {
+  const found = Array.from(root.querySelectorAll("button")).find((b) => text(b) === name);
+  if (!found) throw new Error(`no button "${name}"`);
+  return found;
+}
+
+function submit(selector: string): void {
+  document
+    .querySelector(selector)
+    ?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+}
+
+function block(title: string): HTMLElement {
+  const found = Array.from(document.querySelectorAll<HTMLElement>(".interface-block")).find(
+    (element) => text(element.querySelector("h3")) === title,
+  );
+  if (!found) throw new Error(`no block ${title}`);
+  return found;
+}
+
+function apCard(): HTMLElement {
+  const card = document.querySelector<HTMLElement>('[data-service="access_point"]');
+  if (!card) throw new Error("no access point card");
+  return card;
+}
+
+async function start(scenario = "healthy"): Promise<void> {
+  mountPage();
+  // Scans and joins take a few simulated seconds: a fast clock keeps them short.
+  connectSimulatedDevice({ scenario, speed: 200 });
+  platform.setInterval = () => 0;
+  stop = startConsole();
+  await settle();
+  await submitSignInForm("velmora-demo");
+  await switchTab("network");
+  await settle();
+}
+
+afterEach(() => {
+  stop();
+  Object.assign(platform, realPlatform);
+});
+
+describe("the tab on the healthy device", () => {
+  beforeEach(() => start());
+
+  it("shows the overview with its uplink and seeds the SSID from the desired profile", () => {
+    expect(text(document.querySelector(".network-overview .panel-title-row"))).toContain(
+      "Active uplink: eth0",
+    );
+    const ethernet = Object.fromEntries(keyValueRows(block("Ethernet")));
+    expect(ethernet).toMatchObject({ State: "Connected", Interface: "eth0" });
+    expect(ethernet["IPv4"]).toMatch(/^\d+\.\d+\.\d+\.\d+/);
+    expect(text(block("Ethernet").querySelector(".interface-head"))).toContain("Active uplink");
+    expect(Object.fromEntries(keyValueRows(block("Wi-Fi")))["Desired network"]).toBe("Plant-Floor");
+    expect(field("wifiSsid").value).toBe("Plant-Floor");
+    // The profile is the device's own and no password is typed: nothing to apply.
+    expect(document.querySelector<HTMLButtonElement>("#wifiApplyButton")?.disabled).toBe(true);
+    expect(contentText()).toContain("Access point");
+    expect(document.querySelector('[data-service="avahi"]')).not.toBeNull();
+  });
+
+  it("scans, takes a network into the form and joins it; the overview follows", async () => {
+    buttonNamed("Scan networks", document.querySelector(".network-scan")!).click();
+    expect(text(document.querySelector(".network-scan .scan-state"))).toBe(
+      "Scanning nearby Wi-Fi networks...",
+    );
+    await settle();
+    const rows = Array.from(document.querySelectorAll(".scan-row"));
+    expect(rows.length).toBeGreaterThan(10);
+    const guest = rows.find((row) => text(row.querySelector("bdi")) === "Guest-WiFi");
+    expect(text(guest)).toContain("Open network");
+    buttonNamed("Use this network", guest).click();
+    expect(field("wifiSsid").value).toBe("Guest-WiFi");
+    const apply = document.querySelector<HTMLButtonElement>("#wifiApplyButton")!;
+    expect(apply.disabled).toBe(false);
+    submit(".wifi-form");
+    expect(text(apply)).toBe("Applying...");
+    expect(apply.disabled).toBe(true);
+    await settle(20);
+    expect(text(apply)).toBe("Save and connect");
+    expect(text(document.querySelector("#wifiFormSuccess"))).toContain("Guest-WiFi");
+    expect(Object.fromEntries(keyValueRows(block("Wi-Fi")))).toMatchObject({
+      "Active connection": "Guest-WiFi",
+      "Desired network": "Guest-WiFi",
+    });
+  });
+
+  it("keeps the typed password after a refused apply and shows the device's reason", async () => {
+    typeInto("wifiSsid", "Warehouse AP");
+    typeInto("wifiPassword", "not-the-key");
+    submit(".wifi-form");
+    await settle(20);
+    expect(text(document.querySelector("#wifiFormError"))).not.toBe("");
+    expect(field("wifiPassword").value).toBe("not-the-key");
+    expect(state.networkForm).toMatchObject({ ssid: "Warehouse AP", busy: false, dirty: true });
+    // A poll while the user has changed the form leaves the SSID alone.
+    pollTick();
+    await settle();
+    expect(field("wifiSsid").value).toBe("Warehouse AP");
+  });
+
+  it("refuses a second scan within 20 seconds with the wait notice", async () => {
+    let now = 1_000_000;
+    platform.now = () => now;
+    buttonNamed("Scan networks", document.querySelector(".network-scan")!).click();
+    await settle();
+    now += 5_000;
+    platform.setTimeout = () => 0;
+    const fetch = vi.spyOn(platform, "fetch");
+    buttonNamed("Rescan").click();
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(text(document.querySelector(".network-scan .banner"))).toBe(
+      "Please wait 15s before scanning again.",
+    );
+  });
+});
+
+describe("the access point card of a fresh device (factory password)", () => {
+  beforeEach(() => start("fresh"));
+
+  function serial(): string {
+    return String(state.identity?.serial_number ?? "");
+  }
+
+  it("validates, keeps what was typed after a refusal, then changes to a custom password", async () => {
+    buttonNamed("Set custom password", apCard()).click();
+    expect(text(apCard().querySelector(".form-error"))).toBe("Current password is required");
+    typeInto("apCurrentPassword", "wrong-one");
+    typeInto("apNewPassword", "newpass42");
+    typeInto("apConfirmPassword", "newpass42");
+    const apply = buttonNamed("Apply", apCard());
+    expect(apply.disabled).toBe(false);
+    submit(".ap-form");
+    expect(text(apply)).toBe("Applying...");
+    await settle();
+    expect(text(apCard().querySelector(".banner.tone-error"))).toBe(
+      "Current access point password is incorrect",
+    );
+    expect(field("apNewPassword").value).toBe("newpass42");
+    typeInto("apCurrentPassword", factoryApPassword(serial()));
+    submit(".ap-form");
+    await settle();
+    expect(text(apCard().querySelector(".banner.tone-success"))).toBe(
+      "Access point password changed. Reconnect using the new password.",
+    );
+    expect(apCard().querySelector(".ap-form")).toBeNull();
+    expect(text(apCard().querySelector(".ap-summary"))).toContain("Custom");
+    expect(buttonNamed("Change password", apCard()).disabled).toBe(false);
+    expect(buttonNamed("Reset to factory password", apCard()).disabled).toBe(false);
+  });
+
+  it("asks before a reset and sends nothing when declined", async () => {
+    state.apUi.resetOpen = true;
+    state.apUi.resetPassword = "anything";
+    await switchTab("health");
+    await settle();
+    const fetch = vi.spyOn(platform, "fetch");
+    platform.confirm = () => false;
+    submit('[data-form="apPasswordReset"]');
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(apCard().querySelector('[data-form="apPasswordReset"]')).not.toBeNull();
+  });
+
+  it("shows the same open form on the Health tab, with the version block, and empties it at sign-out", async () => {
+    buttonNamed("Set custom password", apCard()).click();
+    typeInto("apNewPassword", "halfway");
+    await switchTab("health");
+    await settle();
+    expect(field("apNewPassword").value).toBe("halfway");
+    expect(apCard().querySelector(".ap-summary")).not.toBeNull();
+    expect(apCard().lastElementChild?.className).toMatch(/stage/);
+    document.getElementById("logoutButton")?.click();
+    await settle();
+    await submitSignInForm("velmora-demo");
+    await switchTab("network");
+    await settle();
+    expect(apCard().querySelector(".ap-form")).toBeNull();
+    expect(state.apUi.newPassword).toBe("");
+  });
+});
