@@ -15,7 +15,7 @@ import { renderActiveTab } from "../../core/frame";
 import { isQuorinConsole } from "../../core/header";
 import { renderPanelTitle } from "../../core/help";
 import { sessionEndHooks } from "../../core/hooks";
-import { html, nothing, type Html } from "../../core/html";
+import { html, type Html } from "../../core/html";
 import { DEFAULT_USERNAME, RECOVERY_STEPS } from "../../core/session";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
