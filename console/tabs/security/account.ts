@@ -10,7 +10,7 @@ import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { answerMessage, runBusyAction } from "../../core/busy";
 import { byId } from "../../core/dom";
-import { registerForm, renderTextField } from "../../core/forms";
+import { registerForm, renderPasswordField } from "../../core/forms";
 import { renderActiveTab } from "../../core/frame";
 import { isQuorinConsole } from "../../core/header";
 import { renderPanelTitle } from "../../core/help";
@@ -202,26 +202,17 @@ export function renderAccountPasswordInput(
   flag: VisibilityFlag,
 ): Html {
   const form = state.accountPassword;
-  const shown = form[flag];
-  return renderTextField({
+  return renderPasswordField({
     form: ACCOUNT_PASSWORD_FORM,
     field,
     id: `account-${field}`,
     label: t(label),
     value: form[field],
-    type: shown ? "text" : "password",
     autocomplete,
     disabled: form.busy,
-    trailing: html`<button
-      type="button"
-      class="button secondary"
-      data-action="__accountPasswordToggle"
-      data-arg=${flag}
-      aria-controls="account-${field}"
-      ?disabled=${form.busy}
-    >
-      ${t(shown ? "Hide" : "Show")}
-    </button>`,
+    shown: form[flag],
+    toggleAction: "__accountPasswordToggle",
+    toggleArg: flag,
   });
 }
 
