@@ -28,7 +28,7 @@ const ALLOWED_ENGLISH: readonly (readonly [RegExp, string])[] = [
   [/\bhttps?:\/\/\S+/g, "a link address, built from the device's host and port"],
 ];
 
-// Units the size and rate formatters write in every language.
+// Units written in every language: the size and rate formatters', and the MQTT tests' latencies.
 const UNITS = new Set(["B", "KB", "MB", "GB", "TB", "B/s", "KB/s", "MB/s", "GB/s", "TB/s", "ms"]);
 
 const ATTRIBUTES = ["title", "aria-label", "placeholder", "alt"];
@@ -161,17 +161,20 @@ function longestFirst(texts: Iterable<string>): string[] {
 }
 
 function click(action: string): void {
-  document.querySelector<HTMLElement>(`#content [data-action="${action}"]`)?.click();
+  const control = document.querySelector<HTMLElement>(`#content [data-action="${action}"]`);
+  if (!control) throw new Error(`no control for ${action}`);
+  control.click();
 }
+
+const COLLAPSED = '#content [aria-expanded="false"]';
 
 /** Opens every collapsed group of the tab: what it holds is read once it is opened. */
 async function openCollapsed(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) {
-    const toggle = document.querySelector<HTMLElement>('#content [aria-expanded="false"]');
-    if (!toggle) return;
-    toggle.click();
+  for (let round = 0; round < 20 && document.querySelector(COLLAPSED); round += 1) {
+    document.querySelector<HTMLElement>(COLLAPSED)?.click();
     await settle();
   }
+  expect(document.querySelector(COLLAPSED)).toBeNull();
 }
 
 /** What each tab shows only after an action: its results, banners and notices. */
