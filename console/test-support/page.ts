@@ -9,12 +9,12 @@ import { fileURLToPath } from "node:url";
 import { PAGE_BRANDS, type BrandId } from "../page/brands";
 import { renderPage } from "../page/skeleton";
 import { platform } from "../core/platform";
-import { resetState, state } from "../core/state";
-import { submitSignIn } from "../core/session";
+import { resetState } from "../core/state";
+import { loadAuthSession } from "../core/session";
+import { loadForActiveTab, runTabEntered } from "../core/frame";
 // The page runs with its frame: renders and loads reach the shell through it.
 import "../core/shell";
 import {
-  DEMO_PASSWORD,
   createSimulatedDevice,
   type DeviceOptions,
   type SimulatedDevice,
@@ -136,14 +136,17 @@ export function holdAnswers(path: string): () => void {
 
 /**
  * A fresh simulated device on a frozen clock (time moves by `clock/advance`),
- * signed in to through the console's own sign-in, with the active tab loaded.
+ * and the console opened on it with a live session, as after a page reload:
+ * the session check, then the active tab's load.
  */
-export async function signInToSimulatedDevice(
-  options: DeviceOptions = {},
-): Promise<SimulatedDevice> {
+export async function openSignedIn(options: DeviceOptions = {}): Promise<SimulatedDevice> {
   const device = connectSimulatedDevice({ speed: 0, ...options });
-  Object.assign(state.auth, { loading: false, busy: false, password: DEMO_PASSWORD });
-  await submitSignIn();
+  // Through the cookie jar, which keeps the session the device opens.
+  const opened = await platform.fetch("/__sim/sessions/open", { method: "POST" });
+  if (!opened.ok) throw new Error(`control sessions/open: HTTP ${opened.status}`);
+  await loadAuthSession();
+  await loadForActiveTab();
+  await runTabEntered();
   await settle();
   sent = [];
   return device;

@@ -11,7 +11,7 @@ import {
   mountPage,
   sentRequests,
   settle,
-  signInToSimulatedDevice,
+  openSignedIn,
 } from "../../test-support/page";
 import { createSimClock } from "../../../simulator/clock";
 import type { SimulatedDevice } from "../../../simulator/device";
@@ -86,7 +86,7 @@ describe("on the simulated device", () => {
   let device: SimulatedDevice;
 
   async function open(scenario = "healthy"): Promise<void> {
-    device = await signInToSimulatedDevice({
+    device = await openSignedIn({
       scenario,
       random: MIDDLE,
       clock: createSimClock({ speed: 0, start: NOW }),

@@ -9,7 +9,7 @@ import {
   mountPage,
   sentRequests,
   settle,
-  signInToSimulatedDevice,
+  openSignedIn,
   submitSignInForm,
 } from "../../test-support/page";
 import type { SimulatedDevice } from "../../../simulator/device";
@@ -241,7 +241,7 @@ describe("restart on the simulated device", () => {
   let device: SimulatedDevice;
 
   beforeEach(async () => {
-    device = await signInToSimulatedDevice();
+    device = await openSignedIn();
   });
 
   function restartButton(): HTMLButtonElement {

@@ -12,7 +12,7 @@ import {
   mountPage,
   sentRequests,
   settle,
-  signInToSimulatedDevice,
+  openSignedIn,
 } from "../../test-support/page";
 import type { SimulatedDevice } from "../../../simulator/device";
 import {
@@ -482,7 +482,7 @@ describe("header release slot", () => {
   });
 
   it("follows every Health load", async () => {
-    await signInToSimulatedDevice();
+    await openSignedIn();
     storeServices([]);
     renderConsoleRelease();
     expect(slot().hidden).toBe(true);
@@ -498,7 +498,7 @@ describe("on the simulated device", () => {
   let device: SimulatedDevice;
 
   async function open(scenario: string): Promise<void> {
-    device = await signInToSimulatedDevice({ scenario });
+    device = await openSignedIn({ scenario });
   }
 
   function card(id: string): HTMLElement {

@@ -9,7 +9,7 @@ import {
   mountPage,
   sentRequests,
   settle,
-  signInToSimulatedDevice,
+  openSignedIn,
 } from "../../test-support/page";
 import type { SimulatedDevice } from "../../../simulator/device";
 import { loadHealth } from "./load";
@@ -273,7 +273,7 @@ describe("on the simulated device", () => {
   let device: SimulatedDevice;
 
   async function open(scenario = "healthy"): Promise<void> {
-    device = await signInToSimulatedDevice({ scenario });
+    device = await openSignedIn({ scenario });
   }
 
   function answerNext(path: string, status: number, body: unknown): Promise<void> {
