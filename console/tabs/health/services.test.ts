@@ -293,4 +293,15 @@ describe("restart on the simulated device", () => {
     expect(state.serviceActions.busyById.size).toBe(0);
     expect(restartButton().disabled).toBe(false);
   });
+
+  it("says so in its own words when the device's answer has none", async () => {
+    await controlDevice(device, "rules", {
+      path: "/api/service/restart",
+      kind: "status",
+      status: 200,
+      body: { ok: true },
+    });
+    await restartService("avahi");
+    expect(toastTexts()).toEqual(["Restart requested for avahi"]);
+  });
 });

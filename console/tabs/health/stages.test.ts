@@ -762,6 +762,14 @@ describe("on the simulated device", () => {
   });
 });
 
+it("ignores a version press for an id without card or release", async () => {
+  storeServices([{ id: "avahi", title: "Avahi" }]);
+  await openStageVersion("avahi");
+  await openStageVersion("missing");
+  expect(dialogs()).toHaveLength(0);
+  expect(state.stageUpdateDialogOpen).toBe(false);
+});
+
 // Answers the device never gives: a log both empty and cut short, a job without a unit.
 describe("installation log of an impossible job", () => {
   it.each([

@@ -390,11 +390,14 @@ describe("on the simulated device", () => {
       expect(button("__configureReverseTunnel").disabled).toBe(false);
     });
 
-    it("shows no success toast for an answer without a message but still reloads", async () => {
+    it.each([
+      [{ ok: true }, []],
+      [{ ok: true, message: "active" }, ["Active"]],
+    ])("after answer %j toasts %j, translated, and reloads", async (answer, success) => {
       await open();
-      await answerNext("/api/trevak/reverse-tunnel/configure", 200, { ok: true });
+      await answerNext("/api/trevak/reverse-tunnel/configure", 200, answer);
       await configureReverseTunnel();
-      expect(toasts("success")).toEqual([]);
+      expect(toasts("success")).toEqual(success);
       expect(toasts("error")).toEqual([]);
       expect(reloadsAfterConfigure()).toEqual(SUMMARY_PATHS);
     });
