@@ -553,8 +553,15 @@ describe("on the simulated device", () => {
       expect(sentRequests("/api/health/services")).toHaveLength(0);
       expect(pendingWaits).toHaveLength(1);
 
+      // Every round is drawn: the controls follow the check while it runs.
+      await controlDevice(device, "clock/advance", { ms: 500 });
+      pendingWaits.shift()?.();
+      await settle();
+      expect(buttonLabels(document.querySelector(".stage-controls")!)[0]).toBe(
+        "Checking versions... (disabled)",
+      );
       // The device checks for 3 s: six polls.
-      expect(await elapseWaits()).toBe(6);
+      expect(1 + (await elapseWaits())).toBe(6);
       expect(sentRequests("/api/health/services")).toHaveLength(6);
       const silent = "Release server did not answer within 30 s";
       expect(toasts("error")).toEqual([silent]);
