@@ -126,6 +126,33 @@ function networkSummary(answer: unknown, changed: boolean): Card {
   };
 }
 
+/**
+ * The device's zone list cut or repeated to `size` entries, with the picker's
+ * list open as it is while the user chooses; a poll moves the local time.
+ */
+function timezoneState(answer: unknown, size: number, changed: boolean): Card {
+  const record = answer as Card;
+  const zones = Array.isArray(record.available_timezones)
+    ? (record.available_timezones as string[])
+    : [];
+  return {
+    data: {
+      ...record,
+      available_timezones: repeated(zones, size, (zone, copy) => `${zone} ${copy}`),
+      local_time: changed ? "2026-12-24T12:00:01" : record.local_time,
+    },
+    selected: String(record.timezone ?? ""),
+    busy: false,
+    dirty: false,
+    focused: true,
+    open: true,
+    query: "",
+    error: "",
+    message: "",
+    load: { pending: undefined, handle: undefined, loadedAt: 0 },
+  };
+}
+
 export const SCENARIOS: readonly BenchScenario[] = [
   {
     name: "Health, degraded device",
@@ -151,6 +178,18 @@ export const SCENARIOS: readonly BenchScenario[] = [
     state: (answers, size, changed) => ({
       network: networkSummary(answers.summary, changed),
       scan: scanState(answers.scan, size),
+    }),
+  },
+  {
+    name: "Security & Region, time zone list open",
+    tab: "security",
+    preset: "healthy",
+    answers: { timezone: "/api/system/timezone" },
+    sizes: [420, 600],
+    change: "local time",
+    helpId: "panel_generic",
+    state: (answers, size, changed) => ({
+      timezone: timezoneState(answers.timezone, size, changed),
     }),
   },
 ];
