@@ -4,7 +4,7 @@
 // painted; fails over the byte or the paint budget. Run after `npm run build`.
 // Not part of `npm test`: the figures need a quiet machine.
 
-import type { CDPSession, Protocol } from "@playwright/test";
+import type { CDPSession } from "@playwright/test";
 import { DEMO_PASSWORD } from "../simulator/device";
 import { startSimulatorServer, type SimulatorServer } from "../simulator/server";
 import { launchChromium } from "./browser";
@@ -14,7 +14,7 @@ const BYTES_BUDGET = 90 * KB;
 const PAINT_BUDGET_MS = 1500;
 const RUNS = 3;
 
-const SLOW_LINE: Protocol.Network.emulateNetworkConditionsParameters = {
+const SLOW_LINE = {
   offline: false,
   latency: 150,
   downloadThroughput: 1_600_000 / 8,
@@ -28,7 +28,8 @@ const LOAD_LIMIT_MS = 30_000;
 interface Transfer {
   readonly path: string;
   readonly bytes: number;
-  /** Milliseconds after navigation start at which the last byte arrived. */
+  /** Milliseconds after navigation start at which the request was sent and its last byte arrived. */
+  readonly startedMs: number;
   readonly finishedMs: number;
 }
 
@@ -56,14 +57,18 @@ function recordTransfers(cdp: CDPSession): {
   lastActivity(): number;
 } {
   const transfers: Transfer[] = [];
-  const open = new Map<string, { path: string; wallOffsetMs: number }>();
+  const open = new Map<string, { path: string; wallOffsetMs: number; startedMs: number }>();
   let lastActivity = Date.now();
   cdp.on("Network.requestWillBeSent", (event) => {
     const url = new URL(event.request.url);
     // The event gives the same moment on both clocks, which maps CDP's monotonic
     // timestamps onto wall time and so onto the page's performance clock.
     const wallOffsetMs = event.wallTime * 1000 - event.timestamp * 1000;
-    open.set(event.requestId, { path: url.pathname + url.search, wallOffsetMs });
+    open.set(event.requestId, {
+      path: url.pathname + url.search,
+      wallOffsetMs,
+      startedMs: event.wallTime * 1000,
+    });
     lastActivity = Date.now();
   });
   cdp.on("Network.loadingFinished", (event) => {
@@ -74,6 +79,7 @@ function recordTransfers(cdp: CDPSession): {
     transfers.push({
       path: request.path,
       bytes: event.encodedDataLength,
+      startedMs: request.startedMs,
       finishedMs: event.timestamp * 1000 + request.wallOffsetMs,
     });
   });
@@ -142,6 +148,7 @@ async function measureOnce(server: SimulatorServer): Promise<LoadFigures> {
       paintMs: paintWall - navigationStart,
       transfers: recording.transfers.map((transfer) => ({
         ...transfer,
+        startedMs: transfer.startedMs - navigationStart,
         finishedMs: transfer.finishedMs - navigationStart,
       })),
     };
@@ -179,7 +186,9 @@ function summarise({ paintMs, transfers }: LoadFigures): RunSummary {
 function printTransfers({ paintMs, transfers }: LoadFigures): void {
   const ordered = [...transfers].sort((a, b) => a.finishedMs - b.finishedMs);
   for (const transfer of ordered) {
-    const when = `${Math.round(transfer.finishedMs)} ms`.padStart(8);
+    const when = `${Math.round(transfer.startedMs)}-${Math.round(transfer.finishedMs)} ms`.padStart(
+      13,
+    );
     const size = kilobytes(transfer.bytes).padStart(9);
     const mark = transfer.finishedMs <= paintMs ? " " : "+";
     console.log(`  ${when} ${size} ${mark} ${transfer.path.replace(/\?.*/, "")}`);
@@ -198,7 +207,7 @@ try {
   for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(server));
   const summaries = runs.map(summarise);
   console.log("Cold load, signed in, empty cache, 1.6 Mbit/s each way, 150 ms latency");
-  console.log("Requests of the first run (finished at, bytes on the wire incl. headers):");
+  console.log("Requests of the first run (sent and finished, bytes on the wire with headers):");
   if (runs[0]) printTransfers(runs[0]);
   summaries.forEach((figures, index) => {
     console.log(
