@@ -6,7 +6,7 @@
 // soft shadow be the same shape with a wider edge. The PNG writer needs only deflate from
 // node:zlib; the checksum is computed here.
 
-import { constants, deflateSync } from "node:zlib";
+import { deflateSync } from "node:zlib";
 
 export type PictureBrand = "velmora" | "quorin";
 
@@ -393,6 +393,21 @@ function paethPredictor(left: number, up: number, upLeft: number): number {
   return toUp <= toUpLeft ? up : upLeft;
 }
 
+function predict(filter: RowFilter, left: number, up: number, upLeft: number): number {
+  switch (filter) {
+    case 0:
+      return 0;
+    case 1:
+      return left;
+    case 2:
+      return up;
+    case 3:
+      return (left + up) >> 1;
+    case 4:
+      return paethPredictor(left, up, upLeft);
+  }
+}
+
 /** One scanline under one of PNG's five filters: each byte minus its prediction. */
 function filterRow(
   filter: RowFilter,
@@ -405,8 +420,7 @@ function filterRow(
     const left = i >= bytesPerPixel ? (row[i - bytesPerPixel] ?? 0) : 0;
     const up = above[i] ?? 0;
     const upLeft = i >= bytesPerPixel ? (above[i - bytesPerPixel] ?? 0) : 0;
-    const predictions = [0, left, up, (left + up) >> 1, paethPredictor(left, up, upLeft)];
-    out[i] = ((row[i] ?? 0) - (predictions[filter] ?? 0)) & 255;
+    out[i] = ((row[i] ?? 0) - predict(filter, left, up, upLeft)) & 255;
   }
   return out;
 }
@@ -448,21 +462,16 @@ function filteredScanlines(image: RasterImage, choose: FilterChoice): Uint8Array
 }
 
 /**
- * The smallest of a few encodings: flat colour and transparency pack best
- * unfiltered, gradients and soft shadows with a predicting filter per row;
- * which wins differs per picture, so both are tried with two deflate strategies.
+ * The smaller of two encodings: flat colour, transparency and palette indices
+ * pack best unfiltered, gradients and soft shadows with a predicting filter
+ * per row; which wins differs per picture.
  */
 function smallestImageData(image: RasterImage): Uint8Array {
-  let smallest: Uint8Array | undefined;
-  for (const choose of [noFilter, cheapestFilter]) {
-    const lines = filteredScanlines(image, choose);
-    for (const strategy of [constants.Z_DEFAULT_STRATEGY, constants.Z_FILTERED]) {
-      const packed = deflateSync(lines, { level: 9, memLevel: 9, strategy });
-      if (!smallest || packed.length < smallest.length) smallest = packed;
-    }
-  }
-  if (!smallest) throw new Error("no encoding was tried");
-  return smallest;
+  const [unfiltered, predicted] = [noFilter, cheapestFilter].map((choose) =>
+    deflateSync(filteredScanlines(image, choose), { level: 9, memLevel: 9 }),
+  );
+  if (!unfiltered || !predicted) throw new Error("an encoding is missing");
+  return predicted.length < unfiltered.length ? predicted : unfiltered;
 }
 
 interface RasterImage {
@@ -572,14 +581,11 @@ function straight([red, green, blue, alpha]: Premultiplied): Rgba8 {
  * match it on every background, not only in its own channels.
  */
 function distanceSquared(a: Premultiplied, b: Premultiplied): number {
-  const alpha = a[3] - b[3];
-  let sum = 0;
-  for (let channel = 0; channel < 3; channel++) {
-    const overBlack = (a[channel] ?? 0) - (b[channel] ?? 0);
-    const overWhite = overBlack - alpha;
-    sum += overBlack * overBlack + overWhite * overWhite;
-  }
-  return sum;
+  // Over black a channel differs by its premultiplied difference, over white by that less alpha's.
+  const [red, green, blue, alpha] = [a[0] - b[0], a[1] - b[1], a[2] - b[2], a[3] - b[3]];
+  const overBlack = red * red + green * green + blue * blue;
+  const overWhite = (red - alpha) ** 2 + (green - alpha) ** 2 + (blue - alpha) ** 2;
+  return overBlack + overWhite;
 }
 
 /** The picture's distinct colours that are not fully transparent, by their RGBA bytes. */
@@ -636,13 +642,13 @@ function medianCut(colours: readonly Premultiplied[], boxes: number): Premultipl
 function nearest(colour: Premultiplied, centres: readonly Premultiplied[]): number {
   let best = 0;
   let bestDistance = Infinity;
-  centres.forEach((centre, index) => {
-    const distance = distanceSquared(colour, centre);
+  for (let index = 0; index < centres.length; index++) {
+    const distance = distanceSquared(colour, centres[index] ?? colour);
     if (distance < bestDistance) {
       best = index;
       bestDistance = distance;
     }
-  });
+  }
   return best;
 }
 
