@@ -28,6 +28,12 @@ try {
   await page.locator('[data-tab="brask"]').click();
   await page.locator(".manual-hero").waitFor();
   await page.screenshot({ path: join(docs, "manual.png") });
+  await page.locator('[data-tab="security"]').click();
+  await page.locator("#content .panel").first().waitFor();
+  await page.screenshot({ path: join(docs, "security.png"), fullPage: true });
+  await page.locator('[data-tab="network"]').click();
+  await page.locator(".network-overview, #content section").first().waitFor();
+  await page.screenshot({ path: join(docs, "network.png"), fullPage: true });
   await page.locator('[data-tab="health"]').click();
   await page.locator(".service-card").first().waitFor();
   await page.locator("#menuToggle").click();

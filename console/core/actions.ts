@@ -10,6 +10,7 @@
 //   data-on-change  change
 //   data-on-keydown keydown
 //   data-on-submit  submit (the browser's own submission is always suppressed)
+//   data-on-focus   focusin
 //   data-on-blur    focusout
 
 export interface ActionContext {
@@ -45,6 +46,7 @@ const EVENT_ATTRIBUTES: Readonly<Record<string, string>> = {
   change: "data-on-change",
   keydown: "data-on-keydown",
   submit: "data-on-submit",
+  focusin: "data-on-focus",
   focusout: "data-on-blur",
 };
 

@@ -11,6 +11,7 @@
 // there too.
 
 import { html, type Html } from "./html";
+import { fieldText } from "./values";
 
 /** "ltr": always left to right (paths, addresses, versions, whatever they hold). */
 export type BidiKind = "auto" | "ltr";
@@ -49,7 +50,7 @@ function isolatedRuns(text: string): Html[] {
 
 /** An inserted value, isolated from the text around it (see the file comment). */
 export function bidiValue(value: unknown, kind: BidiKind = "auto"): Html {
-  const text = value === undefined || value === null ? "" : String(value);
+  const text = typeof value === "string" ? value : fieldText(value);
   if (kind === "ltr" || !hasRtlLetter(text)) return html`<bdi dir="ltr">${text}</bdi>`;
   return html`<bdi dir="rtl">${isolatedRuns(text)}</bdi>`;
 }

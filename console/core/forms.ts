@@ -12,6 +12,7 @@
 
 import { registerActions } from "./actions";
 import { html, ifDefined, nothing, type Html } from "./html";
+import { t } from "./text";
 
 /** Stores one typed value; `field` is the control's `data-field`. */
 export type FieldWriter = (field: string, value: string) => void;
@@ -87,6 +88,34 @@ export function renderTextField(options: TextFieldOptions): Html {
     }
     ${hintId ? html`<p class="field-hint" id=${hintId}>${options.hint}</p>` : nothing}
   </div>`;
+}
+
+export interface PasswordFieldOptions extends Omit<TextFieldOptions, "type" | "trailing"> {
+  /** The typed text shows as text instead of dots. */
+  readonly shown: boolean;
+  /** The action (and its argument) that flips `shown` in the owner's slice. */
+  readonly toggleAction: string;
+  readonly toggleArg: string;
+}
+
+/** A password input with its Show/Hide button. */
+export function renderPasswordField(options: PasswordFieldOptions): Html {
+  const { shown, toggleAction, toggleArg, ...field } = options;
+  return renderTextField({
+    ...field,
+    type: shown ? "text" : "password",
+    trailing: html`<button
+      type="button"
+      class="button secondary"
+      data-action=${toggleAction}
+      data-arg=${toggleArg}
+      aria-controls=${options.id}
+      aria-pressed=${shown ? "true" : "false"}
+      ?disabled=${options.disabled === true}
+    >
+      ${t(shown ? "Hide" : "Show")}
+    </button>`,
+  });
 }
 
 registerActions({

@@ -85,6 +85,15 @@ describe("start-up and sign-in", () => {
     expect(state.auth.authenticated).toBe(false);
   });
 
+  it("never writes a typed password into the page's markup", async () => {
+    typeInto("authPassword", "s3cret-typed");
+    document.querySelector<HTMLButtonElement>('[data-action="__authTogglePassword"]')?.click();
+    await submitSignInForm("s3cret-typed");
+    expect(field("authPassword").value).toBe("s3cret-typed");
+    expect(field("authPassword").hasAttribute("value")).toBe(false);
+    expect(document.documentElement.outerHTML).not.toContain("s3cret-typed");
+  });
+
   it("signs in with the default user name when the field is cleared", async () => {
     const sent = vi.spyOn(platform, "fetch");
     await submitSignInForm("velmora-demo", "   ");

@@ -338,7 +338,8 @@ export function renderAuthLoadingScreen(): Html {
   );
 }
 
-const RECOVERY_STEPS = [
+/** How to recover a forgotten password on the gateway; the Security & Region tab shows them too. */
+export const RECOVERY_STEPS = [
   "Connect a monitor and keyboard to the Divu device.",
   "Open a local terminal and run: sudo velmora-passwd",
   "Set a new password for the velmora user, then sign in here with the new password.",

@@ -4,7 +4,7 @@
 import { registerActions } from "./actions";
 import { bidiValue, type BidiKind } from "./bidi";
 import { renderPanelTitle } from "./help";
-import { html, ifDefined, type Html } from "./html";
+import { html, ifDefined, nothing, type Html } from "./html";
 import { t, textValue } from "./text";
 import { translateDetailLabel, translateUiText } from "../i18n/translate";
 
@@ -138,6 +138,17 @@ export function renderSimplePanel(
   return html`<section class="panel${extraClass ? ` ${extraClass}` : ""}">
     ${renderPanelTitle(title, "panel_generic")} ${renderKeyValueRows(rows)}
   </section>`;
+}
+
+/**
+ * A banner beside a form or a result; nothing for an empty text. An error
+ * interrupts (alert), anything else waits its turn (status).
+ */
+export function renderBanner(tone: "success" | "error" | "warn" | "info", text: string): Html {
+  if (!text) return nothing;
+  return html`<div class="banner tone-${tone}" role=${tone === "error" ? "alert" : "status"}>
+    ${text}
+  </div>`;
 }
 
 /** "Label: yes" in the good tone, "Label: no" in the bad tone, "Label: Unknown" untoned. */

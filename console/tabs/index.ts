@@ -2,5 +2,6 @@
 // the shell itself never imports a tab.
 
 import "./health/index";
+import "./security/index";
 import "./network/index";
 import "./manual/index";

@@ -8,7 +8,7 @@ import { failureMessage, fetchJsonAllowLogicalFailure, isAbortFailure } from "..
 import { html, type Html, nothing } from "../../core/html";
 import { defineSlice, state } from "../../core/state";
 import { formatUtc, t } from "../../core/text";
-import { renderKeyValueRows } from "../../core/ui";
+import { renderBanner, renderKeyValueRows } from "../../core/ui";
 import { fieldText, type JsonObject, numberOf, recordOf, textOf } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
 import { renderIfHealthActive } from "./load";
@@ -81,13 +81,6 @@ export function formatRemoteBroker(host: unknown, port: unknown): string {
 
 function orNotAvailable(value: unknown): string {
   return fieldText(value) || t("Not available");
-}
-
-function renderBanner(tone: "success" | "error" | "warn", text: string): Html {
-  // A test result changes what the card means: announced on its own, not with the whole tab.
-  return html`<div class="banner tone-${tone}" role="${tone === "error" ? "alert" : "status"}">
-    ${text}
-  </div>`;
 }
 
 function renderPanelHead(title: string, hint: string, action: Html = nothing): Html {

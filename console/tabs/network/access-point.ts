@@ -7,7 +7,7 @@
 import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { runBusyAction } from "../../core/busy";
-import { registerForm, renderTextField } from "../../core/forms";
+import { registerForm, renderPasswordField } from "../../core/forms";
 import { renderActiveTab } from "../../core/frame";
 import { sessionEndHooks } from "../../core/hooks";
 import { html, nothing, type Html } from "../../core/html";
@@ -243,7 +243,7 @@ export async function submitApPasswordReset(): Promise<void> {
 
 // ---------- Rendering ----------
 
-interface PasswordFieldOptions {
+interface ApPasswordFieldOptions {
   readonly form: string;
   readonly field: ApField;
   readonly shownBy: ApSwitch;
@@ -252,27 +252,15 @@ interface PasswordFieldOptions {
   readonly autocomplete: string;
 }
 
-function renderPasswordField(options: PasswordFieldOptions): Html {
+function renderApPasswordField(options: ApPasswordFieldOptions): Html {
   const ui = state.apUi;
-  const shown = ui[options.shownBy];
-  return renderTextField({
-    form: options.form,
-    field: options.field,
-    id: options.id,
-    label: options.label,
+  const { shownBy, ...field } = options;
+  return renderPasswordField({
+    ...field,
     value: ui[options.field],
-    type: shown ? "text" : "password",
-    autocomplete: options.autocomplete,
-    trailing: html`<button
-      type="button"
-      class="button small"
-      data-action="__toggleApPasswordVisibility"
-      data-arg=${options.shownBy}
-      aria-controls=${options.id}
-      aria-pressed=${shown ? "true" : "false"}
-    >
-      ${t(shown ? "Hide" : "Show")}
-    </button>`,
+    shown: ui[shownBy],
+    toggleAction: "__toggleApPasswordVisibility",
+    toggleArg: shownBy,
   });
 }
 
@@ -286,7 +274,7 @@ function renderChangeForm(ui: ApUiState): Html {
     novalidate
   >
     <h3 id="apChangeTitle">${t("Set custom password")}</h3>
-    ${renderPasswordField({
+    ${renderApPasswordField({
       form: CHANGE_FORM,
       field: "currentPassword",
       shownBy: "showCurrentPassword",
@@ -294,7 +282,7 @@ function renderChangeForm(ui: ApUiState): Html {
       label: t("Current password"),
       autocomplete: "current-password",
     })}
-    ${renderPasswordField({
+    ${renderApPasswordField({
       form: CHANGE_FORM,
       field: "newPassword",
       shownBy: "showNewPassword",
@@ -302,7 +290,7 @@ function renderChangeForm(ui: ApUiState): Html {
       label: t("New password"),
       autocomplete: "new-password",
     })}
-    ${renderPasswordField({
+    ${renderApPasswordField({
       form: CHANGE_FORM,
       field: "confirmPassword",
       shownBy: "showConfirmPassword",
@@ -331,7 +319,7 @@ function renderResetForm(ui: ApUiState): Html {
     novalidate
   >
     <h3 id="apResetTitle">${t("Reset to factory password")}</h3>
-    ${renderPasswordField({
+    ${renderApPasswordField({
       form: RESET_FORM,
       field: "resetPassword",
       shownBy: "showResetPassword",

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiFailure } from "./api";
+import { runBusyAction } from "./busy";
+import { installFrameSteps } from "./frame";
+import { state } from "./state";
+import { mountPage } from "../test-support/page";
+
+const renders: boolean[] = [];
+let busy = false;
+const marker = { read: () => busy, write: (value: boolean) => void (busy = value) };
+
+beforeEach(() => {
+  mountPage();
+  busy = false;
+  renders.length = 0;
+  state.activeTab = "network";
+  // Each render records whether the marker was set at that moment.
+  installFrameSteps({
+    render: () => void renders.push(busy),
+    loadActiveTab: async () => undefined,
+    runTabEntered: async () => undefined,
+  });
+});
+
+function toasts(): string[] {
+  return Array.from(
+    document.querySelectorAll(".toast"),
+    (toast) => `${toast.className}: ${toast.textContent}`,
+  );
+}
+
+describe("busy actions", () => {
+  it("runs once however often it is pressed, then toasts and reloads", async () => {
+    const request = vi.fn(async () => ({ ok: true, message: "Applied" }));
+    const reload = vi.fn();
+    const action = {
+      tab: "network",
+      busy: marker,
+      request,
+      failureText: "Failed",
+      onSuccess: reload,
+    };
+    const [first, second] = [runBusyAction(action), runBusyAction(action)];
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledWith({ ok: true, message: "Applied" });
+    expect(renders).toEqual([true, false]);
+    expect(toasts()).toEqual(["toast tone-success: Applied"]);
+  });
+
+  it.each([
+    ["a failure with a message", new ApiFailure("Disk full"), ["toast tone-error: Disk full"]],
+    ["a failure without one", new ApiFailure(""), ["toast tone-error: Failed"]],
+    ["an abort", new ApiFailure("gone", { aborted: true }), []],
+  ])("clears the marker after %s and says what the failure says", async (_name, failure, shown) => {
+    const onFailure = vi.fn();
+    const done = await runBusyAction({
+      tab: "network",
+      busy: marker,
+      request: () => Promise.reject(failure),
+      failureText: "Failed",
+      onFailure,
+    });
+    expect(done).toBe(false);
+    expect(busy).toBe(false);
+    expect(onFailure).toHaveBeenCalledWith(failure);
+    expect(toasts()).toEqual(shown);
+  });
+
+  it("draws nothing over another tab when it ends after a switch", async () => {
+    await runBusyAction({
+      tab: "network",
+      busy: marker,
+      request: async () => {
+        state.activeTab = "health";
+        return {};
+      },
+      failureText: "Failed",
+    });
+    expect(renders).toEqual([true]);
+  });
+});
