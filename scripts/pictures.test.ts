@@ -262,7 +262,7 @@ describe("encodePalettePng", () => {
 });
 
 const PICTURES = [
-  ["favicon.png", 64, 64, 6],
+  ["favicon.png", 32, 32, 6],
   ["logo.png", 256, 256, 6],
   ["brask.png", 480, 300, 6],
   ["brask-header.png", 240, 150, 3],
@@ -329,7 +329,7 @@ describe("the favicon tile", () => {
     ["quorin", [0x6d, 0x28, 0xd9], [0x4c, 0x1d, 0x95]],
   ] as const)("of %s is painted in the brand's gradient", (brand, from, to) => {
     const favicon = decodePng(picture(brand, "favicon.png"));
-    const [red, green, blue, alpha] = pixelAt(favicon, 32, 5);
+    const [red, green, blue, alpha] = pixelAt(favicon, 16, 2);
     const expected = from.map((channel, index) => channel + ((to[index] ?? 0) - channel) * 0.27);
 
     expect(alpha).toBe(255);

@@ -1227,15 +1227,17 @@ function palettePng(canvas: Canvas): Uint8Array {
 }
 
 /**
- * The pictures a brand's page serves, keyed by file name. The header's picture
- * is on every first screen, so it travels as a palette picture (4 KB instead of
- * 9); at the size it is shown its palette steps do not show, while on the
- * manual's larger picture the wide soft shadow would show them as rings.
+ * The pictures a brand's page serves, keyed by file name. The favicon and the
+ * header's picture are fetched on every first visit, so each is twice the size
+ * it is shown at (a browser tab shows the icon at 16 px) and no larger; the
+ * header's picture travels as a palette picture (4 KB instead of 9): at the
+ * size it is shown its palette steps do not show, while on the manual's larger
+ * picture the wide soft shadow would show them as rings.
  */
 export function renderPictures(brand: PictureBrand): ReadonlyMap<string, Uint8Array> {
   const device = drawDevice(brand);
   return new Map([
-    ["favicon.png", exactPng(drawMark(brand, 64, false))],
+    ["favicon.png", exactPng(drawMark(brand, 64, false).reduced(2))],
     ["logo.png", exactPng(drawMark(brand, 256, true))],
     ["brask.png", exactPng(device)],
     ["brask-header.png", palettePng(device.reduced(2))],
