@@ -1,19 +1,58 @@
-// Browser side of the render benchmark: the Health tab drawn from a captured
-// device state, timed over many full renders of the content area.
+// Browser side of the render bench. The page is the console's own skeleton
+// with its stylesheet and catalogue; the content area and the help overlay
+// are drawn by the shell's render step, exactly as the console draws them,
+// from a scenario's state.
+//
+// Every timed span ends with a forced layout, so it holds the script, the
+// style recalculation and the layout the render caused; whatever a run sets
+// up happens before the span and is laid out before it starts. Each render
+// run is paired with a floor run: the same final markup assigned to empty
+// regions, the cheapest way to reach that DOM from nothing.
 
-import { html, renderInto } from "../console/core/html";
-import { renderHelpModal } from "../console/core/help";
+import "../console/tabs/index";
+// The shell installs the frame's render step on import; the console is not started.
+import "../console/core/shell";
+import { renderActiveTab } from "../console/core/frame";
+import { closeHelp, openHelp } from "../console/core/help";
+import { helpGuideLookup, loadHelpGuides } from "../console/core/help-loader";
 import { state } from "../console/core/state";
-import { renderHealthTab } from "../console/tabs/health/tab";
-import { renderNetworkTab } from "../console/tabs/network/tab";
+import { helpGuideKey } from "../console/i18n/help-index";
+import { SCENARIOS, type BenchScenario, type CaseId, type DeviceAnswers } from "./bench-scenarios";
 
-interface BenchInput {
-  readonly summary: Record<string, unknown>;
-  readonly services: Record<string, unknown>;
-  readonly runs: number;
+export interface CaseRequest {
+  readonly scenario: number;
+  readonly size: number;
+  readonly case: CaseId;
+  readonly answers: DeviceAnswers;
+  /** Untimed runs of each side first, so that the engine has optimised both paths. */
+  readonly warmup: RunCount;
+  /** Timed pairs of runs (render, then floor). */
+  readonly timed: RunCount;
 }
 
-function median(values: number[]): number {
+/** At least `min` runs and at least `spanMs` of them, but never more than `max`. */
+export interface RunCount {
+  readonly min: number;
+  readonly max: number;
+  readonly spanMs: number;
+}
+
+export interface CaseResult {
+  /** Medians, ms: the whole render, its script alone (before the forced layout), the floor. */
+  readonly render: number;
+  readonly script: number;
+  readonly floor: number;
+  readonly runs: number;
+  readonly elements: number;
+}
+
+/** The part of a run that is timed, and what the run sets up before it. */
+interface Side {
+  prepare(): void;
+  act(): void;
+}
+
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2
@@ -21,92 +60,198 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-interface NetworkBenchInput {
-  readonly summary: Record<string, unknown>;
-  readonly networks: readonly Record<string, unknown>[];
-  readonly runs: number;
+function forceLayout(): void {
+  void document.body.offsetHeight;
 }
 
-/** The time of `work` followed by the style and layout it caused. */
-function timedWithLayout(content: HTMLElement, work: () => void): number {
+/** The page's regions a render draws: the content area and the help overlay's own. */
+const REGION_IDS = ["content", "helpRoot"] as const;
+
+type RegionId = (typeof REGION_IDS)[number];
+
+type Regions = Map<RegionId, HTMLElement>;
+
+function region(id: RegionId): HTMLElement {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`no region #${id}`);
+  return element;
+}
+
+/** A region as the page has it, without content and without the renderer's memory of it. */
+function emptyRegion(id: RegionId): HTMLElement {
+  return region(id).cloneNode(false) as HTMLElement;
+}
+
+function emptyRegions(): Regions {
+  return new Map(REGION_IDS.map((id) => [id, emptyRegion(id)]));
+}
+
+/** Puts `regions` where the page's are (those not there already) and lays the page out. */
+function showRegions(regions: Regions): void {
+  for (const [id, element] of regions) {
+    const current = region(id);
+    if (current !== element) current.replaceWith(element);
+  }
+  forceLayout();
+}
+
+function renderSide(scenario: BenchScenario, request: CaseRequest): Side {
+  // Parsed again for every run, as a poll's answers are: new objects, same content.
+  const answers = JSON.stringify(request.answers);
+  const applyState = (changed: boolean): void => {
+    const members = scenario.state(JSON.parse(answers) as DeviceAnswers, request.size, changed);
+    Object.assign(state, members);
+  };
+  if (state.helpUi.open) closeHelp();
+  applyState(false);
+  const live = emptyRegions();
+  showRegions(live);
+  if (request.case === "first") {
+    return {
+      prepare: () => {
+        applyState(false);
+        live.set("content", emptyRegion("content"));
+        showRegions(live);
+      },
+      act: renderActiveTab,
+    };
+  }
+  // The other cases update regions already drawn from the same state.
+  renderActiveTab();
+  if (request.case === "help") {
+    return {
+      prepare: () => {
+        showRegions(live);
+        closeHelp();
+        forceLayout();
+      },
+      act: () => openHelp(scenario.helpId),
+    };
+  }
+  // Every run of the one-change case flips the text back or forth, so each render has one change.
+  const flips = request.case === "changed";
+  let changed = false;
+  return {
+    prepare: () => {
+      showRegions(live);
+      changed = flips && !changed;
+      applyState(changed);
+    },
+    act: renderActiveTab,
+  };
+}
+
+type Markup = ReadonlyMap<RegionId, string>;
+
+function markupOf(): Markup {
+  return new Map(REGION_IDS.map((id) => [id, region(id).innerHTML]));
+}
+
+function floorSide(markup: Markup): Side {
+  let areas = emptyRegions();
+  return {
+    prepare: () => {
+      areas = emptyRegions();
+      showRegions(areas);
+    },
+    act: () => {
+      for (const [id, text] of markup) {
+        if (text) (areas.get(id) as HTMLElement).innerHTML = text;
+      }
+    },
+  };
+}
+
+interface Timing {
+  readonly total: number;
+  readonly script: number;
+}
+
+function timedRun(side: Side): Timing {
+  side.prepare();
   const started = performance.now();
-  work();
-  void content.offsetHeight;
-  return performance.now() - started;
+  side.act();
+  const scripted = performance.now();
+  forceLayout();
+  return { total: performance.now() - started, script: scripted - started };
 }
 
-Object.assign(globalThis, {
-  /**
-   * The Network tab with a scan of many networks: a first render into an
-   * empty area beside the floor (its final markup assigned to an empty area),
-   * and a poll render with nothing changed.
-   */
-  benchNetworkRender({ summary, networks, runs }: NetworkBenchInput) {
-    state.network = summary;
-    Object.assign(state.scan, { ok: true, networks, expanded: true, loading: false });
-    const content = document.getElementById("content");
-    if (!content) throw new Error("no content area");
-    const tab = () => html`${renderNetworkTab()}${renderHelpModal()}`;
-    const first: number[] = [];
-    const floor: number[] = [];
-    const poll: number[] = [];
-    let markup = "";
-    for (let run = 0; run < runs + 20; run += 1) {
-      const fresh = document.createElement("div");
-      content.replaceChildren(fresh);
-      const firstMs = timedWithLayout(content, () => renderInto(fresh, tab()));
-      const pollMs = timedWithLayout(content, () => renderInto(fresh, tab()));
-      markup ||= fresh.innerHTML;
-      const empty = document.createElement("div");
-      content.replaceChildren(empty);
-      const floorMs = timedWithLayout(content, () => (empty.innerHTML = markup));
-      // The first rounds only warm the engine up.
-      if (run < 20) continue;
-      first.push(firstMs);
-      poll.push(pollMs);
-      floor.push(floorMs);
+/** Lets the page's own tasks (collection among them) run between runs, not inside them. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function repeat(count: RunCount, step: () => void): Promise<number> {
+  const started = performance.now();
+  let lastYield = started;
+  let runs = 0;
+  while (runs < count.max && (runs < count.min || performance.now() - started < count.spanMs)) {
+    step();
+    runs += 1;
+    if (performance.now() - lastYield > 50) {
+      await yieldToPage();
+      lastYield = performance.now();
     }
-    return {
-      first: median(first),
-      floor: median(floor),
-      poll: median(poll),
-      rows: content.querySelectorAll(".scan-row").length,
-      elements: content.querySelectorAll("*").length,
-    };
-  },
-  benchHealthRender({ summary, services, runs }: BenchInput) {
-    Object.assign(state.auth, { authenticated: true, loading: false });
-    state.health = summary;
-    state.healthServices = services;
-    const content = document.getElementById("content");
-    if (!content) throw new Error("no content area");
-    // Warm-up renders let the engine optimise the render path before anything is timed.
-    for (let run = 0; run < 50; run += 1)
-      renderInto(content, html`${renderHealthTab()}${renderHelpModal()}`);
-    const render: number[] = [];
-    const markup: number[] = [];
-    const layout: number[] = [];
-    for (let run = 0; run < runs; run += 1) {
-      const started = performance.now();
-      const tab = html`${renderHealthTab()}${renderHelpModal()}`;
-      const built = performance.now();
-      renderInto(content, tab);
-      const assigned = performance.now();
-      // Reading layout makes the browser finish the style and layout work the render caused.
-      void content.offsetHeight;
-      const laidOut = performance.now();
-      markup.push(built - started);
-      render.push(assigned - started);
-      layout.push(laidOut - assigned);
+  }
+  return runs;
+}
+
+/** A case that would time something other than what it is named after stops the bench. */
+function checkCase(id: CaseId, render: Side): void {
+  if (id === "help" && !region("helpRoot").querySelector(".help-body")) {
+    throw new Error("the help overlay shows no guide");
+  }
+  if (id === "changed") {
+    const before = region("content").innerHTML;
+    timedRun(render);
+    if (region("content").innerHTML === before) {
+      throw new Error("the one-change poll changed nothing");
     }
-    return {
-      render: median(render),
-      markup: median(markup),
-      layout: median(layout),
-      max: Math.max(...render),
-      cards: content.querySelectorAll(".service-card").length,
-      elements: content.querySelectorAll("*").length,
-      characters: content.innerHTML.length,
-    };
-  },
-});
+  }
+}
+
+async function measureCase(request: CaseRequest): Promise<CaseResult> {
+  const scenario = SCENARIOS[request.scenario];
+  if (!scenario) throw new Error(`no scenario ${request.scenario}`);
+  state.activeTab = scenario.tab;
+  const render = renderSide(scenario, request);
+  await repeat(request.warmup, () => timedRun(render));
+  checkCase(request.case, render);
+  const elements = REGION_IDS.reduce((sum, id) => sum + region(id).querySelectorAll("*").length, 0);
+  const floor = floorSide(markupOf());
+  await repeat(request.warmup, () => timedRun(floor));
+  const renders: Timing[] = [];
+  const floors: number[] = [];
+  const runs = await repeat(request.timed, () => {
+    renders.push(timedRun(render));
+    floors.push(timedRun(floor).total);
+  });
+  return {
+    render: median(renders.map(({ total }) => total)),
+    script: median(renders.map(({ script }) => script)),
+    floor: median(floors),
+    runs,
+    elements,
+  };
+}
+
+/** Signs the page in and fetches the guide files the help cases open, before anything is timed. */
+async function prepareBench(): Promise<{ crossOriginIsolated: boolean }> {
+  Object.assign(state.auth, { authenticated: true, loading: false });
+  await loadHelpGuides(state.language);
+  for (const scenario of SCENARIOS) {
+    const key = helpGuideKey(scenario.helpId) ?? "";
+    if (helpGuideLookup(key, state.language).status !== "ready") {
+      throw new Error(`the guide "${scenario.helpId}" did not load`);
+    }
+  }
+  return { crossOriginIsolated: globalThis.crossOriginIsolated };
+}
+
+export interface BenchPage {
+  prepareBench: typeof prepareBench;
+  measureCase: typeof measureCase;
+}
+
+const bench: BenchPage = { prepareBench, measureCase };
+Object.assign(globalThis, { bench });

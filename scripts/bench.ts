@@ -1,83 +1,141 @@
-// Render benchmark: the full Health tab with every card of the degraded
-// preset, in headless Chromium; prints the median. Not part of `npm test`.
+// Render benchmark: every scenario of bench-scenarios.ts in headless
+// Chromium (bench-page.ts), each case beside its floor, at every size, at
+// full speed and under a 4x CPU slowdown. Prints the medians and fails when a
+// budget is missed. Not part of `npm test`.
 
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
-import { createSimulatedDevice, DEMO_PASSWORD } from "../simulator/device";
+import type { BenchPage, CaseRequest, CaseResult } from "./bench-entry";
+import { deviceAnswers, servePage } from "./bench-page";
+import { CASES, SCENARIOS, type BenchScenario, type CaseId } from "./bench-scenarios";
 import { launchChromium } from "./browser";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const ORIGIN = "http://127.0.0.1:8080";
-const RUNS = 400;
-const BUDGET_MS = 4;
+const CPU_RATES = [1, 4] as const;
 
-interface BenchResult {
-  readonly render: number;
-  readonly markup: number;
-  readonly layout: number;
-  readonly max: number;
-  readonly cards: number;
-  readonly elements: number;
-  readonly characters: number;
+// Enough runs for stable medians at the device's own sizes (about a hundred
+// at full speed), and still a whole bench of about a minute and a half: the
+// slow cases (200 cards at 4x, a second a pair with its set-up) stop at the
+// minimum.
+const RUNS: Pick<CaseRequest, "warmup" | "timed"> = {
+  warmup: { min: 2, max: 20, spanMs: 250 },
+  timed: { min: 9, max: 400, spanMs: 1000 },
+};
+
+const CASE_TITLES: Readonly<Record<CaseId, (scenario: BenchScenario) => string>> = {
+  first: () => "first render, empty content area",
+  unchanged: () => "poll, unchanged data",
+  changed: (scenario) => `poll, ${scenario.change} changed`,
+  help: (scenario) => `help overlay opens (${scenario.helpId})`,
+};
+
+interface Row {
+  readonly scenario: BenchScenario;
+  readonly case: CaseId;
+  readonly size: number;
+  /** The size's place in the scenario's list; 0 is the device's own. */
+  readonly sizeIndex: number;
+  readonly cpuRate: number;
+  readonly result: CaseResult;
 }
 
-async function capturedHealthState(): Promise<{ summary: unknown; services: unknown }> {
-  const device = createSimulatedDevice({ scenario: "degraded" });
-  const login = await device.handle(
-    new Request(`${ORIGIN}/api/auth/login`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ username: "velmora", password: DEMO_PASSWORD }),
-    }),
+interface Budget {
+  readonly case: CaseId;
+  readonly text: string;
+  readonly applies: (row: Row) => boolean;
+  readonly met: (result: CaseResult) => boolean;
+}
+
+const atDeviceSizeFullSpeed = (row: Row): boolean => row.sizeIndex === 0 && row.cpuRate === 1;
+
+const BUDGETS: readonly Budget[] = [
+  {
+    case: "first",
+    text: "≤ floor",
+    applies: () => true,
+    met: ({ render, floor }) => render <= floor,
+  },
+  {
+    case: "unchanged",
+    text: "< 1 ms",
+    applies: atDeviceSizeFullSpeed,
+    met: ({ render }) => render < 1,
+  },
+  { case: "help", text: "< 2 ms", applies: atDeviceSizeFullSpeed, met: ({ render }) => render < 2 },
+];
+
+function ms(value: number): string {
+  return value.toFixed(3).padStart(8);
+}
+
+function budgetVerdict(row: Row): { text: string; missed: boolean } {
+  const budget = BUDGETS.find((entry) => entry.case === row.case && entry.applies(row));
+  if (!budget) return { text: "", missed: false };
+  const met = budget.met(row.result);
+  return { text: `${budget.text} ${met ? "ok" : "MISSED"}`, missed: !met };
+}
+
+const HEADER =
+  "case                                            items  elements   median (script)    floor   ratio  runs  budget";
+
+function printRow(row: Row): boolean {
+  const { render, script, floor, runs, elements } = row.result;
+  const verdict = budgetVerdict(row);
+  console.log(
+    `${CASE_TITLES[row.case](row.scenario).padEnd(46)} ${String(row.size).padStart(6)} ${String(elements).padStart(9)} ${ms(render)} (${ms(script).trim().padStart(6)}) ${ms(floor)} ${(render / floor).toFixed(2).padStart(7)} ${String(runs).padStart(5)}  ${verdict.text}`,
   );
-  const cookie = (login.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
-  const read = async (path: string): Promise<unknown> =>
-    (await device.handle(new Request(`${ORIGIN}${path}`, { headers: { Cookie: cookie } }))).json();
-  return {
-    summary: await read("/api/health/summary"),
-    services: await read("/api/health/services"),
-  };
+  return verdict.missed;
 }
 
-const [{ summary, services }, bundle, stylesheet] = await Promise.all([
-  capturedHealthState(),
-  build({
-    entryPoints: [join(root, "scripts/bench-entry.ts")],
-    bundle: true,
-    format: "iife",
-    write: false,
-    minify: true,
-  }),
-  build({
-    entryPoints: [join(root, "console/page/styles.css")],
-    bundle: true,
-    write: false,
-    minify: true,
-  }),
-]);
-
+const started = performance.now();
+const answers = await Promise.all(SCENARIOS.map(deviceAnswers));
 const browser = await launchChromium();
+const missed: string[] = [];
 try {
   const page = await browser.newPage({ viewport: { width: 1360, height: 900 } });
-  await page.setContent(
-    `<!doctype html><html data-theme="dark"><body><main id="content"></main></body></html>`,
+  await servePage(page);
+  const { crossOriginIsolated } = await page.evaluate(() =>
+    (globalThis as unknown as { bench: BenchPage }).bench.prepareBench(),
   );
-  await page.addStyleTag({ content: stylesheet.outputFiles[0]?.text ?? "" });
-  await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? "" });
-  const result = await page.evaluate(
-    (input) =>
-      (globalThis as unknown as { benchHealthRender(i: unknown): BenchResult }).benchHealthRender(
-        input,
-      ),
-    { summary, services, runs: RUNS },
-  );
-  const verdict = result.render < BUDGET_MS ? "within" : "OVER";
+  const cdp = await page.context().newCDPSession(page);
   console.log(
-    `Health render, degraded preset, ${result.cards} service cards (${result.elements} elements, ${result.characters} characters), ${RUNS} runs:\n` +
-      `  median ${result.render.toFixed(3)} ms (markup ${result.markup.toFixed(3)} ms), max ${result.max.toFixed(3)} ms: ${verdict} the ${BUDGET_MS} ms budget\n` +
-      `  style and layout of the new content afterwards: median ${result.layout.toFixed(3)} ms`,
+    `Render bench, headless Chromium, ${crossOriginIsolated ? "5 µs" : "100 µs (page not cross-origin isolated)"} timer. ` +
+      "Each time is script, style and layout (forced) together, in ms; the floor assigns the same final markup to empty regions (content, help overlay).",
   );
+  for (const cpuRate of CPU_RATES) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    for (const [index, scenario] of SCENARIOS.entries()) {
+      console.log(
+        `\n${scenario.name}, CPU ${cpuRate === 1 ? "at full speed" : `slowed ${cpuRate}x`}`,
+      );
+      console.log(HEADER);
+      for (const [sizeIndex, size] of scenario.sizes.entries()) {
+        for (const id of CASES) {
+          const request: CaseRequest = {
+            scenario: index,
+            size,
+            case: id,
+            answers: answers[index] ?? {},
+            ...RUNS,
+          };
+          const result = await page.evaluate(
+            (input) => (globalThis as unknown as { bench: BenchPage }).bench.measureCase(input),
+            request,
+          );
+          const row: Row = { scenario, case: id, size, sizeIndex, cpuRate, result };
+          if (printRow(row)) {
+            missed.push(
+              `${scenario.name}: ${CASE_TITLES[id](scenario)}, ${size} items, CPU ${cpuRate}x`,
+            );
+          }
+        }
+      }
+    }
+  }
 } finally {
   await browser.close();
+}
+console.log(`\n${((performance.now() - started) / 1000).toFixed(0)} s.`);
+if (missed.length) {
+  console.log(`Budgets missed:\n  ${missed.join("\n  ")}`);
+  process.exitCode = 1;
+} else {
+  console.log("Every budget met.");
 }

@@ -81,6 +81,16 @@ export function authArea(device: DeviceContext): DeviceArea {
     controlRoutes: [
       {
         method: "POST",
+        path: "/__sim/sessions/open",
+        // A browser that already holds a session, as after a reload of the page:
+        // tests start signed in without waiting for the password's hashing.
+        handle: () => {
+          const session = device.sessions.create(device.account.username);
+          return json(200, sessionRecord(session), { "Set-Cookie": sessionCookie(session.id) });
+        },
+      },
+      {
+        method: "POST",
         path: "/__sim/sessions/expire",
         handle: () => {
           device.sessions.endAll();

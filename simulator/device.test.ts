@@ -152,6 +152,15 @@ describe("control endpoint", () => {
     expect((await control(device, "clock/advance", { ms: -5 })).status).toBe(400);
   });
 
+  it("opens a session as a sign-in would, without the password", async () => {
+    const device = testDevice({ control: true });
+    const opened = await control(device, "sessions/open");
+    expect(await bodyOf(opened)).toMatchObject({ authenticated: true, username: "velmora" });
+    const cookie = (opened.headers.get("set-cookie") ?? "").split(";")[0];
+    expect((await call(device, "/api/status", { cookie })).status).toBe(200);
+    expect((await call(testDevice(), "/__sim/sessions/open", { body: {} })).status).toBe(404);
+  });
+
   it("ends every session", async () => {
     const device = testDevice({ control: true });
     const cookies = [await signIn(device), await signIn(device)];

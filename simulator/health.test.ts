@@ -9,7 +9,15 @@ import type { MqttSelfTestAnswer } from "./mqtt-test";
 import { REBOOT_GRACE_MS } from "./reboot";
 import type { ScenarioName } from "./scenarios";
 import { CHECK_DURATION_MS, JOB_QUEUE_MS, STAGE_INSTALL_MS, type UpdatesRecord } from "./stages";
-import { TEST_START_MS, bodyOf, call, signIn, testDevice, type CallOptions } from "./test-helpers";
+import {
+  TEST_START_MS,
+  bodyOf,
+  call,
+  control,
+  signIn,
+  testDevice,
+  type CallOptions,
+} from "./test-helpers";
 import type { TunnelRecord } from "./tunnels";
 
 const DOWNTIME_MS = 40_000;
@@ -352,6 +360,24 @@ describe("version check", () => {
       }
     },
   );
+  it("ends a check with the release server's silence while it is unreachable, learning nothing", async () => {
+    const device = await healthDevice();
+    const before = (await device.services()).updates;
+    expect((await control(device.sim, "stages/release-server", { reachable: false })).status).toBe(
+      200,
+    );
+    const after = await device.checkVersions();
+    expect(after).toMatchObject({
+      checking: false,
+      error: "Release server did not answer within 30 s",
+      checked_at: before.checked_at,
+    });
+    expect(after.stages).toEqual(before.stages);
+    await control(device.sim, "stages/release-server", { reachable: true });
+    expect(await device.checkVersions()).toMatchObject({ error: "" });
+    const refused = await control(device.sim, "stages/release-server", { reachable: "no" });
+    expect(refused.status).toBe(400);
+  });
 });
 
 describe("stage installation", () => {

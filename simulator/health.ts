@@ -4,7 +4,7 @@
 // finished on the clock since the last request, and composes the answers,
 // so the summary, the cards and the actions all describe one device.
 
-import type { DeviceArea, DeviceContext, Route, RouteContext } from "./area";
+import type { ControlRoute, DeviceArea, DeviceContext, Route, RouteContext } from "./area";
 import {
   AUDIO_TARGETS,
   DISPLAY_MODES,
@@ -208,5 +208,18 @@ export function healthArea(device: DeviceContext): DeviceArea {
     { method: "POST", path: "/api/actions/audio-test", handle: audioTest },
     { method: "POST", path: "/api/actions/audio-route", handle: audioRoute },
   ];
-  return { routes };
+  const controlRoutes: ControlRoute[] = [
+    {
+      method: "POST",
+      path: "/__sim/stages/release-server",
+      handle: async ({ body }) => {
+        const { reachable } = await body();
+        if (typeof reachable !== "boolean") throw badRequest("reachable must be true or false");
+        // What a check running now finds is decided when it ends.
+        stages.setReleaseServerReachable(reachable);
+        return json(200, { ok: true, reachable });
+      },
+    },
+  ];
+  return { routes, controlRoutes };
 }

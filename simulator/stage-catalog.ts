@@ -113,6 +113,9 @@ export interface StagePreset {
 
 const HOUR_MS = 3_600_000;
 
+/** How a check reads when the release server stays silent. */
+export const RELEASE_SERVER_SILENT = "Release server did not answer within 30 s";
+
 const CURRENT_RELEASE: PublishedRelease = {
   commit: "9a6f3b1e2c07",
   versions: {
@@ -162,7 +165,7 @@ export const STAGE_PRESETS: Readonly<Record<ScenarioName, StagePreset>> = {
     previousCheck: {
       agoMs: 74 * HOUR_MS,
       release: CURRENT_RELEASE,
-      error: "Release server did not answer within 30 s",
+      error: RELEASE_SERVER_SILENT,
     },
     failingStage: {
       stage: "trevak",

@@ -14,6 +14,7 @@ import {
   type JobTracker,
 } from "./job-timeline";
 import {
+  RELEASE_SERVER_SILENT,
   STAGES,
   STAGE_IDS,
   isStageId,
@@ -127,6 +128,8 @@ export interface StageBoard {
   installing(now: number): boolean;
   /** Starts a check, or joins the one that runs. */
   startCheck(now: number): void;
+  /** While unreachable, a check ends with the release server's silence and learns nothing. */
+  setReleaseServerReachable(reachable: boolean): void;
   install(request: InstallRequest, now: number): JobRecord;
   log(query: LogQuery, now: number): InstallLog;
 }
@@ -192,14 +195,19 @@ export function createStageBoard({ preset, hostname, startedAt }: StageBoardOpti
   let checkedAt = preset.previousCheck ? startedAt - preset.previousCheck.agoMs : 0;
   let checkError = preset.previousCheck?.error ?? "";
   let checkEndsAt: number | undefined;
+  let serverReachable = true;
   let job: Job | undefined;
   let jobCount = 0;
 
   function settleCheck(now: number): void {
     if (checkEndsAt === undefined || now < checkEndsAt) return;
-    known = preset.published;
-    checkedAt = checkEndsAt;
-    checkError = "";
+    if (serverReachable) {
+      known = preset.published;
+      checkedAt = checkEndsAt;
+      checkError = "";
+    } else {
+      checkError = RELEASE_SERVER_SILENT;
+    }
     checkEndsAt = undefined;
   }
 
@@ -366,6 +374,9 @@ export function createStageBoard({ preset, hostname, startedAt }: StageBoardOpti
       }
       if (checking(now)) return;
       checkEndsAt = now + CHECK_DURATION_MS;
+    },
+    setReleaseServerReachable(reachable) {
+      serverReachable = reachable;
     },
     install(request, now) {
       if (installing(now)) throw conflict(BUSY_REASON, "busy");

@@ -17,7 +17,6 @@ import { escapeLayers } from "./hooks";
 import { html, type Html, nothing, renderInto } from "./html";
 import { defineSlice, state } from "./state";
 import { t } from "./text";
-import { renderActiveTab } from "./frame";
 import {
   helpGuideLookup,
   loadHelpGuides,
@@ -71,8 +70,10 @@ export function renderPanelTitle(
 let opener: FocusMark | undefined;
 let modal: ModalHandle | undefined;
 
+// The overlay has a region of its own: opening, closing and filling it in
+// leave the tab's elements alone, so none of these draws the tab again.
 function redrawOpenHelp(): void {
-  if (state.helpUi.open) renderActiveTab();
+  if (state.helpUi.open) renderHelpOverlay();
 }
 
 /** Fetches the current language's guides ahead of need; an open overlay shows them on arrival. */
@@ -97,19 +98,19 @@ export function openHelp(helpId: string): void {
   if (!key) return;
   if (!state.helpUi.open) opener = markFocus();
   state.helpUi = { open: true, blockId: helpId };
-  renderActiveTab();
+  renderHelpOverlay();
   if (helpGuideLookup(key, state.language).status === "loading") prefetchHelpGuides();
 }
 
 function retryHelp(): void {
   const retried = retryHelpGuides(state.language);
-  renderActiveTab();
+  renderHelpOverlay();
   void retried.then(redrawOpenHelp);
 }
 
 export function closeHelp(): void {
   state.helpUi = { open: false, blockId: "" };
-  renderActiveTab();
+  renderHelpOverlay();
 }
 
 function renderHelpBody(lookup: HelpGuideLookup): Html {

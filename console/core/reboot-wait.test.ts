@@ -15,13 +15,12 @@ import { html } from "./html";
 
 import { registerTab } from "./tabs";
 
-registerTab({ id: "health", load: loadStatus, render: () => html`<p>Health probe</p>` });
-
 const realPlatform = { ...platform };
 let stop: () => void = () => undefined;
 let now = 1_700_000_000_000;
 let tick: () => void = () => undefined;
 let sessionAnswers: (() => Promise<Response>)[] = [];
+let unregisterProbe: () => void = () => undefined;
 
 const away = () => Promise.reject(new TypeError("Failed to fetch"));
 const signedIn = () =>
@@ -36,6 +35,11 @@ const signedIn = () =>
 const signedOut = () => Promise.resolve(jsonResponse({ ok: true, authenticated: false }));
 
 beforeEach(async () => {
+  unregisterProbe = registerTab({
+    id: "health",
+    load: loadStatus,
+    render: () => html`<p>Health probe</p>`,
+  });
   mountPage();
   connectSimulatedDevice();
   platform.setInterval = () => 0;
@@ -61,6 +65,7 @@ afterEach(() => {
   stop();
   Object.assign(platform, realPlatform);
   sessionAnswers = [];
+  unregisterProbe();
 });
 
 /** One check, a few seconds after the last. */

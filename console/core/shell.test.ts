@@ -37,10 +37,15 @@ function deferred(): { promise: Promise<void>; resolve(): void; reject(error: un
 let device: SimulatedDevice;
 
 // A minimal tab standing in for the real ones: it loads the status and shows the serial.
-registerTab({
-  id: "health",
-  load: loadStatus,
-  render: () => html`<p class="probe">Serial ${String(state.identity?.serial_number ?? "")}</p>`,
+beforeEach(() => {
+  testTabs.push(
+    registerTab({
+      id: "health",
+      load: loadStatus,
+      render: () =>
+        html`<p class="probe">Serial ${String(state.identity?.serial_number ?? "")}</p>`,
+    }),
+  );
 });
 
 function button(id: string): HTMLButtonElement {

@@ -7,6 +7,7 @@
 // only, so "constructor" or "__proto__" is a word like any other.
 
 import { catalogue, t, type LanguageMeta } from "../core/text";
+import { state } from "../core/state";
 import { fieldText } from "../core/values";
 import type { LocaleText } from "./help-types";
 
@@ -222,10 +223,41 @@ export function translateMappedString(
   return (withSentences ? translateSentence(raw) : undefined) ?? t(raw);
 }
 
-// Status badges carry the device's sentences too ("Partial (2/4)", "cockpit.socket state: active").
-export function tStatus(value: unknown): string {
-  return translateMappedString(value, DYNAMIC_VALUE_KEY_MAP, true);
+/**
+ * Remembered translations: every render looks up the same reported texts
+ * again, and a miss walks both maps and every sentence pattern. A cache holds
+ * for one language of one catalogue and forgets everything when either
+ * changes (or when it grows past its bound).
+ */
+function createTranslationCache(
+  translate: (raw: string) => string,
+  readText: (value: unknown) => string = rawText,
+): (value: unknown) => string {
+  const remembered = new Map<string, string>();
+  let language = "";
+  let source: unknown;
+  return (value) => {
+    const raw = readText(value);
+    if (!raw) return raw;
+    const current = catalogue();
+    if (language !== state.language || source !== current || remembered.size > 4000) {
+      remembered.clear();
+      language = state.language;
+      source = current;
+    }
+    let text = remembered.get(raw);
+    if (text === undefined) {
+      text = translate(raw);
+      remembered.set(raw, text);
+    }
+    return text;
+  };
 }
+
+// Status badges carry the device's sentences too ("Partial (2/4)", "cockpit.socket state: active").
+export const tStatus: (value: unknown) => string = createTranslationCache((raw) =>
+  translateMappedString(raw, DYNAMIC_VALUE_KEY_MAP, true),
+);
 
 export const translateStatusValue = tStatus;
 
@@ -236,15 +268,19 @@ export function tBool(value: unknown): string {
   return tStatus(value);
 }
 
-export function translateDetailLabel(value: unknown): string {
-  return translateMappedString(value, DETAIL_LABEL_KEY_MAP);
-}
+export const translateDetailLabel: (value: unknown) => string = createTranslationCache((raw) =>
+  translateMappedString(raw, DETAIL_LABEL_KEY_MAP),
+);
 
 /** The best translation of any text the device reported; unknown texts are shown as sent. */
-export function translateUiText(value: unknown): string {
-  const raw = rawText(value);
-  if (!raw) return raw;
-  const token = normalizeTranslationToken(value);
+export const translateUiText: (value: unknown) => string = createTranslationCache(
+  translateReported,
+  // A reported true or false reads as yes or no.
+  (value) => (typeof value === "boolean" ? normalizeValue(value) : rawText(value)),
+);
+
+function translateReported(raw: string): string {
+  const token = normalizeTranslationToken(raw);
   if (token === "not_specified") return t("Not specified");
   if (token === "yes") return t("Yes");
   if (token === "no") return t("No");

@@ -10,6 +10,8 @@ import { PAGE_BRANDS, type BrandId } from "../page/brands";
 import { renderPage } from "../page/skeleton";
 import { platform } from "../core/platform";
 import { resetState } from "../core/state";
+import { loadAuthSession } from "../core/session";
+import { loadForActiveTab, runTabEntered } from "../core/frame";
 // The page runs with its frame: renders and loads reach the shell through it.
 import "../core/shell";
 import {
@@ -44,6 +46,23 @@ export const DEVICE_ORIGIN = "http://127.0.0.1:8080";
 
 let inFlight = 0;
 
+/** A request the console sent: its method, path with the query, body text and cache mode. */
+export interface SentRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly body: string | undefined;
+  readonly cache: RequestCache | undefined;
+}
+
+let sent: SentRequest[] = [];
+
+interface Hold {
+  readonly path: string;
+  readonly gate: Promise<void>;
+}
+
+let holds: Hold[] = [];
+
 const GUIDE_FILES = guideFiles();
 
 /** A help guide file as the static root serves it ("/help/pl.json?v=..."), or undefined. */
@@ -53,19 +72,37 @@ export function guideFileAnswer(path: string): Response | undefined {
   return new Response(text, { headers: { "Content-Type": "application/json; charset=utf-8" } });
 }
 
-/** Routes the console's requests to an in-process simulated device, with a cookie jar. */
+function pathOf(path: string): string {
+  return path.split("?")[0] ?? "";
+}
+
+/**
+ * Routes the console's requests to an in-process simulated device, with a
+ * cookie jar; every request is logged for `sentRequests`.
+ */
 export function connectSimulatedDevice(options: DeviceOptions = {}): SimulatedDevice {
   const device = createSimulatedDevice({ loginFailureDelayMs: 0, control: true, ...options });
   let cookie = "";
+  sent = [];
+  holds = [];
   const exchange = async (path: string, init?: RequestInit): Promise<Response> => {
     const guides = guideFileAnswer(path);
     if (guides) return guides;
+    const body = typeof init?.body === "string" ? init.body : undefined;
+    sent.push({ method: init?.method ?? "GET", path, body, cache: init?.cache });
     const headers = new Headers(init?.headers);
     if (cookie) headers.set("Cookie", cookie);
     const request = new Request(new URL(path, DEVICE_ORIGIN), { ...init, headers });
     const response = await device.handle(request);
     const setCookie = response.headers.get("set-cookie");
     if (setCookie) cookie = /max-age=0/i.test(setCookie) ? "" : (setCookie.split(";")[0] ?? "");
+    const hold = holds.find((entry) => entry.path === pathOf(path));
+    if (hold) {
+      // A held answer is not pending work: `settle` must not wait for it.
+      inFlight -= 1;
+      await hold.gate;
+      inFlight += 1;
+    }
     return response;
   };
   platform.fetch = (path, init) => {
@@ -74,6 +111,44 @@ export function connectSimulatedDevice(options: DeviceOptions = {}): SimulatedDe
       inFlight -= 1;
     });
   };
+  return device;
+}
+
+/** The requests sent to the simulated device, or only those to one path (query aside). */
+export function sentRequests(path?: string): SentRequest[] {
+  return path === undefined ? [...sent] : sent.filter((request) => pathOf(request.path) === path);
+}
+
+/**
+ * Holds the device's answers to a path (query aside) on their way back until
+ * the returned release is called: the device has acted, the console waits,
+ * as behind a slow line.
+ */
+export function holdAnswers(path: string): () => void {
+  let release: () => void = () => undefined;
+  const hold: Hold = { path, gate: new Promise<void>((resolve) => (release = resolve)) };
+  holds.push(hold);
+  return () => {
+    holds = holds.filter((entry) => entry !== hold);
+    release();
+  };
+}
+
+/**
+ * A fresh simulated device on a frozen clock (time moves by `clock/advance`),
+ * and the console opened on it with a live session, as after a page reload:
+ * the session check, then the active tab's load.
+ */
+export async function openSignedIn(options: DeviceOptions = {}): Promise<SimulatedDevice> {
+  const device = connectSimulatedDevice({ speed: 0, ...options });
+  // Through the cookie jar, which keeps the session the device opens.
+  const opened = await platform.fetch("/__sim/sessions/open", { method: "POST" });
+  if (!opened.ok) throw new Error(`control sessions/open: HTTP ${opened.status}`);
+  await loadAuthSession();
+  await loadForActiveTab();
+  await runTabEntered();
+  await settle();
+  sent = [];
   return device;
 }
 

@@ -1,25 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation } from "../../core/actions";
-import { html } from "../../core/html";
+import { renderActiveTab } from "../../core/frame";
 import { platform } from "../../core/platform";
-import { renderActiveTab } from "../../core/shell";
 import { state } from "../../core/state";
-import { registerTab } from "../../core/tabs";
 import type { JsonObject } from "../../core/values";
-import { mountPage, settle } from "../../test-support/page";
-import { audioStatusMeta, audioTestMeta, renderDisplayCard } from "./display";
-import { loadHealth, storedServiceCard } from "./load";
+import {
+  controlDevice,
+  holdAnswers,
+  mountPage,
+  sentRequests,
+  settle,
+  openSignedIn,
+} from "../../test-support/page";
+import { createSimClock } from "../../../simulator/clock";
+import type { SimulatedDevice } from "../../../simulator/device";
+import { audioStatusMeta, audioTestMeta } from "./display";
+import { loadHealth } from "./load";
+import "./index";
 import { BROKEN_VALUES, HOSTILE_MARKUP } from "../../test-support/broken";
 
 const realPlatform = { ...platform };
 installActionDelegation(document);
-
-// The display card alone stands in for the Health tab, so the test needs no other card's module.
-registerTab({
-  id: "health",
-  load: loadHealth,
-  render: () => html`<article>${renderDisplayCard(storedServiceCard("display") ?? {})}</article>`,
-});
 
 const NOW = Date.UTC(2026, 11, 22, 21, 5, 9);
 
@@ -89,44 +90,6 @@ function toasts(): string[] {
   return Array.from(document.querySelectorAll("#toastStack .toast")).map(
     (toast) => `${toast.className.includes("tone-error") ? "error" : "success"}: ${text(toast)}`,
   );
-}
-
-interface Reply {
-  readonly status?: number;
-  readonly body: unknown;
-}
-
-function respond({ status = 200, body }: Reply): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { "Content-Type": "application/json" },
-  });
-}
-
-/** Answers each given path with its reply, and the Health reload (unless given) with the card. */
-function fakeDevice(actions: Record<string, Reply | Promise<Reply>>, card = displayCard()) {
-  const fetch = vi.fn(async (path: string, init?: RequestInit) => {
-    void init;
-    const reply = actions[path];
-    if (reply) return respond(await reply);
-    if (path === "/api/health/summary") return respond({ body: { ok: true } });
-    if (path === "/api/health/services") return respond({ body: { ok: true, services: [card] } });
-    return respond({ status: 404, body: { ok: false, error: `no route ${path}` } });
-  });
-  platform.fetch = fetch;
-  return fetch;
-}
-
-function requestsTo(fetch: ReturnType<typeof fakeDevice>, path: string): unknown[] {
-  return fetch.mock.calls
-    .filter(([called]) => called === path)
-    .map(([, init]) => JSON.parse(String(init?.body)));
-}
-
-function deferred(): { promise: Promise<Reply>; resolve: (reply: Reply) => void } {
-  let resolve: (reply: Reply) => void = () => undefined;
-  const promise = new Promise<Reply>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 beforeEach(() => {
@@ -312,200 +275,237 @@ describe("audio status words and test summaries", () => {
   });
 });
 
-describe("display mode switch", () => {
-  it("disables both buttons while it runs, then toasts and reloads", async () => {
-    const reply = deferred();
-    const fetch = fakeDevice({ "/api/actions/display-mode": reply.promise });
-    showCard(displayCard());
-    buttonByText("Start Desktop").click();
-    buttonByText("Starting...").click();
-    await settle();
-    const buttons = Array.from(
+// The actions below run against the simulated device, on a clock that stands
+// at NOW until a test moves it.
+describe("on the simulated device", () => {
+  let device: SimulatedDevice;
+
+  async function open(scenario = "healthy"): Promise<void> {
+    device = await openSignedIn({
+      scenario,
+      clock: createSimClock({ speed: 0, start: NOW }),
+    });
+  }
+
+  function answerNext(path: string, status: number, body: unknown): Promise<void> {
+    return controlDevice(device, "rules", { path, kind: "status", status, body });
+  }
+
+  /** The JSON bodies the console posted to a path. */
+  function posted(path: string): unknown[] {
+    return sentRequests(path).map((request) => JSON.parse(String(request.body)));
+  }
+
+  function modeButtons(): [string, boolean][] {
+    return Array.from(
       content().querySelectorAll<HTMLButtonElement>(".display-mode-panel button"),
+      (button) => [text(button), button.disabled],
     );
-    expect(buttons.map((button) => button.disabled)).toEqual([true, true]);
-    reply.resolve({ body: { ok: true } });
-    await settle();
-    expect(requestsTo(fetch, "/api/actions/display-mode")).toEqual([{ target: "desktop" }]);
-    expect(fetch.mock.calls.some(([path]) => path === "/api/health/services")).toBe(true);
-    expect(toasts()).toEqual(["success: Display mode updated"]);
-    expect(state.displayUi.busyMode).toBe("");
-    expect(buttonByText("Start Desktop").disabled).toBe(false);
-  });
+  }
 
-  it.each([
-    [
-      { status: 500, body: { ok: false, error: "desktop unit missing" } },
-      "error: desktop unit missing",
-    ],
-    [{ body: { ok: false } }, "error: HTTP 200"],
-  ])("a failed switch %j shows %s and frees the buttons", async (reply, toast) => {
-    fakeDevice({ "/api/actions/display-mode": reply });
-    showCard(displayCard());
-    buttonByText("Start Desktop").click();
-    await settle();
-    expect(toasts()).toEqual([toast]);
-    expect(state.displayUi.busyMode).toBe("");
-    expect(buttonByText("Start Desktop").disabled).toBe(false);
-  });
-
-  it("falls back to its own message when the failure has none", async () => {
+  /** A device that drops its connection with no words at all: only a stand-in can. */
+  function failSilently(): void {
     platform.fetch = vi.fn(() => Promise.reject(new Error("")));
-    showCard(displayCard());
-    buttonByText("Start Desktop").click();
-    await settle();
-    expect(toasts()).toEqual(["error: Failed to switch display mode"]);
-  });
-});
+  }
 
-describe("audio test", () => {
-  it.each([
-    ["hdmi", "HDMI audio test: failed"],
-    ["analog", "Analog audio test: failed"],
-    ["dual", "HDMI + Analog audio test: failed"],
-  ])(
-    "a %s answer with result failed toasts %j and shows the Failed badge",
-    async (target, toast) => {
-      const fetch = fakeDevice({
-        "/api/actions/audio-test": { body: { ok: false, result: "failed" } },
-      });
-      showCard(displayCard());
-      outputButtons(target)[0]!.click();
+  it("shows the healthy device's display: monitor, kiosk mode and the saved route", async () => {
+    await open();
+    expect(text(content().querySelector(".display-headline"))).toBe(
+      "Display status Monitor connected by HDMI Connected connectors: 1 Primary: HDMI-A-1",
+    );
+    expect(text(content().querySelector(".display-mode-panel"))).toContain(
+      "Kiosk mode is running HDMI monitor detected",
+    );
+    expect(modeButtons()).toEqual([
+      ["Start Desktop", false],
+      ["Return to Kiosk Mode", true],
+    ]);
+    expect(text(outputCard("hdmi"))).toContain("Saved route: active");
+    expect(text(outputButtons("analog")[1])).toBe("Use For Trevak");
+  });
+
+  describe("display mode switch", () => {
+    beforeEach(() => open());
+
+    it("disables both buttons while it runs, toasts, reloads and follows the switch to its end", async () => {
+      const release = holdAnswers("/api/actions/display-mode");
+      buttonByText("Start Desktop").click();
+      buttonByText("Starting...").click();
       await settle();
-      expect(requestsTo(fetch, "/api/actions/audio-test")).toEqual([{ target }]);
-      expect(toasts()).toEqual([`error: ${toast}`]);
-      expect(text(outputCard(target).querySelector(".audio-test-result"))).toBe("Failed");
+      expect(modeButtons()).toEqual([
+        ["Starting...", true],
+        ["Return to Kiosk Mode", true],
+      ]);
+      release();
+      await settle();
+      expect(posted("/api/actions/display-mode")).toEqual([{ target: "desktop" }]);
+      expect(sentRequests("/api/health/services")).toHaveLength(1);
+      expect(toasts()).toEqual(["success: Display mode updated"]);
+      expect(state.displayUi.busyMode).toBe("");
+      expect(text(content().querySelector(".display-mode-panel"))).toContain(
+        "Starting desktop session...",
+      );
+      await controlDevice(device, "clock/advance", { ms: 4000 });
+      await loadHealth();
+      renderActiveTab();
+      expect(text(content().querySelector(".display-mode-panel"))).toContain(
+        "Desktop session is running",
+      );
+      expect(modeButtons()).toEqual([
+        ["Start Desktop", true],
+        ["Return to Kiosk Mode", false],
+      ]);
+    });
+
+    it.each([
+      [500, { ok: false, error: "desktop unit missing" }, "error: desktop unit missing"],
+      [200, { ok: false }, "error: HTTP 200"],
+    ])(
+      "a failed switch (HTTP %d %j) shows %s and frees the buttons",
+      async (status, body, toast) => {
+        await answerNext("/api/actions/display-mode", status, body);
+        buttonByText("Start Desktop").click();
+        await settle();
+        expect(toasts()).toEqual([toast]);
+        expect(state.displayUi.busyMode).toBe("");
+        expect(buttonByText("Start Desktop").disabled).toBe(false);
+      },
+    );
+  });
+
+  describe("audio test", () => {
+    it.each([
+      ["healthy", "hdmi", "success: HDMI audio test: success", "Success"],
+      ["healthy", "analog", "success: Analog audio test: success", "Success"],
+      ["healthy", "dual", "success: HDMI + Analog audio test: success", "Success"],
+      [
+        "degraded",
+        "hdmi",
+        "error: HDMI audio test failed: the output is busy (Device or resource busy)",
+        "Failed",
+      ],
+    ])(
+      "on the %s device, %s toasts %j and shows the %s badge",
+      async (scenario, target, toast, badge) => {
+        await open(scenario);
+        outputButtons(target)[0]!.click();
+        await settle();
+        expect(posted("/api/actions/audio-test")).toEqual([{ target }]);
+        expect(toasts()).toEqual([toast]);
+        expect(text(outputCard(target).querySelector(".audio-test-result"))).toBe(
+          `${badge} 2026-12-22 21:05:09 (UTC)`,
+        );
+      },
+    );
+
+    it("shows a successful test's output, reading Testing... meanwhile and ignoring other tests", async () => {
+      await open();
+      const release = holdAnswers("/api/actions/audio-test");
+      outputButtons("hdmi")[0]!.click();
+      await settle();
+      expect([text(outputButtons("hdmi")[0]), outputButtons("hdmi")[0]!.disabled]).toEqual([
+        "Testing...",
+        true,
+      ]);
+      expect(outputButtons("analog")[0]!.disabled).toBe(false);
+      outputButtons("analog")[0]!.click();
+      release();
+      await settle();
+      expect(posted("/api/actions/audio-test")).toEqual([{ target: "hdmi" }]);
+      const output = outputCard("hdmi").querySelector("pre")?.textContent?.split("\n") ?? [];
+      expect(output[0]).toBe("velmora-audio-test --target hdmi --duration 2");
+      expect(output.at(-1)).toBe("Result: success");
+      expect(text(outputButtons("hdmi")[0])).toBe("Test HDMI sound");
+      expect(state.audioActions.busyTarget).toBe("");
+    });
+
+    it.each([
+      [
+        "an HTTP error",
+        () => answerNext("/api/actions/audio-test", 502, { error: "pactl timed out" }),
+        "pactl timed out",
+      ],
+      ["a failure without message", async () => failSilently(), "Audio test failed"],
+    ])("records %s on the output card", async (_name, arrange, message) => {
+      await open();
+      await arrange();
+      outputButtons("analog")[0]!.click();
+      await settle();
+      expect(state.audioActions.results.analog).toEqual({
+        result: "failed",
+        tested_at: "2026-12-22T21:05:09.000Z",
+        output: [message],
+      });
+      const card = outputCard("analog");
+      expect(text(card.querySelector(".audio-test-result"))).toBe(
+        "Failed 2026-12-22 21:05:09 (UTC)",
+      );
+      expect(card.querySelector("pre")?.getAttribute("dir")).toBe("ltr");
+      expect(card.querySelector("pre")?.textContent).toBe(message);
+      expect(toasts()).toEqual([`error: ${message}`]);
+      expect(outputButtons("analog")[0]!.disabled).toBe(false);
+    });
+
+    it("a failed reload after an answer replaces the stored answer", async () => {
+      await open();
+      await answerNext("/api/health/summary", 503, {});
+      outputButtons("dual")[0]!.click();
+      await settle();
+      expect(toasts()).toEqual(["success: HDMI + Analog audio test: success", "error: HTTP 503"]);
+      expect(state.audioActions.results.dual).toMatchObject({
+        result: "failed",
+        output: ["HTTP 503"],
+      });
+      expect(text(outputCard("dual").querySelector(".audio-test-result"))).toContain("Failed");
+    });
+  });
+
+  describe("audio route", () => {
+    beforeEach(() => open());
+
+    it("reads Applying... while it runs, ignores a second route, then toasts and shows the new route", async () => {
+      const release = holdAnswers("/api/actions/audio-route");
+      outputButtons("analog")[1]!.click();
+      await settle();
+      expect([text(outputButtons("analog")[1]), outputButtons("analog")[1]!.disabled]).toEqual([
+        "Applying...",
+        true,
+      ]);
+      outputButtons("dual")[1]!.click();
+      release();
+      await settle();
+      expect(posted("/api/actions/audio-route")).toEqual([{ target: "analog" }]);
+      expect(toasts()).toEqual(["success: Audio route updated"]);
+      expect(state.audioActions.busyRouteTarget).toBe("");
+      expect(text(outputButtons("analog")[1])).toBe("Route active");
+      expect(text(outputButtons("hdmi")[1])).toBe("Use For Trevak");
+    });
+
+    it.each([
+      [409, { ok: false, error: "route locked" }, "error: route locked"],
+      [200, {}, "success: Audio route updated"],
+    ])("answer HTTP %d %j shows %s and frees the button", async (status, body, toast) => {
+      await answerNext("/api/actions/audio-route", status, body);
+      outputButtons("dual")[1]!.click();
+      await settle();
+      expect(toasts()).toEqual([toast]);
+      expect(outputButtons("dual")[1]!.disabled).toBe(false);
+    });
+  });
+
+  it.each([
+    ["display mode switch", () => buttonByText("Start Desktop"), "Failed to switch display mode"],
+    ["audio route", () => outputButtons("analog")[1]!, "Failed to update audio route"],
+  ])(
+    "a %s falls back to its own message when the failure has none",
+    async (_name, press, message) => {
+      await open();
+      failSilently();
+      press().click();
+      await settle();
+      expect(toasts()).toEqual([`error: ${message}`]);
     },
   );
-
-  it("a successful test toasts success and shows its time and output", async () => {
-    const answer = {
-      ok: true,
-      result: "success",
-      tested_at: "2026-12-22T20:00:00Z",
-      output: ["Playing WAVE", "<b>done</b>"],
-    };
-    fakeDevice({ "/api/actions/audio-test": { body: answer } });
-    showCard(displayCard());
-    outputButtons("hdmi")[0]!.click();
-    await settle();
-    expect(toasts()).toEqual(["success: HDMI audio test: success"]);
-    const card = outputCard("hdmi");
-    expect(text(card.querySelector(".audio-test-result"))).toBe(
-      "Success 2026-12-22 20:00:00 (UTC)",
-    );
-    expect(card.querySelector("pre")?.textContent).toBe("Playing WAVE\n<b>done</b>");
-    expect(card.querySelector("b")).toBeNull();
-  });
-
-  it("reads Testing... while it runs and ignores other tests meanwhile", async () => {
-    const reply = deferred();
-    const fetch = fakeDevice({ "/api/actions/audio-test": reply.promise });
-    showCard(displayCard());
-    outputButtons("hdmi")[0]!.click();
-    await settle();
-    expect(outputButtons("hdmi").map((b) => [text(b), b.disabled])[0]).toEqual([
-      "Testing...",
-      true,
-    ]);
-    expect(outputButtons("analog")[0]!.disabled).toBe(false);
-    outputButtons("analog")[0]!.click();
-    reply.resolve({ body: { ok: false, result: "failed", error: "sink suspended" } });
-    await settle();
-    expect(requestsTo(fetch, "/api/actions/audio-test")).toEqual([{ target: "hdmi" }]);
-    expect(toasts()).toEqual(["error: sink suspended"]);
-    expect(text(outputButtons("hdmi")[0])).toBe("Test HDMI sound");
-    expect(state.audioActions.busyTarget).toBe("");
-  });
-
-  it.each([
-    [
-      "an HTTP error",
-      () =>
-        fakeDevice({
-          "/api/actions/audio-test": { status: 502, body: { error: "pactl timed out" } },
-        }),
-      "pactl timed out",
-    ],
-    [
-      "a failure without message",
-      () => void (platform.fetch = vi.fn(() => Promise.reject(new Error("")))),
-      "Audio test failed",
-    ],
-  ])("records %s on the output card", async (_name, installFetch, message) => {
-    installFetch();
-    showCard(displayCard());
-    outputButtons("analog")[0]!.click();
-    await settle();
-    expect(state.audioActions.results.analog).toEqual({
-      result: "failed",
-      tested_at: "2026-12-22T21:05:09.000Z",
-      output: [message],
-    });
-    const card = outputCard("analog");
-    expect(text(card.querySelector(".audio-test-result"))).toBe("Failed 2026-12-22 21:05:09 (UTC)");
-    expect(card.querySelector("pre")?.getAttribute("dir")).toBe("ltr");
-    expect(card.querySelector("pre")?.textContent).toBe(message);
-    expect(toasts()).toEqual([`error: ${message}`]);
-    expect(outputButtons("analog")[0]!.disabled).toBe(false);
-  });
-
-  it("a failed reload after an answer replaces the stored answer", async () => {
-    fakeDevice({
-      "/api/actions/audio-test": { body: { ok: true, result: "success" } },
-      "/api/health/summary": { status: 503, body: {} },
-    });
-    showCard(displayCard());
-    outputButtons("dual")[0]!.click();
-    await settle();
-    expect(toasts()).toEqual(["success: HDMI + Analog audio test: success", "error: HTTP 503"]);
-    expect(state.audioActions.results.dual).toMatchObject({
-      result: "failed",
-      output: ["HTTP 503"],
-    });
-    expect(text(outputCard("dual").querySelector(".audio-test-result"))).toContain("Failed");
-  });
-});
-
-describe("audio route", () => {
-  it("reads Applying... while it runs, ignores a second route, then toasts the device's message", async () => {
-    const reply = deferred();
-    const fetch = fakeDevice({ "/api/actions/audio-route": reply.promise });
-    showCard(displayCard());
-    outputButtons("hdmi")[1]!.click();
-    await settle();
-    expect([text(outputButtons("hdmi")[1]), outputButtons("hdmi")[1]!.disabled]).toEqual([
-      "Applying...",
-      true,
-    ]);
-    outputButtons("dual")[1]!.click();
-    reply.resolve({ body: { ok: true, message: "Route saved" } });
-    await settle();
-    expect(requestsTo(fetch, "/api/actions/audio-route")).toEqual([{ target: "hdmi" }]);
-    expect(toasts()).toEqual(["success: Route saved"]);
-    expect(state.audioActions.busyRouteTarget).toBe("");
-    expect(text(outputButtons("hdmi")[1])).toBe("Use For Trevak");
-  });
-
-  it.each([
-    [{ status: 409, body: { ok: false, error: "route locked" } }, "error: route locked"],
-    [{ body: {} }, "success: Audio route updated"],
-  ])("answer %j shows %s and frees the button", async (reply, toast) => {
-    fakeDevice({ "/api/actions/audio-route": reply });
-    showCard(displayCard());
-    outputButtons("dual")[1]!.click();
-    await settle();
-    expect(toasts()).toEqual([toast]);
-    expect(outputButtons("dual")[1]!.disabled).toBe(false);
-  });
-
-  it("falls back to its own message when the failure has none", async () => {
-    platform.fetch = vi.fn(() => Promise.reject(new Error("")));
-    showCard(displayCard());
-    outputButtons("hdmi")[1]!.click();
-    await settle();
-    expect(toasts()).toEqual(["error: Failed to update audio route"]);
-  });
 });
 
 describe("broken records", () => {

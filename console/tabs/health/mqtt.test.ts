@@ -1,39 +1,42 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation } from "../../core/actions";
+import { renderActiveTab } from "../../core/frame";
 import { platform } from "../../core/platform";
-import { renderActiveTab } from "../../core/shell";
 import { state } from "../../core/state";
-import { jsonResponse, keyValueRows, mountPage, settle } from "../../test-support/page";
+import {
+  controlDevice,
+  holdAnswers,
+  jsonResponse,
+  keyValueRows,
+  mountPage,
+  sentRequests,
+  settle,
+  openSignedIn,
+} from "../../test-support/page";
+import { createSimClock } from "../../../simulator/clock";
+import type { SimulatedDevice } from "../../../simulator/device";
 import {
   formatMqttLatency,
   formatRemoteBroker,
   renderMqttBridgeTestPanel,
   renderMqttSelfTestPanel,
-  runMqttSelfTest,
 } from "./mqtt";
+import { restartService } from "./restart";
 import "./index";
 import { BROKEN_VALUES, HOSTILE_MARKUP } from "../../test-support/broken";
 import { markupOf } from "../../test-support/render";
 
-const realFetch = platform.fetch;
+const realPlatform = { ...platform };
 const listeners = new AbortController();
 installActionDelegation(document, listeners.signal);
 afterAll(() => listeners.abort());
 
 beforeEach(() => {
   mountPage();
-  Object.assign(state.auth, { authenticated: true, loading: false });
-  state.healthServices = {
-    services: [
-      { id: "mosquitto", title: "Local MQTT", details: [{ label: "Listener", value: "1883" }] },
-      { id: "mqtt_bridge", title: "MQTT Bridge" },
-    ],
-  };
-  renderActiveTab();
 });
 
 afterEach(() => {
-  platform.fetch = realFetch;
+  Object.assign(platform, realPlatform);
 });
 
 function panel(serviceId: string): HTMLElement {
@@ -72,16 +75,31 @@ function testButton(): HTMLButtonElement {
   return panel("mosquitto").querySelector<HTMLButtonElement>('[data-action="__runMqttSelfTest"]')!;
 }
 
-async function runWith(answer: () => Promise<Response>): Promise<ReturnType<typeof vi.fn>> {
-  const fetch = vi.fn(answer);
-  platform.fetch = fetch;
-  testButton().click();
-  await settle();
-  return fetch;
-}
+const NOW = Date.UTC(2026, 11, 22, 21, 5, 9);
 
-describe("idle panels", () => {
-  it("shows the local head only and the bridge hint, each after Details and before Flags", () => {
+// The device's random source at its middle: latencies and tokens are fixed.
+const MIDDLE = (): number => 0.5;
+const PROBE = "8".repeat(16);
+const BRIDGE_TOPIC = "trevak/devices/VLM-DG4-24110387/bridge";
+
+describe("on the simulated device", () => {
+  let device: SimulatedDevice;
+
+  async function open(scenario = "healthy"): Promise<void> {
+    device = await openSignedIn({
+      scenario,
+      random: MIDDLE,
+      clock: createSimClock({ speed: 0, start: NOW }),
+    });
+  }
+
+  async function runTest(): Promise<void> {
+    testButton().click();
+    await settle();
+  }
+
+  it("shows the local head only and the bridge hint, each after Details and before Flags", async () => {
+    await open();
     expect(view("mosquitto")).toMatchObject({ banner: undefined, rows: {} });
     expect(view("mosquitto").text).toContain("Local MQTT publish/read test");
     expect(testButton().disabled).toBe(false);
@@ -89,27 +107,20 @@ describe("idle panels", () => {
     expect(view("mqtt_bridge").text).toContain(BRIDGE_HINT);
     expect(panel("mqtt_bridge").querySelector("button")).toBeNull();
     const card = text(document.querySelector('[data-service="mosquitto"]'));
-    expect(card.indexOf("Listener")).toBeLessThan(card.indexOf("Local MQTT publish/read test"));
+    expect(card.indexOf("Config valid")).toBeLessThan(card.indexOf("Local MQTT publish/read test"));
     expect(card.indexOf("Local MQTT publish/read test")).toBeLessThan(card.indexOf("Flags"));
   });
-});
 
-describe("a run", () => {
   it("sends one GET for a double press and shows both waiting banners until the answer", async () => {
-    state.mqttSelfTest.result = { local: { status: "ok" }, bridge: { status: "ok" } };
-    renderActiveTab();
-    let answer: (response: Response) => void = () => undefined;
-    const fetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
-    platform.fetch = fetch;
+    await open();
+    await runTest();
+    const release = holdAnswers("/api/mqtt/self-test");
     testButton().click();
     testButton().click();
-    await runMqttSelfTest();
-    expect(fetch).toHaveBeenCalledTimes(1);
-    const [path, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
-    expect(path).toBe("/api/mqtt/self-test");
-    expect(init).toMatchObject({ cache: "no-store" });
-    expect(init.method ?? "GET").toBe("GET");
-    expect(init.body).toBeUndefined();
+    await settle();
+    const requests = sentRequests("/api/mqtt/self-test");
+    expect(requests).toHaveLength(2);
+    expect(requests[1]).toMatchObject({ method: "GET", body: undefined, cache: "no-store" });
     expect(text(testButton())).toBe("Testing...");
     expect(testButton().disabled).toBe(true);
     expect(view("mosquitto")).toMatchObject({
@@ -123,27 +134,15 @@ describe("a run", () => {
       rows: {},
     });
     expect(view("mqtt_bridge").text).not.toContain(BRIDGE_HINT);
-    answer(jsonResponse({ ok: true, local: { status: "ok" } }));
+    release();
     await settle();
     expect(text(testButton())).toBe("Test");
     expect(state.mqttSelfTest.loading).toBe(false);
   });
 
-  it("shows local success with its rows and leaves the bridge panel at its hint when there is no bridge result", async () => {
-    await runWith(async () =>
-      jsonResponse({
-        ok: true,
-        local: {
-          status: "ok",
-          published_at: "2026-12-22T21:05:09Z",
-          received_at: "2026-12-22T21:05:09.120Z",
-          latency_ms: 0,
-          topic: "divu/selftest",
-          message: "sent",
-          received_message: "ping 1",
-        },
-      }),
-    );
+  it("shows the healthy device's local and bridge results with their rows", async () => {
+    await open();
+    await runTest();
     expect(view("mosquitto")).toEqual(
       expect.objectContaining({
         banner: "Test message was published and received",
@@ -152,89 +151,123 @@ describe("a run", () => {
           Result: "Test message was published and received",
           "Published at": "2026-12-22 21:05:09 (UTC)",
           "Received at": "2026-12-22 21:05:09 (UTC)",
-          Latency: "0 ms",
-          Topic: "divu/selftest",
-          Message: "ping 1",
+          Latency: "6 ms",
+          Topic: `velmora/selftest/divu-gw-0387/${PROBE}`,
+          Message: JSON.stringify({ probe: PROBE, sent_at: "2026-12-22T21:05:09.000Z" }),
         },
       }),
     );
-    expect(view("mqtt_bridge")).toMatchObject({ banner: undefined, rows: {} });
-    expect(view("mqtt_bridge").text).toContain(BRIDGE_HINT);
+    expect(view("mqtt_bridge")).toMatchObject({ tone: "success" });
+    expect(view("mqtt_bridge").rows).toMatchObject({
+      "Remote broker": "mqtt.uae.trevak.cloud:8883",
+      "Divu to server": "Message delivered",
+      "Outbound latency": "53 ms",
+      "Outbound topic": `${BRIDGE_TOPIC}/request`,
+      "Server to Divu": "Message delivered",
+      "Inbound topic": `${BRIDGE_TOPIC}/response`,
+      "Correlation token": PROBE,
+      "Full round-trip latency": "112 ms",
+    });
+    expect(view("mqtt_bridge").text).not.toContain(BRIDGE_HINT);
   });
 
-  it("keeps a logically failed answer as a result and puts its error first on the bridge banner after the legs", async () => {
-    await runWith(async () =>
-      jsonResponse({
-        ok: false,
-        error: "Remote broker did not answer",
-        local: { status: "ok", status_text: "active", message: "ping" },
-        bridge: {
-          status: "failed",
-          status_text: "Bridge timed out",
-          remote_host: "mqtt.divu.example",
-          outbound: { ok: true, latency_ms: 18, topic: "divu/out" },
-          inbound: { ok: false, latency_ms: null },
-          correlation_token: "c0ffee",
-          round_trip_latency_ms: null,
-          tested_at: "2026-12-22T21:05:10Z",
-        },
-      }),
-    );
+  it("keeps the degraded device's failed round trip as a result, the failed leg's error on the bridge banner", async () => {
+    await open("degraded");
+    await runTest();
     expect(view("mosquitto")).toMatchObject({
       banner: "Test message was published and received",
       tone: "success",
     });
-    expect(view("mosquitto").rows).toMatchObject({
-      Result: "Active",
-      Topic: "Not available",
-      Message: "ping",
-    });
     expect(view("mqtt_bridge")).toEqual(
       expect.objectContaining({
-        banner: "Remote broker did not answer",
+        banner: "No correlated response within 5000 ms",
         tone: "error",
         rows: {
-          "Remote broker": "mqtt.divu.example:1883",
+          "Remote broker": "mqtt.uae.trevak.cloud:8883",
           "Divu to server": "Message delivered",
-          "Outbound latency": "18 ms",
-          "Outbound topic": "divu/out",
+          "Outbound latency": "163 ms",
+          "Outbound topic": `${BRIDGE_TOPIC}/request`,
           "Server to Divu": "Message not delivered",
           "Inbound latency": "Not available",
-          "Inbound topic": "Not available",
-          "Correlation token": "c0ffee",
+          "Inbound topic": `${BRIDGE_TOPIC}/response`,
+          "Correlation token": PROBE,
           "Full round-trip latency": "Not available",
-          "Tested at": "2026-12-22 21:05:10 (UTC)",
+          "Tested at": "2026-12-22 21:05:14 (UTC)",
         },
       }),
     );
     expect(view("mqtt_bridge").text).not.toContain(BRIDGE_HINT);
   });
 
+  it("fails at the local leg while the broker restarts, the bridge panel back at its hint", async () => {
+    await open();
+    await restartService("mosquitto");
+    await runTest();
+    expect(view("mosquitto")).toMatchObject({
+      banner: "Local MQTT broker is not running",
+      tone: "error",
+    });
+    expect(view("mosquitto").rows.Result).toBe("Test message was not received");
+    expect(view("mqtt_bridge").text).toContain(BRIDGE_HINT);
+  });
+
   it.each([
     [
       "an HTTP error with a message",
-      async () => jsonResponse({ ok: false, error: "Broker unreachable" }, 502),
+      { kind: "status", status: 502, body: { ok: false, error: "Broker unreachable" } },
       "Broker unreachable",
     ],
-    ["an HTTP error without one", async () => jsonResponse({}, 503), "HTTP 503"],
-    [
-      "a transport failure",
-      async () => Promise.reject(new TypeError("Failed to fetch")),
-      "Failed to fetch",
-    ],
-    [
-      "a failure without a message",
-      async () => Promise.reject(new Error("")),
-      "MQTT self-test failed",
-    ],
-  ])("shows %s in both panels, with no rows", async (_case, answer, message) => {
-    state.mqttSelfTest.result = { local: { status: "ok" }, bridge: { status: "ok" } };
-    await runWith(answer);
+    ["an HTTP error without one", { kind: "status", status: 503, body: {} }, "HTTP 503"],
+    ["a dropped connection", { kind: "drop" }, "Connection dropped by a fault rule"],
+  ])("shows %s in both panels, with no rows", async (_case, rule, message) => {
+    await open();
+    await runTest();
+    await controlDevice(device, "rules", { path: "/api/mqtt/self-test", ...rule });
+    await runTest();
     expect(state.mqttSelfTest.result).toBeUndefined();
     expect(view("mosquitto")).toMatchObject({ banner: message, tone: "error", rows: {} });
     expect(view("mqtt_bridge")).toMatchObject({ banner: message, tone: "error", rows: {} });
     expect(view("mqtt_bridge").text).toContain(BRIDGE_HINT);
     expect(testButton().disabled).toBe(false);
+  });
+});
+
+// Answers the device never gives: odd mixtures of fields, a failure without words.
+describe("answers only a stand-in gives", () => {
+  beforeEach(() => {
+    Object.assign(state.auth, { authenticated: true, loading: false });
+    state.healthServices = {
+      services: [
+        { id: "mosquitto", title: "Local MQTT" },
+        { id: "mqtt_bridge", title: "MQTT Bridge" },
+      ],
+    };
+    renderActiveTab();
+  });
+
+  async function runWith(answer: () => Promise<Response>): Promise<void> {
+    platform.fetch = vi.fn(answer);
+    testButton().click();
+    await settle();
+  }
+
+  it("shows a failure without a message as the test's own failure", async () => {
+    await runWith(async () => Promise.reject(new Error("")));
+    expect(view("mosquitto")).toMatchObject({ banner: "MQTT self-test failed", tone: "error" });
+    expect(view("mqtt_bridge")).toMatchObject({ banner: "MQTT self-test failed", rows: {} });
+  });
+
+  it("reads a local result without topic or bridge: a translated status, Not available, the hint", async () => {
+    await runWith(async () =>
+      jsonResponse({ ok: true, local: { status: "ok", status_text: "active", message: "ping" } }),
+    );
+    expect(view("mosquitto").rows).toMatchObject({
+      Result: "Active",
+      Topic: "Not available",
+      Message: "ping",
+    });
+    expect(view("mqtt_bridge")).toMatchObject({ banner: undefined, rows: {} });
+    expect(view("mqtt_bridge").text).toContain(BRIDGE_HINT);
   });
 
   it.each([

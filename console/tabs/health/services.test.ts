@@ -1,13 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installActionDelegation } from "../../core/actions";
 import { platform } from "../../core/platform";
 import { state } from "../../core/state";
 import {
   connectSimulatedDevice,
-  jsonResponse,
+  controlDevice,
+  holdAnswers,
   mountPage,
+  sentRequests,
   settle,
+  openSignedIn,
   submitSignInForm,
 } from "../../test-support/page";
+import type { SimulatedDevice } from "../../../simulator/device";
 import { renderActiveTab, startConsole } from "../../core/shell";
 import { recordsOf, type JsonObject } from "../../core/values";
 import { renderHealthTab } from "./tab";
@@ -18,12 +23,14 @@ import {
   serviceOpenTarget,
 } from "./services";
 import { restartService } from "./restart";
-import { registerTab } from "../../core/tabs";
 import "./index";
 import { BROKEN_VALUES, everyLeaf } from "../../test-support/broken";
 import { markupOf } from "../../test-support/render";
 
 const realFetch = platform.fetch;
+const listeners = new AbortController();
+installActionDelegation(document, listeners.signal);
+afterAll(() => listeners.abort());
 
 beforeEach(() => {
   mountPage();
@@ -206,77 +213,95 @@ describe("loading the tab", () => {
   it("waits for the loads beside it also when the Health load fails", async () => {
     const { healthCompanionLoads } = await import("./index");
     const { tabDefinition } = await import("../../core/tabs");
+    const device = connectSimulatedDevice();
+    await controlDevice(device, "rules", {
+      path: "/api/health/summary",
+      kind: "status",
+      status: 503,
+      body: { error: "Summary unavailable" },
+    });
+    // The list keeps its hooks: this one works for this test only.
+    let armed = true;
     let companionDone = false;
     healthCompanionLoads.add(async () => {
+      if (!armed) return;
       await new Promise((resolve) => setTimeout(resolve, 20));
       companionDone = true;
     });
-    platform.fetch = vi.fn(async () => jsonResponse({ error: "Summary unavailable" }, 503));
-    await expect(tabDefinition("health")?.load()).rejects.toThrow("Summary unavailable");
-    expect(companionDone).toBe(true);
+    try {
+      await expect(tabDefinition("health")?.load()).rejects.toThrow("Summary unavailable");
+      expect(companionDone).toBe(true);
+    } finally {
+      armed = false;
+    }
   });
 });
 
-describe("restart", () => {
-  beforeEach(() => {
-    registerTab({ id: "probe", load: async () => undefined, render: renderHealthTab });
-    state.activeTab = "health";
-    state.healthServices = {
-      services: [{ id: "avahi", title: "Avahi / mDNS", restartable: true, state: "inactive" }],
-    };
+describe("restart on the simulated device", () => {
+  let device: SimulatedDevice;
+
+  beforeEach(async () => {
+    device = await openSignedIn();
   });
+
+  function restartButton(): HTMLButtonElement {
+    const button = document.querySelector<HTMLButtonElement>(
+      '[data-service="avahi"] [data-action="__restartService"]',
+    );
+    if (!button) throw new Error("no restart button on the Avahi card");
+    return button;
+  }
+
+  function toastTexts(): string[] {
+    return Array.from(document.querySelectorAll(".toast"), (toast) => toast.textContent ?? "");
+  }
 
   it("sends one request for a double press, reads Restarting... until the reload ends", async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const calls: string[] = [];
-    platform.fetch = vi.fn(async (path: string) => {
-      calls.push(path);
-      if (path === "/api/service/restart") {
-        await gate;
-        return jsonResponse({
-          ok: true,
-          service: { id: "avahi", title: "Avahi / mDNS", restartable: true, state: "activating" },
-        });
-      }
-      if (path === "/api/health/services")
-        return jsonResponse({
-          services: [{ id: "avahi", title: "Avahi / mDNS", restartable: true, state: "active" }],
-        });
-      return jsonResponse({});
-    });
-    const first = restartService("avahi");
-    void restartService("avahi");
-    expect(document.querySelector('[data-action="__restartService"]')?.textContent?.trim()).toBe(
-      "Restarting...",
-    );
-    release();
-    await first;
+    const release = holdAnswers("/api/health/services");
+    restartButton().click();
+    restartButton().click();
     await settle();
-    expect(calls.filter((path) => path === "/api/service/restart")).toHaveLength(1);
-    expect(document.querySelector(".toast.tone-success")?.textContent).toBe(
-      "Restart requested for avahi",
-    );
-    expect(state.healthServices?.services).toEqual([
-      { id: "avahi", title: "Avahi / mDNS", restartable: true, state: "active" },
-    ]);
-    expect(document.querySelector('[data-action="__restartService"]')?.textContent?.trim()).toBe(
-      "Restart",
-    );
+    expect(sentRequests("/api/service/restart")).toHaveLength(1);
+    expect(sentRequests("/api/health/services")).toHaveLength(1);
+    expect(restartButton().textContent?.trim()).toBe("Restarting...");
+    expect(restartButton().disabled).toBe(true);
+    release();
+    await settle();
+    expect(toastTexts()).toEqual(["Restart requested for Avahi / mDNS"]);
+    expect(restartButton().textContent?.trim()).toBe("Restart");
+    expect(document.querySelector('[data-service="avahi"]')?.textContent).toContain("Activating");
   });
 
-  it("reports a failed request and a failed reload, and frees the button", async () => {
-    platform.fetch = vi.fn(async () => jsonResponse({ ok: false }, 500));
+  it("reports a refused request and a failed reload, and frees the button", async () => {
     await restartService("avahi");
-    expect(document.querySelector(".toast.tone-error")?.textContent).toBe("HTTP 500");
-    platform.fetch = vi.fn(async (path: string) =>
-      path === "/api/service/restart"
-        ? jsonResponse({ ok: true, message: "Restart queued" })
-        : jsonResponse({ error: "Summary unavailable" }, 503),
-    );
+    // Still starting: the device refuses a second restart.
     await restartService("avahi");
-    const toasts = Array.from(document.querySelectorAll(".toast"), (toast) => toast.textContent);
-    expect(toasts.slice(-2)).toEqual(["Restart queued", "Summary unavailable"]);
+    expect(toastTexts().at(-1)).toBe("Avahi / mDNS is already starting");
+    expect(restartButton().disabled).toBe(false);
+    await controlDevice(device, "clock/advance", { ms: 1500 });
+    await controlDevice(device, "rules", {
+      path: "/api/health/summary",
+      kind: "status",
+      status: 503,
+      body: { error: "Summary unavailable" },
+    });
+    await restartService("avahi");
+    expect(toastTexts().slice(-2)).toEqual([
+      "Restart requested for Avahi / mDNS",
+      "Summary unavailable",
+    ]);
     expect(state.serviceActions.busyById.size).toBe(0);
+    expect(restartButton().disabled).toBe(false);
+  });
+
+  it("says so in its own words when the device's answer has none", async () => {
+    await controlDevice(device, "rules", {
+      path: "/api/service/restart",
+      kind: "status",
+      status: 200,
+      body: { ok: true },
+    });
+    await restartService("avahi");
+    expect(toastTexts()).toEqual(["Restart requested for avahi"]);
   });
 });

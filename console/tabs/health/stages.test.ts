@@ -5,7 +5,16 @@ import { platform } from "../../core/platform";
 import { setAuthRequired } from "../../core/session";
 import { renderActiveTab } from "../../core/shell";
 import { state } from "../../core/state";
-import { jsonResponse, keyValueRows, mountPage, settle } from "../../test-support/page";
+import {
+  controlDevice,
+  jsonResponse,
+  keyValueRows,
+  mountPage,
+  sentRequests,
+  settle,
+  openSignedIn,
+} from "../../test-support/page";
+import type { SimulatedDevice } from "../../../simulator/device";
 import {
   availableStageUpdates,
   checkStageVersions,
@@ -102,26 +111,6 @@ function toasts(tone: string): string[] {
   return Array.from(document.querySelectorAll(`#toastStack .toast.tone-${tone}`)).map((toast) =>
     text(toast),
   );
-}
-
-/** Answers each path (query stripped) with its JSON body, a ready Response, or a function giving either. */
-function serveDevice(routes: Readonly<Record<string, unknown>>) {
-  const fetch = vi.fn(async (path: string, _init?: RequestInit) => {
-    const route = routes[path.split("?")[0] ?? ""];
-    const body = typeof route === "function" ? (route as () => unknown)() : route;
-    if (body instanceof Response) return body;
-    return body === undefined
-      ? jsonResponse({ ok: false, error: "no route" }, 404)
-      : jsonResponse(body);
-  });
-  platform.fetch = fetch;
-  return fetch;
-}
-
-function callsTo(fetch: ReturnType<typeof serveDevice>, path: string): (RequestInit | undefined)[] {
-  return fetch.mock.calls
-    .filter(([called]) => called.split("?")[0] === path)
-    .map(([, init]) => init);
 }
 
 beforeEach(() => {
@@ -301,7 +290,9 @@ describe("section controls and banners", () => {
     storeServices([environmentCard()], {
       stages: { a: release({ stage: "a" }), b: release({ stage: "b", commit: "other" }) },
     });
-    const fetch = serveDevice({});
+    // The device never publishes two commits at once: only a fixture can.
+    const fetch = vi.fn(async () => jsonResponse({}));
+    platform.fetch = fetch;
     renderActiveTab();
     button(document, "Update all (2)").click();
     await settle();
@@ -491,309 +482,329 @@ describe("header release slot", () => {
   });
 
   it("follows every Health load", async () => {
-    serveDevice({
-      "/api/health/summary": {},
-      "/api/health/services": { services: [CONSOLE_CARD] },
-    });
+    await openSignedIn();
+    storeServices([]);
+    renderConsoleRelease();
+    expect(slot().hidden).toBe(true);
     await loadHealth();
     expect(slot().hidden).toBe(false);
     expect(text(slot())).toContain("Version: 3.1.28");
   });
 });
 
-describe("version check", () => {
-  let pendingWaits: (() => void)[] = [];
+// The flows below run against the simulated device: what it answers is what
+// the console gets, so these tests and the device's answers cannot drift apart.
+describe("on the simulated device", () => {
+  let device: SimulatedDevice;
 
-  beforeEach(() => {
-    pendingWaits = [];
-    platform.setTimeout = (callback, ms) => {
-      if (ms === 500) pendingWaits.push(callback);
-      return 0;
-    };
-  });
+  async function open(scenario: string): Promise<void> {
+    device = await openSignedIn({ scenario });
+  }
 
-  /** Lets every queued 500 ms wait elapse, one at a time, until the loop stops waiting. */
-  async function elapseWaits(): Promise<number> {
-    let elapsed = 0;
-    await settle();
-    for (let next = pendingWaits.shift(); next; next = pendingWaits.shift()) {
-      next();
-      elapsed += 1;
+  function card(id: string): HTMLElement {
+    const found = document.querySelector<HTMLElement>(`[data-service="${id}"]`);
+    if (!found) throw new Error(`no card ${id}`);
+    return found;
+  }
+
+  function failNext(path: string, status: number, error: string): Promise<void> {
+    return controlDevice(device, "rules", {
+      path,
+      kind: "status",
+      status,
+      body: { ok: false, error },
+    });
+  }
+
+  describe("version check", () => {
+    let pendingWaits: (() => void)[] = [];
+
+    beforeEach(() => {
+      pendingWaits = [];
+      platform.setTimeout = (callback, ms) => {
+        if (ms === 500) pendingWaits.push(callback);
+        return 0;
+      };
+    });
+
+    /**
+     * Lets each queued 500 ms wait elapse, one at a time, the device's clock
+     * moving with it unless frozen, until the loop stops waiting.
+     */
+    async function elapseWaits({ clock = true } = {}): Promise<number> {
+      let elapsed = 0;
       await settle();
+      for (let next = pendingWaits.shift(); next; next = pendingWaits.shift()) {
+        if (clock) await controlDevice(device, "clock/advance", { ms: 500 });
+        next();
+        elapsed += 1;
+        await settle();
+      }
+      return elapsed;
     }
-    return elapsed;
-  }
 
-  function serveCheck(checkingAnswers: boolean[], finalUpdates: JsonObject = {}) {
-    return serveDevice({
-      "/api/stages/check": { ok: true },
-      "/api/health/summary": {},
-      "/api/health/services": () => {
-        const checking = checkingAnswers.shift() ?? false;
-        const card = environmentCard({ latest: "", can_install: false });
-        return { services: [card], updates: checking ? { checking } : finalUpdates };
-      },
+    it("posts the check, waits before each reload and stops when the device ends it with an error", async () => {
+      await open("fresh");
+      await controlDevice(device, "stages/release-server", { reachable: false });
+      button(document.querySelector(".stage-controls")!, "Check versions").click();
+      await settle();
+      const [post] = sentRequests("/api/stages/check");
+      expect(post).toMatchObject({ method: "POST", body: "{}", cache: "default" });
+      expect(sentRequests("/api/health/services")).toHaveLength(0);
+      expect(pendingWaits).toHaveLength(1);
+
+      // Every round is drawn: the controls follow the check while it runs.
+      await controlDevice(device, "clock/advance", { ms: 500 });
+      pendingWaits.shift()?.();
+      await settle();
+      expect(buttonLabels(document.querySelector(".stage-controls")!)[0]).toBe(
+        "Checking versions... (disabled)",
+      );
+      // The device checks for 3 s: six polls.
+      expect(1 + (await elapseWaits())).toBe(6);
+      expect(sentRequests("/api/health/services")).toHaveLength(6);
+      const silent = "Release server did not answer within 30 s";
+      expect(toasts("error")).toEqual([silent]);
+      expect(text(document.querySelector(".stage-check-error"))).toBe(silent);
+      expect(text(card("trevak").querySelector(".stage-hint"))).toBe(silent);
+      expect(buttonLabels(document.querySelector(".stage-controls")!)[0]).toBe("Check versions");
     });
-  }
 
-  it("posts the check, waits before each reload and stops once checking clears", async () => {
-    storeServices([environmentCard({ latest: "" })]);
-    const fetch = serveCheck([true, true], { error: "Release server unreachable" });
-    renderActiveTab();
-    button(document.querySelector(".stage-controls")!, "Check versions").click();
-    await settle();
-    const [post] = callsTo(fetch, "/api/stages/check");
-    expect(post).toMatchObject({ method: "POST", body: "{}", cache: "default" });
-    expect(new Headers(post?.headers).get("Content-Type")).toBe("application/json");
-    expect(callsTo(fetch, "/api/health/services")).toHaveLength(0);
-    expect(pendingWaits).toHaveLength(1);
-
-    expect(await elapseWaits()).toBe(3);
-    expect(callsTo(fetch, "/api/health/services")).toHaveLength(3);
-    expect(toasts("error")).toEqual(["Release server unreachable"]);
-    expect(text(document.querySelector(".stage-check-error"))).toBe("Release server unreachable");
-    expect(text(document.querySelector(".stage-hint"))).toBe("Release server unreachable");
-  });
-
-  it("gives up after 30 polls and renders what the device said last", async () => {
-    storeServices([environmentCard({ latest: "" })]);
-    const fetch = serveCheck(Array.from({ length: 40 }, () => true));
-    const check = checkStageVersions();
-    expect(await elapseWaits()).toBe(30);
-    await check;
-    expect(callsTo(fetch, "/api/health/services")).toHaveLength(30);
-    expect(buttonLabels(document.querySelector(".stage-controls")!)[0]).toBe(
-      "Checking versions... (disabled)",
-    );
-    expect(text(document.querySelector(".stage-hint"))).toBe("Checking versions...");
-    expect(toasts("error")).toEqual([]);
-  });
-
-  it("stops at sign-out before its next reload, leaving the sign-in screen alone", async () => {
-    storeServices([environmentCard({ latest: "" })]);
-    const fetch = serveCheck(Array.from({ length: 40 }, () => true));
-    const check = checkStageVersions();
-    await settle();
-    setAuthRequired("");
-    expect(await elapseWaits()).toBe(1);
-    await check;
-    expect(callsTo(fetch, "/api/health/services")).toHaveLength(0);
-    expect(state.auth.info).toBe("Authorization required");
-    expect(document.querySelector(".auth-form")).not.toBeNull();
-  });
-
-  it("ends at once with the failure's message when the request fails", async () => {
-    storeServices([]);
-    const fetch = serveDevice({
-      "/api/stages/check": jsonResponse({ ok: false, error: "Checker offline" }, 503),
+    it("gives up after 30 polls and renders what the device said last", async () => {
+      await open("fresh");
+      const check = checkStageVersions();
+      // The device's clock stands still: its check never ends.
+      expect(await elapseWaits({ clock: false })).toBe(30);
+      await check;
+      expect(sentRequests("/api/health/services")).toHaveLength(30);
+      expect(buttonLabels(document.querySelector(".stage-controls")!)[0]).toBe(
+        "Checking versions... (disabled)",
+      );
+      expect(text(card("trevak").querySelector(".stage-hint"))).toBe("Checking versions...");
+      expect(toasts("error")).toEqual([]);
     });
-    await checkStageVersions();
-    expect(pendingWaits).toHaveLength(0);
-    expect(fetch).toHaveBeenCalledTimes(1);
-    expect(toasts("error")).toEqual(["Checker offline"]);
-  });
-});
 
-describe("installing one stage", () => {
-  const reloaded = {
-    "/api/health/summary": {},
-    "/api/health/services": { services: [environmentCard()] },
-  };
-
-  function pressUpdate(): void {
-    renderActiveTab();
-    button(document.querySelector('[data-service="environment"]')!, "Update 1.3.0").click();
-  }
-
-  it("sends nothing when the confirmation is declined", async () => {
-    storeServices([environmentCard()]);
-    const fetch = serveDevice(reloaded);
-    pressUpdate();
-    expect(state.stageUpdateDialogOpen).toBe(true);
-    answerDialog(false);
-    await settle();
-    expect(fetch).not.toHaveBeenCalled();
-    expect(state.stageUpdateDialogOpen).toBe(false);
-  });
-
-  it("posts stage, commit and confirmation, then reloads", async () => {
-    storeServices([environmentCard({ reboot: true })]);
-    const fetch = serveDevice({ ...reloaded, "/api/stages/install": { ok: true } });
-    pressUpdate();
-    const dialog = dialogs()[0]!;
-    expect(text(dialog.querySelector(".dialog-title"))).toBe("Confirm service update");
-    expect(text(dialog.querySelector(".dialog-message"))).toBe(
-      "Stage version: 1.2.0 → 1.3.0. Update available. Only the selected stage will be installed. Related services may restart and the connection may be interrupted. This stage reboots the Divu. Are you sure you want to install this version?",
-    );
-    expect(buttonLabels(dialog)).toEqual(["Cancel", "Update"]);
-    answerDialog(true);
-    await settle();
-    const [post] = callsTo(fetch, "/api/stages/install");
-    expect(JSON.parse(String(post?.body))).toEqual({
-      stage: "environment",
-      commit: "c0ffee",
-      confirmed: true,
+    it("stops at sign-out before its next reload, leaving the sign-in screen alone", async () => {
+      await open("fresh");
+      const check = checkStageVersions();
+      await settle();
+      setAuthRequired("");
+      expect(await elapseWaits()).toBe(1);
+      await check;
+      expect(sentRequests("/api/health/services")).toHaveLength(0);
+      expect(state.auth.info).toBe("Authorization required");
+      expect(document.querySelector(".auth-form")).not.toBeNull();
     });
-    expect(post?.cache).toBe("default");
-    expect(toasts("success")).toEqual(["Installation started. You may close this page."]);
-    expect(callsTo(fetch, "/api/health/services")).toHaveLength(1);
-    expect(state.stageUpdateDialogOpen).toBe(false);
+
+    it("ends at once with the failure's message when the request fails", async () => {
+      await open("healthy");
+      await failNext("/api/stages/check", 503, "Checker offline");
+      await checkStageVersions();
+      expect(pendingWaits).toHaveLength(0);
+      expect(sentRequests()).toHaveLength(1);
+      expect(toasts("error")).toEqual(["Checker offline"]);
+    });
+  });
+
+  describe("installing one stage", () => {
+    // The degraded device remembers a check that found its environment behind.
+    beforeEach(() => open("degraded"));
+
+    const UPDATE = "Update 2025.4.2";
+
+    function pressUpdate(): void {
+      button(card("environment"), UPDATE).click();
+    }
+
+    it("sends nothing when the confirmation is declined", async () => {
+      pressUpdate();
+      expect(state.stageUpdateDialogOpen).toBe(true);
+      answerDialog(false);
+      await settle();
+      expect(sentRequests()).toEqual([]);
+      expect(state.stageUpdateDialogOpen).toBe(false);
+      expect(button(card("environment"), UPDATE).disabled).toBe(false);
+    });
+
+    it("posts stage, commit and confirmation, then reloads and shows the queued job", async () => {
+      pressUpdate();
+      const dialog = dialogs()[0]!;
+      expect(text(dialog.querySelector(".dialog-title"))).toBe("Confirm service update");
+      expect(text(dialog.querySelector(".dialog-message"))).toBe(
+        "Stage version: 2025.2.1 → 2025.4.2. Update available. Only the selected stage will be installed. Related services may restart and the connection may be interrupted. This stage reboots the Divu. Are you sure you want to install this version?",
+      );
+      expect(buttonLabels(dialog)).toEqual(["Cancel", "Update"]);
+      answerDialog(true);
+      await settle();
+      const [post] = sentRequests("/api/stages/install");
+      expect(JSON.parse(String(post?.body))).toEqual({
+        stage: "environment",
+        commit: "9a6f3b1e2c07",
+        confirmed: true,
+      });
+      expect(post?.cache).toBe("default");
+      expect(toasts("success")).toEqual(["Installation started. You may close this page."]);
+      expect(sentRequests("/api/health/services")).toHaveLength(1);
+      expect(state.stageUpdateDialogOpen).toBe(false);
+      expect(text(document.querySelector(".stage-job"))).toBe("Queued · environment 2025.4.2");
+      expect(buttonLabels(card("environment"))).toContain("Installation log");
+    });
+
+    it("shows the failure and clears the flag when the install is refused", async () => {
+      await failNext("/api/stages/install", 409, "Installer busy");
+      pressUpdate();
+      answerDialog(true);
+      await settle();
+      expect(toasts("error")).toEqual(["Installer busy"]);
+      expect(toasts("success")).toEqual([]);
+      expect(sentRequests("/api/health/services")).toHaveLength(0);
+      expect(state.stageUpdateDialogOpen).toBe(false);
+      expect(button(card("environment"), UPDATE).disabled).toBe(false);
+    });
+
+    it("opens no second dialog while one is open", async () => {
+      const first = openStageVersion("environment");
+      await openStageVersion("console");
+      await updateAllStages();
+      expect(dialogs()).toHaveLength(1);
+      answerDialog(false);
+      await first;
+      expect(state.stageUpdateDialogOpen).toBe(false);
+    });
   });
 
   it("shows only the facts when the stage cannot be installed", async () => {
-    storeServices([environmentCard({ can_install: false, status: "latest", latest: "1.2.0" })]);
-    const fetch = serveDevice(reloaded);
-    renderActiveTab();
-    button(document, "Version: 1.2.0").click();
+    await open("healthy");
+    button(card("environment"), "Version: 2025.4.2").click();
     const dialog = dialogs()[0]!;
-    expect(text(dialog.querySelector(".dialog-title"))).toBe("Device Environment");
+    expect(text(dialog.querySelector(".dialog-title"))).toBe("Divu environment");
     expect(text(dialog.querySelector(".dialog-message"))).toBe(
-      "Stage version: 1.2.0 → 1.2.0. Latest version installed.",
+      "Stage version: 2025.4.2 → 2025.4.2. Latest version installed.",
     );
     expect(buttonLabels(dialog)).toEqual(["Close"]);
     answerDialog(true);
     await settle();
-    expect(fetch).not.toHaveBeenCalled();
+    expect(sentRequests()).toEqual([]);
     expect(state.stageUpdateDialogOpen).toBe(false);
   });
 
-  it("opens no second dialog while one is open", async () => {
-    storeServices([environmentCard(), CONSOLE_CARD], { stages: { environment: release() } });
-    serveDevice(reloaded);
-    const first = openStageVersion("environment");
-    await openStageVersion("console");
-    await updateAllStages();
-    expect(dialogs()).toHaveLength(1);
-    answerDialog(false);
-    await first;
-    expect(state.stageUpdateDialogOpen).toBe(false);
-  });
+  describe("installing all updates", () => {
+    beforeEach(() => open("degraded"));
 
-  it("ignores an id without card or release", async () => {
-    storeServices([{ id: "avahi", title: "Avahi" }]);
-    await openStageVersion("avahi");
-    await openStageVersion("missing");
-    expect(dialogs()).toHaveLength(0);
-    expect(state.stageUpdateDialogOpen).toBe(false);
-  });
-
-  it("shows the failure and clears the flag when the install is refused", async () => {
-    storeServices([environmentCard()]);
-    const fetch = serveDevice({
-      ...reloaded,
-      "/api/stages/install": jsonResponse({ ok: false, error: "Installer busy" }, 409),
+    it("confirms every update and posts them in the device's order", async () => {
+      button(document, "Update all (2)").click();
+      const dialog = dialogs()[0]!;
+      expect(text(dialog.querySelector(".dialog-title"))).toBe("Update all");
+      expect(text(dialog.querySelector(".dialog-message"))).toBe(
+        "Divu environment: 2025.2.1 → 2025.4.2; Trevak App: 2.13.0 → 2.15.0. Updates run sequentially and stop on failure. The task continues if this page closes. This update will reboot the Divu.",
+      );
+      answerDialog(true);
+      await settle();
+      const [post] = sentRequests("/api/stages/install-all");
+      expect(JSON.parse(String(post?.body))).toEqual({
+        stages: ["environment", "trevak"],
+        commit: "9a6f3b1e2c07",
+        confirmed: true,
+      });
+      expect(post?.cache).toBe("default");
+      expect(toasts("success")).toEqual(["Installation started. You may close this page."]);
+      expect(state.stageUpdateDialogOpen).toBe(false);
+      expect(text(document.querySelector(".stage-job"))).toBe("Queued · environment 0/2");
     });
-    pressUpdate();
-    answerDialog(true);
-    await settle();
-    expect(toasts("error")).toEqual(["Installer busy"]);
-    expect(toasts("success")).toEqual([]);
-    expect(callsTo(fetch, "/api/health/services")).toHaveLength(0);
-    expect(state.stageUpdateDialogOpen).toBe(false);
-    expect(button(document, "Update 1.3.0").disabled).toBe(false);
+
+    it("shows the reload's failure after a started installation", async () => {
+      await failNext("/api/health/summary", 500, "Summary unavailable");
+      const run = updateAllStages();
+      answerDialog(true);
+      await run;
+      expect(toasts("success")).toEqual(["Installation started. You may close this page."]);
+      expect(toasts("error")).toEqual(["Summary unavailable"]);
+      expect(state.stageUpdateDialogOpen).toBe(false);
+    });
+  });
+
+  describe("installation log", () => {
+    beforeEach(async () => {
+      await open("degraded");
+      button(card("environment"), "Update 2025.4.2").click();
+      answerDialog(true);
+      await settle();
+      // Into the install, past the queue.
+      await controlDevice(device, "clock/advance", { ms: 4000 });
+      await loadHealth();
+    });
+
+    function pressLog(): void {
+      button(card("environment"), "Installation log").click();
+    }
+
+    it("asks for the job's whole log and shows its lines", async () => {
+      pressLog();
+      await settle();
+      const [request] = sentRequests("/api/stages/log");
+      expect(request?.path).toBe(
+        "/api/stages/log?stage=environment&unit=velmora-stage-install%40environment.service&full=1",
+      );
+      expect(request?.cache).toBe("no-store");
+      const dialog = dialogs()[0]!;
+      expect(text(dialog.querySelector(".dialog-title"))).toBe("Installation log");
+      expect(text(dialog.querySelector(".dialog-message"))).toBe("environment · Running");
+      const lines = dialog.querySelector(".dialog-log")?.textContent?.split("\n") ?? [];
+      expect(lines[0]).toMatch(/Installation queued: environment \(release 9a6f3b1e2c07\)$/);
+      expect(
+        lines.some((line) =>
+          line.endsWith("Stage environment (Divu environment): 2025.2.1 → 2025.4.2"),
+        ),
+      ).toBe(true);
+      expect(buttonLabels(dialog)).toEqual(["Copy entire log", "Close"]);
+    });
+
+    it("shows the failure's message and no dialog", async () => {
+      await failNext("/api/stages/log", 404, "Unit not found");
+      pressLog();
+      await settle();
+      expect(dialogs()).toHaveLength(0);
+      expect(toasts("error")).toEqual(["Unit not found"]);
+    });
   });
 });
 
-describe("installing all updates", () => {
-  const stages = {
-    environment: release({ title: "Device Environment" }),
-    console: release({
-      stage: "console",
-      title: "Divu Console",
-      current: "3.1.28",
-      latest: "3.2.0",
-      reboot: true,
-    }),
-  };
-
-  it("confirms every update and posts them in the map's order", async () => {
-    storeServices([environmentCard()], { stages });
-    const fetch = serveDevice({
-      "/api/stages/install-all": { ok: true },
-      "/api/health/summary": {},
-      "/api/health/services": { services: [], updates: {} },
-    });
-    renderActiveTab();
-    button(document, "Update all (2)").click();
-    const dialog = dialogs()[0]!;
-    expect(text(dialog.querySelector(".dialog-title"))).toBe("Update all");
-    expect(text(dialog.querySelector(".dialog-message"))).toBe(
-      "Device Environment: 1.2.0 → 1.3.0; Divu Console: 3.1.28 → 3.2.0. Updates run sequentially and stop on failure. The task continues if this page closes. This update will reboot the Divu.",
-    );
-    answerDialog(true);
-    await settle();
-    const [post] = callsTo(fetch, "/api/stages/install-all");
-    expect(JSON.parse(String(post?.body))).toEqual({
-      stages: ["environment", "console"],
-      commit: "c0ffee",
-      confirmed: true,
-    });
-    expect(post?.cache).toBe("default");
-    expect(toasts("success")).toEqual(["Installation started. You may close this page."]);
-    expect(state.stageUpdateDialogOpen).toBe(false);
-  });
-
-  it("shows the reload's failure after a started installation", async () => {
-    storeServices([], { stages });
-    serveDevice({
-      "/api/stages/install-all": { ok: true },
-      "/api/health/summary": jsonResponse({ ok: false, error: "Summary unavailable" }, 500),
-      "/api/health/services": {},
-    });
-    const run = updateAllStages();
-    answerDialog(true);
-    await run;
-    expect(toasts("success")).toEqual(["Installation started. You may close this page."]);
-    expect(toasts("error")).toEqual(["Summary unavailable"]);
-    expect(state.stageUpdateDialogOpen).toBe(false);
-  });
+it("ignores a version press for an id without card or release", async () => {
+  storeServices([{ id: "avahi", title: "Avahi" }]);
+  await openStageVersion("avahi");
+  await openStageVersion("missing");
+  expect(dialogs()).toHaveLength(0);
+  expect(state.stageUpdateDialogOpen).toBe(false);
 });
 
-describe("installation log", () => {
-  function pressLog(job: JsonObject): void {
+// Answers the device never gives: a log both empty and cut short, a job without a unit.
+describe("installation log of an impossible job", () => {
+  it.each([
+    [
+      { state: "failed", stage: "environment", unit: "stage install@env.service" },
+      { state: "failed", reason: "", truncated: true, lines: [] },
+      "/api/stages/log?stage=environment&unit=stage%20install%40env.service&full=1",
+      "environment · Failed · Showing the last 300 lines (maximum 64 KB).",
+      "Installation log is empty",
+    ],
+    [
+      { state: "running", stages: ["environment"] },
+      { state: "running", reason: "Step 2", lines: ["one", "", "three"] },
+      "/api/stages/log?stage=environment&unit=&full=1",
+      "environment · Running · Step 2",
+      "one\n\nthree",
+    ],
+  ])("job %j with log %j asks %s", async (job, log, path, message, shown) => {
+    const fetch = vi.fn(async (_path: string, _init?: RequestInit) => jsonResponse(log));
+    platform.fetch = fetch;
     storeServices([environmentCard()], { job });
     renderActiveTab();
     button(document.querySelector('[data-service="environment"]')!, "Installation log").click();
-  }
-
-  it("asks for the whole log and shows an empty, truncated one", async () => {
-    const fetch = serveDevice({
-      "/api/stages/log": { state: "failed", reason: "", truncated: true, lines: [] },
-    });
-    pressLog({ state: "failed", stage: "environment", unit: "stage install@env.service" });
     await settle();
-    const [path, init] = fetch.mock.calls[0] ?? [];
-    expect(path).toBe(
-      "/api/stages/log?stage=environment&unit=stage%20install%40env.service&full=1",
-    );
-    expect(init?.cache).toBe("no-store");
+    expect(fetch.mock.calls.map(([called]) => called)).toEqual([path]);
     const dialog = dialogs()[0]!;
-    expect(text(dialog.querySelector(".dialog-title"))).toBe("Installation log");
-    expect(text(dialog.querySelector(".dialog-message"))).toBe(
-      "environment · Failed · Showing the last 300 lines (maximum 64 KB).",
-    );
-    expect(dialog.querySelector(".dialog-log")?.textContent).toBe("Installation log is empty");
-    expect(buttonLabels(dialog)).toEqual(["Copy entire log", "Close"]);
-  });
-
-  it("joins the lines and sends an empty unit when the job names none", async () => {
-    const fetch = serveDevice({
-      "/api/stages/log": { state: "running", reason: "Step 2", lines: ["one", "", "three"] },
-    });
-    pressLog({ state: "running", stages: ["environment"] });
-    await settle();
-    expect(fetch.mock.calls[0]?.[0]).toBe("/api/stages/log?stage=environment&unit=&full=1");
-    const dialog = dialogs()[0]!;
-    expect(text(dialog.querySelector(".dialog-message"))).toBe("environment · Running · Step 2");
-    expect(dialog.querySelector(".dialog-log")?.textContent).toBe("one\n\nthree");
-  });
-
-  it("shows the failure's message and no dialog", async () => {
-    serveDevice({ "/api/stages/log": jsonResponse({ ok: false, error: "Unit not found" }, 404) });
-    pressLog({ state: "failed", stage: "environment", unit: "x" });
-    await settle();
-    expect(dialogs()).toHaveLength(0);
-    expect(toasts("error")).toEqual(["Unit not found"]);
+    expect(text(dialog.querySelector(".dialog-message"))).toBe(message);
+    expect(dialog.querySelector(".dialog-log")?.textContent).toBe(shown);
   });
 });
 

@@ -412,7 +412,11 @@ function pollVersionCheck(): Promise<JobPollOutcome> {
   return pollJob({
     intervalMs: CHECK_POLL_INTERVAL_MS,
     limit: CHECK_POLL_LIMIT,
-    step: loadHealth,
+    // Each round is drawn, so the buttons and the hint follow the check as it runs.
+    step: async () => {
+      await loadHealth();
+      renderStageViews();
+    },
     done: () => !isChecking(),
   });
 }

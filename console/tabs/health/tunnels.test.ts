@@ -1,9 +1,17 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation } from "../../core/actions";
 import { platform } from "../../core/platform";
-import { renderActiveTab } from "../../core/shell";
+import { renderActiveTab } from "../../core/frame";
 import { state } from "../../core/state";
-import { mountPage, settle, jsonResponse } from "../../test-support/page";
+import {
+  controlDevice,
+  holdAnswers,
+  mountPage,
+  sentRequests,
+  settle,
+  openSignedIn,
+} from "../../test-support/page";
+import type { SimulatedDevice } from "../../../simulator/device";
 import { loadHealth } from "./load";
 import { restartService } from "./restart";
 import {
@@ -91,19 +99,6 @@ function toasts(kind: string): string[] {
   return Array.from(document.querySelectorAll(`.toast.tone-${kind}`), (toast) => text(toast));
 }
 
-/** A fetch double whose answers the test releases, recording every request. */
-function gatedFetch(answer: (path: string) => Response) {
-  const calls: { path: string; init: RequestInit | undefined }[] = [];
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  platform.fetch = vi.fn(async (path: string, init?: RequestInit) => {
-    calls.push({ path, init });
-    await gate;
-    return answer(path);
-  });
-  return { calls, release };
-}
-
 const SUMMARY_PATHS = ["/api/health/services", "/api/health/summary"];
 
 describe("value rules", () => {
@@ -161,72 +156,10 @@ describe("card", () => {
     expect(text(tile.querySelector(".tunnel-count-value"))).toBe(overall);
   });
 
-  it("counts and lists one active, one failed and one idle tunnel, the idle one in warn tone", () => {
-    const tiles = Array.from(
-      card().querySelectorAll(".tunnel-count:not(.tunnel-count-wide)"),
-      (tile) => [
-        text(tile.querySelector(".tunnel-count-label")),
-        text(tile.querySelector(".tunnel-count-value")),
-      ],
-    );
-    expect(tiles).toEqual([
-      ["Total", "3"],
-      ["Active", "1"],
-      ["Failed", "1"],
-    ]);
-    expect(["active", "failed", "all"].map((group) => text(groupToggle(group)))).toEqual([
-      "▶Active tunnels (1)",
-      "▶Failed tunnels (1)",
-      "▶All tunnels (3)",
-    ]);
-    expect(card().querySelector("table")).toBeNull();
-    groupToggle("all").click();
-    expect(groupToggle("all").getAttribute("aria-expanded")).toBe("true");
-    expect(text(groupToggle("all"))).toBe("▼All tunnels (3)");
-    expect(tableRows(groupTable("all"))).toEqual([
-      ["Name", "Port", "Status", "Latency"],
-      ["SSH", "22", "Active", "42"],
-      ["WEB", "443", "Failed", "-"],
-      ["MODBUS", "502", "Inactive", "-"],
-    ]);
-    const statuses = Array.from(
-      groupTable("all")!.querySelectorAll("tbody .tone-text"),
-      (cell) => cell.className,
-    );
-    expect(statuses).toEqual(["tone-text tone-ok", "tone-text tone-error", "tone-text tone-warn"]);
-  });
-
-  it("gives the Latency column only to the groups that have a latency", () => {
-    groupToggle("active").click();
-    groupToggle("failed").click();
-    expect(tableRows(groupTable("active"))[0]).toEqual(["Name", "Port", "Status", "Latency"]);
-    expect(tableRows(groupTable("failed"))).toEqual([
-      ["Name", "Port", "Status"],
-      ["WEB", "443", "Failed"],
-    ]);
-  });
-
   it("lists a tunnel that is active and failed in both groups", () => {
     storeCard({ tunnels: [{ name: "odd", state: "failed", active: true }] });
     expect(text(groupToggle("active"))).toContain("(1)");
     expect(text(groupToggle("failed"))).toContain("(1)");
-  });
-
-  it("keeps expanded groups expanded across a reload of the stored services", async () => {
-    groupToggle("failed").click();
-    const reloaded = tunnelCard({
-      tunnels: [...THREE_TUNNELS, { name: "vnc", local_port: 5900, state: "failed" }],
-    });
-    platform.fetch = vi.fn(async (path: string) =>
-      jsonResponse(path === "/api/health/services" ? { services: [reloaded] } : {}),
-    );
-    await loadHealth();
-    renderActiveTab();
-    expect(groupToggle("failed").getAttribute("aria-expanded")).toBe("true");
-    expect(tableRows(groupTable("failed")).map((row) => row[0])).toEqual(["Name", "WEB", "VNC"]);
-    expect(groupToggle("active").getAttribute("aria-expanded")).toBe("false");
-    groupToggle("failed").click();
-    expect(groupTable("failed")).toBeNull();
   });
 
   it("ignores a toggle without a group key", () => {
@@ -319,7 +252,7 @@ describe("copy command", () => {
   });
 });
 
-describe("configure and restart", () => {
+describe("configure and restart buttons", () => {
   it.each([
     [undefined, false, false],
     [{}, false, false],
@@ -334,110 +267,225 @@ describe("configure and restart", () => {
       expect(button("__restartService").disabled).toBe(restartOff);
     },
   );
+});
 
-  it("sends one bodiless POST per press, reads Configuring... and toasts the translated message after the reload", async () => {
-    const { calls, release } = gatedFetch((path) =>
-      path.endsWith("/configure")
-        ? jsonResponse({ ok: true, message: "active" })
-        : jsonResponse({ services: [tunnelCard()] }),
+describe("on the simulated device", () => {
+  let device: SimulatedDevice;
+
+  async function open(scenario = "healthy"): Promise<void> {
+    device = await openSignedIn({ scenario });
+  }
+
+  function answerNext(path: string, status: number, body: unknown): Promise<void> {
+    return controlDevice(device, "rules", { path, kind: "status", status, body });
+  }
+
+  /** The paths the console asked for after the configure request, in any order. */
+  function reloadsAfterConfigure(): string[] {
+    const paths = sentRequests().map((request) => request.path);
+    return paths.slice(paths.indexOf("/api/trevak/reverse-tunnel/configure") + 1).sort();
+  }
+
+  describe("the degraded device's tunnels", () => {
+    beforeEach(() => open("degraded"));
+
+    it("counts and lists two active, one failed and one idle tunnel, the idle one in warn tone", () => {
+      const tiles = Array.from(
+        card().querySelectorAll(".tunnel-count:not(.tunnel-count-wide)"),
+        (tile) => [
+          text(tile.querySelector(".tunnel-count-label")),
+          text(tile.querySelector(".tunnel-count-value")),
+        ],
+      );
+      expect(tiles).toEqual([
+        ["Total", "4"],
+        ["Active", "2"],
+        ["Failed", "1"],
+      ]);
+      expect(text(card().querySelector(".tunnel-count-wide .tunnel-count-value"))).toBe("Degraded");
+      expect(["active", "failed", "all"].map((group) => text(groupToggle(group)))).toEqual([
+        "▶Active tunnels (2)",
+        "▶Failed tunnels (1)",
+        "▶All tunnels (4)",
+      ]);
+      expect(card().querySelector("table")).toBeNull();
+      groupToggle("all").click();
+      expect(groupToggle("all").getAttribute("aria-expanded")).toBe("true");
+      expect(text(groupToggle("all"))).toBe("▼All tunnels (4)");
+      const rows = tableRows(groupTable("all"));
+      expect(rows.map((row) => row.slice(0, 3))).toEqual([
+        ["Name", "Port", "Status"],
+        ["SSH", "22", "Forwarding uae.trevak.cloud:23871 → 127.0.0.1:22"],
+        ["WEB", "443", "Forwarding uae.trevak.cloud:23872 → 127.0.0.1:443"],
+        ["COCKPIT", "9090", "Remote port forwarding failed for listen port 23873"],
+        ["ZIGBEE", "8081", "Local port 8081 is not listening"],
+      ]);
+      expect(rows.map((row) => row[3])).toEqual([
+        "Latency",
+        expect.stringMatching(/^\d+$/),
+        expect.stringMatching(/^\d+$/),
+        "-",
+        "-",
+      ]);
+      const statuses = Array.from(groupTable("all")!.querySelectorAll("tbody .tone-text"), (cell) =>
+        cell.className.replace("tone-text ", ""),
+      );
+      expect(statuses).toEqual(["tone-ok", "tone-ok", "tone-error", "tone-warn"]);
+    });
+
+    it("gives the Latency column only to the groups that have a latency", () => {
+      groupToggle("active").click();
+      groupToggle("failed").click();
+      expect(tableRows(groupTable("active"))[0]).toEqual(["Name", "Port", "Status", "Latency"]);
+      expect(tableRows(groupTable("failed"))).toEqual([
+        ["Name", "Port", "Status"],
+        ["COCKPIT", "9090", "Remote port forwarding failed for listen port 23873"],
+      ]);
+    });
+
+    it("keeps expanded groups expanded across a reload", async () => {
+      groupToggle("active").click();
+      // Zigbee2MQTT comes back after its start-up, and its tunnel with it.
+      await restartService("zigbee2mqtt");
+      await controlDevice(device, "clock/advance", { ms: 6000 });
+      await loadHealth();
+      renderActiveTab();
+      expect(groupToggle("active").getAttribute("aria-expanded")).toBe("true");
+      expect(tableRows(groupTable("active")).map((row) => row[0])).toEqual([
+        "Name",
+        "SSH",
+        "WEB",
+        "ZIGBEE",
+      ]);
+      expect(groupToggle("failed").getAttribute("aria-expanded")).toBe("false");
+      groupToggle("active").click();
+      expect(groupTable("active")).toBeNull();
+    });
+  });
+
+  describe("configure", () => {
+    it("sends one bodiless POST per press, reads Configuring... and toasts the device's message after the reload", async () => {
+      await open();
+      const release = holdAnswers("/api/trevak/reverse-tunnel/configure");
+      button("__configureReverseTunnel").click();
+      button("__configureReverseTunnel").click();
+      await settle();
+      expect(sentRequests()).toEqual([
+        {
+          method: "POST",
+          path: "/api/trevak/reverse-tunnel/configure",
+          body: undefined,
+          cache: "no-store",
+        },
+      ]);
+      expect(text(button("__configureReverseTunnel"))).toBe("Configuring...");
+      expect(button("__configureReverseTunnel").disabled).toBe(true);
+      expect(button("__restartService").disabled).toBe(true);
+      release();
+      await settle();
+      expect(toasts("success")).toEqual(["Remote access configured: 4 of 4 tunnels active"]);
+      expect(reloadsAfterConfigure()).toEqual(SUMMARY_PATHS);
+      expect(state.reverseTunnelUi.configuring).toBe(false);
+      expect(text(button("__configureReverseTunnel"))).toBe("Configure");
+      expect(button("__configureReverseTunnel").disabled).toBe(false);
+    });
+
+    it.each([
+      [{ ok: true }, []],
+      [{ ok: true, message: "active" }, ["Active"]],
+    ])("after answer %j toasts %j, translated, and reloads", async (answer, success) => {
+      await open();
+      await answerNext("/api/trevak/reverse-tunnel/configure", 200, answer);
+      await configureReverseTunnel();
+      expect(toasts("success")).toEqual(success);
+      expect(toasts("error")).toEqual([]);
+      expect(reloadsAfterConfigure()).toEqual(SUMMARY_PATHS);
+    });
+
+    const CONFIGURE = "/api/trevak/reverse-tunnel/configure";
+    const deviceRequests = async () => () => sentRequests(CONFIGURE).length;
+
+    it.each([
+      [
+        "the unregistered device's refusal",
+        "fresh",
+        deviceRequests,
+        "Remote access needs the saved device registration; register the device on the Trevak tab first",
+      ],
+      [
+        "the server's refusal of the device key",
+        "degraded",
+        deviceRequests,
+        "Reverse tunnel setup failed: uae.trevak.cloud refused the device key (Permission denied (publickey)). Run the VPS access command on the server, then try again.",
+      ],
+      [
+        "an error status",
+        "healthy",
+        async () => {
+          await answerNext(CONFIGURE, 500, { ok: false });
+          return () => sentRequests(CONFIGURE).length;
+        },
+        "HTTP 500",
+      ],
+      [
+        "a failure without a message",
+        "healthy",
+        // Only a stand-in fails without a word.
+        async () => {
+          const fail = vi.fn(() => Promise.reject(new Error("")));
+          platform.fetch = fail;
+          return () => fail.mock.calls.length;
+        },
+        "Reverse tunnel setup failed. Check the tunnel services and try again.",
+      ],
+    ])(
+      "reports %s once, frees the buttons and does not retry",
+      async (_case, scenario, arrange, message) => {
+        await open(scenario);
+        const restartDisabled = button("__restartService").disabled;
+        const requestCount = await arrange();
+        button("__configureReverseTunnel").click();
+        await settle();
+        expect(toasts("error")).toEqual([message]);
+        expect(requestCount()).toBe(1);
+        expect(sentRequests("/api/health/services")).toEqual([]);
+        expect(button("__configureReverseTunnel").disabled).toBe(false);
+        expect(button("__restartService").disabled).toBe(restartDisabled);
+      },
     );
-    button("__configureReverseTunnel").click();
-    button("__configureReverseTunnel").click();
-    await configureReverseTunnel();
-    expect(calls).toEqual([
-      { path: "/api/trevak/reverse-tunnel/configure", init: { method: "POST", cache: "no-store" } },
-    ]);
-    expect(text(button("__configureReverseTunnel"))).toBe("Configuring...");
-    expect(button("__configureReverseTunnel").disabled).toBe(true);
-    expect(button("__restartService").disabled).toBe(true);
-    release();
-    await settle();
-    expect(toasts("success")).toEqual(["Active"]);
-    expect(
-      calls
-        .map((call) => call.path)
-        .slice(1)
-        .sort(),
-    ).toEqual(SUMMARY_PATHS);
-    expect(state.reverseTunnelUi.configuring).toBe(false);
-    expect(text(button("__configureReverseTunnel"))).toBe("Configure");
-    expect(button("__configureReverseTunnel").disabled).toBe(false);
-  });
 
-  it("shows no success toast for an answer without a message but still reloads", async () => {
-    const { calls, release } = gatedFetch((path) =>
-      jsonResponse(path.endsWith("/configure") ? { ok: true } : {}),
-    );
-    release();
-    await configureReverseTunnel();
-    expect(toasts("success")).toEqual([]);
-    expect(toasts("error")).toEqual([]);
-    expect(
-      calls
-        .map((call) => call.path)
-        .slice(1)
-        .sort(),
-    ).toEqual(SUMMARY_PATHS);
-  });
+    it("reports a failed reload after a successful configure", async () => {
+      await open();
+      await answerNext("/api/health/summary", 503, { error: "Summary unavailable" });
+      await configureReverseTunnel();
+      expect(toasts("success")).toEqual(["Remote access configured: 4 of 4 tunnels active"]);
+      expect(toasts("error")).toEqual(["Summary unavailable"]);
+    });
 
-  it.each([
-    [
-      "the device's error",
-      async () => jsonResponse({ ok: false, error: "Registration is missing" }, 409),
-      "Registration is missing",
-    ],
-    ["an error status", async () => jsonResponse({ ok: false }, 500), "HTTP 500"],
-    [
-      "a failure without a message",
-      async () => Promise.reject(new Error("")),
-      "Reverse tunnel setup failed. Check the tunnel services and try again.",
-    ],
-  ])("reports %s once, frees the buttons and does not retry", async (_case, answer, message) => {
-    const fetch = vi.fn(answer);
-    platform.fetch = fetch;
-    button("__configureReverseTunnel").click();
-    await settle();
-    expect(fetch).toHaveBeenCalledTimes(1);
-    expect(toasts("error")).toEqual([message]);
-    expect(button("__configureReverseTunnel").disabled).toBe(false);
-    expect(button("__restartService").disabled).toBe(false);
-  });
+    it("ignores Configure while the card restarts", async () => {
+      await open();
+      const release = holdAnswers("/api/service/restart");
+      const restart = restartService("reverse_tunnel");
+      expect(button("__configureReverseTunnel").disabled).toBe(true);
+      expect(text(button("__restartService"))).toBe("Restarting...");
+      await configureReverseTunnel();
+      expect(state.reverseTunnelUi.configuring).toBe(false);
+      release();
+      await restart;
+      expect(sentRequests("/api/trevak/reverse-tunnel/configure")).toEqual([]);
+      expect(button("__configureReverseTunnel").disabled).toBe(false);
+    });
 
-  it("reports a failed reload after a successful configure", async () => {
-    platform.fetch = vi.fn(async (path: string) =>
-      path.endsWith("/configure")
-        ? jsonResponse({ ok: true, message: "Tunnels configured" })
-        : jsonResponse({ error: "Summary unavailable" }, 503),
-    );
-    await configureReverseTunnel();
-    expect(toasts("success")).toEqual(["Tunnels configured"]);
-    expect(toasts("error")).toEqual(["Summary unavailable"]);
-  });
-
-  const servicesAnswer = (path: string) =>
-    jsonResponse(path === "/api/health/services" ? { services: [tunnelCard()] } : { ok: true });
-
-  it("ignores Configure while the card restarts", async () => {
-    const { calls, release } = gatedFetch(servicesAnswer);
-    const restart = restartService("reverse_tunnel");
-    expect(button("__configureReverseTunnel").disabled).toBe(true);
-    expect(text(button("__restartService"))).toBe("Restarting...");
-    await configureReverseTunnel();
-    expect(state.reverseTunnelUi.configuring).toBe(false);
-    release();
-    await restart;
-    expect(calls.filter((call) => call.path.endsWith("/configure"))).toEqual([]);
-    expect(button("__configureReverseTunnel").disabled).toBe(false);
-  });
-
-  it("ignores Restart while configuring", async () => {
-    const { calls, release } = gatedFetch(servicesAnswer);
-    const configure = configureReverseTunnel();
-    await restartService("reverse_tunnel");
-    expect(state.serviceActions.busyById.size).toBe(0);
-    release();
-    await configure;
-    expect(calls.filter((call) => call.path === "/api/service/restart")).toEqual([]);
+    it("ignores Restart while configuring", async () => {
+      await open();
+      const release = holdAnswers("/api/trevak/reverse-tunnel/configure");
+      const configure = configureReverseTunnel();
+      await restartService("reverse_tunnel");
+      expect(state.serviceActions.busyById.size).toBe(0);
+      release();
+      await configure;
+      expect(sentRequests("/api/service/restart")).toEqual([]);
+    });
   });
 });
 
