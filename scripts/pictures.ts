@@ -305,6 +305,27 @@ class Canvas {
     pixels[offset + 3] = source + (pixels[offset + 3] ?? 0) * keep;
   }
 
+  /** The canvas at 1/`factor` of its size, each pixel the mean of the `factor` x `factor` it
+   *  covers: drawing large and averaging is supersampling, so the small picture keeps every
+   *  shape of the large one. */
+  reduced(factor: number): Canvas {
+    const width = Math.floor(this.width / factor);
+    const height = Math.floor(this.height / factor);
+    const small = new Canvas(width, height);
+    const share = 1 / (factor * factor);
+    for (let y = 0; y < height * factor; y++) {
+      for (let x = 0; x < width * factor; x++) {
+        const from = (y * this.width + x) * 4;
+        const to = (Math.floor(y / factor) * width + Math.floor(x / factor)) * 4;
+        for (let channel = 0; channel < 4; channel++) {
+          small.pixels[to + channel] =
+            (small.pixels[to + channel] ?? 0) + (this.pixels[from + channel] ?? 0) * share;
+        }
+      }
+    }
+    return small;
+  }
+
   /** Straight 8-bit RGBA, row by row, as PNG colour type 6 wants it. */
   toRgba8(): Uint8Array {
     const bytes = new Uint8Array(this.pixels.length);
@@ -360,29 +381,322 @@ function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   return bytes;
 }
 
-/** Encodes straight 8-bit RGBA pixels, row by row, as a PNG (colour type 6, no interlace). */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
-  const rowLength = width * 4;
-  if (rgba.length !== rowLength * height) {
-    throw new Error(`expected ${rowLength * height} bytes of RGBA, got ${rgba.length}`);
+type RowFilter = 0 | 1 | 2 | 3 | 4;
+const ROW_FILTERS: readonly RowFilter[] = [0, 1, 2, 3, 4];
+
+function paethPredictor(left: number, up: number, upLeft: number): number {
+  const estimate = left + up - upLeft;
+  const toLeft = Math.abs(estimate - left);
+  const toUp = Math.abs(estimate - up);
+  const toUpLeft = Math.abs(estimate - upLeft);
+  if (toLeft <= toUp && toLeft <= toUpLeft) return left;
+  return toUp <= toUpLeft ? up : upLeft;
+}
+
+function predict(filter: RowFilter, left: number, up: number, upLeft: number): number {
+  switch (filter) {
+    case 0:
+      return 0;
+    case 1:
+      return left;
+    case 2:
+      return up;
+    case 3:
+      return (left + up) >> 1;
+    case 4:
+      return paethPredictor(left, up, upLeft);
   }
+}
+
+/** One scanline under one of PNG's five filters: each byte minus its prediction. */
+function filterRow(
+  filter: RowFilter,
+  row: Uint8Array,
+  above: Uint8Array,
+  bytesPerPixel: number,
+): Uint8Array {
+  const out = new Uint8Array(row.length);
+  for (let i = 0; i < row.length; i++) {
+    const left = i >= bytesPerPixel ? (row[i - bytesPerPixel] ?? 0) : 0;
+    const up = above[i] ?? 0;
+    const upLeft = i >= bytesPerPixel ? (above[i - bytesPerPixel] ?? 0) : 0;
+    out[i] = ((row[i] ?? 0) - predict(filter, left, up, upLeft)) & 255;
+  }
+  return out;
+}
+
+/** Small signed residuals are what deflate packs best: the usual measure of a filter's fit. */
+function residualCost(filtered: Uint8Array): number {
+  let cost = 0;
+  for (const byte of filtered) cost += byte < 128 ? byte : 256 - byte;
+  return cost;
+}
+
+type FilterChoice = (row: Uint8Array, above: Uint8Array, bytesPerPixel: number) => RowFilter;
+
+const noFilter: FilterChoice = () => 0;
+
+const cheapestFilter: FilterChoice = (row, above, bytesPerPixel) => {
+  let best: { filter: RowFilter; cost: number } = { filter: 0, cost: Infinity };
+  for (const filter of ROW_FILTERS) {
+    const cost = residualCost(filterRow(filter, row, above, bytesPerPixel));
+    if (cost < best.cost) best = { filter, cost };
+  }
+  return best.filter;
+};
+
+/** The scanlines, each behind the byte that names its filter. */
+function filteredScanlines(image: RasterImage, choose: FilterChoice): Uint8Array {
+  const { width, height, samples, bytesPerPixel } = image;
+  const rowLength = width * bytesPerPixel;
+  const lines = new Uint8Array((rowLength + 1) * height);
+  let above: Uint8Array = new Uint8Array(rowLength);
+  for (let y = 0; y < height; y++) {
+    const row = samples.subarray(y * rowLength, (y + 1) * rowLength);
+    const filter = choose(row, above, bytesPerPixel);
+    lines[y * (rowLength + 1)] = filter;
+    lines.set(filterRow(filter, row, above, bytesPerPixel), y * (rowLength + 1) + 1);
+    above = row;
+  }
+  return lines;
+}
+
+/**
+ * The smaller of two encodings: flat colour, transparency and palette indices
+ * pack best unfiltered, gradients and soft shadows with a predicting filter
+ * per row; which wins differs per picture.
+ */
+function smallestImageData(image: RasterImage): Uint8Array {
+  const [unfiltered, predicted] = [noFilter, cheapestFilter].map((choose) =>
+    deflateSync(filteredScanlines(image, choose), { level: 9, memLevel: 9 }),
+  );
+  if (!unfiltered || !predicted) throw new Error("an encoding is missing");
+  return predicted.length < unfiltered.length ? predicted : unfiltered;
+}
+
+interface RasterImage {
+  readonly width: number;
+  readonly height: number;
+  /** 6: straight RGBA, 4 bytes a pixel; 3: one palette index a pixel. */
+  readonly colourType: 3 | 6;
+  readonly bytesPerPixel: 1 | 4;
+  readonly samples: Uint8Array;
+  /** Palette chunks (PLTE, tRNS) of an indexed image. */
+  readonly paletteChunks: readonly Uint8Array[];
+}
+
+function writePng(image: RasterImage): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
-  view.setUint32(0, width);
-  view.setUint32(4, height);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA, deflate, adaptive filters, no interlace
-  // Every row goes unfiltered (filter byte 0): the pictures are mostly flat colour and
-  // transparency, which deflate packs well without prediction.
-  const scanlines = new Uint8Array((rowLength + 1) * height);
-  for (let row = 0; row < height; row++) {
-    scanlines.set(rgba.subarray(row * rowLength, (row + 1) * rowLength), row * (rowLength + 1) + 1);
-  }
+  view.setUint32(0, image.width);
+  view.setUint32(4, image.height);
+  header.set([8, image.colourType, 0, 0, 0], 8); // 8 bits a sample, deflate, adaptive filters, no interlace
   return concatBytes([
     PNG_SIGNATURE,
     pngChunk("IHDR", header),
-    pngChunk("IDAT", deflateSync(scanlines, { level: 9 })),
+    ...image.paletteChunks,
+    pngChunk("IDAT", smallestImageData(image)),
     pngChunk("IEND", new Uint8Array(0)),
   ]);
+}
+
+function checkRgbaLength(width: number, height: number, rgba: Uint8Array): void {
+  if (rgba.length !== width * height * 4) {
+    throw new Error(`expected ${width * height * 4} bytes of RGBA, got ${rgba.length}`);
+  }
+}
+
+/** Encodes straight 8-bit RGBA pixels, row by row, as a PNG (colour type 6, no interlace). */
+export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+  checkRgbaLength(width, height, rgba);
+  return writePng({
+    width,
+    height,
+    colourType: 6,
+    bytesPerPixel: 4,
+    samples: rgba,
+    paletteChunks: [],
+  });
+}
+
+/**
+ * Encodes straight 8-bit RGBA pixels as an indexed PNG (colour type 3) of at
+ * most 256 colours with their alpha, chosen by `quantise`: about half the bytes
+ * of the RGBA file for pictures of soft gradients, at an error the eye does not see.
+ */
+export function encodePalettePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+  checkRgbaLength(width, height, rgba);
+  const { palette, indices } = quantise(rgba);
+  // Translucent entries come first, so the alpha chunk ends at the last of them.
+  const translucent = palette.filter((colour) => colour[3] < 255).length;
+  const paletteChunks = [
+    pngChunk("PLTE", Uint8Array.from(palette.flatMap(([r, g, b]) => [r, g, b]))),
+  ];
+  if (translucent > 0) {
+    paletteChunks.push(
+      pngChunk(
+        "tRNS",
+        Uint8Array.from(palette.slice(0, translucent), (c) => c[3]),
+      ),
+    );
+  }
+  return writePng({
+    width,
+    height,
+    colourType: 3,
+    bytesPerPixel: 1,
+    samples: indices,
+    paletteChunks,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Palette
+
+type Rgba8 = readonly [red: number, green: number, blue: number, alpha: number];
+
+/** A colour as it adds to the page behind it: premultiplied, so that a faint pixel's hue,
+ *  which the eye cannot see, weighs as little as it shows. */
+type Premultiplied = readonly [red: number, green: number, blue: number, alpha: number];
+
+const PALETTE_SIZE = 256;
+const REFINING_ROUNDS = 12;
+
+function premultiplied(rgba: Uint8Array, offset: number): Premultiplied {
+  const alpha = rgba[offset + 3] ?? 0;
+  const k = alpha / 255;
+  return [(rgba[offset] ?? 0) * k, (rgba[offset + 1] ?? 0) * k, (rgba[offset + 2] ?? 0) * k, alpha];
+}
+
+function straight([red, green, blue, alpha]: Premultiplied): Rgba8 {
+  const a = Math.round(alpha);
+  if (a === 0) return [0, 0, 0, 0];
+  const channel = (value: number): number => Math.min(255, Math.round((value * 255) / a));
+  return [channel(red), channel(green), channel(blue), a];
+}
+
+/**
+ * How far apart two colours look, over a black page and over a white one
+ * together: a translucent pixel is seen through, so a palette entry must
+ * match it on every background, not only in its own channels.
+ */
+function distanceSquared(a: Premultiplied, b: Premultiplied): number {
+  // Over black a channel differs by its premultiplied difference, over white by that less alpha's.
+  const [red, green, blue, alpha] = [a[0] - b[0], a[1] - b[1], a[2] - b[2], a[3] - b[3]];
+  const overBlack = red * red + green * green + blue * blue;
+  const overWhite = (red - alpha) ** 2 + (green - alpha) ** 2 + (blue - alpha) ** 2;
+  return overBlack + overWhite;
+}
+
+/** The picture's distinct colours that are not fully transparent, by their RGBA bytes. */
+function distinctColours(rgba: Uint8Array): Map<number, Premultiplied> {
+  const view = new DataView(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  const colours = new Map<number, Premultiplied>();
+  for (let offset = 0; offset < rgba.length; offset += 4) {
+    if (rgba[offset + 3] === 0) continue;
+    const key = view.getUint32(offset);
+    if (!colours.has(key)) colours.set(key, premultiplied(rgba, offset));
+  }
+  return colours;
+}
+
+function mean(colours: readonly Premultiplied[]): Premultiplied {
+  const sum = [0, 0, 0, 0];
+  for (const colour of colours) {
+    for (let channel = 0; channel < 4; channel++) {
+      sum[channel] = (sum[channel] ?? 0) + (colour[channel] ?? 0);
+    }
+  }
+  const [r = 0, g = 0, b = 0, a = 0] = sum.map((value) => value / colours.length);
+  return [r, g, b, a];
+}
+
+function widestChannel(colours: readonly Premultiplied[]): { channel: number; range: number } {
+  let widest = { channel: 0, range: 0 };
+  for (let channel = 0; channel < 4; channel++) {
+    const values = colours.map((colour) => colour[channel] ?? 0);
+    const range = Math.max(...values) - Math.min(...values);
+    if (range > widest.range) widest = { channel, range };
+  }
+  return widest;
+}
+
+/** Median cut: the box of colours with the widest spread is halved along it until there are
+ *  as many boxes as colours wanted; each box's mean stands for it. */
+function medianCut(colours: readonly Premultiplied[], boxes: number): Premultiplied[] {
+  const queue = [{ colours: [...colours], ...widestChannel(colours) }];
+  while (queue.length < boxes) {
+    const widest = queue.reduce(
+      (best, box, index) => (box.range > (queue[best]?.range ?? 0) ? index : best),
+      0,
+    );
+    const box = queue[widest];
+    if (!box || box.range === 0) break;
+    const sorted = box.colours.sort((a, b) => (a[box.channel] ?? 0) - (b[box.channel] ?? 0));
+    const halves = [sorted.slice(0, sorted.length >> 1), sorted.slice(sorted.length >> 1)];
+    queue.splice(widest, 1, ...halves.map((half) => ({ colours: half, ...widestChannel(half) })));
+  }
+  return queue.map((box) => mean(box.colours));
+}
+
+function nearest(colour: Premultiplied, centres: readonly Premultiplied[]): number {
+  let best = 0;
+  let bestDistance = Infinity;
+  for (let index = 0; index < centres.length; index++) {
+    const distance = distanceSquared(colour, centres[index] ?? colour);
+    if (distance < bestDistance) {
+      best = index;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+/** A few rounds of k-means move the median-cut centres to where the colours really lie. */
+function refine(colours: readonly Premultiplied[], seeds: Premultiplied[]): Premultiplied[] {
+  let centres = seeds;
+  for (let round = 0; round < REFINING_ROUNDS; round++) {
+    const members = centres.map((): Premultiplied[] => []);
+    for (const colour of colours) members[nearest(colour, centres)]?.push(colour);
+    centres = members.map((group, index) =>
+      group.length > 0 ? mean(group) : (centres[index] ?? [0, 0, 0, 0]),
+    );
+  }
+  return centres;
+}
+
+/**
+ * Up to 256 colours standing for all of the picture's, each pixel drawn with
+ * the nearest. Every distinct colour weighs alike, however many pixels share
+ * it: weighing by pixels spends the palette on the large flat areas and leaves
+ * a soft shadow or a gradient a few coarse steps that show as bands. Fully
+ * transparent pixels keep an exact entry; a picture of few colours keeps them all.
+ */
+function quantise(rgba: Uint8Array): { palette: Rgba8[]; indices: Uint8Array } {
+  const colours = distinctColours(rgba);
+  const opaqueWanted = PALETTE_SIZE - 1;
+  const list = [...colours.values()];
+  const centres = list.length <= opaqueWanted ? list : refine(list, medianCut(list, opaqueWanted));
+  // Entry 0 of `entries` is transparency. Translucent entries go first in the
+  // palette, so that the alpha chunk can end at the last of them.
+  const entries = [[0, 0, 0, 0] as Rgba8, ...centres.map(straight)];
+  const order = entries
+    .map((entry, index) => ({ entry, index }))
+    .sort((a, b) => Number(a.entry[3] === 255) - Number(b.entry[3] === 255));
+  const position = new Map(order.map(({ index }, at) => [index, at]));
+  const indexOfKey = new Map<number, number>();
+  for (const [key, colour] of colours) {
+    indexOfKey.set(key, position.get(nearest(colour, centres) + 1) ?? 0);
+  }
+  const view = new DataView(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  const transparent = position.get(0) ?? 0;
+  const indices = new Uint8Array(rgba.length / 4);
+  for (let pixel = 0; pixel < indices.length; pixel++) {
+    const offset = pixel * 4;
+    indices[pixel] =
+      rgba[offset + 3] === 0 ? transparent : (indexOfKey.get(view.getUint32(offset)) ?? 0);
+  }
+  return { palette: order.map(({ entry }) => entry), indices };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -539,15 +853,16 @@ function drawQuorinMark(canvas: Canvas, size: number, detailed: boolean): void {
   drawNode(canvas, q.node, hex("#a5f3fc"), palette.accent, true);
 }
 
-function renderMark(brand: PictureBrand, size: number, detailed: boolean): Uint8Array {
+function drawMark(brand: PictureBrand, size: number, detailed: boolean): Canvas {
   const canvas = new Canvas(size, size);
   if (brand === "velmora") drawVelmoraMark(canvas, size, detailed);
   else drawQuorinMark(canvas, size, detailed);
-  return encodePng(size, size, canvas.toRgba8());
+  return canvas;
 }
 
 // ---------------------------------------------------------------------------------------------
-// Device pictures (480 x 300, shown at 120 x 75 in the header)
+// Device pictures (480 x 300, shown at up to 320 x 200 on the manual tab; the header shows
+// 120 x 75 and gets a picture of twice that, for sharp screens, at a quarter of the bytes)
 
 const DEVICE_WIDTH = 480;
 const DEVICE_HEIGHT = 300;
@@ -896,18 +1211,35 @@ function drawDashboard(canvas: Canvas, screen: Shape): void {
   canvas.fill(circle(396, 78, 3.5), solid(amber));
 }
 
-function renderDevice(brand: PictureBrand): Uint8Array {
+function drawDevice(brand: PictureBrand): Canvas {
   const canvas = new Canvas(DEVICE_WIDTH, DEVICE_HEIGHT);
   if (brand === "velmora") drawBrask(canvas);
   else drawQuorinBox(canvas);
-  return encodePng(DEVICE_WIDTH, DEVICE_HEIGHT, canvas.toRgba8());
+  return canvas;
 }
 
-/** The three pictures a brand's page serves, keyed by file name. */
+function exactPng(canvas: Canvas): Uint8Array {
+  return encodePng(canvas.width, canvas.height, canvas.toRgba8());
+}
+
+function palettePng(canvas: Canvas): Uint8Array {
+  return encodePalettePng(canvas.width, canvas.height, canvas.toRgba8());
+}
+
+/**
+ * The pictures a brand's page serves, keyed by file name. The favicon and the
+ * header's picture are fetched on every first visit, so each is twice the size
+ * it is shown at (a browser tab shows the icon at 16 px) and no larger; the
+ * header's picture travels as a palette picture (4 KB instead of 9): at the
+ * size it is shown its palette steps do not show, while on the manual's larger
+ * picture the wide soft shadow would show them as rings.
+ */
 export function renderPictures(brand: PictureBrand): ReadonlyMap<string, Uint8Array> {
+  const device = drawDevice(brand);
   return new Map([
-    ["favicon.png", renderMark(brand, 64, false)],
-    ["logo.png", renderMark(brand, 256, true)],
-    ["brask.png", renderDevice(brand)],
+    ["favicon.png", exactPng(drawMark(brand, 64, false).reduced(2))],
+    ["logo.png", exactPng(drawMark(brand, 256, true))],
+    ["brask.png", exactPng(device)],
+    ["brask-header.png", palettePng(device.reduced(2))],
   ]);
 }

@@ -22,6 +22,12 @@ export interface Platform {
   clearTimeout(handle: number | undefined): void;
   setInterval(callback: () => void, ms: number): number;
   clearInterval(handle: number | undefined): void;
+  /**
+   * Runs the callback in the first quiet moment after the frame in progress
+   * has been drawn, at the latest after `timeoutMs`: for work that must not
+   * compete with what the user is waiting to see.
+   */
+  whenIdle(callback: () => void, timeoutMs: number): void;
   createAbortController(): AbortController | undefined;
   sendBeacon(url: string, body: string): boolean;
   openEventSource(url: string): EventSource | undefined;
@@ -79,6 +85,16 @@ export const platform: Platform = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle),
   setInterval: (callback, ms) => globalThis.setInterval(callback, ms) as unknown as number,
   clearInterval: (handle) => globalThis.clearInterval(handle),
+  whenIdle(callback, timeoutMs) {
+    if (typeof globalThis.requestIdleCallback === "function") {
+      globalThis.requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    } else if (typeof globalThis.requestAnimationFrame === "function") {
+      // No idle callbacks (Safari): a timer set by a frame callback runs once that frame is drawn.
+      globalThis.requestAnimationFrame(() => globalThis.setTimeout(callback, 0));
+    } else {
+      globalThis.setTimeout(callback, 0);
+    }
+  },
   createAbortController: () =>
     typeof globalThis.AbortController === "function" ? new AbortController() : undefined,
   sendBeacon(url, body) {

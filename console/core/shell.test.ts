@@ -276,6 +276,34 @@ describe("theme, language and brand", () => {
     expect(paths.indexOf("/help/en.json")).toBeGreaterThan(paths.indexOf("/api/auth/session"));
   });
 
+  it("leaves the start-up guide fetch until the first tab is drawn and the page is idle", async () => {
+    forgetHelpGuides();
+    mountPage();
+    connectSimulatedDevice();
+    const signIn = await platform.fetch("/api/auth/login", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username: "velmora", password: "velmora-demo" }),
+    });
+    expect(signIn.ok).toBe(true);
+    const sent = vi.spyOn(platform, "fetch");
+    const idle: (() => void)[] = [];
+    platform.whenIdle = (callback) => void idle.push(callback);
+    platform.setInterval = () => 0;
+    stop = startConsole();
+    await settle();
+    const guidePaths = () =>
+      sent.mock.calls
+        .map(([path]) => path.split("?")[0])
+        .filter((path) => path?.startsWith("/help/"));
+    expect(contentText()).toMatch(/Serial \S+/);
+    expect(guidePaths()).toEqual([]);
+    expect(idle).toHaveLength(1);
+    idle[0]?.();
+    await settle();
+    expect(guidePaths()).toEqual(["/help/en.json"]);
+  });
+
   it("accepts a stored language in capitals and stores the clean code", async () => {
     localStorage.setItem("consoleLanguage", " AR ");
     await start();

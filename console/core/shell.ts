@@ -23,7 +23,7 @@ import {
   updateHeaderMeta,
   updateIdentity,
 } from "./header";
-import { prefetchHelpGuides, renderHelpOverlay } from "./help";
+import { prefetchHelpGuidesWhenIdle, renderHelpOverlay } from "./help";
 import {
   documentClickHooks,
   escapeLayers,
@@ -344,8 +344,7 @@ export function startConsole(): () => void {
       await runTabEntered();
     })
     .catch(() => undefined)
-    // After the first screen, so the guides never compete with it on a slow line.
-    .then(prefetchHelpGuides);
+    .then(prefetchHelpGuidesWhenIdle);
   const timers = [
     platform.setInterval(pollTick, POLL_INTERVAL_MS),
     platform.setInterval(updateSessionMeter, SESSION_METER_INTERVAL_MS),
