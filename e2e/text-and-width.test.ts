@@ -76,7 +76,7 @@ test.describe("right to left", () => {
       expect(await readsLeftToRight(element, text), text).toBe("in order");
     }
     // The label around the path still reads right to left.
-    await expect(path.locator("bdi").first()).toHaveAttribute("dir", "rtl");
+    await expect(path).toHaveAttribute("dir", "rtl");
   });
 
   test("chevrons point along the reading direction", async ({ page }) => {

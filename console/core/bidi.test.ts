@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bidiValue } from "./bidi";
+import { bidiCell, bidiValue } from "./bidi";
+import { html } from "./html";
 import { markupOf } from "../test-support/render";
 
 describe("bidiValue", () => {
@@ -24,5 +25,21 @@ describe("bidiValue", () => {
 
   it("keeps a path left to right even when it holds right-to-left letters", () => {
     expect(markupOf(bidiValue("/data/ملف", "ltr"))).toBe('<bdi dir="ltr">/data/ملف</bdi>');
+  });
+});
+
+describe("bidiCell", () => {
+  it.each([
+    ["71.0 °C", "auto", '<dd dir="ltr">71.0 °C</dd>'],
+    ["/data/ملف", "ltr", '<dd dir="ltr">/data/ملف</dd>'],
+    [
+      "نظام الملفات /userdata",
+      "auto",
+      '<dd dir="rtl">نظام الملفات <bdi dir="ltr">/userdata</bdi></dd>',
+    ],
+    [{ toString: 1 }, "auto", '<dd dir="ltr"></dd>'],
+  ] as const)("%j (%s) gives its cell %s", (value, kind, markup) => {
+    const cell = bidiCell(value, kind);
+    expect(markupOf(html`<dd dir=${cell.dir}>${cell.content}</dd>`)).toBe(markup);
   });
 });

@@ -54,3 +54,20 @@ export function bidiValue(value: unknown, kind: BidiKind = "auto"): Html {
   if (kind === "ltr" || !hasRtlLetter(text)) return html`<bdi dir="ltr">${text}</bdi>`;
   return html`<bdi dir="rtl">${isolatedRuns(text)}</bdi>`;
 }
+
+export interface BidiCell {
+  readonly dir: "ltr" | "rtl";
+  readonly content: Html | readonly Html[] | string;
+}
+
+/**
+ * The same isolation for a value that fills a cell of its own: the cell
+ * carries the direction (an element with `dir` isolates its content), so the
+ * value needs no wrapper of its own, and only a right-to-left text with runs
+ * to keep apart takes a template.
+ */
+export function bidiCell(value: unknown, kind: BidiKind = "auto"): BidiCell {
+  const text = typeof value === "string" ? value : fieldText(value);
+  if (kind === "ltr" || !hasRtlLetter(text)) return { dir: "ltr", content: text };
+  return { dir: "rtl", content: isolatedRuns(text) };
+}

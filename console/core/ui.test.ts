@@ -238,9 +238,9 @@ describe("rows, pills and tones", () => {
         { label: "Host", name: { toString: 1 } },
       ]),
     );
-    const values = [
-      ...markup.matchAll(/<dd class="kv-value"><bdi dir="ltr">\s*([^<]*?)\s*<\/bdi><\/dd>/g),
-    ].map((match) => match[1]);
+    const values = [...markup.matchAll(/<dd class="kv-value" dir="ltr">\s*([^<]*?)\s*<\/dd>/g)].map(
+      (match) => match[1],
+    );
     expect(values).toEqual(["active", "Активно", "Нет данных"]);
   });
 

@@ -2,7 +2,7 @@
 // rows, simple panels, pills and tones.
 
 import { registerActions } from "./actions";
-import { bidiValue, type BidiKind } from "./bidi";
+import { bidiCell, type BidiKind } from "./bidi";
 import { renderPanelTitle } from "./help";
 import { html, ifDefined, nothing, type Html } from "./html";
 import { t, textValue } from "./text";
@@ -120,13 +120,12 @@ function rowText(item: KeyValueItem): string {
  */
 export function renderKeyValueRows(items: readonly KeyValueItem[], extraClass = ""): Html {
   return html`<dl class="kv-list${extraClass ? ` ${extraClass}` : ""}">
-    ${items.map(
-      (item) =>
-        html`<dt class="kv-key">
-            ${bidiValue(item.label ? translateDetailLabel(item.label) : "-")}
-          </dt>
-          <dd class="kv-value">${item.content ?? bidiValue(rowText(item), item.dir)}</dd>`,
-    )}
+    ${items.map((item) => {
+      const label = bidiCell(item.label ? translateDetailLabel(item.label) : "-");
+      const value = item.content ? undefined : bidiCell(rowText(item), item.dir);
+      return html`<dt class="kv-key" dir=${label.dir}>${label.content}</dt>
+        <dd class="kv-value" dir=${value?.dir ?? nothing}>${value?.content ?? item.content}</dd>`;
+    })}
   </dl>`;
 }
 

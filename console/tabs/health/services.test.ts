@@ -135,9 +135,7 @@ describe("open links and actions", () => {
     };
     state.language = "ru";
     const card = renderServiceCard({ id: "avahi", details: [{ label: "Mode", value: "active" }] });
-    expect(markupOf(card)).toMatch(
-      /<dd class="kv-value"><bdi dir="ltr">\s*Активно\s*<\/bdi><\/dd>/,
-    );
+    expect(markupOf(card)).toMatch(/<dd class="kv-value" dir="ltr">\s*Активно\s*<\/dd>/);
   });
 
   it("shows an unknown Active flag for null and no for absent", () => {
