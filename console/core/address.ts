@@ -17,9 +17,19 @@ function pageTabIds(): string[] {
   ).filter((id) => id !== "");
 }
 
+/** The text after "#"; a malformed escape ("#%") names no tab rather than stopping start-up. */
+function addressedId(): string {
+  const hash = globalThis.location?.hash.replace(/^#/, "") ?? "";
+  try {
+    return decodeURIComponent(hash);
+  } catch {
+    return "";
+  }
+}
+
 /** The tab the address names, when the page carries it. */
 export function tabFromAddress(): string | undefined {
-  const id = decodeURIComponent(globalThis.location?.hash.replace(/^#/, "") ?? "");
+  const id = addressedId();
   return pageTabIds().includes(id) ? id : undefined;
 }
 
