@@ -61,17 +61,18 @@ interface Reading {
 /** What a user reads or hears on the page: block readings and the attributes they meet. */
 function textsOnScreen(root: Element): Reading[] {
   const readings: Reading[] = [];
-  const visit = (element: Element, insideInline: boolean): void => {
+  const visit = (element: Element): void => {
     if (!isShown(element)) return;
     const inline = INLINE.has(element.tagName);
     const log = element.closest("pre") !== null;
-    if (!inline || !insideInline) readings.push({ text: readingOf(element), log });
+    // An inline part is read with the element around it (see readingOf), never on its own.
+    if (!inline) readings.push({ text: readingOf(element), log });
     for (const name of ATTRIBUTES) {
       readings.push({ text: element.getAttribute(name)?.trim() ?? "", log: false });
     }
-    for (const child of element.children) visit(child, inline || insideInline);
+    for (const child of element.children) visit(child);
   };
-  visit(root, false);
+  visit(root);
   return readings.filter(({ text }) => /[A-Za-z]/.test(text));
 }
 
