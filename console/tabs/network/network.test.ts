@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   connectSimulatedDevice,
   contentText,
+  holdAnswers,
   keyValueRows,
   mountPage,
   settle,
@@ -211,5 +212,30 @@ describe("the access point card of a fresh device (factory password)", () => {
     await settle();
     expect(apCard().querySelector(".ap-form")).toBeNull();
     expect(state.apUi.newPassword).toBe("");
+  });
+});
+
+describe("a session end or a change while an answer is on its way", () => {
+  beforeEach(() => start());
+
+  async function signOutAndIn(): Promise<void> {
+    document.getElementById("logoutButton")?.click();
+    await settle();
+    await submitSignInForm("velmora-demo");
+    await settle();
+  }
+
+  it("drops a scan answer of the session that ended, without a failure in the next one", async () => {
+    const release = holdAnswers("/api/network/scan");
+    buttonNamed("Scan networks", document.querySelector(".network-scan")!).click();
+    await settle();
+    await signOutAndIn();
+    release();
+    await settle();
+    expect(state.activeTab).toBe("network");
+    expect(text(document.querySelector(".network-scan"))).not.toContain("Scan failed");
+    expect(buttonNamed("Scan networks", document.querySelector(".network-scan")!).disabled).toBe(
+      false,
+    );
   });
 });

@@ -207,6 +207,8 @@ export async function loadScan(): Promise<void> {
       message: fieldText(answer.message),
     });
   } catch (error) {
+    // A scan of a session that has ended (or was cancelled) says nothing about this one.
+    if (isAbortFailure(error)) return;
     Object.assign(scan, {
       ok: false,
       networks: [],
