@@ -238,4 +238,16 @@ describe("a session end or a change while an answer is on its way", () => {
       false,
     );
   });
+
+  it("forgets the typed Wi-Fi password and a refusal when the session ends", async () => {
+    typeInto("wifiSsid", "Warehouse AP");
+    typeInto("wifiPassword", "not-the-key");
+    submit(".wifi-form");
+    await settle(20);
+    expect(document.querySelector("#wifiFormError")).not.toBeNull();
+    await signOutAndIn();
+    expect(field("wifiPassword").value).toBe("");
+    expect(document.querySelector("#wifiFormError")).toBeNull();
+    expect(field("wifiSsid").value).toBe("Plant-Floor");
+  });
 });
