@@ -184,6 +184,21 @@ describe("the access point card of a fresh device (factory password)", () => {
     expect(buttonNamed("Reset to factory password", apCard()).disabled).toBe(false);
   });
 
+  it("shows the custom mode, not a summary that was on its way before the change", async () => {
+    const release = holdAnswers("/api/network/summary");
+    pollTick();
+    await settle();
+    buttonNamed("Set custom password", apCard()).click();
+    typeInto("apCurrentPassword", factoryApPassword(serial()));
+    typeInto("apNewPassword", "newpass42");
+    typeInto("apConfirmPassword", "newpass42");
+    submit(".ap-form");
+    await settle();
+    release();
+    await settle();
+    expect(text(apCard().querySelector(".ap-summary"))).toContain("Custom");
+  });
+
   it("asks before a reset and sends nothing when declined", async () => {
     state.apUi.resetOpen = true;
     state.apUi.resetPassword = "anything";
@@ -249,5 +264,19 @@ describe("a session end or a change while an answer is on its way", () => {
     expect(field("wifiPassword").value).toBe("");
     expect(document.querySelector("#wifiFormError")).toBeNull();
     expect(field("wifiSsid").value).toBe("Plant-Floor");
+  });
+
+  it("shows the applied profile, not a summary that was on its way before the apply", async () => {
+    const release = holdAnswers("/api/network/summary");
+    // The poll's summary leaves the device before the apply and arrives after it.
+    pollTick();
+    await settle();
+    typeInto("wifiSsid", "Guest-WiFi");
+    submit(".wifi-form");
+    await settle(20);
+    release();
+    await settle(20);
+    expect(Object.fromEntries(keyValueRows(block("Wi-Fi")))["Desired network"]).toBe("Guest-WiFi");
+    expect(field("wifiSsid").value).toBe("Guest-WiFi");
   });
 });

@@ -196,7 +196,8 @@ export async function applyWifiProfile(): Promise<void> {
       form.message = answerMessage(answer, t("Wi-Fi profile applied"));
       form.password = "";
       form.dirty = false;
-      await loadNetwork();
+      // A summary already on its way predates the change: ask again.
+      await loadNetwork({ force: true });
     },
     onFailure: (error) => {
       if (!isAbortFailure(error))
