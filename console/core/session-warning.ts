@@ -15,6 +15,8 @@ import { t } from "./text";
 
 export const SESSION_WARNING_LEAD_SECONDS = 60;
 const COUNTDOWN_STEP_MS = 1000;
+/** The longest wait a browser timer keeps (2^31 - 1 ms, about 24.8 days). */
+const LONGEST_TIMER_MS = 2_147_483_647;
 
 let dueTimer: number | undefined;
 let countdownTimer: number | undefined;
@@ -64,8 +66,12 @@ export function scheduleSessionWarning(): void {
   closeSessionWarning();
   const { authenticated, expiresAt } = state.auth;
   if (!authenticated || !expiresAt || remainingSeconds() === 0) return;
-  const delayMs = (remainingSeconds() - SESSION_WARNING_LEAD_SECONDS) * 1000;
-  dueTimer = platform.setTimeout(() => void showSessionWarning(), Math.max(0, delayMs));
+  const delayMs = Math.max(0, (remainingSeconds() - SESSION_WARNING_LEAD_SECONDS) * 1000);
+  // A longer wait would fire at once: the plan is made again when the longest one ends.
+  dueTimer =
+    delayMs > LONGEST_TIMER_MS
+      ? platform.setTimeout(scheduleSessionWarning, LONGEST_TIMER_MS)
+      : platform.setTimeout(() => void showSessionWarning(), delayMs);
 }
 
 sessionLearnedHooks.add(scheduleSessionWarning);

@@ -156,6 +156,27 @@ describe("loading the active tab", () => {
     expect(contentText()).toBe("manual");
   });
 
+  it("switches on while the tab being left still waits for its load, and never enters it late", async () => {
+    const hung = deferred();
+    const entered = vi.fn();
+    registerTestTab({
+      id: "network",
+      load: () => hung.promise,
+      render: () => html`<p>net</p>`,
+      entered,
+    });
+    registerTestTab({ id: "brask", load: loadStatus, render: () => html`<p>manual</p>` });
+    void switchTab("network");
+    await settle();
+    await switchTab("brask");
+    expect(state.activeTab).toBe("brask");
+    expect(contentText()).toBe("manual");
+    hung.resolve();
+    await settle();
+    expect(contentText()).toBe("manual");
+    expect(entered).not.toHaveBeenCalled();
+  });
+
   it("shows the tab's failure line when its renderer throws, and draws again after", async () => {
     let broken = true;
     registerTestTab({

@@ -201,11 +201,17 @@ async function runActiveTabEntered(): Promise<void> {
 }
 
 let switching = false;
+let switchCount = 0;
 
-/** Clicks during a switch are ignored: the tab being left must not be left twice. */
+/**
+ * Clicks while a tab is being left are ignored: it must not be left twice.
+ * The new tab's load is no part of that: a slow or hung answer must not hold
+ * the next switch back, and a switch made meanwhile leaves it unentered.
+ */
 export async function switchTab(tabId: string | undefined): Promise<void> {
   if (switching || !state.auth.authenticated || !tabId || tabId === state.activeTab) return;
   switching = true;
+  const switchId = (switchCount += 1);
   try {
     try {
       await tabDefinition(state.activeTab)?.leave?.();
@@ -214,11 +220,11 @@ export async function switchTab(tabId: string | undefined): Promise<void> {
     }
     state.activeTab = tabId;
     showTabInAddress(tabId);
-    await loadForActiveTab();
-    await runTabEntered();
   } finally {
     switching = false;
   }
+  await loadForActiveTab();
+  if (switchId === switchCount) await runTabEntered();
 }
 
 export function pollTick(): void {

@@ -165,7 +165,8 @@ function togglePasswordVisibility(name: string | undefined): void {
 
 /** The summary feeds the Network card; the services answer feeds the Health card. */
 async function reloadAccessPoint(tab: string): Promise<void> {
-  await Promise.all([loadNetwork(), tab === "health" ? loadHealth() : undefined]);
+  // A summary already on its way predates the change: ask again.
+  await Promise.all([loadNetwork({ force: true }), tab === "health" ? loadHealth() : undefined]);
 }
 
 interface ApRequest {

@@ -5,7 +5,12 @@
 import { fetchJson, type JsonObject } from "../../core/api";
 import { updateHeaderMeta, updateIdentity } from "../../core/header";
 import { createHookList } from "../../core/hooks";
-import { createLoader, createLoadRecord, type LoadRecord } from "../../core/loader";
+import {
+  createLoader,
+  createLoadRecord,
+  type LoadRecord,
+  type LoadRequest,
+} from "../../core/loader";
 import { defineSlice, state } from "../../core/state";
 import { fieldText, isRecord, listOf, recordOf, textOf } from "../../core/values";
 
@@ -34,9 +39,13 @@ const networkLoader = createLoader({
   },
 });
 
-/** Loads the summary; concurrent callers share the load in flight; a failure reaches the caller. */
-export function loadNetwork(): Promise<void> {
-  return networkLoader.load();
+/**
+ * Loads the summary; concurrent callers share the load in flight, unless
+ * `force` replaces it (after a change, which an earlier answer predates); a
+ * failure reaches the caller.
+ */
+export function loadNetwork(request?: LoadRequest): Promise<void> {
+  return networkLoader.load(request);
 }
 
 export function storedSummary(): JsonObject {

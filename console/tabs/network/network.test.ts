@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   connectSimulatedDevice,
   contentText,
+  holdAnswers,
   keyValueRows,
   mountPage,
   settle,
@@ -183,6 +184,21 @@ describe("the access point card of a fresh device (factory password)", () => {
     expect(buttonNamed("Reset to factory password", apCard()).disabled).toBe(false);
   });
 
+  it("shows the custom mode, not a summary that was on its way before the change", async () => {
+    const release = holdAnswers("/api/network/summary");
+    pollTick();
+    await settle();
+    buttonNamed("Set custom password", apCard()).click();
+    typeInto("apCurrentPassword", factoryApPassword(serial()));
+    typeInto("apNewPassword", "newpass42");
+    typeInto("apConfirmPassword", "newpass42");
+    submit(".ap-form");
+    await settle();
+    release();
+    await settle();
+    expect(text(apCard().querySelector(".ap-summary"))).toContain("Custom");
+  });
+
   it("asks before a reset and sends nothing when declined", async () => {
     state.apUi.resetOpen = true;
     state.apUi.resetPassword = "anything";
@@ -211,5 +227,56 @@ describe("the access point card of a fresh device (factory password)", () => {
     await settle();
     expect(apCard().querySelector(".ap-form")).toBeNull();
     expect(state.apUi.newPassword).toBe("");
+  });
+});
+
+describe("a session end or a change while an answer is on its way", () => {
+  beforeEach(() => start());
+
+  async function signOutAndIn(): Promise<void> {
+    document.getElementById("logoutButton")?.click();
+    await settle();
+    await submitSignInForm("velmora-demo");
+    await settle();
+  }
+
+  it("drops a scan answer of the session that ended, without a failure in the next one", async () => {
+    const release = holdAnswers("/api/network/scan");
+    buttonNamed("Scan networks", document.querySelector(".network-scan")!).click();
+    await settle();
+    await signOutAndIn();
+    release();
+    await settle();
+    expect(state.activeTab).toBe("network");
+    expect(text(document.querySelector(".network-scan"))).not.toContain("Scan failed");
+    expect(buttonNamed("Scan networks", document.querySelector(".network-scan")!).disabled).toBe(
+      false,
+    );
+  });
+
+  it("forgets the typed Wi-Fi password and a refusal when the session ends", async () => {
+    typeInto("wifiSsid", "Warehouse AP");
+    typeInto("wifiPassword", "not-the-key");
+    submit(".wifi-form");
+    await settle(20);
+    expect(document.querySelector("#wifiFormError")).not.toBeNull();
+    await signOutAndIn();
+    expect(field("wifiPassword").value).toBe("");
+    expect(document.querySelector("#wifiFormError")).toBeNull();
+    expect(field("wifiSsid").value).toBe("Plant-Floor");
+  });
+
+  it("shows the applied profile, not a summary that was on its way before the apply", async () => {
+    const release = holdAnswers("/api/network/summary");
+    // The poll's summary leaves the device before the apply and arrives after it.
+    pollTick();
+    await settle();
+    typeInto("wifiSsid", "Guest-WiFi");
+    submit(".wifi-form");
+    await settle(20);
+    release();
+    await settle(20);
+    expect(Object.fromEntries(keyValueRows(block("Wi-Fi")))["Desired network"]).toBe("Guest-WiFi");
+    expect(field("wifiSsid").value).toBe("Guest-WiFi");
   });
 });

@@ -12,6 +12,7 @@ import { answerMessage, runBusyAction } from "../../core/busy";
 import { formHasFocus, registerForm, renderTextField } from "../../core/forms";
 import { renderIfActive } from "../../core/frame";
 import { renderPanelTitle } from "../../core/help";
+import { sessionEndHooks } from "../../core/hooks";
 import { guard, html, nothing, type Html } from "../../core/html";
 import { pollJob } from "../../core/job-poll";
 import { platform } from "../../core/platform";
@@ -58,15 +59,19 @@ declare module "../../core/state" {
   }
 }
 
-defineSlice("networkForm", () => ({
-  ssid: "",
-  password: "",
-  busy: false,
-  message: "",
-  error: "",
-  dirty: false,
-  seeded: false,
-}));
+function createNetworkForm(): NetworkFormState {
+  return {
+    ssid: "",
+    password: "",
+    busy: false,
+    message: "",
+    error: "",
+    dirty: false,
+    seeded: false,
+  };
+}
+
+defineSlice("networkForm", createNetworkForm);
 
 defineSlice("scan", () => ({
   ok: true,
@@ -147,6 +152,12 @@ function setNetworkField(field: string, value: string): void {
 
 registerForm(WIFI_FORM, setNetworkField);
 
+// The next session may be someone else's: a typed Wi-Fi key and the last
+// outcome go, and the SSID is seeded afresh. An apply in flight keeps its marker.
+sessionEndHooks.add(() => {
+  state.networkForm = { ...createNetworkForm(), busy: state.networkForm.busy };
+});
+
 export function selectScannedSsid(index: number): void {
   const network = state.scan.networks[index];
   if (!network) return;
@@ -174,14 +185,19 @@ export async function applyWifiProfile(): Promise<void> {
   const { ssid, password } = form;
   await runBusyAction({
     tab: TAB,
-    busy: { read: () => form.busy, write: (busy) => (form.busy = busy) },
+    // The live record: a session end replaces it while the request runs.
+    busy: {
+      read: () => state.networkForm.busy,
+      write: (busy) => (state.networkForm.busy = busy),
+    },
     request: () => fetchJson("/api/network/profile/apply", postJson({ ssid, password })),
     failureText: t("Failed to apply Wi-Fi profile"),
     onSuccess: async (answer) => {
       form.message = answerMessage(answer, t("Wi-Fi profile applied"));
       form.password = "";
       form.dirty = false;
-      await loadNetwork();
+      // A summary already on its way predates the change: ask again.
+      await loadNetwork({ force: true });
     },
     onFailure: (error) => {
       if (!isAbortFailure(error))
@@ -207,6 +223,8 @@ export async function loadScan(): Promise<void> {
       message: fieldText(answer.message),
     });
   } catch (error) {
+    // A scan of a session that has ended (or was cancelled) says nothing about this one.
+    if (isAbortFailure(error)) return;
     Object.assign(scan, {
       ok: false,
       networks: [],

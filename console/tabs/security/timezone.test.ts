@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { toggleActionMenu } from "../../core/header";
 import { pollTick } from "../../core/shell";
 import { renderActiveTab } from "../../core/frame";
+import { platform } from "../../core/platform";
 import { state } from "../../core/state";
 import { HOSTILE_MARKUP } from "../../test-support/broken";
 import { controlDevice, keyValueRows, typeInto } from "../../test-support/page";
@@ -268,6 +269,28 @@ describe("Region and time zone panel", () => {
     );
     expect(state.timezone.dirty).toBe(false);
     expect(submit().disabled).toBe(true);
+  });
+
+  it("shows the applied zone, not a poll's record that left the device before the change", async () => {
+    page = await openSecurityTab();
+    const send = platform.fetch;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // The poll's record is read on the device at once and arrives after the change.
+    platform.fetch = async (path, init) => {
+      const answer = await send(path, init);
+      if (path === "/api/system/timezone" && init?.method === undefined) await gate;
+      return answer;
+    };
+    pollTick();
+    await settle();
+    typeInto("timezoneInput", "Europe/Berlin");
+    submit().click();
+    await settle();
+    release();
+    await settle();
+    expect(keyValueRows(panel())[0]).toEqual(["Current time zone", "Europe/Berlin"]);
+    expect(input().value).toBe("Europe/Berlin");
   });
 
   it("keeps the choice after a refused change and shows the device's reason", async () => {

@@ -153,10 +153,20 @@ function applyTimezoneRecord(answer: JsonObject): void {
   if (!zone.dirty && !zone.focused) zone.selected = fieldText(answer.timezone);
 }
 
+// Counts the changes this page made: a record read before the latest one is
+// older than the change's own answer, and would put the old zone back.
+let changesMade = 0;
+
 const timezoneLoader = createLoader({
   record: () => state.timezone.load,
-  fetch: (signal) => fetchJson("/api/system/timezone", { cache: "no-store", signal }),
-  apply: applyTimezoneRecord,
+  fetch: async (signal) => {
+    const changes = changesMade;
+    const answer = await fetchJson("/api/system/timezone", { cache: "no-store", signal });
+    return { answer, changes };
+  },
+  apply: ({ answer, changes }) => {
+    if (changes === changesMade) applyTimezoneRecord(answer);
+  },
 });
 
 /** The whole data load of the Security & Region tab; concurrent callers share one request. */
@@ -319,6 +329,7 @@ export async function submitTimezone(): Promise<void> {
     successText: t("System time zone changed successfully"),
     failureText: t("Failed to change system time zone"),
     onSuccess: (answer) => {
+      changesMade += 1;
       Object.assign(state.timezone, {
         data: answer,
         selected: fieldText(answer.timezone) || sent,
