@@ -109,6 +109,20 @@ describe("account password change", () => {
     expect(await signsIn(device, DEMO_PASSWORD)).toBe(true);
   });
 
+  it("refuses as the old one a new password that differs from it only in its Unicode form", async () => {
+    const composed = "Caf\u00e9-Lamp-42";
+    const device = testDevice({ password: composed });
+    const cookie = await signIn(device, composed);
+    const answer = await call(device, "/api/auth/password/change", {
+      cookie,
+      ...changeOf(composed, composed.normalize("NFD")),
+    });
+    expect({ status: answer.status, body: await bodyOf(answer) }).toMatchObject({
+      status: 422,
+      body: { error: "BAD PASSWORD: The password is the same as the old one" },
+    });
+  });
+
   it("slows wrong current passwords like wrong sign-ins, doubling in a row", async () => {
     const { send } = await signedIn({ loginFailureDelayMs: 60 });
     const timed = async () => {

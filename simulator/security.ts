@@ -4,7 +4,7 @@
 // other session of the account ends with the old password.
 
 import { setTimeout as sleep } from "node:timers/promises";
-import { passwordPolicyRefusal } from "./account";
+import { passwordPolicyRefusal, samePassword } from "./account";
 import type { DeviceArea, DeviceContext, RouteContext } from "./area";
 import { signInDelayMs } from "./login-limits";
 import { ApiError, badRequest, json, type JsonObject } from "./http";
@@ -41,7 +41,7 @@ export function securityArea(device: DeviceContext): DeviceArea {
     // Checked before the policy, so a guesser learns nothing from the policy's answer.
     if (!(await account.verify(account.username, current))) return refuseWrongPassword();
     wrongCurrentPasswords = 0;
-    if (next === current) {
+    if (samePassword(next, current)) {
       throw new ApiError(
         422,
         "BAD PASSWORD: The password is the same as the old one",
