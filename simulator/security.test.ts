@@ -137,6 +137,19 @@ describe("account password change", () => {
     expect(await timed()).toBeGreaterThanOrEqual(55);
     expect(await timed()).toBeGreaterThanOrEqual(115);
   });
+
+  it("takes wrong current passwords sent in parallel one at a time, so their waits add up", async () => {
+    const { send } = await signedIn({ loginFailureDelayMs: 40 });
+    const started = performance.now();
+    const answers = await Promise.all(
+      ["guess-1", "guess-2", "guess-3", "guess-4"].map((guess) =>
+        send("/api/auth/password/change", changeOf(guess, "Harbour-Lamp-42")),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403, 403]);
+    // 40 + 80 + 160 + 320 in a row; side by side they would take 320.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(560);
+  });
 });
 
 describe("time zone", () => {
