@@ -59,6 +59,14 @@ interface PasswordHash {
   readonly hash: Buffer;
 }
 
+/**
+ * True when the two texts are one password to the account: it hashes the
+ * composed Unicode form, so "é" typed as one character or as two is the same.
+ */
+export function samePassword(a: string, b: string): boolean {
+  return a.normalize("NFC") === b.normalize("NFC");
+}
+
 function deriveKey(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password.normalize("NFC"), salt, KEY_LENGTH, (error, key) =>

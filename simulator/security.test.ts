@@ -109,6 +109,20 @@ describe("account password change", () => {
     expect(await signsIn(device, DEMO_PASSWORD)).toBe(true);
   });
 
+  it("refuses as the old one a new password that differs from it only in its Unicode form", async () => {
+    const composed = "Caf\u00e9-Lamp-42";
+    const device = testDevice({ password: composed });
+    const cookie = await signIn(device, composed);
+    const answer = await call(device, "/api/auth/password/change", {
+      cookie,
+      ...changeOf(composed, composed.normalize("NFD")),
+    });
+    expect({ status: answer.status, body: await bodyOf(answer) }).toMatchObject({
+      status: 422,
+      body: { error: "BAD PASSWORD: The password is the same as the old one" },
+    });
+  });
+
   it("slows wrong current passwords like wrong sign-ins, doubling in a row", async () => {
     const { send } = await signedIn({ loginFailureDelayMs: 60 });
     const timed = async () => {
@@ -122,6 +136,19 @@ describe("account password change", () => {
     };
     expect(await timed()).toBeGreaterThanOrEqual(55);
     expect(await timed()).toBeGreaterThanOrEqual(115);
+  });
+
+  it("takes wrong current passwords sent in parallel one at a time, so their waits add up", async () => {
+    const { send } = await signedIn({ loginFailureDelayMs: 40 });
+    const started = performance.now();
+    const answers = await Promise.all(
+      ["guess-1", "guess-2", "guess-3", "guess-4"].map((guess) =>
+        send("/api/auth/password/change", changeOf(guess, "Harbour-Lamp-42")),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403, 403]);
+    // 40 + 80 + 160 + 320 in a row; side by side they would take 320.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(560);
   });
 });
 

@@ -4,7 +4,7 @@
 // other session of the account ends with the old password.
 
 import { setTimeout as sleep } from "node:timers/promises";
-import { passwordPolicyRefusal } from "./account";
+import { passwordPolicyRefusal, samePassword } from "./account";
 import type { DeviceArea, DeviceContext, RouteContext } from "./area";
 import { signInDelayMs } from "./login-limits";
 import { ApiError, badRequest, json, type JsonObject } from "./http";
@@ -23,12 +23,24 @@ function textField(body: JsonObject, name: string): string {
 export function securityArea(device: DeviceContext): DeviceArea {
   const timezone = createDeviceTimezone(device.scenario);
   let wrongCurrentPasswords = 0;
+  // Checked one at a time: sent in parallel, the guesses' waits would run side by side.
+  let guessTurn: Promise<unknown> = Promise.resolve();
 
   // A wrong current password is a password guess like a wrong sign-in, and waits as long.
   async function refuseWrongPassword(): Promise<never> {
     wrongCurrentPasswords += 1;
     await sleep(signInDelayMs(wrongCurrentPasswords, device.options.loginFailureDelayMs));
     throw new ApiError(403, "Current password is incorrect", "invalid_current_password");
+  }
+
+  function checkCurrentPassword(current: string): Promise<void> {
+    const { account } = device;
+    const turn = guessTurn.then(async () => {
+      if (!(await account.verify(account.username, current))) return refuseWrongPassword();
+      wrongCurrentPasswords = 0;
+    });
+    guessTurn = turn.catch(() => undefined);
+    return turn;
   }
 
   async function changePassword(context: RouteContext): Promise<Response> {
@@ -39,9 +51,8 @@ export function securityArea(device: DeviceContext): DeviceArea {
     if (next !== confirm) throw badRequest("Passwords do not match");
     const { account } = device;
     // Checked before the policy, so a guesser learns nothing from the policy's answer.
-    if (!(await account.verify(account.username, current))) return refuseWrongPassword();
-    wrongCurrentPasswords = 0;
-    if (next === current) {
+    await checkCurrentPassword(current);
+    if (samePassword(next, current)) {
       throw new ApiError(
         422,
         "BAD PASSWORD: The password is the same as the old one",

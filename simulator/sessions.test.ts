@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createSimClock } from "./clock";
+import { createSimClock, type Scheduler } from "./clock";
 import { createSessionStore, sessionIdFromCookies } from "./sessions";
 
 const id = "ab".repeat(32);
@@ -48,5 +48,32 @@ describe("session end notices", () => {
     expect(sessions.find(idle.id)).toBeUndefined();
     clock.advance(600);
     expect(ended).toEqual(["idle:expired", "busy:expired"]);
+  });
+});
+
+describe("session expiry tasks", () => {
+  it("keeps no task on the clock for a session that has ended", () => {
+    const clock = createSimClock({ speed: 0, start: 0 });
+    const pending = new Set<object>();
+    const scheduler: Scheduler = {
+      at(at, task) {
+        const key = {};
+        pending.add(key);
+        const cancel = clock.at(at, () => {
+          pending.delete(key);
+          task();
+        });
+        return () => {
+          pending.delete(key);
+          cancel();
+        };
+      },
+    };
+    const sessions = createSessionStore({ clock, lifetimeMs: 60_000, scheduler });
+    for (let turn = 0; turn < 20; turn += 1) sessions.end(sessions.create("a").id);
+    const kept = sessions.create("b");
+    sessions.create("c");
+    sessions.endAll(kept.id);
+    expect(pending.size).toBe(1);
   });
 });

@@ -67,6 +67,8 @@ export function createSessionStore({
 }: SessionStoreOptions): SessionStore {
   const sessions = new Map<string, Session>();
   const listeners = new Set<SessionEndListener>();
+  // An ended session's expiry task would otherwise wait out its whole lifetime on the clock.
+  const expiryTasks = new Map<string, () => void>();
 
   function isExpired(session: Session): boolean {
     return clock.now() >= session.expiresAt;
@@ -74,16 +76,20 @@ export function createSessionStore({
 
   function remove(session: Session, reason: SessionEnd): void {
     if (!sessions.delete(session.id)) return;
+    expiryTasks.get(session.id)?.();
+    expiryTasks.delete(session.id);
     for (const listener of [...listeners]) listener(session, reason);
   }
 
   // One task per session: a touch since it was set only moves the next look.
   function watchExpiry(session: Session): void {
-    scheduler.at(session.expiresAt, () => {
+    const cancel = scheduler.at(session.expiresAt, () => {
+      expiryTasks.delete(session.id);
       if (sessions.get(session.id) !== session) return;
       if (isExpired(session)) remove(session, "expired");
       else watchExpiry(session);
     });
+    expiryTasks.set(session.id, cancel);
   }
 
   // Sessions sit in the map in the order they began, so the first found is the oldest.
