@@ -72,6 +72,14 @@ export function loadHealth(): Promise<void> {
   return healthLoader.load();
 }
 
+/**
+ * The load after a change: a load already in flight left before the change
+ * and would bring the old state back, so this one replaces it.
+ */
+export function reloadHealth(): Promise<void> {
+  return healthLoader.load({ force: true });
+}
+
 /** Every card of the stored services answer, the "console" card included. */
 export function storedServiceCards(): readonly ServiceCard[] {
   return recordsOf(state.healthServices?.services);

@@ -23,6 +23,7 @@ import {
   serviceOpenTarget,
 } from "./services";
 import { restartService } from "./restart";
+import { loadHealth } from "./load";
 import "./index";
 import { BROKEN_VALUES, everyLeaf } from "../../test-support/broken";
 import { markupOf } from "../../test-support/render";
@@ -267,6 +268,18 @@ describe("restart on the simulated device", () => {
     await settle();
     expect(toastTexts()).toEqual(["Restart requested for Avahi / mDNS"]);
     expect(restartButton().textContent?.trim()).toBe("Restart");
+    expect(document.querySelector('[data-service="avahi"]')?.textContent).toContain("Activating");
+  });
+
+  it("reloads after the restart instead of joining a load that left before it", async () => {
+    const release = holdAnswers("/api/health/services");
+    const poll = loadHealth();
+    await settle();
+    const restart = restartService("avahi");
+    await settle();
+    release();
+    await Promise.allSettled([poll, restart]);
+    await settle();
     expect(document.querySelector('[data-service="avahi"]')?.textContent).toContain("Activating");
   });
 

@@ -16,7 +16,7 @@ import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
 import { displayValue, renderKeyValueRows } from "../../core/ui";
 import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../core/values";
-import { loadHealth, renderCardTitle, renderStatusBadge } from "../health/index";
+import { reloadHealth, renderCardTitle, renderStatusBadge } from "../health/index";
 import { loadNetwork } from "./load";
 
 export interface ApUiState {
@@ -166,7 +166,7 @@ function togglePasswordVisibility(name: string | undefined): void {
 /** The summary feeds the Network card; the services answer feeds the Health card. */
 async function reloadAccessPoint(tab: string): Promise<void> {
   // A summary already on its way predates the change: ask again.
-  await Promise.all([loadNetwork({ force: true }), tab === "health" ? loadHealth() : undefined]);
+  await Promise.all([loadNetwork({ force: true }), tab === "health" ? reloadHealth() : undefined]);
 }
 
 interface ApRequest {
