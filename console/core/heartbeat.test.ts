@@ -38,11 +38,13 @@ describe("heartbeat", () => {
     expect(renewed).toEqual(["lease-1"]);
     finish();
     await joined;
+    interval.tick();
+    // Still renewing lease-1 when lease-2 is taken: its first beat is its own.
     heartbeat.start("lease-2");
     const next = heartbeat.beat();
+    expect(renewed).toEqual(["lease-1", "lease-1", "lease-2"]);
     finish();
     await next;
-    expect(renewed).toEqual(["lease-1", "lease-2"]);
   });
 
   it("stops with the session, and a failed renewal does not stop it", async () => {

@@ -30,22 +30,23 @@ export function createHeartbeat(options: HeartbeatOptions): Heartbeat {
     platform.clearInterval(timer);
     timer = undefined;
     leaseId = undefined;
+    // A renewal still on its way belongs to the lease just given up; the next beat is not its.
+    inFlight = undefined;
   };
 
   const beat = (): Promise<void> => {
     if (inFlight) return inFlight;
     const id = leaseId;
     if (!id) return Promise.resolve();
-    const renewal = (async () => {
-      try {
-        await options.renew(id);
-      } catch {
-        // The owner shows the failure; the beat goes on until it is stopped.
-      } finally {
-        inFlight = undefined;
-      }
-    })();
+    // The owner shows a failure; the beat goes on until it is stopped.
+    const renewal = (async () => options.renew(id))().then(
+      () => undefined,
+      () => undefined,
+    );
     inFlight = renewal;
+    void renewal.then(() => {
+      if (inFlight === renewal) inFlight = undefined;
+    });
     return renewal;
   };
 
