@@ -585,4 +585,10 @@ export const AR: TranslationTable = {
     "تتحقق وحدة التحكم من الجهاز كل بضع ثوانٍ وتعود عندما يستجيب.",
   "The device has restarted. Please sign in again.":
     "أُعيد تشغيل الجهاز. يُرجى تسجيل الدخول مرة أخرى.",
+
+  // Row labels the device reports on the access point and Avahi cards
+  Security: "الأمان",
+  Channel: "القناة",
+  Address: "العنوان",
+  "Host name": "اسم المضيف",
 };

@@ -583,4 +583,10 @@ export const HI: TranslationTable = {
     "कंसोल हर कुछ सेकंड में डिवाइस की जाँच करता है और डिवाइस के उत्तर देने पर लौट आता है।",
   "The device has restarted. Please sign in again.":
     "डिवाइस पुनः आरंभ हो गया है। कृपया फिर से साइन इन करें।",
+
+  // Row labels the device reports on the access point and Avahi cards
+  Security: "सुरक्षा",
+  Channel: "चैनल",
+  Address: "पता",
+  "Host name": "होस्ट नाम",
 };

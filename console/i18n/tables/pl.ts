@@ -589,4 +589,10 @@ export const PL: TranslationTable = {
     "Konsola sprawdza urządzenie co kilka sekund i wróci, gdy ono odpowie.",
   "The device has restarted. Please sign in again.":
     "Urządzenie zostało uruchomione ponownie. Zaloguj się ponownie.",
+
+  // Row labels the device reports on the access point and Avahi cards
+  Security: "Zabezpieczenia",
+  Channel: "Kanał",
+  Address: "Adres",
+  "Host name": "Nazwa hosta",
 };

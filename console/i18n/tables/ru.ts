@@ -587,4 +587,10 @@ export const RU: TranslationTable = {
   "The console checks every few seconds and returns when the device answers.":
     "Консоль проверяет устройство каждые несколько секунд и вернётся, когда оно ответит.",
   "The device has restarted. Please sign in again.": "Устройство перезагружено. Войдите снова.",
+
+  // Row labels the device reports on the access point and Avahi cards
+  Security: "Безопасность",
+  Channel: "Канал",
+  Address: "Адрес",
+  "Host name": "Имя хоста",
 };
