@@ -13,7 +13,7 @@ import { answerMessage, runBusyAction } from "../../core/busy";
 import { byId, setAttribute } from "../../core/dom";
 import { renderPanelTitle } from "../../core/help";
 import { documentClickHooks, escapeLayers, sessionEndHooks } from "../../core/hooks";
-import { html, renderInto, type Html } from "../../core/html";
+import { guard, html, renderInto, type Html } from "../../core/html";
 import { createLoader, createLoadRecord, type LoadRecord } from "../../core/loader";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
@@ -85,17 +85,26 @@ export function zoneListOf(value: unknown): ZoneList {
   return { names, folded: names.map((name) => name.toLocaleLowerCase()), known };
 }
 
-// Built once per answer, not per keystroke: the list is the same array until the next load.
+// Built once per answer, not per keystroke: the list is the same array until
+// the next load. A poll brings a new array with the same zones: it keeps the
+// list built before, so the open list's options are not drawn again.
 const zoneLists = new WeakMap<object, ZoneList>();
+let lastZones: ZoneList = EMPTY_ZONES;
+
+function sameZones(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((name, index) => name === b[index]);
+}
 
 export function availableTimezones(): ZoneList {
   const value = state.timezone.data?.available_timezones;
   if (!Array.isArray(value)) return EMPTY_ZONES;
   let zones = zoneLists.get(value);
   if (!zones) {
-    zones = zoneListOf(value);
+    const built = zoneListOf(value);
+    zones = sameZones(built.names, lastZones.names) ? lastZones : built;
     zoneLists.set(value, zones);
   }
+  lastZones = zones;
   return zones;
 }
 
@@ -212,9 +221,13 @@ export function updateTimezoneDropdownUi(): void {
   setAttribute(timezoneInput(), "aria-expanded", expanded);
   setAttribute(byId(TOGGLE_ID), "aria-expanded", expanded);
   list.hidden = !open;
+  const zones = availableTimezones();
+  const { query } = state.timezone;
+  const shown = shownTimezone();
+  // The same zones, query and choice draw the same options: skip building them again.
   renderInto(
     list,
-    renderTimezoneOptions(availableTimezones(), state.timezone.query, shownTimezone()),
+    html`${guard([zones, query, shown], () => renderTimezoneOptions(zones, query, shown))}`,
   );
 }
 
