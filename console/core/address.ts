@@ -8,7 +8,7 @@
 
 import { state } from "./state";
 
-export const DEFAULT_TAB = "health";
+const DEFAULT_TAB = "health";
 
 function pageTabIds(): string[] {
   return Array.from(
@@ -28,7 +28,7 @@ function addressedId(): string {
 }
 
 /** The tab the address names, when the page carries it. */
-export function tabFromAddress(): string | undefined {
+function tabFromAddress(): string | undefined {
   const id = addressedId();
   return pageTabIds().includes(id) ? id : undefined;
 }

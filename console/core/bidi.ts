@@ -29,7 +29,7 @@ const RUN_START = `[^\\p{M}\\s:;,.!?\u00b7\u2014\u060c\u061b${RTL_SCRIPTS}]`;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const LTR_RUN = new RegExp(`${RUN_START}(?:[^${RTL_SCRIPTS}]*${RUN_END})?`, "gu");
 
-export function hasRtlLetter(text: string): boolean {
+function hasRtlLetter(text: string): boolean {
   return RTL_LETTER.test(text);
 }
 

@@ -25,7 +25,7 @@ export async function copyTextToClipboard(value: unknown): Promise<void> {
 }
 
 /** Copies and says so in a toast: "Copied", or why it could not. */
-export async function copyWithNotice(value: unknown): Promise<void> {
+async function copyWithNotice(value: unknown): Promise<void> {
   try {
     await copyTextToClipboard(value);
     showToast("success", t("Copied"));

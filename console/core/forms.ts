@@ -90,6 +90,27 @@ export function renderTextField(options: TextFieldOptions): Html {
   </div>`;
 }
 
+/** The three texts of a form that changes a password, and their Show/Hide flags. */
+export interface PasswordChangeFields {
+  currentPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+  showCurrentPassword: boolean;
+  showNewPassword: boolean;
+  showConfirmPassword: boolean;
+}
+
+export function emptyPasswordChangeFields(): PasswordChangeFields {
+  return {
+    currentPassword: "",
+    newPassword: "",
+    confirmPassword: "",
+    showCurrentPassword: false,
+    showNewPassword: false,
+    showConfirmPassword: false,
+  };
+}
+
 export interface PasswordFieldOptions extends Omit<TextFieldOptions, "type" | "trailing"> {
   /** The typed text shows as text instead of dots. */
   readonly shown: boolean;

@@ -24,7 +24,7 @@ export interface JobPoll {
 
 export type JobPollOutcome = "done" | "limit" | "stopped";
 
-export function waitMs(ms: number): Promise<void> {
+function waitMs(ms: number): Promise<void> {
   return new Promise((resolve) => {
     platform.setTimeout(resolve, ms);
   });

@@ -3,7 +3,7 @@
 // that it scrolls, in both writing directions.
 
 /** Sets `data-more-start` / `data-more-end` on the strip while content hides past that end. */
-export function markScrollEdges(strip: HTMLElement): void {
+function markScrollEdges(strip: HTMLElement): void {
   const hidden = strip.scrollWidth - strip.clientWidth;
   // Right to left, the browser counts the offset from 0 down to negative values.
   const offset = Math.abs(strip.scrollLeft);

@@ -62,7 +62,7 @@ async function showSessionWarning(): Promise<void> {
 }
 
 /** Plans the warning for the session end just learned, replacing any earlier plan. */
-export function scheduleSessionWarning(): void {
+function scheduleSessionWarning(): void {
   closeSessionWarning();
   const { authenticated, expiresAt } = state.auth;
   if (!authenticated || !expiresAt || remainingSeconds() === 0) return;

@@ -38,7 +38,7 @@ import {
   renderStatusBadge,
   renderWarningsAndErrors,
 } from "./card-parts";
-import { reloadHealth, renderIfHealthActive, type ServiceCard } from "./load";
+import { loadHealth, renderIfHealthActive, type ServiceCard } from "./load";
 
 export interface DisplayUiState {
   /** The connectors list is expanded. */
@@ -432,7 +432,7 @@ export async function switchDisplayMode(target: string | undefined): Promise<voi
     request: () => fetchJson("/api/actions/display-mode", postJson({ target: mode })),
     successText: t("Display mode updated"),
     failureText: t("Failed to switch display mode"),
-    onSuccess: reloadHealth,
+    onSuccess: () => loadHealth({ force: true }),
   });
 }
 
@@ -478,7 +478,7 @@ export async function runAudioTest(target: string | undefined): Promise<void> {
     );
     audioActions.results[output] = answer;
     audioTestToast(output, answer);
-    await reloadHealth();
+    await loadHealth({ force: true });
   } catch (error) {
     if (!isAbortFailure(error)) audioActions.results[output] = failedAudioTest(error);
     showFailureToast(error, t("Audio test failed"));
@@ -502,7 +502,7 @@ export async function setAudioRoute(target: string | undefined): Promise<void> {
     request: () => fetchJson("/api/actions/audio-route", postJson({ target: output })),
     successText: t("Audio route updated"),
     failureText: t("Failed to update audio route"),
-    onSuccess: reloadHealth,
+    onSuccess: () => loadHealth({ force: true }),
   });
 }
 

@@ -28,4 +28,4 @@ registerTab({
 export { registerServiceCardRenderer, renderServiceCardContent } from "./services";
 export { renderCardTitle, renderStatusBadge, renderWarningsAndErrors } from "./card-parts";
 export { renderServiceActions, renderServiceFlags, renderServiceRows } from "./services";
-export { loadHealth, reloadHealth, replaceServiceCard } from "./load";
+export { loadHealth, replaceServiceCard } from "./load";

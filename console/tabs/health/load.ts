@@ -5,7 +5,12 @@
 import { fetchJson, type JsonObject } from "../../core/api";
 import { renderIfActive } from "../../core/frame";
 import { updateHeaderMeta, updateIdentity } from "../../core/header";
-import { createLoader, createLoadRecord, type LoadRecord } from "../../core/loader";
+import {
+  createLoader,
+  createLoadRecord,
+  type LoadRecord,
+  type LoadRequest,
+} from "../../core/loader";
 import { defineSlice, state } from "../../core/state";
 import { isRecord, recordOf, recordsOf } from "../../core/values";
 
@@ -67,17 +72,13 @@ const healthLoader = createLoader({
   apply: applyHealthPair,
 });
 
-/** Loads summary and services together; concurrent callers share the load in flight. */
-export function loadHealth(): Promise<void> {
-  return healthLoader.load();
-}
-
 /**
- * The load after a change: a load already in flight left before the change
- * and would bring the old state back, so this one replaces it.
+ * Loads summary and services together; concurrent callers share the load in
+ * flight. After a change, ask with `{ force: true }`: a load already in flight
+ * left before the change and would bring the old state back.
  */
-export function reloadHealth(): Promise<void> {
-  return healthLoader.load({ force: true });
+export function loadHealth(request?: LoadRequest): Promise<void> {
+  return healthLoader.load(request);
 }
 
 /** Every card of the stored services answer, the "console" card included. */

@@ -7,7 +7,7 @@ import { keyedBusyMarker, runBusyAction, type BusyMarker } from "../../core/busy
 import { html, type Html } from "../../core/html";
 import { t } from "../../core/text";
 import { serviceId } from "./card-parts";
-import { reloadHealth, replaceServiceCard, type ServiceCard } from "./load";
+import { loadHealth, replaceServiceCard, type ServiceCard } from "./load";
 
 export interface ServiceActionsState {
   /** Service ids whose restart is in flight. */
@@ -48,7 +48,7 @@ export async function restartService(serviceId: string | undefined): Promise<voi
     failureText: t("Failed to restart {serviceId}", { serviceId: id }),
     onSuccess: async (answer) => {
       if (answer.service) replaceServiceCard(answer.service);
-      await reloadHealth();
+      await loadHealth({ force: true });
     },
   });
 }

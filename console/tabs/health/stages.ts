@@ -28,7 +28,6 @@ import { renderCardGroup, serviceId } from "./card-parts";
 import {
   CONSOLE_SERVICE_ID,
   loadHealth,
-  reloadHealth,
   renderIfHealthActive,
   setAfterHealthLoad,
   storedServiceCard,
@@ -460,7 +459,7 @@ function installConfirmationMessage(release: StageRelease): string {
 async function installAfterConfirmation(path: string, body: JsonObject): Promise<void> {
   await fetchJson(path, stagePost({ ...body, confirmed: true }));
   showToast("success", t("Installation started. You may close this page."));
-  await reloadHealth();
+  await loadHealth({ force: true });
 }
 
 /** The version dialog of one card: information only, or the confirmation of its install. */

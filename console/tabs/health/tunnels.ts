@@ -22,7 +22,7 @@ import {
   renderWarningsAndErrors,
   serviceId,
 } from "./card-parts";
-import { reloadHealth, renderIfHealthActive, storedServiceCard, type ServiceCard } from "./load";
+import { loadHealth, renderIfHealthActive, storedServiceCard, type ServiceCard } from "./load";
 import { isRestarting, setRestartBlocked } from "./restart";
 import { renderRestartButton } from "./restart";
 
@@ -263,7 +263,7 @@ export async function configureReverseTunnel(): Promise<void> {
     request: () =>
       fetchJson("/api/trevak/reverse-tunnel/configure", { method: "POST", cache: "no-store" }),
     failureText: t(CONFIGURE_FAILED),
-    onSuccess: reloadHealth,
+    onSuccess: () => loadHealth({ force: true }),
   });
 }
 

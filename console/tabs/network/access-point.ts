@@ -7,7 +7,12 @@
 import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { runBusyAction } from "../../core/busy";
-import { registerForm, renderPasswordField } from "../../core/forms";
+import {
+  emptyPasswordChangeFields,
+  registerForm,
+  renderPasswordField,
+  type PasswordChangeFields,
+} from "../../core/forms";
 import { renderActiveTab } from "../../core/frame";
 import { sessionEndHooks } from "../../core/hooks";
 import { html, nothing, type Html } from "../../core/html";
@@ -16,22 +21,16 @@ import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
 import { displayValue, renderKeyValueRows } from "../../core/ui";
 import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../core/values";
-import { reloadHealth, renderCardTitle, renderStatusBadge } from "../health/index";
+import { loadHealth, renderCardTitle, renderStatusBadge } from "../health/index";
 import { loadNetwork } from "./load";
 
-export interface ApUiState {
+export interface ApUiState extends PasswordChangeFields {
   formOpen: boolean;
   resetOpen: boolean;
   busy: boolean;
   message: string;
   error: string;
-  currentPassword: string;
-  newPassword: string;
-  confirmPassword: string;
   resetPassword: string;
-  showCurrentPassword: boolean;
-  showNewPassword: boolean;
-  showConfirmPassword: boolean;
   showResetPassword: boolean;
 }
 
@@ -49,13 +48,8 @@ function createApUi(): ApUiState {
     busy: false,
     message: "",
     error: "",
-    currentPassword: "",
-    newPassword: "",
-    confirmPassword: "",
+    ...emptyPasswordChangeFields(),
     resetPassword: "",
-    showCurrentPassword: false,
-    showNewPassword: false,
-    showConfirmPassword: false,
     showResetPassword: false,
   };
 }
@@ -166,7 +160,10 @@ function togglePasswordVisibility(name: string | undefined): void {
 /** The summary feeds the Network card; the services answer feeds the Health card. */
 async function reloadAccessPoint(tab: string): Promise<void> {
   // A summary already on its way predates the change: ask again.
-  await Promise.all([loadNetwork({ force: true }), tab === "health" ? reloadHealth() : undefined]);
+  await Promise.all([
+    loadNetwork({ force: true }),
+    tab === "health" ? loadHealth({ force: true }) : undefined,
+  ]);
 }
 
 interface ApRequest {

@@ -10,7 +10,12 @@ import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { answerMessage, runBusyAction } from "../../core/busy";
 import { byId } from "../../core/dom";
-import { registerForm, renderPasswordField } from "../../core/forms";
+import {
+  emptyPasswordChangeFields,
+  registerForm,
+  renderPasswordField,
+  type PasswordChangeFields,
+} from "../../core/forms";
 import { renderActiveTab } from "../../core/frame";
 import { isQuorinConsole } from "../../core/header";
 import { renderPanelTitle } from "../../core/help";
@@ -22,16 +27,10 @@ import { t } from "../../core/text";
 import { renderBanner, renderKeyValueRows, renderSimplePanel } from "../../core/ui";
 import { translateUiText } from "../../i18n/translate";
 
-export interface AccountPasswordState {
+export interface AccountPasswordState extends PasswordChangeFields {
   busy: boolean;
   message: string;
   error: string;
-  currentPassword: string;
-  newPassword: string;
-  confirmPassword: string;
-  showCurrentPassword: boolean;
-  showNewPassword: boolean;
-  showConfirmPassword: boolean;
 }
 
 declare module "../../core/state" {
@@ -45,12 +44,7 @@ function emptyAccountPasswordForm(): AccountPasswordState {
     busy: false,
     message: "",
     error: "",
-    currentPassword: "",
-    newPassword: "",
-    confirmPassword: "",
-    showCurrentPassword: false,
-    showNewPassword: false,
-    showConfirmPassword: false,
+    ...emptyPasswordChangeFields(),
   };
 }
 
