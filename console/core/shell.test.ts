@@ -217,6 +217,20 @@ describe("loading the active tab", () => {
   });
 });
 
+describe("opening on a tab whose answers carry no identity", () => {
+  it("fills the header from the status beside the tab's own load", async () => {
+    const load = vi.fn(async () => undefined);
+    registerTestTab({ id: "network", load, render: () => html`<p>net</p>` });
+    history.replaceState(null, "", "#network");
+    await start();
+    await submitSignInForm("velmora-demo");
+    history.replaceState(null, "", "#");
+    expect(state.activeTab).toBe("network");
+    expect(load).toHaveBeenCalled();
+    expect(document.getElementById("serialValue")?.textContent?.trim()).toMatch(/^[A-Z0-9-]{6,}/);
+  });
+});
+
 describe("reboot", () => {
   beforeEach(async () => {
     await start();

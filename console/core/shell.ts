@@ -159,6 +159,16 @@ function showLoadFailure(tabId: string, error: unknown): void {
   );
 }
 
+/**
+ * The header's identity comes with the Health and Network answers; a page
+ * opened on another tab (a reload of "#security") asks the status for it,
+ * beside the tab's own load, until it is known.
+ */
+function loadIdentityIfUnknown(tab: TabDefinition | undefined): Promise<unknown> {
+  if (state.identity !== undefined || tab?.load === loadStatus) return Promise.resolve();
+  return loadStatus().catch(() => undefined);
+}
+
 async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
   if (!state.auth.authenticated || rebootWaitActive()) {
     renderActiveTabNow();
@@ -172,12 +182,14 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
   try {
     let failure: unknown;
     let failed = false;
+    const identity = loadIdentityIfUnknown(tab);
     try {
       await tab?.load();
     } catch (error) {
       failed = true;
       failure = error;
     }
+    await identity;
     // The user may have switched tabs or signed out meanwhile: the answer
     // belongs to a screen that is gone, so it changes and reports nothing.
     if (state.sessionGeneration !== generation || state.activeTab !== tabId) return;
