@@ -14,6 +14,7 @@ import { renderPage } from "../console/page/skeleton";
 import { createSimulatedDevice, DEMO_PASSWORD, type SimulatedDevice } from "../simulator/device";
 import type { BenchScenario, DeviceAnswers } from "./bench-scenarios";
 import { guideFiles } from "./help-files";
+import { scriptPlugins } from "./script-plugins";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const ORIGIN = "http://127.0.0.1:8080";
@@ -63,6 +64,7 @@ async function bundled(entry: string): Promise<string> {
     minify: process.env.BENCH_MINIFY !== "0",
     write: false,
     charset: "utf8",
+    plugins: scriptPlugins(),
   });
   const [output] = result.outputFiles;
   if (!output) throw new Error(`esbuild produced nothing for ${entry}`);

@@ -13,9 +13,8 @@ import { build } from "esbuild";
 import { PAGE_BRANDS } from "../console/page/brands";
 import { renderPage } from "../console/page/skeleton";
 import { guideFiles, guideTextsIn } from "./help-files";
-import { foldTemplatesPlugin } from "./fold-templates";
-import { packedTablesPlugin } from "./packed-tables";
 import { renderPictures } from "./pictures";
+import { scriptPlugins } from "./script-plugins";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const distRoot = join(root, "dist");
@@ -38,7 +37,7 @@ async function bundleScripts(): Promise<Map<string, Uint8Array>> {
       legalComments: "none",
       write: false,
       charset: "utf8",
-      plugins: [packedTablesPlugin(join(root, "console/i18n/tables")), foldTemplatesPlugin()],
+      plugins: scriptPlugins(),
     });
     const [output] = result.outputFiles;
     if (!output) throw new Error(`esbuild produced nothing for ${entry}`);

@@ -4,6 +4,7 @@ import {
   connectSimulatedDevice,
   contentText,
   mountPage,
+  sentRequests,
   settle,
   submitSignInForm,
 } from "../test-support/page";
@@ -42,6 +43,7 @@ beforeEach(() => {
     registerTab({
       id: "health",
       load: loadStatus,
+      bringsIdentity: true,
       render: () =>
         html`<p class="probe">Serial ${String(state.identity?.serial_number ?? "")}</p>`,
     }),
@@ -217,18 +219,29 @@ describe("loading the active tab", () => {
   });
 });
 
-describe("opening on a tab whose answers carry no identity", () => {
-  it("fills the header from the status beside the tab's own load", async () => {
-    const load = vi.fn(async () => undefined);
-    registerTestTab({ id: "network", load, render: () => html`<p>net</p>` });
-    history.replaceState(null, "", "#network");
-    await start();
-    await submitSignInForm("velmora-demo");
-    history.replaceState(null, "", "#");
-    expect(state.activeTab).toBe("network");
-    expect(load).toHaveBeenCalled();
-    expect(document.getElementById("serialValue")?.textContent?.trim()).toMatch(/^[A-Z0-9-]{6,}/);
-  });
+describe("the header's identity on a page opened on another tab", () => {
+  it.each([
+    { bringsIdentity: false, statusRequests: 1 },
+    { bringsIdentity: true, statusRequests: 0 },
+  ])(
+    "asks the status beside the tab's load only when the tab brings no identity ($bringsIdentity)",
+    async ({ bringsIdentity, statusRequests }) => {
+      const load = vi.fn(async () => undefined);
+      registerTestTab({ id: "network", load, bringsIdentity, render: () => html`<p>net</p>` });
+      history.replaceState(null, "", "#network");
+      await start();
+      await submitSignInForm("velmora-demo");
+      history.replaceState(null, "", "#");
+      expect(state.activeTab).toBe("network");
+      expect(load).toHaveBeenCalled();
+      expect(sentRequests("/api/status")).toHaveLength(statusRequests);
+      if (statusRequests) {
+        expect(document.getElementById("serialValue")?.textContent?.trim()).toMatch(
+          /^[A-Z0-9-]{6,}/,
+        );
+      }
+    },
+  );
 });
 
 describe("reboot", () => {

@@ -77,6 +77,7 @@ function activeTabDefinition(): TabDefinition | undefined {
   return {
     id: state.activeTab,
     load: loadStatus,
+    bringsIdentity: true,
     render: () => fallback?.render() ?? nothing,
   };
 }
@@ -160,12 +161,12 @@ function showLoadFailure(tabId: string, error: unknown): void {
 }
 
 /**
- * The header's identity comes with the Health and Network answers; a page
- * opened on another tab (a reload of "#security") asks the status for it,
- * beside the tab's own load, until it is known.
+ * The header's identity comes with the answers of the tabs that bring it; a
+ * page opened on another tab (a reload of "#security") asks the status for
+ * it, beside the tab's own load, until it is known.
  */
 function loadIdentityIfUnknown(tab: TabDefinition | undefined): Promise<unknown> {
-  if (state.identity !== undefined || tab?.load === loadStatus) return Promise.resolve();
+  if (state.identity !== undefined || tab?.bringsIdentity) return Promise.resolve();
   return loadStatus().catch(() => undefined);
 }
 

@@ -21,6 +21,8 @@ export interface TabDefinition {
   updateInPlace?(): void;
   /** Leaving the tab; the switch waits for it. */
   leave?(): Promise<void> | void;
+  /** true when the tab's own answers carry the device identity the header shows. */
+  readonly bringsIdentity?: boolean;
   /** false for a tab that loads only when entered or refreshed by hand, never by the poll. */
   readonly polled?: boolean;
   /** The tab has been entered and loaded (after a switch, sign-in or start-up). */

@@ -22,6 +22,7 @@ async function loadHealthTab(): Promise<void> {
 registerTab({
   id: "health",
   load: loadHealthTab,
+  bringsIdentity: true,
   render: renderHealthTab,
 });
 

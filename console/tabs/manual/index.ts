@@ -8,5 +8,6 @@ import { renderBraskManualTab } from "./manual";
 registerTab({
   id: "brask",
   load: loadStatus,
+  bringsIdentity: true,
   render: renderBraskManualTab,
 });

@@ -10,6 +10,7 @@ import { renderNetworkTab } from "./tab";
 registerTab({
   id: "network",
   load: loadNetwork,
+  bringsIdentity: true,
   render: renderNetworkTab,
 });
 
