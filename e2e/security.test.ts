@@ -35,6 +35,8 @@ test("a password change succeeds, keeps the session, and the next sign-in needs 
     "System password changed successfully",
   );
   await expect(panel.getByLabel("Current password")).toHaveValue("");
+  // The emptied form's button stays disabled, so the focus waits in its first field.
+  await expect(panel.getByLabel("Current password")).toBeFocused();
   await expect(page.locator("#tabBar")).toBeVisible();
 
   await openMenu(page);
@@ -56,9 +58,11 @@ test("the device's refusal of a weak password shows in the banner and keeps the 
   await panel.getByLabel("Current password").fill(DEMO_PASSWORD);
   await panel.getByLabel("New password", { exact: true }).fill("password1");
   await panel.getByLabel("Confirm new password").fill("password1");
-  await panel.getByRole("button", { name: "Change password" }).click();
+  await panel.getByLabel("Confirm new password").press("Enter");
   await expect(panel.locator(".banner.tone-error")).toContainText("BAD PASSWORD");
   await expect(panel.getByLabel("New password", { exact: true })).toHaveValue("password1");
+  // The field disabled while the change ran has the focus again.
+  await expect(panel.getByLabel("Confirm new password")).toBeFocused();
 });
 
 test("the time zone picker works by keyboard alone and survives a poll while open", async ({
@@ -108,6 +112,10 @@ test("the time zone picker works by keyboard alone and survives a poll while ope
   await expect(zoneList(page)).toBeHidden();
   await expect(zoneInput(page)).toBeFocused();
   await expect(zoneInput(page)).toHaveValue("Europe/Berlin");
+  // A second Escape, on the closed list, keeps the chosen zone in the search field.
+  await page.keyboard.press("Escape");
+  await expect(zoneInput(page)).toHaveValue("Europe/Berlin");
+  await expect(zoneList(page)).toBeHidden();
 
   // Space chooses as well; Enter in the input applies.
   await zoneInput(page).focus();

@@ -169,7 +169,13 @@ describe("time zone", () => {
     });
     expect(record.available_timezones.length).toBeGreaterThan(400);
     expect(new Set(record.available_timezones).size).toBe(record.available_timezones.length);
-    expect(record.available_timezones).toEqual(expect.arrayContaining(["Europe/Berlin", "UTC"]));
+    expect(record.available_timezones).toEqual(
+      expect.arrayContaining(["Europe/Berlin", "UTC", "Asia/Kolkata", "Europe/Kyiv"]),
+    );
+    // The zones the time zone database has renamed appear under their current names only.
+    expect(record.available_timezones).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/^(Asia\/Calcutta|Europe\/Kiev)$/)]),
+    );
   });
 
   it.each<[string, number, string, string]>([
@@ -182,6 +188,7 @@ describe("time zone", () => {
     ["Australia/Adelaide", Date.UTC(2025, 6, 15, 12, 0, 0), "2025-07-15T21:30:00", "+09:30"],
     ["Australia/Adelaide", Date.UTC(2025, 0, 15, 12, 0, 0), "2025-01-15T22:30:00", "+10:30"],
     ["UTC", Date.UTC(2025, 6, 15, 12, 0, 0), "2025-07-15T12:00:00", "+00:00"],
+    ["Asia/Kolkata", Date.UTC(2025, 6, 15, 12, 0, 0), "2025-07-15T17:30:00", "+05:30"],
   ])("in %s at %i shows %s, %s", async (timezone, start, local_time, utc_offset) => {
     const send = await zoneAt(start);
     const answer = await send("/api/system/timezone", { body: { timezone } });

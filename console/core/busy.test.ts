@@ -79,4 +79,68 @@ describe("busy actions", () => {
     });
     expect(renders).toEqual([true]);
   });
+
+  describe("the keyboard focus", () => {
+    // A form as the tabs draw it: its controls disabled while the action runs.
+    // A browser drops the focus of a control it disables; the fixture does the same.
+    let stayDisabled = false;
+    beforeEach(() => {
+      stayDisabled = false;
+      const content = document.getElementById("content") as HTMLElement;
+      content.innerHTML =
+        '<form><input id="field"><button id="apply" type="submit">Apply</button></form>' +
+        '<button id="elsewhere" type="button">Elsewhere</button>';
+      installFrameSteps({
+        render: () => {
+          const apply = document.getElementById("apply") as HTMLButtonElement;
+          const field = document.getElementById("field") as HTMLInputElement;
+          for (const control of [apply, field]) {
+            const disabled = busy || (control === apply && stayDisabled);
+            if (disabled && document.activeElement === control) control.blur();
+            control.disabled = disabled;
+          }
+        },
+        loadActiveTab: async () => undefined,
+        runTabEntered: async () => undefined,
+      });
+    });
+
+    it.each([
+      {
+        case: "after a failure, to the control that started it",
+        fails: true,
+        keep: false,
+        moved: false,
+        focused: "apply",
+      },
+      {
+        case: "to the form's first control while its button stays disabled",
+        fails: false,
+        keep: true,
+        moved: false,
+        focused: "field",
+      },
+      {
+        case: "nowhere when the user moved it meanwhile",
+        fails: true,
+        keep: false,
+        moved: true,
+        focused: "elsewhere",
+      },
+    ])("goes back $case", async ({ fails, keep, moved, focused }) => {
+      (document.getElementById("apply") as HTMLButtonElement).focus();
+      await runBusyAction({
+        tab: "network",
+        busy: marker,
+        request: async () => {
+          if (moved) (document.getElementById("elsewhere") as HTMLButtonElement).focus();
+          stayDisabled = keep;
+          if (fails) throw new ApiFailure("Refused");
+          return {};
+        },
+        failureText: "Failed",
+      });
+      expect(document.activeElement?.id).toBe(focused);
+    });
+  });
 });

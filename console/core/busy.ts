@@ -5,9 +5,14 @@
 // A second press while the marker is set does nothing; the marker is cleared
 // in a `finally`, so no failure can leave a control disabled; the renders
 // happen only while the action's tab is shown, so an action that ends after
-// a tab switch draws nothing over the new tab.
+// a tab switch draws nothing over the new tab. The control that started the
+// action is disabled while it runs, which drops the keyboard focus to the
+// page; when the action ends the focus goes back to it, or to the first
+// control of its form while it stays disabled (an emptied form's button).
 
+import { focusIsLost, markFocus, restoreFocus, tabbableWithin, type FocusMark } from "./focus";
 import { renderIfActive } from "./frame";
+import { state } from "./state";
 import { textOf, type JsonObject } from "./values";
 import { failureMessage, isAbortFailure } from "./api";
 import { showToast } from "./toast";
@@ -39,9 +44,17 @@ export function answerMessage(answer: JsonObject, fallback: string): string {
   return translateUiText(textOf(answer.message).trim()) || fallback;
 }
 
+/** Gives the focus back after the action, unless the user has moved it or left the tab meanwhile. */
+function returnFocus(mark: FocusMark | undefined, tab: string): void {
+  if (!mark || state.activeTab !== tab || !focusIsLost()) return;
+  const form = mark.element.closest("form");
+  restoreFocus(mark, () => (form ? tabbableWithin(form)[0] : undefined));
+}
+
 /** Runs the action once; true when the request and its follow-up succeeded. */
 export async function runBusyAction<T extends JsonObject>(action: BusyAction<T>): Promise<boolean> {
   if (action.busy.read()) return false;
+  const focus = markFocus();
   action.busy.write(true);
   renderIfActive(action.tab);
   try {
@@ -59,6 +72,7 @@ export async function runBusyAction<T extends JsonObject>(action: BusyAction<T>)
   } finally {
     action.busy.write(false);
     renderIfActive(action.tab);
+    returnFocus(focus, action.tab);
   }
 }
 

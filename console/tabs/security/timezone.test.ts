@@ -191,7 +191,7 @@ describe("Region and time zone panel", () => {
     expect(submit().disabled).toBe(false);
   });
 
-  it("Escape closes only the list, a second Escape the menu", async () => {
+  it("Escape closes only the list, a second Escape the menu, a third leaves the typing alone", async () => {
     page = await openSecurityTab();
     input().focus();
     typeInto("timezoneInput", "eu");
@@ -205,6 +205,9 @@ describe("Region and time zone panel", () => {
     expect(state.menuOpen).toBe(true);
     key(input(), "Escape");
     expect(state.menuOpen).toBe(false);
+    // With nothing left to close, the search field must not empty itself.
+    expect(key(input(), "Escape").defaultPrevented).toBe(true);
+    expect(input().value).toBe("eu");
   });
 
   it("closes on a click outside the picker, not on one inside it", async () => {

@@ -293,9 +293,15 @@ export function chooseTimezone(name: string): void {
   updateTimezoneFormUi();
 }
 
-// Escape is not handled here: the page's Escape layers see it first (the
-// "list" layer below), in the input, on an option and anywhere else alike.
+// An open list takes Escape before this sees it: the page's Escape layers
+// (the "list" layer below) close it, in the input, on an option and anywhere
+// else alike. What reaches the input is an Escape on a closed list, which a
+// search field would answer by emptying itself and so drop the chosen zone.
 export function timezoneInputKeydown(event: KeyboardEvent): void {
+  if (event.key === "Escape") {
+    event.preventDefault();
+    return;
+  }
   if (event.key !== "ArrowDown") return;
   event.preventDefault();
   state.timezone.open = true;
