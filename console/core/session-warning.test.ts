@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, it } from "vitest";
 import { mountPage } from "../test-support/page";
 import { platform } from "./platform";
 import { applyAuthSession, setAuthRequired } from "./session";
+import { state } from "./state";
 import "./session-warning";
 
 const DAY_SECONDS = 86_400;
@@ -27,3 +28,29 @@ it.each([
   await pause(20);
   expect(document.querySelector(".dialog-layer") !== null).toBe(shown);
 });
+
+it.each([
+  // A device that counts the page's polls as activity has moved the end meanwhile.
+  { device: "has moved the end", moved: 3600, shown: false },
+  { device: "keeps the end", moved: 0, shown: true },
+])(
+  "when the warning falls due it asks the device first, which $device",
+  async ({ moved, shown }) => {
+    const end = nowSeconds() + 30;
+    const asked: string[] = [];
+    const realFetch = platform.fetch;
+    platform.fetch = async (path) => {
+      asked.push(path);
+      return Response.json({ authenticated: true, username: "velmora", expires_at: end + moved });
+    };
+    try {
+      applyAuthSession({ authenticated: true, expires_at: end });
+      await pause(20);
+      expect(asked).toEqual(["/api/auth/session"]);
+      expect(state.auth.expiresAt).toBe(end + moved);
+      expect(document.querySelector(".dialog-layer") !== null).toBe(shown);
+    } finally {
+      platform.fetch = realFetch;
+    }
+  },
+);

@@ -5,11 +5,15 @@
 // device and so moves that end; "Sign out" signs out; a warning that is
 // ignored or dismissed closes when the count reaches zero, and the session
 // then ends as it always has, with the next request the device refuses.
+//
+// A device may count every request as activity, so that the polls of an open
+// page keep moving the end it would tell. Before warning, the console asks
+// it: an end that moved is planned anew, and only one it kept is warned of.
 
 import { openDialog, type DialogHandle } from "./dialogs";
 import { sessionEndHooks, sessionLearnedHooks } from "./hooks";
 import { platform } from "./platform";
-import { formatSessionRemaining, logout, renewSession } from "./session";
+import { checkSessionEnd, formatSessionRemaining, logout, renewSession } from "./session";
 import { state } from "./state";
 import { t } from "./text";
 
@@ -19,6 +23,8 @@ const COUNTDOWN_STEP_MS = 1000;
 const LONGEST_TIMER_MS = 2_147_483_647;
 
 let dueTimer: number | undefined;
+/** The session end the device was last asked about when a warning fell due. */
+let checkedEnd = 0;
 let countdownTimer: number | undefined;
 let warning: DialogHandle | undefined;
 
@@ -61,6 +67,20 @@ async function showSessionWarning(): Promise<void> {
   else if (outcome === "secondary") await logout();
 }
 
+function warningDue(): void {
+  const end = state.auth.expiresAt;
+  if (end === checkedEnd) {
+    void showSessionWarning();
+    return;
+  }
+  checkedEnd = end;
+  // The answer plans the warning again (the session is learned anew); a device
+  // that cannot be asked leaves the end as it was, and the warning shows.
+  checkSessionEnd().catch(() => {
+    if (state.auth.authenticated && state.auth.expiresAt === end) void showSessionWarning();
+  });
+}
+
 /** Plans the warning for the session end just learned, replacing any earlier plan. */
 function scheduleSessionWarning(): void {
   closeSessionWarning();
@@ -71,8 +91,11 @@ function scheduleSessionWarning(): void {
   dueTimer =
     delayMs > LONGEST_TIMER_MS
       ? platform.setTimeout(scheduleSessionWarning, LONGEST_TIMER_MS)
-      : platform.setTimeout(() => void showSessionWarning(), delayMs);
+      : platform.setTimeout(warningDue, delayMs);
 }
 
 sessionLearnedHooks.add(scheduleSessionWarning);
-sessionEndHooks.add(closeSessionWarning);
+sessionEndHooks.add(() => {
+  checkedEnd = 0;
+  closeSessionWarning();
+});

@@ -181,20 +181,30 @@ export async function loadAuthSession(): Promise<JsonObject> {
 }
 
 /**
+ * Asks the device when the session ends now, which restarts the meter; an
+ * answer for a session that has meanwhile ended changes nothing. Fails when
+ * the device cannot be asked.
+ */
+export async function checkSessionEnd(): Promise<void> {
+  const generation = state.sessionGeneration;
+  const answer = await readSessionAnswer(
+    await platform.fetch("/api/auth/session", { cache: "no-store" }),
+  );
+  if (state.sessionGeneration !== generation) return;
+  if (answer.authenticated === true) applyAuthSession(answer);
+  else setAuthRequired(t("Session expired, please sign in again"));
+}
+
+/**
  * Keeps the session alive: an authenticated request, which the device counts
  * as activity (a 401 ends the session the usual way), then the session check
- * for its new end, which restarts the meter.
+ * for its new end.
  */
 export async function renewSession(): Promise<void> {
   const generation = state.sessionGeneration;
   try {
     await fetchJson("/api/status", { cache: "no-store" });
-    const answer = await readSessionAnswer(
-      await platform.fetch("/api/auth/session", { cache: "no-store" }),
-    );
-    if (state.sessionGeneration !== generation) return;
-    if (answer.authenticated === true) applyAuthSession(answer);
-    else setAuthRequired(t("Session expired, please sign in again"));
+    await checkSessionEnd();
   } catch (error) {
     if (state.sessionGeneration === generation)
       showFailureToast(error, t("Failed to renew the session"));
