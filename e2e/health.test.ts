@@ -56,6 +56,8 @@ test("a restart reads Restarting... until it is done, then reports", async ({ pa
   ).toBeDisabled();
   await expect(page.locator(".toast.tone-success")).toBeVisible();
   await expect(card(page, "mosquitto").getByRole("button", { name: "Restart" })).toBeEnabled();
+  // Disabled while it ran, the button has the keyboard focus again.
+  await expect(card(page, "mosquitto").getByRole("button", { name: "Restart" })).toBeFocused();
 });
 
 test("a version check, then an install runs through its job banner to completion", async ({
@@ -64,12 +66,14 @@ test("a version check, then an install runs through its job banner to completion
   context,
 }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  await page.locator(".section-head").getByRole("button", { name: "Check versions" }).click();
+  const check = page.locator(".section-head").getByRole("button", { name: "Check versions" });
+  await check.click();
   const install = page
     .locator(".service-card")
     .getByRole("button", { name: /^Update \S+/ })
     .first();
   await expect(install).toBeVisible({ timeout: 20_000 });
+  await expect(check).toBeFocused();
   await install.click();
   await expect(page.getByRole("dialog", { name: "Confirm service update" })).toBeVisible();
   await page.getByRole("dialog").getByRole("button", { name: "Update", exact: true }).click();

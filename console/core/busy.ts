@@ -10,9 +10,8 @@
 // page; when the action ends the focus goes back to it, or to the first
 // control of its form while it stays disabled (an emptied form's button).
 
-import { focusIsLost, markFocus, restoreFocus, tabbableWithin, type FocusMark } from "./focus";
+import { markFocus, returnFocusAfterAction } from "./focus";
 import { renderIfActive } from "./frame";
-import { state } from "./state";
 import { textOf, type JsonObject } from "./values";
 import { failureMessage, isAbortFailure } from "./api";
 import { showToast } from "./toast";
@@ -44,13 +43,6 @@ export function answerMessage(answer: JsonObject, fallback: string): string {
   return translateUiText(textOf(answer.message).trim()) || fallback;
 }
 
-/** Gives the focus back after the action, unless the user has moved it or left the tab meanwhile. */
-function returnFocus(mark: FocusMark | undefined, tab: string): void {
-  if (!mark || state.activeTab !== tab || !focusIsLost()) return;
-  const form = mark.element.closest("form");
-  restoreFocus(mark, () => (form ? tabbableWithin(form)[0] : undefined));
-}
-
 /** Runs the action once; true when the request and its follow-up succeeded. */
 export async function runBusyAction<T extends JsonObject>(action: BusyAction<T>): Promise<boolean> {
   if (action.busy.read()) return false;
@@ -72,7 +64,7 @@ export async function runBusyAction<T extends JsonObject>(action: BusyAction<T>)
   } finally {
     action.busy.write(false);
     renderIfActive(action.tab);
-    returnFocus(focus, action.tab);
+    returnFocusAfterAction(focus, action.tab);
   }
 }
 

@@ -7,6 +7,8 @@
 // to its opener when it closes. Only the topmost layer is live; the toast
 // stack stays outside the inert part so that notices are still announced.
 
+import { state } from "./state";
+
 export interface FocusMark {
   readonly element: HTMLElement;
   readonly id: string;
@@ -57,6 +59,19 @@ export function restoreFocus(
   if (mark && focusElement(findMarked(mark))) return;
   if (fallback && focusElement(fallback())) return;
   pendingReturn = mark;
+}
+
+/**
+ * After an action that disabled the control it was started from, which drops
+ * the focus to the page: the focus goes back to that control, or to the first
+ * control of its form while the control stays disabled (an emptied form's
+ * button). Nothing moves when the user has put the focus elsewhere meanwhile,
+ * or when the action's tab is no longer shown.
+ */
+export function returnFocusAfterAction(mark: FocusMark | undefined, tab: string): void {
+  if (!mark || state.activeTab !== tab || !focusIsLost()) return;
+  const form = mark.element.closest("form");
+  restoreFocus(mark, () => (form ? tabbableWithin(form)[0] : undefined));
 }
 
 /** Called after every render of the frame: completes a focus return that had to wait. */

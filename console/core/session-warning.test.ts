@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { mountPage } from "../test-support/page";
 import { platform } from "./platform";
 import { applyAuthSession, setAuthRequired } from "./session";
@@ -45,10 +45,13 @@ it.each([
     };
     try {
       applyAuthSession({ authenticated: true, expires_at: end });
-      await pause(20);
-      expect(asked).toEqual(["/api/auth/session"]);
-      expect(state.auth.expiresAt).toBe(end + moved);
+      await vi.waitFor(() => expect(asked).toEqual(["/api/auth/session"]));
+      await vi.waitFor(() => expect(state.auth.expiresAt).toBe(end + moved));
+      await vi.waitFor(() => expect(document.querySelector(".dialog-layer") !== null).toBe(shown));
+      // Nothing shows later either, and the device is asked once.
+      await pause(50);
       expect(document.querySelector(".dialog-layer") !== null).toBe(shown);
+      expect(asked).toHaveLength(1);
     } finally {
       platform.fetch = realFetch;
     }

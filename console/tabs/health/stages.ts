@@ -13,6 +13,7 @@ import { fetchJson, postJson, queryString, type JsonObject } from "../../core/ap
 import { bidiValue } from "../../core/bidi";
 import { renderCopyButton } from "../../core/clipboard";
 import { confirmAction, platformDialog } from "../../core/dialogs";
+import { markFocus, returnFocusAfterAction } from "../../core/focus";
 import { formatEpochTimestamp } from "../../core/format";
 import { renderPanelTitle } from "../../core/help";
 import { releaseSlotRenderer, sessionEndHooks } from "../../core/hooks";
@@ -425,12 +426,15 @@ function pollVersionCheck(): Promise<JobPollOutcome> {
 // which the reloads bring in. A check still running after the last poll is
 // left to the device and shown by the regular poll.
 export async function checkStageVersions(): Promise<void> {
+  const focus = markFocus();
   try {
     await fetchJson("/api/stages/check", stagePost({}));
     if ((await pollVersionCheck()) === "stopped") return;
   } catch (error) {
     showRequestFailure(error);
     return;
+  } finally {
+    returnFocusAfterAction(focus, "health");
   }
   renderIfHealthActive();
   const error = translateUiText(fieldText(storedUpdates().error));
