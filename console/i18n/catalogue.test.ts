@@ -28,6 +28,17 @@ describe("translation tables", () => {
     }
   });
 
+  it("isolate the measures, paths and ports inside Arabic sentences", () => {
+    // "3.5 mm", "64 KB": a number, then a unit; "/userdata", ":9090": a slash or colon before it.
+    const unisolated = /\d[\d.,/]*\s+[A-Za-z]|(^|\s)[/:][A-Za-z0-9]/;
+    const arabic = /[\u0600-\u06ff]/;
+    for (const [key, text] of Object.entries(AR)) {
+      if (!arabic.test(text)) continue;
+      const outsideIsolates = text.replace(/\u2066[^\u2069]*\u2069/g, "");
+      expect(unisolated.test(outsideIsolates), `${key}: ${text}`).toBe(false);
+    }
+  });
+
   it("hold every key in all four languages", () => {
     const keys = Object.keys(RU).sort();
     for (const table of [PL, AR, HI]) expect(Object.keys(table).sort()).toEqual(keys);

@@ -1,6 +1,9 @@
 import type { TranslationTable } from "../../core/text";
 
 // Modern Standard Arabic texts of the console, keyed by the English source text.
+// A path, a port or a measure inside a sentence sits in a left-to-right
+// isolate (\u2066 … \u2069): its slash, colon or unit would otherwise be
+// placed by the Arabic around it ("userdata/", "mm 3.5").
 export const AR: TranslationTable = {
   // Shell: header, menu, tabs, reboot
   "VELMORA Console": "وحدة تحكم VELMORA",
@@ -96,7 +99,7 @@ export const AR: TranslationTable = {
   "Estimated wear": "التآكل التقديري",
   "Lifetime filesystem writes": "إجمالي الكتابة على نظام الملفات",
   Manufactured: "تاريخ التصنيع",
-  "/userdata filesystem": "نظام الملفات /userdata",
+  "/userdata filesystem": "نظام الملفات \u2066/userdata\u2069",
   Journal: "التدوين",
   "Filesystem errors": "أخطاء نظام الملفات",
   "Wear is a coarse JEDEC estimate. This eMMC does not expose exact power-on hours or write cycles.":
@@ -169,7 +172,8 @@ export const AR: TranslationTable = {
   "Updates run sequentially and stop on failure. The task continues if this page closes.":
     "تُنفَّذ التحديثات بالتتابع وتتوقف عند أول فشل. تستمر المهمة حتى لو أُغلقت هذه الصفحة.",
   "This update will reboot the Divu.": "سيؤدي هذا التحديث إلى إعادة تشغيل Divu.",
-  "Showing the last 300 lines (maximum 64 KB).": "يتم عرض آخر 300 سطر (بحد أقصى 64 KB).",
+  "Showing the last 300 lines (maximum 64 KB).":
+    "يتم عرض آخر 300 سطر (بحد أقصى \u206664 KB\u2069).",
   "Installation log is empty": "سجل التثبيت فارغ",
 
   // MQTT self-test and bridge test
@@ -298,13 +302,13 @@ export const AR: TranslationTable = {
   Operation: "التشغيل",
   Size: "الأبعاد",
   Weight: "الوزن",
-  "RK3566 Quad-core, 1.8 GHz": "RK3566 رباعي النواة، 1.8 GHz",
+  "RK3566 Quad-core, 1.8 GHz": "RK3566 رباعي النواة، \u20661.8 GHz\u2069",
   "Mali-G52-2EE (OpenGL ES 1.1/2.0/3.2, OpenCL 2.0, Vulkan 1.1)":
     "Mali-G52-2EE (OpenGL ES 1.1/2.0/3.2, OpenCL 2.0, Vulkan 1.1)",
-  "Wi-Fi, 10/100 Mbps Ethernet": "Wi-Fi، إيثرنت 10/100 Mbps",
+  "Wi-Fi, 10/100 Mbps Ethernet": "Wi-Fi، إيثرنت \u206610/100 Mbps\u2069",
   "HDMI 2.0": "HDMI 2.0",
   "up to 1920x1080": "حتى 1920x1080",
-  "3.5 mm TRRS": "TRRS مقاس 3.5 mm",
+  "3.5 mm TRRS": "TRRS مقاس \u20663.5 mm\u2069",
   "Ethernet, SD, USB2.0, USB3.0, RS232, RS485": "إيثرنت، SD، USB2.0، USB3.0، RS232، RS485",
   "12V / 2A": "12V / 2A",
   "22 W": "22 W",
@@ -317,7 +321,7 @@ export const AR: TranslationTable = {
   "Ethernet (RJ45)": "إيثرنت (RJ45)",
   "Wi-Fi antenna": "هوائي Wi-Fi",
   HDMI: "HDMI",
-  "3.5 mm audio": "صوت 3.5 mm",
+  "3.5 mm audio": "صوت \u20663.5 mm\u2069",
   "USB 2.0": "USB 2.0",
   "USB 3.0": "USB 3.0",
   "SD card": "بطاقة SD",
@@ -409,7 +413,7 @@ export const AR: TranslationTable = {
   "Service enabled": "الخدمة مفعّلة",
   "Service active": "الخدمة نشطة",
   Listening: "يستمع",
-  "Listening :9090": "يستمع على :9090",
+  "Listening :9090": "يستمع على \u2066:9090\u2069",
   "Detected mode": "الوضع المكتشف",
   Manufacturer: "الشركة المصنّعة",
   "Refresh rate": "معدل التحديث",
