@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { state } from "./state";
-import { attrValue, esc, formatUtc, normalizeLanguage, t, textValue } from "./text";
+import { attrValue, esc, formatUtc, inContext, normalizeLanguage, t, textValue } from "./text";
 
 afterEach(() => {
   globalThis.ConsoleI18n = undefined;
@@ -33,6 +33,22 @@ describe("t", () => {
     expect(t("Network")).toBe("Network");
     state.language = "pl";
     expect(t("Health")).toBe("Health");
+  });
+
+  it("translates one English text by the place it is used in, and shows the text when untranslated", () => {
+    globalThis.ConsoleI18n = {
+      translations: {
+        ru: {
+          Serial: "Серийный номер",
+          [inContext("interfaces", "Serial")]: "Последовательные порты",
+        },
+      },
+    };
+    state.language = "ru";
+    expect(t("Serial")).toBe("Серийный номер");
+    expect(t(inContext("interfaces", "Serial"))).toBe("Последовательные порты");
+    state.language = "pl";
+    expect(t(inContext("interfaces", "Serial"))).toBe("Serial");
   });
 });
 

@@ -100,12 +100,26 @@ export function ownText(table: TranslationTable | undefined, key: string): strin
   return typeof text === "string" ? text : "";
 }
 
+// One English text that needs two translations ("Serial": a monitor's serial
+// number, and the group of serial ports) gets a key that names its place
+// first, "interfaces\u0004Serial" (gettext's context mark). Untranslated, the
+// text after the mark shows.
+const CONTEXT_MARK = "\u0004";
+
+/** The key of `text` where it is used in `context`. */
+export function inContext(context: string, text: string): string {
+  return `${context}${CONTEXT_MARK}${text}`;
+}
+
 /** The text of `key` in the current language with its "{name}" placeholders filled. */
 export function t(key: string, params?: TextParams): string {
   if (!key) return "";
   const { translations } = catalogue();
   const code = normalizeLanguage(state.language);
-  const text = ownText(translations[code], key) || ownText(translations.en, key) || key;
+  const text =
+    ownText(translations[code], key) ||
+    ownText(translations.en, key) ||
+    key.slice(key.lastIndexOf(CONTEXT_MARK) + 1);
   if (!params) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) =>
     Object.hasOwn(params, name) ? String(params[name]) : whole,

@@ -317,6 +317,7 @@ export const AR: TranslationTable = {
   "350 g": "350 g",
   Media: "الوسائط",
   "USB / Storage": "USB / التخزين",
+  "interfaces\u0004Serial": "المنافذ التسلسلية",
   Indicators: "المؤشرات",
   "Ethernet (RJ45)": "إيثرنت (RJ45)",
   "Wi-Fi antenna": "هوائي Wi-Fi",

@@ -314,6 +314,7 @@ export const HI: TranslationTable = {
   "350 g": "350 g",
   Media: "मीडिया",
   "USB / Storage": "USB / स्टोरेज",
+  "interfaces\u0004Serial": "सीरियल पोर्ट",
   Indicators: "इंडिकेटर",
   "Ethernet (RJ45)": "ईथरनेट (RJ45)",
   "Wi-Fi antenna": "Wi-Fi एंटेना",

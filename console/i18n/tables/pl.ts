@@ -319,6 +319,7 @@ export const PL: TranslationTable = {
   "350 g": "350 g",
   Media: "Multimedia",
   "USB / Storage": "USB / Pamięć",
+  "interfaces\u0004Serial": "Porty szeregowe",
   Indicators: "Wskaźniki",
   "Ethernet (RJ45)": "Ethernet (RJ45)",
   "Wi-Fi antenna": "Antena Wi-Fi",

@@ -318,6 +318,7 @@ export const RU: TranslationTable = {
   "350 g": "350 г",
   Media: "Медиа",
   "USB / Storage": "USB / накопители",
+  "interfaces\u0004Serial": "Последовательные порты",
   Indicators: "Индикаторы",
   "Ethernet (RJ45)": "Ethernet (RJ45)",
   "Wi-Fi antenna": "Антенна Wi-Fi",

@@ -4,7 +4,7 @@
 import { assetUrl } from "../../core/assets";
 import { renderPanelTitle } from "../../core/help";
 import { html, type Html } from "../../core/html";
-import { t } from "../../core/text";
+import { inContext, t } from "../../core/text";
 import { renderKeyValueRows } from "../../core/ui";
 
 type SpecRow = readonly [label: string, value: string];
@@ -28,7 +28,7 @@ export const GATEWAY_INTERFACES: readonly (readonly [group: string, items: reado
   ["Network", ["Ethernet (RJ45)", "Wi-Fi antenna"]],
   ["Media", ["HDMI", "3.5 mm audio"]],
   ["USB / Storage", ["USB 2.0", "USB 3.0", "SD card", "internal USB"]],
-  ["Serial", ["RS232", "RS485"]],
+  [inContext("interfaces", "Serial"), ["RS232", "RS485"]],
   ["Power", ["DC 12V"]],
   ["Indicators", ["Red - standby", "Green - active", "Blue - run status"]],
 ];
