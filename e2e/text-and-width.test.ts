@@ -237,3 +237,26 @@ test("copy buttons copy the serial number, a Web UI address and a version", asyn
   await cockpit.getByRole("button", { name: "Copy: Installed" }).click();
   await expect.poll(clipboard).toBe(((await installed.textContent()) ?? "").trim());
 });
+
+test.describe("a whole sentence as an interface state", () => {
+  test.use({ scenario: "degraded" });
+
+  for (const width of [390, 1360]) {
+    test(`wraps inside its block at ${width} px`, async ({ page, sim }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openConsole(page, sim);
+      await signIn(page);
+      await page.locator('[data-tab="network"]').click();
+      const block = page
+        .locator(".interface-block")
+        .filter({ has: page.getByRole("heading", { name: "Wi-Fi", exact: true }) });
+      const badge = block.locator(".net-badge");
+      await expect(badge).toContainText("wrong password");
+      const outer = (await block.boundingBox())!;
+      const inner = (await badge.boundingBox())!;
+      expect(inner.x).toBeGreaterThanOrEqual(outer.x);
+      expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+      expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
+    });
+  }
+});
