@@ -98,10 +98,14 @@ test("a version check, then an install runs through its job banner to completion
 });
 
 test("the MQTT test fills the broker and the bridge panels", async ({ page }) => {
-  await card(page, "mosquitto").getByRole("button", { name: "Test", exact: true }).click();
+  const test = card(page, "mosquitto").getByRole("button", { name: "Test", exact: true });
+  await test.focus();
+  await page.keyboard.press("Enter");
   await expect(card(page, "mosquitto")).toContainText("Test message was published and received");
   await expect(card(page, "mqtt_bridge")).toContainText("MQTT bridge works in both directions");
   await expect(card(page, "mqtt_bridge")).toContainText("Correlation token");
+  // Disabled while the test ran, the button has the keyboard focus again.
+  await expect(test).toBeFocused();
 });
 
 test("tunnel groups expand and stay expanded across a reload", async ({ page }) => {

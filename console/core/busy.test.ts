@@ -88,13 +88,14 @@ describe("busy actions", () => {
       stayDisabled = false;
       const content = document.getElementById("content") as HTMLElement;
       content.innerHTML =
-        '<form><input id="field"><button id="apply" type="submit">Apply</button></form>' +
+        '<article><button id="card" type="button">Card</button>' +
+        '<form><input id="field"><button id="apply" type="submit">Apply</button></form></article>' +
         '<button id="elsewhere" type="button">Elsewhere</button>';
       installFrameSteps({
         render: () => {
           const apply = document.getElementById("apply") as HTMLButtonElement;
           const field = document.getElementById("field") as HTMLInputElement;
-          for (const control of [apply, field]) {
+          for (const control of [apply, field].filter(Boolean)) {
             const disabled = busy || (control === apply && stayDisabled);
             if (disabled && document.activeElement === control) control.blur();
             control.disabled = disabled;
@@ -121,19 +122,28 @@ describe("busy actions", () => {
         focused: "field",
       },
       {
+        case: "to its card's first control when its form closed",
+        fails: false,
+        keep: false,
+        moved: false,
+        closes: true,
+        focused: "card",
+      },
+      {
         case: "nowhere when the user moved it meanwhile",
         fails: true,
         keep: false,
         moved: true,
         focused: "elsewhere",
       },
-    ])("goes back $case", async ({ fails, keep, moved, focused }) => {
+    ])("goes back $case", async ({ fails, keep, moved, closes, focused }) => {
       (document.getElementById("apply") as HTMLButtonElement).focus();
       await runBusyAction({
         tab: "network",
         busy: marker,
         request: async () => {
           if (moved) (document.getElementById("elsewhere") as HTMLButtonElement).focus();
+          if (closes) document.querySelector("form")?.remove();
           stayDisabled = keep;
           if (fails) throw new ApiFailure("Refused");
           return {};

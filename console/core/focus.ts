@@ -14,16 +14,20 @@ export interface FocusMark {
   readonly id: string;
   readonly action: string;
   readonly arg: string | undefined;
+  /** Where the control sat: its form, then its card or panel, nearest first. */
+  readonly areas: readonly HTMLElement[];
 }
 
 /** The focused control, or undefined when the focus is on the page itself. */
 export function markFocus(element: Element | null = document.activeElement): FocusMark | undefined {
   if (!(element instanceof HTMLElement) || element === document.body) return undefined;
+  const areas = [element.closest("form"), element.closest("article, section")];
   return {
     element,
     id: element.id,
     action: element.dataset.action ?? "",
     arg: element.dataset.arg,
+    areas: areas.filter((area): area is HTMLFormElement | HTMLElement => area !== null),
   };
 }
 
@@ -40,7 +44,9 @@ function findMarked(mark: FocusMark): HTMLElement | undefined {
 }
 
 export function focusElement(element: HTMLElement | undefined | null): boolean {
-  if (!element || !element.isConnected) return false;
+  // A control just disabled still holds the focus until the browser next
+  // draws the page, so it would seem to have taken it.
+  if (!element || !element.isConnected || element.matches(":disabled")) return false;
   element.focus({ preventScroll: true });
   return document.activeElement === element;
 }
@@ -63,19 +69,36 @@ export function restoreFocus(
 
 /**
  * After an action that disabled the control it was started from, which drops
- * the focus to the page: the focus goes back to that control, or to the first
- * control of its form while the control stays disabled (an emptied form's
- * button). Nothing moves when the user has put the focus elsewhere meanwhile,
- * or when the action's tab is no longer shown.
+ * the focus to the page: the focus goes back to that control. While it stays
+ * disabled or is gone (an emptied form's button, a closed form, the mode
+ * just chosen), the focus goes to the first control of its form, else of its
+ * card or panel. Nothing moves when the user has put the focus elsewhere
+ * meanwhile, or when the action's tab is no longer shown.
  */
 export function returnFocusAfterAction(mark: FocusMark | undefined, tab: string): void {
   if (!mark || state.activeTab !== tab || !focusIsLost()) return;
-  const form = mark.element.closest("form");
-  restoreFocus(mark, () => (form ? tabbableWithin(form)[0] : undefined));
+  restoreFocus(
+    mark,
+    () => mark.areas.flatMap((area) => (area.isConnected ? tabbableWithin(area) : []))[0],
+  );
 }
 
-/** Called after every render of the frame: completes a focus return that had to wait. */
-export function resumeFocusReturn(): void {
+/**
+ * Called after every render of the frame with the control focused before it.
+ * A render that disabled or redrew that control dropped the focus to the
+ * page (a button that starts a test is disabled while it runs, a toggle is
+ * drawn anew): the focus goes back to it as soon as it can take it, in this
+ * render or a later one, unless the user moves on meanwhile. It also
+ * completes a focus return that had to wait.
+ */
+export function keepFocusThroughRender(before: FocusMark | undefined): void {
+  // A control that had the focus before this render is where the user is: an
+  // older return still waiting is moot.
+  if (before && focusIsLost()) pendingReturn = before;
+  resumeFocusReturn();
+}
+
+function resumeFocusReturn(): void {
   const mark = pendingReturn;
   if (!mark) return;
   if (!focusIsLost() || focusElement(findMarked(mark))) pendingReturn = undefined;

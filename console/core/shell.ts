@@ -9,7 +9,7 @@ import { installActionDelegation, registerActions } from "./actions";
 import { adoptTabFromAddress, showTabInAddress, tabForAddressChange } from "./address";
 import { fetchJson, failureMessage, isAbortFailure, postJson } from "./api";
 import { byId, setDisabled } from "./dom";
-import { focusElement, resumeFocusReturn } from "./focus";
+import { focusElement, keepFocusThroughRender, markFocus } from "./focus";
 import {
   applyTheme,
   closeActionMenu,
@@ -126,6 +126,7 @@ function frameScreen(): Html | undefined {
 }
 
 function renderActiveTabNow(): void {
+  const focused = markFocus();
   renderReleaseSlot();
   const content = contentArea();
   const screen = frameScreen();
@@ -145,7 +146,7 @@ function renderActiveTabNow(): void {
     showLoadFailure(state.activeTab, error);
   }
   renderHelpOverlay();
-  resumeFocusReturn();
+  keepFocusThroughRender(focused);
 }
 
 function showLoadFailure(tabId: string, error: unknown): void {
