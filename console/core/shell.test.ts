@@ -96,6 +96,30 @@ describe("loading the active tab", () => {
     expect(button("refreshButton").disabled).toBe(false);
   });
 
+  it("replaces the failure line at the next good poll even while a form of the tab is in use", async () => {
+    const updateInPlace = vi.fn();
+    registerTestTab({
+      id: "security",
+      load: loadStatus,
+      render: () => html`<form class="probe-form"><input /></form>`,
+      formIsInteractive: () => true,
+      updateInPlace,
+    });
+    state.activeTab = "security";
+    await controlDevice(device, "rules", { path: "/api/status", kind: "status", status: 503 });
+    await loadForActiveTab({ preserveEditing: true });
+    expect(contentText()).toMatch(/^Failed to load security/);
+    pollTick();
+    await settle();
+    expect(document.querySelector("#content .probe-form")).not.toBeNull();
+    // Once the form is drawn again, a poll updates it in place.
+    const inPlace = updateInPlace.mock.calls.length;
+    pollTick();
+    await settle();
+    expect(updateInPlace).toHaveBeenCalledTimes(inPlace + 1);
+    expect(document.querySelector("#content .probe-form")).not.toBeNull();
+  });
+
   it("renders nothing as markup that the device sent", async () => {
     await controlDevice(device, "rules", {
       path: "/api/status",

@@ -110,7 +110,12 @@ function renderReleaseSlot(): void {
   }
 }
 
+// While the failure line stands in for the tab, its forms are not on the
+// page: an update in place would change nothing the user sees.
+let failureLineShown = false;
+
 function renderTabContent(content: HTMLElement | undefined, tab: TabDefinition | undefined): void {
+  failureLineShown = false;
   tab?.beforeRender?.();
   markActiveTabButton(state.activeTab);
   if (content) renderInto(content, tab?.render() ?? nothing);
@@ -152,6 +157,7 @@ function renderActiveTabNow(): void {
 function showLoadFailure(tabId: string, error: unknown): void {
   const content = contentArea();
   if (!content) return;
+  failureLineShown = true;
   const message = failureMessage(error, String(error));
   renderInto(
     content,
@@ -197,8 +203,9 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
     if (state.sessionGeneration !== generation || state.activeTab !== tabId) return;
     // A load that failed because the device went down to reboot leaves the notice alone.
     if (rebootWaitActive()) return renderActiveTabNow();
-    if (options.preserveEditing && tab?.formIsInteractive?.()) tab.updateInPlace?.();
-    else renderActiveTabNow();
+    if (options.preserveEditing && !failureLineShown && tab?.formIsInteractive?.()) {
+      tab.updateInPlace?.();
+    } else renderActiveTabNow();
     if (failed && !isAbortFailure(failure)) showLoadFailure(tabId, failure);
   } finally {
     syncFrameButtons(!state.auth.authenticated);
