@@ -8,7 +8,7 @@
 
 import { copyTextToClipboard } from "./clipboard";
 import { openModal } from "./focus";
-import { escapeLayers } from "./hooks";
+import { escapeLayers, sessionEndHooks } from "./hooks";
 import { html, renderInto, nothing } from "./html";
 import { t } from "./text";
 import { showFailureToast } from "./toast";
@@ -157,6 +157,12 @@ escapeLayers.add("dialog", () => {
   const topmost = openDialogs[openDialogs.length - 1];
   topmost?.settle("dismissed");
   return topmost !== undefined;
+});
+
+// A dialog belongs to the session it was opened in: when that ends, every
+// open dialog closes as dismissed, so none can send its action signed out.
+sessionEndHooks.add(() => {
+  for (const dialog of [...openDialogs].reverse()) dialog.settle("dismissed");
 });
 
 export function confirmAction(

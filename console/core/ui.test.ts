@@ -5,7 +5,7 @@ import { confirmAction, platformDialog } from "./dialogs";
 import { openHelp, renderHelpButton, renderHelpModal, renderPanelTitle } from "./help";
 import { forgetHelpGuides } from "./help-loader";
 import { updateIdentity } from "./header";
-import { handleEscapeKey } from "./hooks";
+import { handleEscapeKey, sessionEndHooks } from "./hooks";
 import { html, renderInto } from "./html";
 import { platform } from "./platform";
 import { state } from "./state";
@@ -115,6 +115,15 @@ describe("dialogs", () => {
     expect(document.activeElement?.textContent?.trim()).toBe("Install");
     document.querySelector<HTMLButtonElement>('[data-dialog="primary"]')!.click();
     await expect(second).resolves.toBe(true);
+  });
+
+  it("close as dismissed when the session ends, so none sends its action signed out", async () => {
+    const lower = platformDialog({ title: "Log", message: "", primaryLabel: "Close" });
+    const upper = confirmAction("Confirm service update", "Really", "Update");
+    sessionEndHooks.run();
+    await expect(upper).resolves.toBe(false);
+    await expect(lower).resolves.toBe(false);
+    expect(document.querySelector(".dialog-layer")).toBeNull();
   });
 
   it("copies its details and says so", async () => {
