@@ -107,11 +107,19 @@ describe("fetchJson", () => {
     expect(unauthorized).toEqual([]);
   });
 
-  it("passes on the browser's failure when nothing answers", async () => {
+  it.each([
+    { when: "in the same session", changed: false, aborted: undefined },
+    { when: "after the session changed", changed: true, aborted: true },
+  ])("passes on the browser's failure when nothing answers $when", async ({ changed, aborted }) => {
     platform.fetch = vi.fn(async () => {
+      if (changed) state.sessionGeneration += 1;
       throw new TypeError("Failed to fetch");
     });
-    await expect(fetchJson("/api/status")).rejects.toThrow("Failed to fetch");
+    const failure = await failureOf(fetchJson("/api/status"));
+    expect((failure as { aborted?: boolean }).aborted || undefined).toBe(aborted);
+    expect(failure.message).toBe(
+      changed ? "Discarded response from a previous session" : "Failed to fetch",
+    );
   });
 });
 

@@ -98,11 +98,19 @@ async function exchange(
   withCode: boolean,
 ): Promise<Exchange> {
   const generation = state.sessionGeneration;
-  const response = await platform.fetch(path, init ?? { cache: "no-store" });
-  const answer = await readJson(response);
-  if (state.sessionGeneration !== generation) {
-    throw new ApiFailure(DISCARDED, { aborted: true });
+  const discarded = (): ApiFailure => new ApiFailure(DISCARDED, { aborted: true });
+  let response: Response;
+  let answer: JsonObject;
+  try {
+    response = await platform.fetch(path, init ?? { cache: "no-store" });
+    answer = await readJson(response);
+  } catch (error) {
+    // A request of a session that has ended may fail as it likes (the device
+    // drops what that session had running): that is nobody's failure now.
+    if (state.sessionGeneration !== generation) throw discarded();
+    throw error;
   }
+  if (state.sessionGeneration !== generation) throw discarded();
   if (response.status === 401) {
     const expired = t("Session expired, please sign in again");
     if (!path.startsWith(SIGN_IN_PATH)) unauthorizedHandler(expired);
