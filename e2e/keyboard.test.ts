@@ -201,6 +201,15 @@ test.describe("signed in", () => {
     // A pointer choice switches at once.
     await page.locator("#languageSelect").selectOption("en");
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    // Escape cancels a choice only browsed to, and the selector shows the language again.
+    await openMenu(page);
+    await page.locator("#languageSelect").focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(page.locator("#languageSelect")).toHaveValue("ru");
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#menuPanel")).toBeHidden();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await expect(page.locator("#languageSelect")).toHaveValue("en");
   });
 
   test("the tab bar's focus ring is not clipped", async ({ page }) => {

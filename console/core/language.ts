@@ -144,5 +144,11 @@ registerActions({
   },
   __languageKey: ({ element, event }) =>
     noteLanguageKey(event as KeyboardEvent, element as HTMLSelectElement),
-  __commitLanguage: ({ element }) => commitLanguageSelect(element as HTMLSelectElement),
+  // Leaving the selector chooses what it shows, unless the menu was closed
+  // under it (Escape): that cancels, and the selector shows the language again.
+  __commitLanguage: ({ element }) => {
+    const select = element as HTMLSelectElement;
+    if (state.menuOpen) commitLanguageSelect(select);
+    else select.value = state.language;
+  },
 });
