@@ -47,6 +47,19 @@ test("a password change succeeds, keeps the session, and the next sign-in needs 
   await signIn(page, "harbour-lantern-42");
 });
 
+test("Enter in a field of an invalid form says which rule it breaks", async ({ page, sim }) => {
+  await openConsole(page, sim);
+  await signIn(page);
+  await openSecurityTab(page);
+  const panel = page.locator(".account-security");
+  await panel.getByLabel("Current password").fill(DEMO_PASSWORD);
+  await panel.getByLabel("New password", { exact: true }).fill("harbour-lantern-42");
+  await panel.getByLabel("Confirm new password").fill("harbour-lantern-24");
+  await panel.getByLabel("Confirm new password").press("Enter");
+  await expect(panel.locator(".banner.tone-error")).toHaveText("Passwords do not match");
+  await expect(panel.getByLabel("Confirm new password")).toBeFocused();
+});
+
 test("the device's refusal of a weak password shows in the banner and keeps the typing", async ({
   page,
   sim,
