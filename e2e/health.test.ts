@@ -80,6 +80,10 @@ test("a version check, then an install runs through its job banner to completion
   await expect(
     page.locator(".toast").filter({ hasText: "Installation started. You may close this page." }),
   ).toBeVisible();
+  // The install keeps its button disabled: the focus waits in the card, not at the top of the page.
+  expect(await page.evaluate(() => document.activeElement?.closest(".service-card") !== null)).toBe(
+    true,
+  );
   const banner = page.locator(".section-head .banner");
   await expect(banner).toContainText(/Queued|Installing\.\.\./);
   await sim.advanceClock(120_000);

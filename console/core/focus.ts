@@ -77,10 +77,12 @@ export function restoreFocus(
  */
 export function returnFocusAfterAction(mark: FocusMark | undefined, tab: string): void {
   if (!mark || state.activeTab !== tab || !focusIsLost()) return;
-  restoreFocus(
-    mark,
-    () => mark.areas.flatMap((area) => (area.isConnected ? tabbableWithin(area) : []))[0],
-  );
+  restoreFocus(mark, () => firstControlAround(mark));
+}
+
+/** The first control of the form, else the card or panel, the marked control sat in. */
+function firstControlAround(mark: FocusMark | undefined): HTMLElement | undefined {
+  return mark?.areas.flatMap((area) => (area.isConnected ? tabbableWithin(area) : []))[0];
 }
 
 /**

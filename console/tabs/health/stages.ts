@@ -472,6 +472,7 @@ export async function openStageVersion(cardId: string | undefined): Promise<void
   const card = storedServiceCard(cardId ?? "");
   const release = card?.release;
   if (!card || !isRecord(release)) return;
+  const focus = markFocus();
   state.stageUpdateDialogOpen = true;
   renderStageViews();
   try {
@@ -502,6 +503,8 @@ export async function openStageVersion(cardId: string | undefined): Promise<void
   } finally {
     state.stageUpdateDialogOpen = false;
     renderStageViews();
+    // An install keeps the button disabled: the focus waits in its card.
+    returnFocusAfterAction(focus, "health");
   }
 }
 
@@ -530,6 +533,7 @@ export async function updateAllStages(): Promise<void> {
   if (!updates.length || updates.some((release) => release.can_install === false)) return;
   const commit = sharedCommit(updates);
   if (commit === undefined) return;
+  const focus = markFocus();
   state.stageUpdateDialogOpen = true;
   renderStageViews();
   try {
@@ -543,6 +547,7 @@ export async function updateAllStages(): Promise<void> {
   } finally {
     state.stageUpdateDialogOpen = false;
     renderStageViews();
+    returnFocusAfterAction(focus, "health");
   }
 }
 
