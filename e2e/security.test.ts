@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { DEMO_PASSWORD } from "../simulator/device";
 import { HOSTILE_MARKUP } from "../console/test-support/broken";
 import { expect, openConsole, openMenu, seriousAxeViolations, signIn, test } from "./fixtures";
@@ -47,14 +47,30 @@ test("a password change succeeds, keeps the session, and the next sign-in needs 
   await signIn(page, "harbour-lantern-42");
 });
 
-test("Enter in a field of an invalid form says which rule it breaks", async ({ page, sim }) => {
+/** Signs in, opens the tab and types the account password form, without sending it. */
+async function fillAccountPasswordForm(
+  page: Page,
+  sim: Parameters<typeof openConsole>[1],
+  next: string,
+  confirm: string,
+): Promise<Locator> {
   await openConsole(page, sim);
   await signIn(page);
   await openSecurityTab(page);
   const panel = page.locator(".account-security");
   await panel.getByLabel("Current password").fill(DEMO_PASSWORD);
-  await panel.getByLabel("New password", { exact: true }).fill("harbour-lantern-42");
-  await panel.getByLabel("Confirm new password").fill("harbour-lantern-24");
+  await panel.getByLabel("New password", { exact: true }).fill(next);
+  await panel.getByLabel("Confirm new password").fill(confirm);
+  return panel;
+}
+
+test("Enter in a field of an invalid form says which rule it breaks", async ({ page, sim }) => {
+  const panel = await fillAccountPasswordForm(
+    page,
+    sim,
+    "harbour-lantern-42",
+    "harbour-lantern-24",
+  );
   await panel.getByLabel("Confirm new password").press("Enter");
   await expect(panel.locator(".banner.tone-error")).toHaveText("Passwords do not match");
   await expect(panel.getByLabel("Confirm new password")).toBeFocused();
@@ -64,13 +80,7 @@ test("the device's refusal of a weak password shows in the banner and keeps the 
   page,
   sim,
 }) => {
-  await openConsole(page, sim);
-  await signIn(page);
-  await openSecurityTab(page);
-  const panel = page.locator(".account-security");
-  await panel.getByLabel("Current password").fill(DEMO_PASSWORD);
-  await panel.getByLabel("New password", { exact: true }).fill("password1");
-  await panel.getByLabel("Confirm new password").fill("password1");
+  const panel = await fillAccountPasswordForm(page, sim, "password1", "password1");
   await panel.getByLabel("Confirm new password").press("Enter");
   await expect(panel.locator(".banner.tone-error")).toContainText("BAD PASSWORD");
   await expect(panel.getByLabel("New password", { exact: true })).toHaveValue("password1");
