@@ -27,7 +27,7 @@ export function markFocus(element: Element | null = document.activeElement): Foc
     id: element.id,
     action: element.dataset.action ?? "",
     arg: element.dataset.arg,
-    areas: areas.filter((area): area is HTMLFormElement | HTMLElement => area !== null),
+    areas: areas.filter((area): area is HTMLElement => area !== null),
   };
 }
 
@@ -81,8 +81,8 @@ export function returnFocusAfterAction(mark: FocusMark | undefined, tab: string)
 }
 
 /** The first control of the form, else the card or panel, the marked control sat in. */
-function firstControlAround(mark: FocusMark | undefined): HTMLElement | undefined {
-  return mark?.areas.flatMap((area) => (area.isConnected ? tabbableWithin(area) : []))[0];
+function firstControlAround(mark: FocusMark): HTMLElement | undefined {
+  return mark.areas.flatMap((area) => (area.isConnected ? tabbableWithin(area) : []))[0];
 }
 
 /**
