@@ -7,8 +7,8 @@
 // happen only while the action's tab is shown, so an action that ends after
 // a tab switch draws nothing over the new tab. The control that started the
 // action is disabled while it runs, which drops the keyboard focus to the
-// page; when the action ends the focus goes back to it, or to the first
-// control of its form while it stays disabled (an emptied form's button).
+// page; when the action ends the focus goes back to it, or, while it stays
+// disabled or is gone, to the first control of its form, card or panel.
 
 import { markFocus, returnFocusAfterAction } from "./focus";
 import { renderIfActive } from "./frame";

@@ -426,15 +426,12 @@ function pollVersionCheck(): Promise<JobPollOutcome> {
 // which the reloads bring in. A check still running after the last poll is
 // left to the device and shown by the regular poll.
 export async function checkStageVersions(): Promise<void> {
-  const focus = markFocus();
   try {
     await fetchJson("/api/stages/check", stagePost({}));
     if ((await pollVersionCheck()) === "stopped") return;
   } catch (error) {
     showRequestFailure(error);
     return;
-  } finally {
-    returnFocusAfterAction(focus, "health");
   }
   renderIfHealthActive();
   const error = translateUiText(fieldText(storedUpdates().error));
