@@ -5,6 +5,8 @@
 // graph one-way (nothing below the shell imports it), and a module used
 // before the shell is installed simply does nothing.
 
+import { sessionResetHooks } from "./hooks";
+import { createScope, endedScope, type OwnedScope, type Scope } from "./scope";
 import { state } from "./state";
 
 export interface LoadOptions {
@@ -46,3 +48,25 @@ export function loadForActiveTab(options?: LoadOptions): Promise<void> {
 export function runTabEntered(): Promise<void> {
   return steps.runTabEntered();
 }
+
+// The scope of the tab entry now shown. It ends when the tab is left and when
+// a session begins or ends; the next load of a signed-in tab opens a new one.
+let tabEntry: OwnedScope | undefined;
+
+/** The current tab entry's scope; an ended one while no tab is entered. */
+export function currentTabScope(): Scope {
+  return tabEntry ?? endedScope();
+}
+
+/** The shell opens a scope when a signed-in tab loads with none open. */
+export function openTabScope(): Scope {
+  if (!tabEntry || tabEntry.ended) tabEntry = createScope();
+  return tabEntry;
+}
+
+/** The tab is being left, or the session changed: what the entry started stops. */
+export function endTabScope(): void {
+  tabEntry?.end();
+}
+
+sessionResetHooks.add(endTabScope);

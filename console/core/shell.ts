@@ -34,8 +34,11 @@ import {
   releaseSlotRenderer,
 } from "./hooks";
 import {
+  currentTabScope,
+  endTabScope,
   installFrameSteps,
   loadForActiveTab,
+  openTabScope,
   renderActiveTab,
   runTabEntered,
   type LoadOptions,
@@ -185,6 +188,7 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
   const generation = state.sessionGeneration;
   const tabId = state.activeTab;
   const tab = activeTabDefinition();
+  const scope = openTabScope();
   setDisabled("refreshButton", true);
   setDisabled("rebootButton", state.rebootPending);
   try {
@@ -192,7 +196,7 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
     let failed = false;
     const identity = loadIdentityIfUnknown(tab);
     try {
-      await tab?.load();
+      await tab?.load(scope);
     } catch (error) {
       failed = true;
       failure = error;
@@ -215,7 +219,8 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
 /** The active tab has been entered and loaded: start what it runs while shown. */
 async function runActiveTabEntered(): Promise<void> {
   try {
-    await tabDefinition(state.activeTab)?.entered?.();
+    const scope = currentTabScope();
+    if (!scope.ended) await tabDefinition(state.activeTab)?.entered?.(scope);
   } catch {
     // Failure is ignored here; the tab shows its own state.
   }
@@ -239,6 +244,7 @@ export async function switchTab(tabId: string | undefined): Promise<void> {
     } catch {
       // Leaving never blocks the switch.
     }
+    endTabScope();
     state.activeTab = tabId;
     showTabInAddress(tabId);
   } finally {

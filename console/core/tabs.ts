@@ -5,11 +5,15 @@
 // tab, how to draw it and which in-place steps surround a full render.
 
 import type { Html } from "./html";
+import type { Scope } from "./scope";
 
 export interface TabDefinition {
   readonly id: string;
-  /** Loads the tab's data; may fail with the failure shown as "Failed to load {tab}". */
-  load(): Promise<unknown>;
+  /**
+   * Loads the tab's data; may fail with the failure shown as "Failed to load {tab}".
+   * The scope is the tab entry's: it ends when the tab is left or the session ends.
+   */
+  load(scope: Scope): Promise<unknown>;
   render(): Html;
   /** Runs before the content area is replaced (remember scroll positions). */
   beforeRender?(): void;
@@ -19,14 +23,14 @@ export interface TabDefinition {
   formIsInteractive?(): boolean;
   /** The in-place update that replaces a skipped full render. */
   updateInPlace?(): void;
-  /** Leaving the tab; the switch waits for it. */
+  /** Leaving the tab; the switch waits for it, then ends the entry's scope. */
   leave?(): Promise<void> | void;
   /** true when the tab's own answers carry the device identity the header shows. */
   readonly bringsIdentity?: boolean;
   /** false for a tab that loads only when entered or refreshed by hand, never by the poll. */
   readonly polled?: boolean;
   /** The tab has been entered and loaded (after a switch, sign-in or start-up). */
-  entered?(): Promise<void> | void;
+  entered?(scope: Scope): Promise<void> | void;
 }
 
 const definitions = new Map<string, TabDefinition>();

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createScope } from "../../core/scope";
 import { installActionDelegation } from "../../core/actions";
 import { platform } from "../../core/platform";
 import { state } from "../../core/state";
@@ -228,7 +229,9 @@ describe("loading the tab", () => {
       companionDone = true;
     });
     try {
-      await expect(tabDefinition("health")?.load()).rejects.toThrow("Summary unavailable");
+      await expect(tabDefinition("health")?.load(createScope())).rejects.toThrow(
+        "Summary unavailable",
+      );
       expect(companionDone).toBe(true);
     } finally {
       armed = false;

@@ -9,7 +9,7 @@ import { renderNetworkTab } from "./tab";
 
 registerTab({
   id: "network",
-  load: loadNetwork,
+  load: () => loadNetwork(),
   bringsIdentity: true,
   render: renderNetworkTab,
 });
