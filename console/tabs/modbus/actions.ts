@@ -1,0 +1,56 @@
+// How a Modbus action runs: its name in `busyAction` while it runs (the
+// controls it would start again are disabled), a render before and after,
+// the focus given back to its control, and one way to report a failure
+// (the tab's banner, the operation log and a toast).
+
+import { failureMessage, isAbortFailure } from "../../core/api";
+import { markFocus, returnFocusAfterAction } from "../../core/focus";
+import { renderIfActive } from "../../core/frame";
+import { state } from "../../core/state";
+import { showToast } from "../../core/toast";
+import { translateUiText } from "../../i18n/translate";
+import { appendModbusLog } from "./log";
+import { MODBUS_TAB, modbusBusy, type ModbusBusyAction } from "./state";
+
+export function renderModbusIfActive(): void {
+  renderIfActive(MODBUS_TAB);
+}
+
+/**
+ * Runs one action under its busy name; a second start while it runs does
+ * nothing. Another action may take the name over meanwhile: the name is
+ * then that action's to clear.
+ */
+export async function runModbusAction(
+  name: Exclude<ModbusBusyAction, "">,
+  body: () => Promise<void>,
+): Promise<void> {
+  if (modbusBusy(name)) return;
+  const focus = markFocus();
+  state.modbus.busyAction = name;
+  state.modbus.error = "";
+  renderModbusIfActive();
+  try {
+    await body();
+  } finally {
+    if (state.modbus.busyAction === name) state.modbus.busyAction = "";
+    renderModbusIfActive();
+    returnFocusAfterAction(focus, MODBUS_TAB);
+  }
+}
+
+/** The failure's text (a device's own translated), or the action's fallback; empty for an abort. */
+export function modbusFailureText(error: unknown, fallback: string): string {
+  if (isAbortFailure(error)) return "";
+  return translateUiText(failureMessage(error)) || fallback;
+}
+
+/** Shows a failed action as the tab's error, a log entry and a toast; returns the text shown. */
+export function reportModbusFailure(error: unknown, fallback: string): string {
+  const message = modbusFailureText(error, fallback);
+  if (!message) return "";
+  state.modbus.error = message;
+  appendModbusLog(message, "error");
+  showToast("error", message);
+  return message;
+}

@@ -1,0 +1,26 @@
+// The Modbus tab's registration: its load, its frame, the scan log's
+// viewport kept across renders, and the lease given back before the tab is left.
+
+import { registerActions } from "../../core/actions";
+import { registerTab } from "../../core/tabs";
+import { captureModbusScanLogViewport, updateModbusScanLogViewport } from "./discovery";
+import { __modbusAcquire, __modbusRelease, releaseModbusLeaseSilently } from "./lease";
+import { loadModbus } from "./load";
+import { MODBUS_TAB } from "./state";
+import { renderModbusTab } from "./tab";
+
+registerTab({
+  id: MODBUS_TAB,
+  load: () => loadModbus(),
+  render: renderModbusTab,
+  beforeRender: captureModbusScanLogViewport,
+  afterRender: updateModbusScanLogViewport,
+  leave: async () => {
+    await releaseModbusLeaseSilently();
+  },
+});
+
+registerActions({
+  __modbusAcquire: () => __modbusAcquire(),
+  __modbusRelease: () => __modbusRelease(),
+});
