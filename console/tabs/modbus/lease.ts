@@ -73,6 +73,11 @@ export function forgetModbusLease(): void {
   heartbeat.stop();
 }
 
+async function refreshModbusPorts(): Promise<void> {
+  const answer = await fetchJson("/api/modbus/ports", { cache: "no-store" });
+  state.modbus.ports = recordsOf(answer.ports);
+}
+
 function acquireRequest(stopTrevak: boolean): Promise<JsonObject> {
   return fetchJson(
     "/api/modbus/session/acquire",
@@ -109,10 +114,12 @@ export async function modbusEnsureSession(options: EnsureSessionOptions = {}): P
   const confirmStop = options.confirmTrevakStop ?? stopTrevak;
   const action = options.actionLabel?.trim() || t("Modbus operation");
   if (modbusSessionId()) return true;
+  // The status as last loaded may still show a lease this page has given
+  // back since; a locked port is asked about again before it is refused.
+  const lockedWhenLoaded = modbusSelectedPortStatus()?.locked === true;
+  if (lockedWhenLoaded || (confirmStop && stopTrevak)) await refreshModbusPorts();
   if (modbusSelectedPortStatus()?.locked === true) throw new Error(t(PORT_OWNED_BY_OTHER));
   if (confirmStop && stopTrevak) {
-    const answer = await fetchJson("/api/modbus/ports", { cache: "no-store" });
-    modbus.ports = recordsOf(answer.ports);
     const fresh = modbusSelectedPortStatus();
     if (fresh?.trevak_running === true && modbus.port.endsWith("ttyS3")) {
       const confirmed = await confirmAction(
