@@ -33,7 +33,7 @@ import {
   NEW_DEVICE_ENTRY,
 } from "./families";
 import { modbusEnsureSession } from "./lease";
-import { reloadModbusAfterChange } from "./load";
+import { reloadModbusAfterOperation } from "./load";
 import { appendModbusLog, ingestModbusPayload } from "./log";
 import { modbusBusy, modbusSessionId } from "./state";
 import { normalizeModbusWriteStrategy } from "./write-rules";
@@ -199,7 +199,7 @@ export function executeModbusReadConfig(options: ReadConfigOptions = {}): Promis
       appendModbusLog(message, "error");
       showToast("error", message);
     }
-    await reloadModbusAfterChange().catch(() => undefined);
+    await reloadModbusAfterOperation();
   });
 }
 

@@ -23,7 +23,7 @@ import {
   modbusPt100CellLines,
 } from "./families";
 import { forgetModbusLease, modbusEnsureSession, releaseModbusLeaseSilently } from "./lease";
-import { reloadModbusAfterChange } from "./load";
+import { reloadModbusAfterOperation } from "./load";
 import { appendModbusLog } from "./log";
 import { modbusBusy, modbusSessionId, MODBUS_TAB, type ModbusDiscovery } from "./state";
 import { modbusDiscoveryBaudOptions, modbusScanRequestFromForm } from "./scan-form";
@@ -146,7 +146,7 @@ export async function __modbusScan(mode: string = "quick"): Promise<void> {
       if (discovery.state === "completed" && !state.modbus.error) {
         discovery.message = t("Scan completed");
       }
-      await reloadModbusAfterChange().catch(() => undefined);
+      await reloadModbusAfterOperation();
     }
   });
 }

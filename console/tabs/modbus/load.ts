@@ -74,3 +74,13 @@ export async function loadModbus(request: LoadRequest = {}): Promise<ModbusSlice
 export function reloadModbusAfterChange(): Promise<ModbusSlice> {
   return loadModbus({ force: true });
 }
+
+/**
+ * The reload that ends a bus operation: its failure is ignored, and the
+ * operation's own error stays on the banner, which a good load would clear.
+ */
+export async function reloadModbusAfterOperation(): Promise<void> {
+  const failure = state.modbus.error;
+  await reloadModbusAfterChange().catch(() => undefined);
+  if (failure) state.modbus.error = failure;
+}
