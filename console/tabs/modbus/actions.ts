@@ -39,18 +39,23 @@ export async function runModbusAction(
   }
 }
 
-/** The failure's text (a device's own translated), or the action's fallback; empty for an abort. */
-export function modbusFailureText(error: unknown, fallback: string): string {
+/** The failure's English text, or the action's fallback text; empty for an abort. */
+export function modbusFailureSource(error: unknown, fallback: string): string {
   if (isAbortFailure(error)) return "";
-  return translateUiText(failureMessage(error)) || fallback;
+  return failureMessage(error) || fallback;
 }
 
-/** Shows a failed action as the tab's error, a log entry and a toast; returns the text shown. */
+/**
+ * Shows a failed action as the tab's error, a log entry and a toast, and
+ * returns the text shown (empty for an abort, which stays silent).
+ * `fallback` is the English text for a failure without a message.
+ */
 export function reportModbusFailure(error: unknown, fallback: string): string {
-  const message = modbusFailureText(error, fallback);
-  if (!message) return "";
-  state.modbus.error = message;
-  appendModbusLog(message, "error");
+  const source = modbusFailureSource(error, fallback);
+  if (!source) return "";
+  const message = translateUiText(source);
+  state.modbus.error = source;
+  appendModbusLog(source, "error");
   showToast("error", message);
   return message;
 }

@@ -21,7 +21,7 @@ import {
   recordsOf,
   type JsonObject,
 } from "../../core/values";
-import { modbusFailureText, renderModbusIfActive, runModbusAction } from "./actions";
+import { modbusFailureSource, renderModbusIfActive, runModbusAction } from "./actions";
 import { modbusCurrentConnection } from "./connection";
 import {
   modbusEditorFamily,
@@ -33,6 +33,7 @@ import {
   NEW_DEVICE_ENTRY,
 } from "./families";
 import { modbusEnsureSession } from "./lease";
+import { translateUiText } from "../../i18n/translate";
 import { reloadModbusAfterOperation } from "./load";
 import { appendModbusLog, ingestModbusPayload } from "./log";
 import { modbusBusy, modbusSessionId } from "./state";
@@ -66,7 +67,7 @@ export function __modbusSelectDevice(index: number): void {
   modbus.writeForm.slave = fieldText(device.slave);
   modbus.writeForm.baud = fieldText(device.baud);
   modbus.writeForm.strategy = normalizeModbusWriteStrategy(modbus.writeForm.strategy);
-  appendModbusLog(t("Device selected for configuration work"), "info");
+  appendModbusLog("Device selected for configuration work", "info");
   renderModbusIfActive();
 }
 
@@ -78,7 +79,7 @@ export async function __modbusSelectLibraryFamily(value: string): Promise<void> 
   clearDeviceWork();
   if (value === NEW_DEVICE_ENTRY) {
     modbus.readConfigStatus = "success";
-    modbus.readConfigMessage = t("Advanced/raw editor is active for this device.");
+    modbus.readConfigMessage = "Advanced/raw editor is active for this device.";
   } else {
     modbus.readConfigStatus = "idle";
     modbus.readConfigMessage = "";
@@ -154,7 +155,7 @@ export function executeModbusReadConfig(options: ReadConfigOptions = {}): Promis
         last_communication_timestamp: now,
       };
       modbus.readConfigStatus = "success";
-      modbus.readConfigMessage = t("Select device from library to continue");
+      modbus.readConfigMessage = "Select device from library to continue";
       appendModbusLog(modbus.readConfigMessage, "warn");
       return;
     }
@@ -185,19 +186,19 @@ export function executeModbusReadConfig(options: ReadConfigOptions = {}): Promis
       modbus.writeForm.parity = fieldText(device.parity);
       modbus.writeForm.strategy = normalizeModbusWriteStrategy(modbus.writeForm.strategy);
       modbus.readConfigStatus = "success";
-      modbus.readConfigMessage = t("Current config read completed");
+      modbus.readConfigMessage = "Current config read completed";
       ingestModbusPayload(answer);
       appendModbusLog(modbus.readConfigMessage, "success");
-      showToast("success", modbus.readConfigMessage);
+      showToast("success", t(modbus.readConfigMessage));
     } catch (error) {
-      const message = modbusFailureText(error, t("Failed to read current config"));
-      if (!message) return;
-      modbus.error = message;
+      const source = modbusFailureSource(error, "Failed to read current config");
+      if (!source) return;
+      modbus.error = source;
       modbus.currentConfig = undefined;
       modbus.readConfigStatus = "error";
-      modbus.readConfigMessage = message;
-      appendModbusLog(message, "error");
-      showToast("error", message);
+      modbus.readConfigMessage = source;
+      appendModbusLog(source, "error");
+      showToast("error", translateUiText(source));
     }
     await reloadModbusAfterOperation();
   });
@@ -216,8 +217,9 @@ export function modbusSummary(summary: unknown, fallback: JsonObject): JsonObjec
 
 export function renderModbusReadConfigState(): Html {
   const { readConfigStatus, readConfigMessage } = state.modbus;
-  if (readConfigStatus === "success") return renderBanner("success", readConfigMessage);
-  if (readConfigStatus === "error") return renderBanner("error", readConfigMessage);
+  const message = translateUiText(readConfigMessage);
+  if (readConfigStatus === "success") return renderBanner("success", message);
+  if (readConfigStatus === "error") return renderBanner("error", message);
   return nothing;
 }
 

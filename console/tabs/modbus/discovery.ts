@@ -14,7 +14,7 @@ import { showToast } from "../../core/toast";
 import { renderBanner, renderNumberStepperInput } from "../../core/ui";
 import { fieldText, numberOf, recordOf, recordsOf, type JsonObject } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
-import { modbusFailureText, renderModbusIfActive, runModbusAction } from "./actions";
+import { modbusFailureSource, renderModbusIfActive, runModbusAction } from "./actions";
 import {
   modbusDetectionDebugValue,
   modbusDetectionRegisterSource,
@@ -93,7 +93,7 @@ export async function __modbusScan(mode: string = "quick"): Promise<void> {
       scanLog: [],
       jobId: "",
       state: "running",
-      message: t("Scanning in progress. It may take some minutes."),
+      message: "Scanning in progress. It may take some minutes.",
       checked: 0,
       total: 0,
       currentSlave: undefined,
@@ -103,7 +103,7 @@ export async function __modbusScan(mode: string = "quick"): Promise<void> {
     });
     renderModbusIfActive();
     const actionLabel = deep ? t("Deep scan") : t("Quick scan");
-    appendModbusLog(deep ? t("Deep scan started") : t("Quick scan started"), "info");
+    appendModbusLog(deep ? "Deep scan started" : "Quick scan started", "info");
     let started = false;
     try {
       const leased = await modbusEnsureSession({
@@ -129,22 +129,22 @@ export async function __modbusScan(mode: string = "quick"): Promise<void> {
       );
       const jobId = fieldText(answer.job_id);
       discovery.jobId = jobId;
-      if (!jobId) throw new DiscoveryFailure(t("Discovery job was not started"));
+      if (!jobId) throw new DiscoveryFailure("Discovery job was not started");
       started = true;
       await followDiscoveryJob(discovery, jobId);
     } catch (error) {
-      const message = modbusFailureText(error, t("Discovery failed"));
-      if (message) {
-        state.modbus.error = message;
+      const source = modbusFailureSource(error, "Discovery failed");
+      if (source) {
+        state.modbus.error = source;
         discovery.state = "failed";
-        discovery.message = message;
-        appendModbusLog(message, "error");
-        showToast("error", message);
+        discovery.message = source;
+        appendModbusLog(source, "error");
+        showToast("error", translateUiText(source));
       }
       if (!started) await releaseModbusLeaseSilently();
     } finally {
       if (discovery.state === "completed" && !state.modbus.error) {
-        discovery.message = t("Scan completed");
+        discovery.message = "Scan completed";
       }
       await reloadModbusAfterOperation();
     }
@@ -169,11 +169,11 @@ async function followDiscoveryJob(discovery: ModbusDiscovery, jobId: string): Pr
         finished = true;
         forgetModbusLease();
         if (discovery.state === "failed") {
-          failure = translateUiText(fieldText(answer.error)) || t("Discovery failed");
+          failure = fieldText(answer.error) || "Discovery failed";
         } else {
           const count = discovery.devices.length;
-          if (count) appendModbusLog(t("{count} devices found", { count }), "success");
-          else appendModbusLog(t("No Modbus devices found"), "warn");
+          if (count) appendModbusLog("{count} devices found", "success", { count });
+          else appendModbusLog("No Modbus devices found", "warn");
         }
       } else {
         renderModbusIfActive();
@@ -314,7 +314,7 @@ function renderDiscoveryForm(): Html {
         </p>
       </div>
     </div>
-    ${renderBanner("error", discovery.formError)}
+    ${renderBanner("error", t(discovery.formError))}
     <div class="modbus-actions">
       <button
         type="button"
@@ -329,7 +329,7 @@ function renderDiscoveryForm(): Html {
     </div>
     ${
       !running && discovery.message.trim()
-        ? html`<p class="field-hint modbus-scan-message">${discovery.message}</p>`
+        ? html`<p class="field-hint modbus-scan-message">${translateUiText(discovery.message)}</p>`
         : nothing
     }`;
 }
@@ -338,8 +338,8 @@ export function renderModbusDiscoveryPanel(): Html {
   const modbus = state.modbus;
   const lines = modbus.discovery.scanLog;
   return html`<section class="panel modbus-discovery" aria-labelledby="modbusDiscoveryTitle">
-    ${renderPanelTitle(t("Discovery"), "modbus_discovery")} ${renderBanner("error", modbus.error)}
-    ${renderDiscoveryForm()}
+    ${renderPanelTitle(t("Discovery"), "modbus_discovery")}
+    ${renderBanner("error", translateUiText(modbus.error))} ${renderDiscoveryForm()}
     <div class="modbus-scan-log-block">
       ${renderPanelTitle(t("Scan log"), "modbus_scan_log")}
       <div

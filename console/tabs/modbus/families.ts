@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from "../../core/values";
 import { state } from "../../core/state";
+import { translateUiText } from "../../i18n/translate";
 
 export const RB05_FAMILY = "vlm_rb_05";
 export const TESSEL_FAMILY = "tessel_nano";
@@ -160,7 +161,7 @@ export function modbusPt100CellLines(device: unknown): string[] {
     fieldText(detection.confidence) || fieldText(recordOf(device).confidence) || "medium";
   const lines = [
     fieldText(detection.familyLabel) || modbusDeviceStatusMeta(device).family,
-    `${t("Confidence")}: ${confidence}`,
+    `${t("Confidence")}: ${translateUiText(confidence)}`,
     `${t("Temperature")}: ${modbusPt100MetricText(values.temperature, "°C")}`,
     `${t("Resistance")}: ${modbusPt100MetricText(values.resistance, "Ohm")}`,
     `${t("Sensor status")}: ${modbusPt100StatusLabel(detection.sensorStatus)}`,

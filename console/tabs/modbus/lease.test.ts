@@ -177,7 +177,8 @@ describe("taking the lease", () => {
     expect(peer.paths()).not.toContain("/api/modbus/session/acquire");
     expect(state.modbus.operationLog[0]).toMatchObject({
       level: "warn",
-      message: "Quick scan was cancelled because trevak is still running.",
+      message: "{action} was cancelled because trevak is still running.",
+      params: { action: "Quick scan" },
     });
   });
 

@@ -9,7 +9,6 @@
 // release notice is sent as a beacon when the page goes away with one held.
 
 import { fetchJson, postJson, type JsonObject } from "../../core/api";
-import { answerMessage } from "../../core/busy";
 import { confirmAction } from "../../core/dialogs";
 import { createHeartbeat } from "../../core/heartbeat";
 import { beforeLogoutHooks, pageHideHooks, sessionEndHooks } from "../../core/hooks";
@@ -17,7 +16,8 @@ import { platform } from "../../core/platform";
 import { state } from "../../core/state";
 import { t } from "../../core/text";
 import { showToast } from "../../core/toast";
-import { isRecord, recordsOf } from "../../core/values";
+import { fieldText, isRecord, recordsOf } from "../../core/values";
+import { translateUiText } from "../../i18n/translate";
 import { reportModbusFailure, runModbusAction } from "./actions";
 import { appendModbusLog, ingestModbusPayload } from "./log";
 import { reloadModbusAfterChange } from "./load";
@@ -42,10 +42,7 @@ async function renewLease(leaseId: string): Promise<void> {
     if (modbusSessionId() !== leaseId) return;
     modbus.session = undefined;
     heartbeat.stop();
-    appendModbusLog(
-      t("Modbus maintenance session expired; production polling was restored."),
-      "warn",
-    );
+    appendModbusLog("Modbus maintenance session expired; production polling was restored.", "warn");
     reloadModbusAfterChange().catch(() => undefined);
   }
 }
@@ -85,20 +82,25 @@ function acquireRequest(stopTrevak: boolean): Promise<JsonObject> {
   );
 }
 
-/** Keeps the acquired lease and reloads; the returned text is the device's message or "Port acquired". */
+/** The device's message, else the fallback, in English for the log. */
+function answerSource(answer: JsonObject, fallback: string): string {
+  return fieldText(answer.message) || fallback;
+}
+
+/** Keeps the acquired lease and reloads; the result is the toast's text. */
 async function takeLease(answer: JsonObject): Promise<string> {
   state.modbus.session = isRecord(answer.lock) ? answer.lock : undefined;
   startModbusLeaseHeartbeat();
   ingestModbusPayload(answer);
-  const message = answerMessage(answer, t("Port acquired"));
+  const message = answerSource(answer, "Port acquired");
   appendModbusLog(message, "success");
   if (answer.trevak_stopped === true) {
-    const stopped = t("trevak service was stopped temporarily for Modbus scanning and writing.");
+    const stopped = "trevak service was stopped temporarily for Modbus scanning and writing.";
     appendModbusLog(stopped, "warn");
-    showToast("warn", stopped);
+    showToast("warn", t(stopped));
   }
   await reloadModbusAfterChange();
-  return message;
+  return translateUiText(message);
 }
 
 export interface EnsureSessionOptions {
@@ -118,7 +120,7 @@ export async function modbusEnsureSession(options: EnsureSessionOptions = {}): P
   // back since; a locked port is asked about again before it is refused.
   const lockedWhenLoaded = modbusSelectedPortStatus()?.locked === true;
   if (lockedWhenLoaded || (confirmStop && stopTrevak)) await refreshModbusPorts();
-  if (modbusSelectedPortStatus()?.locked === true) throw new Error(t(PORT_OWNED_BY_OTHER));
+  if (modbusSelectedPortStatus()?.locked === true) throw new Error(PORT_OWNED_BY_OTHER);
   if (confirmStop && stopTrevak) {
     const fresh = modbusSelectedPortStatus();
     if (fresh?.trevak_running === true && modbus.port.endsWith("ttyS3")) {
@@ -131,10 +133,9 @@ export async function modbusEnsureSession(options: EnsureSessionOptions = {}): P
         t("Continue"),
       );
       if (!confirmed) {
-        appendModbusLog(
-          t("{action} was cancelled because trevak is still running.", { action }),
-          "warn",
-        );
+        appendModbusLog("{action} was cancelled because trevak is still running.", "warn", {
+          action,
+        });
         return false;
       }
     }
@@ -157,7 +158,7 @@ export function __modbusAcquire(): Promise<void> {
       const message = await takeLease(await acquireRequest(state.modbus.stopTrevak));
       showToast("success", message);
     } catch (error) {
-      reportModbusFailure(error, t("Failed to acquire port"));
+      reportModbusFailure(error, "Failed to acquire port");
     }
   });
 }
@@ -168,17 +169,17 @@ export function __modbusRelease(): Promise<void> {
       const answer = await releaseRequest();
       forgetModbusLease();
       ingestModbusPayload(answer);
-      const message = answerMessage(answer, t("Port released"));
+      const message = answerSource(answer, "Port released");
       appendModbusLog(message, "success");
       if (answer.trevak_restarted === true) {
-        const restarted = t("trevak service was restarted after the Modbus session.");
+        const restarted = "trevak service was restarted after the Modbus session.";
         appendModbusLog(restarted, "success");
-        showToast("success", restarted);
+        showToast("success", t(restarted));
       }
       await reloadModbusAfterChange();
-      showToast("success", message);
+      showToast("success", translateUiText(message));
     } catch (error) {
-      reportModbusFailure(error, t("Failed to release port"));
+      reportModbusFailure(error, "Failed to release port");
     }
   });
 }

@@ -7,7 +7,6 @@
 import { failureMessage, fetchJson, isAbortFailure } from "../../core/api";
 import { createLoader, type LoadRequest } from "../../core/loader";
 import { state } from "../../core/state";
-import { t } from "../../core/text";
 import { fieldText, recordsOf } from "../../core/values";
 import { NEW_DEVICE_ENTRY } from "./families";
 import { seedModbusLogFromAudit } from "./log";
@@ -61,7 +60,7 @@ export async function loadModbus(request: LoadRequest = {}): Promise<ModbusSlice
     await pending;
   } catch (error) {
     if (!isAbortFailure(error)) {
-      state.modbus.error = failureMessage(error, t("Failed to load Modbus data"));
+      state.modbus.error = failureMessage(error, "Failed to load Modbus data");
     }
     throw error;
   } finally {

@@ -5,6 +5,7 @@
 import { platform } from "../../core/platform";
 import { state } from "../../core/state";
 import { fieldText, recordOf, recordsOf } from "../../core/values";
+import { t, type TextParams } from "../../core/text";
 import { translateUiText } from "../../i18n/translate";
 import type { ModbusLogEntry, ModbusLogLevel } from "./state";
 
@@ -15,9 +16,19 @@ function nowIso(): string {
   return new Date(platform.now()).toISOString();
 }
 
-export function appendModbusLog(message: string, level: ModbusLogLevel = "info"): void {
+/** A log text in the current language: a console text with its parameters, or a device's. */
+export function modbusLogText(message: string, params?: TextParams): string {
+  return params ? t(message, params) : translateUiText(message);
+}
+
+/** Adds one entry; `message` is the English text (see `ModbusLogEntry`). */
+export function appendModbusLog(
+  message: string,
+  level: ModbusLogLevel = "info",
+  params?: TextParams,
+): void {
   if (!message) return;
-  const entry: ModbusLogEntry = { timestamp: nowIso(), level, message };
+  const entry: ModbusLogEntry = { timestamp: nowIso(), level, message, ...(params && { params }) };
   state.modbus.operationLog = [entry, ...state.modbus.operationLog].slice(0, OPERATION_LOG_LIMIT);
 }
 
@@ -25,7 +36,7 @@ export function appendModbusLog(message: string, level: ModbusLogLevel = "info")
 export function modbusOperationLogEntries(payload: unknown): ModbusLogEntry[] {
   const timestamp = nowIso();
   return recordsOf(recordOf(payload).operation_log).flatMap((item) => {
-    const message = translateUiText(fieldText(item.message));
+    const message = fieldText(item.message);
     if (!message) return [];
     return [{ timestamp, level: fieldText(item.level) || "info", message }];
   });

@@ -166,7 +166,7 @@ describe("the Modbus tab", () => {
     expect(text(panel("#modbusScanLog"))).toContain("[2027-01-02 04:00:00 (UTC)] Found slave 3");
     // The device ended the lease with the job.
     expect(state.modbus.session).toBeUndefined();
-    expect(state.modbus.operationLog[0]?.message).toBe("3 devices found");
+    expect(text(document.querySelector(".modbus-operation-log li span"))).toBe("3 devices found");
 
     buttonNamed("Read config", rows[0]).click();
     await waitFor(() => state.modbus.readConfigStatus === "success");

@@ -4,7 +4,6 @@
 // is 1 to 247 (0 is broadcast, 248 and above are reserved), and a parity
 // word the bus does not know would only make the device refuse the job.
 
-import { t } from "../../core/text";
 import type { ModbusDiscovery } from "./state";
 
 export const MODBUS_BAUD_RATES: readonly number[] = [
@@ -43,6 +42,7 @@ export interface ModbusScanRequest {
   readonly parities: readonly string[];
 }
 
+/** `error` is the broken rule's English text, shown through the catalogue. */
 export type ModbusScanCheck =
   | { readonly ok: true; readonly request: ModbusScanRequest }
   | { readonly ok: false; readonly error: string };
@@ -64,15 +64,15 @@ export function modbusScanRequestFromForm(
   if (first === undefined || last === undefined) {
     return {
       ok: false,
-      error: t("Slave addresses must be whole numbers from 1 to {max}.", { max: MODBUS_MAX_SLAVE }),
+      error: "Slave addresses must be whole numbers from 1 to 247.",
     };
   }
   if (first > last) {
-    return { ok: false, error: t("Slave from must not be above Slave to.") };
+    return { ok: false, error: "Slave from must not be above Slave to." };
   }
   const parities = parseTextCsv(form.parities, ["none"]);
   if (parities.some((parity) => !MODBUS_PARITIES.includes(parity))) {
-    return { ok: false, error: t("Parity must be none, even or odd, separated by commas.") };
+    return { ok: false, error: "Parity must be none, even or odd, separated by commas." };
   }
   const baudrates = parseIntCsv(form.baudRates, [9600]).filter((rate) =>
     MODBUS_BAUD_RATES.includes(rate),

@@ -7,17 +7,24 @@
 
 import { createLoadRecord, type LoadRecord } from "../../core/loader";
 import { defineSlice, state } from "../../core/state";
+import type { TextParams } from "../../core/text";
 import { fieldText, recordOf, type JsonObject } from "../../core/values";
 
 export const MODBUS_TAB = "modbus";
 
 export type ModbusLogLevel = "info" | "success" | "warn" | "error" | (string & {});
 
+/**
+ * One line of the operation log. The message is kept in English (a text of
+ * the console's own, with its parameters, or one the device sent) and shown
+ * in the language of the moment, so a language switch changes the whole log.
+ */
 export interface ModbusLogEntry {
   /** ISO 8601 in UTC; an audit seed keeps the device's own timestamp. */
   readonly timestamp: string;
   readonly level: ModbusLogLevel;
   readonly message: string;
+  readonly params?: TextParams;
 }
 
 /** The actions that hold `busyAction`; one at a time, the latest wins. */

@@ -19,6 +19,7 @@ import {
   modbusRequiresLibrarySelection,
   modbusStandardEditorEnabled,
 } from "./families";
+import { modbusLogText } from "./log";
 import { modbusBusy, modbusSelectedPortStatus, type ModbusLogEntry } from "./state";
 import { modbusWriteAccessState, syncModbusWriteFormFromConfig } from "./write-rules";
 
@@ -134,7 +135,7 @@ function renderLogEntries(entries: readonly ModbusLogEntry[]): Html {
       (entry) =>
         html`<li class=${Object.hasOwn(LOG_TONES, entry.level) ? LOG_TONES[entry.level]! : ""}>
           <time dir="ltr">${formatUtc(entry.timestamp)}</time>
-          <span>${entry.message}</span>
+          <span>${modbusLogText(entry.message, entry.params)}</span>
         </li>`,
     )}
   </ol>`;

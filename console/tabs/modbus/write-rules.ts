@@ -4,6 +4,7 @@
 
 import { state } from "../../core/state";
 import { t } from "../../core/text";
+import { translateUiText } from "../../i18n/translate";
 import { fieldText, isRecord, recordOf } from "../../core/values";
 import {
   modbusPt100FamilySelected,
@@ -113,7 +114,7 @@ export function modbusWriteAccessState(): ModbusWriteAccess {
   }
   if (!modbusHasValidCurrentConfig()) {
     if (modbus.readConfigStatus === "error" && modbus.readConfigMessage) {
-      return { enabled: false, reason: modbus.readConfigMessage, tone: "error" };
+      return { enabled: false, reason: translateUiText(modbus.readConfigMessage), tone: "error" };
     }
     return { enabled: false, reason: t("Read configuration to enable write"), tone: "warn" };
   }
