@@ -387,23 +387,25 @@ function renderDeviceRow(
     <td>${renderDetectedFamilyCell(device)}</td>
     <td dir="ltr">${modbusDetectionDebugValue(device)}</td>
     <td class="modbus-row-actions">
-      <button
-        type="button"
-        class="button"
-        data-action="__modbusSelectDevice"
-        data-arg=${String(index)}
-      >
-        ${t("Select")}
-      </button>
-      <button
-        type="button"
-        class="button secondary"
-        data-action="__modbusReadConfigFromDiscovery"
-        data-arg=${String(index)}
-        ?disabled=${readBusy}
-      >
-        ${readBusy ? t("Reading...") : t("Read config")}
-      </button>
+      <div>
+        <button
+          type="button"
+          class="button"
+          data-action="__modbusSelectDevice"
+          data-arg=${String(index)}
+        >
+          ${t("Select")}
+        </button>
+        <button
+          type="button"
+          class="button secondary"
+          data-action="__modbusReadConfigFromDiscovery"
+          data-arg=${String(index)}
+          ?disabled=${readBusy}
+        >
+          ${readBusy ? t("Reading...") : t("Read config")}
+        </button>
+      </div>
     </td>
   </tr>`;
 }
