@@ -8,6 +8,10 @@ import { __modbusAcquire, __modbusRelease, releaseModbusLeaseSilently } from "./
 import { loadModbus } from "./load";
 import { MODBUS_TAB } from "./state";
 import { renderModbusTab } from "./tab";
+// The write panel's sections and the board controls plug into the frame.
+import "./write";
+import "./register";
+import "./relays";
 
 registerTab({
   id: MODBUS_TAB,

@@ -79,6 +79,8 @@ export interface ModbusRegisterForm {
   decodeMode: string;
   value: string;
   lastResult: JsonObject | undefined;
+  /** The rule the typed values break (English text), shown beside the editor. */
+  formError: string;
 }
 
 export interface ModbusIoRelationship {
@@ -178,6 +180,7 @@ export function createModbusSlice(): ModbusSlice {
       decodeMode: "uint16",
       value: "",
       lastResult: undefined,
+      formError: "",
     },
     ry44Control: { relay: "1", timedSeconds: "15" },
   };
