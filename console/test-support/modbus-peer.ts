@@ -22,6 +22,10 @@ export interface ModbusPeer {
   devices: JsonObject[];
   /** Polls of a job before it completes. */
   pollsToComplete: number;
+  /** The I/O board's input/output mode. */
+  ioMode: number;
+  /** Relay states of the RY-44 board, 1 to 4. */
+  relays: boolean[];
   /** Answers the next request to the path (query aside) with this instead. */
   answerOnce(path: string, answer: (body: JsonObject | undefined) => Response): void;
   /** The answer for a Modbus path; undefined for any other path. */
@@ -46,6 +50,24 @@ export const PEER_PROFILES: JsonObject[] = [
   { family: "vlm_ry_44", display_name: "RY-44", supports_id_write: true },
   { family: "rs485_pt100_vk", display_name: "PT100 probe", supports_id_write: true },
   { family: "vlm_io_12", display_name: "IO-12", io_relationship: true },
+];
+
+/** An RY-44 board and a 12-channel I/O board, for the tests of the board controls. */
+export const PEER_BOARDS: JsonObject[] = [
+  {
+    port: "/dev/ttyS3",
+    slave: 20,
+    baud: 9600,
+    parity: "none",
+    familyDetection: { state: "recognized", familyKey: "vlm_ry_44", familyLabel: "RY-44" },
+  },
+  {
+    port: "/dev/ttyS3",
+    slave: 30,
+    baud: 9600,
+    parity: "none",
+    familyDetection: { state: "unknown" },
+  },
 ];
 
 export const PEER_DEVICES: JsonObject[] = [
@@ -115,6 +137,8 @@ export function createModbusPeer(): ModbusPeer {
     lockedByOther: false,
     devices: PEER_DEVICES,
     pollsToComplete: 3,
+    ioMode: 1,
+    relays: [false, false, false, false],
     answerOnce: (path, answer) => void once.set(path, answer),
     paths: () => peer.requests.map((request) => request.path),
     handle(path, init) {
@@ -213,6 +237,60 @@ export function createModbusPeer(): ModbusPeer {
         },
       });
     }
+    if (route === "/api/modbus/register/read" || route === "/api/modbus/register/write") {
+      if (!peer.lease || body?.session_id !== peer.lease) return fail(409, "No lease");
+      const address = Number(body?.address);
+      if (address > 1000) return fail(200, "Modbus exception 02: illegal data address");
+      if (route.endsWith("/write")) {
+        return jsonResponse({
+          ok: true,
+          message: `Register ${address} written`,
+          value: body?.value,
+        });
+      }
+      return jsonResponse({ ok: true, address, registers: [20994], decoded: [20994] });
+    }
+    if (route === "/api/modbus/write-config") {
+      if (!peer.lease || body?.session_id !== peer.lease) return fail(409, "No lease");
+      const current = (body?.current ?? {}) as JsonObject;
+      const target = (body?.target ?? {}) as JsonObject;
+      const device = peer.devices.find((entry) => entry.slave === current.slave);
+      if (!device) return fail(504, "Device did not answer");
+      const moved: JsonObject = { ...device };
+      if (typeof target.slave === "number") moved.slave = target.slave;
+      peer.devices = peer.devices.map((entry) => (entry === device ? moved : entry));
+      return jsonResponse({
+        ok: true,
+        status: "verified_target",
+        message: `Device answers at slave ${String(moved.slave)}`,
+        current_requested: { slave: device.slave, baud: device.baud },
+        target_requested: { ...target },
+        final_detected_config: { slave: moved.slave, baud: moved.baud, parity: moved.parity },
+        debug: {
+          precheck: { current: { slave: device.slave, baud: device.baud, parity: "none" } },
+        },
+        operation_log: [{ level: "info", message: "Address register written" }],
+      });
+    }
+    if (route === "/api/modbus/ry44/relay" || route === "/api/modbus/ry44/timed-relay") {
+      if (!peer.lease || body?.session_id !== peer.lease) return fail(409, "No lease");
+      const relay = Number(body?.relay);
+      peer.relays[relay - 1] = route.endsWith("/relay") ? body?.enabled === true : true;
+      return jsonResponse({
+        ok: true,
+        message: `Relay ${relay} ${peer.relays[relay - 1] ? "ON" : "OFF"}`,
+      });
+    }
+    if (route === "/api/modbus/io-relationship") {
+      if (peer.lease || peer.lockedByOther)
+        return jsonResponse({ ok: false, error: "Port is locked" });
+      if (typeof body?.mode === "number") {
+        if (body.expected !== peer.ioMode)
+          return jsonResponse({ ok: false, error: "Mode changed meanwhile" });
+        peer.ioMode = body.mode;
+      }
+      return jsonResponse({ ok: true, mode: peer.ioMode, read_at: "2027-01-02T04:10:00Z" });
+    }
     if (route === "/api/modbus/read-config") {
       if (!peer.lease || body?.session_id !== peer.lease) return fail(409, "No lease");
       const device = peer.devices.find((entry) => entry.slave === body?.slave);
@@ -230,7 +308,8 @@ export function createModbusPeer(): ModbusPeer {
           supports_id_write: true,
         },
         current_config_summary: {
-          familyLabel: "RB-05 relay board",
+          familyLabel: PEER_PROFILES.find((profile) => profile.family === body?.family)
+            ?.display_name,
           firmwareString: "fw 2.4",
           serial: { cleaned: "RB5-000123" },
           extraRows: [{ label: "Relays", value: "4" }],
