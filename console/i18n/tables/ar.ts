@@ -719,4 +719,110 @@ export const AR: TranslationTable = {
   medium: "متوسطة",
   high: "عالية",
   low: "منخفضة",
+
+  // Modbus tab: configuration write, register editor, relays and input/output mode
+  "Activating a channel excludes the other channels.": "تفعيل قناة يستبعد القنوات الأخرى.",
+  "Advanced/raw editor": "المحرر المتقدم للسجلات الخام",
+  "An input activation produces a brief relay pulse (1 second in the manual).":
+    "يولّد تفعيل المدخل نبضة قصيرة في المرحّل (ثانية واحدة حسب الدليل).",
+  "Applies to all 12 channels of this board.": "يُطبّق على جميع القنوات الاثنتي عشرة لهذه اللوحة.",
+  "Apply changes": "تطبيق التغييرات",
+  "Apply mode": "تطبيق النمط",
+  "Apply strategy": "طريقة التطبيق",
+  "Baud Rate": "معدل البود",
+  "Baud rate and parity write are not configured for this family yet. Slave ID write is available.":
+    "لم تُهيّأ كتابة معدل البود والتماثل لهذه العائلة بعد. كتابة معرّف التابع متاحة.",
+  "Baud rate must be one of the standard rates from 1200 to 115200.":
+    "يجب أن يكون معدل البود أحد المعدلات القياسية من 1200 إلى 115200.",
+  "Baud rate only": "معدل البود فقط",
+  "Baud rate write is not configured for this device family.":
+    "كتابة معدل البود غير مهيّأة لعائلة الأجهزة هذه.",
+  "Configuration write": "كتابة الإعدادات",
+  "Configuration write completed": "اكتملت كتابة الإعدادات",
+  "Configuration write is enabled.": "كتابة الإعدادات مفعّلة.",
+  "Confirm that the selected board is QB-1212 / Tessel-12/12-12. Automation will pause temporarily and then resume. The mode applies to all 12 channels.":
+    "أكّد أن اللوحة المختارة هي \u2066QB-1212 / Tessel-12/12-12\u2069. ستتوقف الأتمتة مؤقتًا ثم تُستأنف. يُطبّق النمط على جميع القنوات الاثنتي عشرة.",
+  "Count / payload length": "العدد / طول الحمولة",
+  "Count must be a whole number from 1 to 20.": "يجب أن يكون العدد عددًا صحيحًا من 1 إلى 20.",
+  "Current config": "الإعدادات الحالية",
+  "Decode mode": "نمط فك الترميز",
+  "Device family": "عائلة الجهاز",
+  "Each input activation toggles its corresponding relay.":
+    "كل تفعيل لمدخل يبدّل المرحّل المقابل له.",
+  "Failed to apply Modbus changes": "تعذّر تطبيق تغييرات Modbus",
+  "Function / register type": "الوظيفة / نوع السجل",
+  "ID only": "المعرّف فقط",
+  "Independent inputs and outputs": "مداخل ومخارج مستقلة",
+  "Input/output relationship: {mode}": "علاقة المداخل بالمخارج: {mode}",
+  "Inputs report sensor states. Models control relays without direct input coupling.":
+    "تُبلغ المداخل عن حالات الحساسات. تتحكم النماذج بالمرحّلات دون ربط مباشر بالمداخل.",
+  Interlocking: "تشابك متبادل",
+  "Mode operation failed": "فشلت عملية النمط",
+  "Mode read; automation restored": "قُرئ النمط، وأُعيدت الأتمتة",
+  "Mode verified; automation restored": "تم التحقق من النمط، وأُعيدت الأتمتة",
+  "Momentary pulse": "نبضة لحظية",
+  "New Baud Rate": "معدل البود الجديد",
+  "New Parity": "التماثل الجديد",
+  "New Slave ID": "معرّف التابع الجديد",
+  "New Slave ID must be a positive integer.": "يجب أن يكون معرّف التابع الجديد عددًا صحيحًا موجبًا.",
+  "New Slave ID must be an integer from 1 to 256.":
+    "يجب أن يكون معرّف التابع الجديد عددًا صحيحًا من 1 إلى 256.",
+  "New values to write": "القيم الجديدة للكتابة",
+  "No write log yet": "لا يوجد سجل كتابة بعد",
+  "Operating mode": "نمط التشغيل",
+  "Pair interlocking": "تشابك ثنائي",
+  "Parity is fixed to none on this PT100 sensor.": "التماثل ثابت على none في حساس PT100 هذا.",
+  "Parity is fixed to none on this RY-44 board.":
+    "التماثل ثابت على none في لوحة \u2066RY-44\u2069 هذه.",
+  "Parity must be none, even or odd.": "يجب أن يكون التماثل none أو even أو odd.",
+  Read: "قراءة",
+  "Read from board": "القراءة من اللوحة",
+  "Read the mode first": "اقرأ النمط أولًا",
+  "Register address": "عنوان السجل",
+  "Register address must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.":
+    "يجب أن يكون عنوان السجل عددًا صحيحًا من 0 إلى 65535، أو سداسيًا عشريًا من \u20660x0\u2069 إلى \u20660xFFFF\u2069.",
+  "Register explorer is intended for engineering/debug mode.":
+    "مستكشف السجلات مخصص لوضع الهندسة والتصحيح.",
+  "Register read": "قراءة سجل",
+  "Register read completed": "اكتملت قراءة السجل",
+  "Register read failed": "فشلت قراءة السجل",
+  "Register write": "كتابة سجل",
+  "Register write completed": "اكتملت كتابة السجل",
+  "Register write failed": "فشلت كتابة السجل",
+  Relay: "المرحّل",
+  "Relay OFF": "إيقاف المرحّل",
+  "Relay ON": "تشغيل المرحّل",
+  "Relay control": "التحكم بالمرحّلات",
+  "Relay state updated": "حُدّثت حالة المرحّل",
+  "Relay write failed": "فشلت كتابة المرحّل",
+  "Relays exclude each other within pairs 1–2, 3–4, …, 11–12.":
+    "تستبعد المرحّلات بعضها داخل الأزواج \u20661–2, 3–4, …, 11–12\u2069.",
+  "Release the current Modbus session first. This operation manages its own pause and recovery.":
+    "حرّر جلسة Modbus الحالية أولًا. تتولى هذه العملية الإيقاف المؤقت والاستعادة بنفسها.",
+  "Slave ID must be a whole number from 1 to 247.":
+    "يجب أن يكون معرّف التابع عددًا صحيحًا من 1 إلى 247.",
+  "Slave ID write is not configured for this device family.":
+    "كتابة معرّف التابع غير مهيّأة لعائلة الأجهزة هذه.",
+  "Technical details": "التفاصيل التقنية",
+  "Technical/process log": "السجل التقني للعملية",
+  "Timed ON": "تشغيل مؤقت",
+  "Timed ON seconds": "ثواني التشغيل المؤقت",
+  "Timed ON seconds must be a number from 1 to 600.":
+    "يجب أن تكون ثواني التشغيل المؤقت عددًا من 1 إلى 600.",
+  "Timed relay started": "بدأ المرحّل المؤقت",
+  "Timed relay uses the hardware auto-off mode and is suitable for watchdog behavior.":
+    "يستخدم المرحّل المؤقت وضع الإيقاف التلقائي في العتاد، وهو مناسب لسلوك المراقبة.",
+  "Timed relay write failed": "فشلت كتابة المرحّل المؤقت",
+  "Toggle with memory": "تبديل مع الذاكرة",
+  "Value / payload": "القيمة / الحمولة",
+  "Value must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.":
+    "يجب أن تكون القيمة عددًا صحيحًا من 0 إلى 65535، أو سداسية عشرية من \u20660x0\u2069 إلى \u20660xFFFF\u2069.",
+  "Verification status": "حالة التحقق",
+  Write: "كتابة",
+  "Write Slave ID": "كتابة معرّف التابع",
+  "Write is disabled until a device has been selected and its current config has been read.":
+    "الكتابة معطّلة حتى يُختار جهاز وتُقرأ إعداداته الحالية.",
+  "Write started; backend validation will confirm the final device state":
+    "بدأت الكتابة، وسيؤكد التحقق في الخادم الحالة النهائية للجهاز",
+  "Writing...": "جارٍ الكتابة...",
 };

@@ -712,4 +712,108 @@ export const HI: TranslationTable = {
   medium: "मध्यम",
   high: "उच्च",
   low: "निम्न",
+
+  // Modbus tab: configuration write, register editor, relays and input/output mode
+  "Activating a channel excludes the other channels.":
+    "किसी चैनल को सक्रिय करने पर बाकी चैनल बंद हो जाते हैं।",
+  "Advanced/raw editor": "उन्नत/रॉ संपादक",
+  "An input activation produces a brief relay pulse (1 second in the manual).":
+    "इनपुट सक्रिय होने पर रिले का छोटा पल्स बनता है (मैनुअल के अनुसार 1 सेकंड)।",
+  "Applies to all 12 channels of this board.": "इस बोर्ड के सभी 12 चैनलों पर लागू होता है।",
+  "Apply changes": "बदलाव लागू करें",
+  "Apply mode": "मोड लागू करें",
+  "Apply strategy": "लागू करने की रणनीति",
+  "Baud Rate": "बॉड दर",
+  "Baud rate and parity write are not configured for this family yet. Slave ID write is available.":
+    "इस परिवार के लिए बॉड दर और पैरिटी लेखन अभी कॉन्फ़िगर नहीं है। स्लेव ID लेखन उपलब्ध है।",
+  "Baud rate must be one of the standard rates from 1200 to 115200.":
+    "बॉड दर 1200 से 115200 तक की मानक दरों में से एक होनी चाहिए।",
+  "Baud rate only": "केवल बॉड दर",
+  "Baud rate write is not configured for this device family.":
+    "इस डिवाइस परिवार के लिए बॉड दर लेखन कॉन्फ़िगर नहीं है।",
+  "Configuration write": "कॉन्फ़िगरेशन लेखन",
+  "Configuration write completed": "कॉन्फ़िगरेशन लेखन पूरा हुआ",
+  "Configuration write is enabled.": "कॉन्फ़िगरेशन लेखन सक्षम है।",
+  "Confirm that the selected board is QB-1212 / Tessel-12/12-12. Automation will pause temporarily and then resume. The mode applies to all 12 channels.":
+    "पुष्टि करें कि चुना गया बोर्ड QB-1212 / Tessel-12/12-12 है। ऑटोमेशन कुछ देर रुकेगा और फिर चालू होगा। मोड सभी 12 चैनलों पर लागू होता है।",
+  "Count / payload length": "गिनती / पेलोड लंबाई",
+  "Count must be a whole number from 1 to 20.": "गिनती 1 से 20 तक का पूर्णांक होनी चाहिए।",
+  "Current config": "वर्तमान कॉन्फ़िगरेशन",
+  "Decode mode": "डिकोड मोड",
+  "Device family": "डिवाइस परिवार",
+  "Each input activation toggles its corresponding relay.":
+    "हर इनपुट सक्रियता अपने संबंधित रिले को बदल देती है।",
+  "Failed to apply Modbus changes": "Modbus बदलाव लागू नहीं हो सके",
+  "Function / register type": "फ़ंक्शन / रजिस्टर प्रकार",
+  "ID only": "केवल ID",
+  "Independent inputs and outputs": "स्वतंत्र इनपुट और आउटपुट",
+  "Input/output relationship: {mode}": "इनपुट/आउटपुट संबंध: {mode}",
+  "Inputs report sensor states. Models control relays without direct input coupling.":
+    "इनपुट सेंसर की स्थिति बताते हैं। मॉडल इनपुट से सीधे जुड़े बिना रिले नियंत्रित करते हैं।",
+  Interlocking: "इंटरलॉकिंग",
+  "Mode operation failed": "मोड कार्रवाई विफल रही",
+  "Mode read; automation restored": "मोड पढ़ा गया; ऑटोमेशन बहाल",
+  "Mode verified; automation restored": "मोड सत्यापित; ऑटोमेशन बहाल",
+  "Momentary pulse": "क्षणिक पल्स",
+  "New Baud Rate": "नई बॉड दर",
+  "New Parity": "नई पैरिटी",
+  "New Slave ID": "नया स्लेव ID",
+  "New Slave ID must be a positive integer.": "नया स्लेव ID धनात्मक पूर्णांक होना चाहिए।",
+  "New Slave ID must be an integer from 1 to 256.": "नया स्लेव ID 1 से 256 तक का पूर्णांक होना चाहिए।",
+  "New values to write": "लिखने के लिए नए मान",
+  "No write log yet": "अभी कोई लेखन लॉग नहीं",
+  "Operating mode": "संचालन मोड",
+  "Pair interlocking": "जोड़ी इंटरलॉकिंग",
+  "Parity is fixed to none on this PT100 sensor.": "इस PT100 सेंसर पर पैरिटी none पर तय है।",
+  "Parity is fixed to none on this RY-44 board.": "इस RY-44 बोर्ड पर पैरिटी none पर तय है।",
+  "Parity must be none, even or odd.": "पैरिटी none, even या odd होनी चाहिए।",
+  Read: "पढ़ें",
+  "Read from board": "बोर्ड से पढ़ें",
+  "Read the mode first": "पहले मोड पढ़ें",
+  "Register address": "रजिस्टर पता",
+  "Register address must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.":
+    "रजिस्टर पता 0 से 65535 तक का पूर्णांक, या 0x0 से 0xFFFF तक हेक्साडेसिमल होना चाहिए।",
+  "Register explorer is intended for engineering/debug mode.":
+    "रजिस्टर एक्सप्लोरर इंजीनियरिंग/डीबग मोड के लिए है।",
+  "Register read": "रजिस्टर पठन",
+  "Register read completed": "रजिस्टर पढ़ लिया गया",
+  "Register read failed": "रजिस्टर नहीं पढ़ा जा सका",
+  "Register write": "रजिस्टर लेखन",
+  "Register write completed": "रजिस्टर लिख दिया गया",
+  "Register write failed": "रजिस्टर नहीं लिखा जा सका",
+  Relay: "रिले",
+  "Relay OFF": "रिले बंद",
+  "Relay ON": "रिले चालू",
+  "Relay control": "रिले नियंत्रण",
+  "Relay state updated": "रिले की स्थिति अपडेट हुई",
+  "Relay write failed": "रिले लेखन विफल रहा",
+  "Relays exclude each other within pairs 1–2, 3–4, …, 11–12.":
+    "रिले जोड़ियों 1–2, 3–4, …, 11–12 के भीतर एक-दूसरे को बंद करते हैं।",
+  "Release the current Modbus session first. This operation manages its own pause and recovery.":
+    "पहले वर्तमान Modbus सत्र छोड़ें। यह कार्रवाई अपना विराम और बहाली खुद संभालती है।",
+  "Slave ID must be a whole number from 1 to 247.": "स्लेव ID 1 से 247 तक का पूर्णांक होना चाहिए।",
+  "Slave ID write is not configured for this device family.":
+    "इस डिवाइस परिवार के लिए स्लेव ID लेखन कॉन्फ़िगर नहीं है।",
+  "Technical details": "तकनीकी विवरण",
+  "Technical/process log": "तकनीकी/प्रक्रिया लॉग",
+  "Timed ON": "समयबद्ध चालू",
+  "Timed ON seconds": "चालू रहने के सेकंड",
+  "Timed ON seconds must be a number from 1 to 600.":
+    "चालू रहने के सेकंड 1 से 600 तक की संख्या होनी चाहिए।",
+  "Timed relay started": "समयबद्ध रिले शुरू हुआ",
+  "Timed relay uses the hardware auto-off mode and is suitable for watchdog behavior.":
+    "समयबद्ध रिले हार्डवेयर ऑटो-ऑफ़ मोड का उपयोग करता है और वॉचडॉग व्यवहार के लिए उपयुक्त है।",
+  "Timed relay write failed": "समयबद्ध रिले लेखन विफल रहा",
+  "Toggle with memory": "मेमोरी के साथ टॉगल",
+  "Value / payload": "मान / पेलोड",
+  "Value must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.":
+    "मान 0 से 65535 तक का पूर्णांक, या 0x0 से 0xFFFF तक हेक्साडेसिमल होना चाहिए।",
+  "Verification status": "सत्यापन स्थिति",
+  Write: "लिखें",
+  "Write Slave ID": "स्लेव ID लिखें",
+  "Write is disabled until a device has been selected and its current config has been read.":
+    "जब तक कोई डिवाइस चुना न जाए और उसका वर्तमान कॉन्फ़िगरेशन पढ़ा न जाए, लेखन बंद है।",
+  "Write started; backend validation will confirm the final device state":
+    "लेखन शुरू हुआ; बैकएंड सत्यापन डिवाइस की अंतिम स्थिति की पुष्टि करेगा",
+  "Writing...": "लिखा जा रहा है...",
 };

@@ -720,4 +720,110 @@ export const RU: TranslationTable = {
   medium: "средняя",
   high: "высокая",
   low: "низкая",
+
+  // Modbus tab: configuration write, register editor, relays and input/output mode
+  "Activating a channel excludes the other channels.":
+    "Включение канала исключает остальные каналы.",
+  "Advanced/raw editor": "Расширенный редактор регистров",
+  "An input activation produces a brief relay pulse (1 second in the manual).":
+    "Срабатывание входа даёт короткий импульс реле (1 секунда по руководству).",
+  "Applies to all 12 channels of this board.": "Применяется ко всем 12 каналам этой платы.",
+  "Apply changes": "Применить изменения",
+  "Apply mode": "Применить режим",
+  "Apply strategy": "Что записать",
+  "Baud Rate": "Скорость обмена",
+  "Baud rate and parity write are not configured for this family yet. Slave ID write is available.":
+    "Запись скорости и чётности для этого семейства пока не настроена. Доступна запись адреса.",
+  "Baud rate must be one of the standard rates from 1200 to 115200.":
+    "Скорость должна быть одной из стандартных, от 1200 до 115200.",
+  "Baud rate only": "Только скорость",
+  "Baud rate write is not configured for this device family.":
+    "Запись скорости для этого семейства устройств не настроена.",
+  "Configuration write": "Запись конфигурации",
+  "Configuration write completed": "Запись конфигурации завершена",
+  "Configuration write is enabled.": "Запись конфигурации доступна.",
+  "Confirm that the selected board is QB-1212 / Tessel-12/12-12. Automation will pause temporarily and then resume. The mode applies to all 12 channels.":
+    "Подтвердите, что выбранная плата — QB-1212 / Tessel-12/12-12. Автоматика временно приостановится, а затем возобновится. Режим применяется ко всем 12 каналам.",
+  "Count / payload length": "Количество / длина данных",
+  "Count must be a whole number from 1 to 20.": "Количество должно быть целым числом от 1 до 20.",
+  "Current config": "Текущая конфигурация",
+  "Decode mode": "Режим декодирования",
+  "Device family": "Семейство устройства",
+  "Each input activation toggles its corresponding relay.":
+    "Каждое срабатывание входа переключает соответствующее реле.",
+  "Failed to apply Modbus changes": "Не удалось применить изменения Modbus",
+  "Function / register type": "Функция / тип регистра",
+  "ID only": "Только адрес",
+  "Independent inputs and outputs": "Независимые входы и выходы",
+  "Input/output relationship: {mode}": "Связь входов и выходов: {mode}",
+  "Inputs report sensor states. Models control relays without direct input coupling.":
+    "Входы передают состояние датчиков. Реле управляются без прямой связи со входами.",
+  Interlocking: "Взаимная блокировка",
+  "Mode operation failed": "Операция с режимом не удалась",
+  "Mode read; automation restored": "Режим прочитан; автоматика восстановлена",
+  "Mode verified; automation restored": "Режим проверен; автоматика восстановлена",
+  "Momentary pulse": "Кратковременный импульс",
+  "New Baud Rate": "Новая скорость",
+  "New Parity": "Новая чётность",
+  "New Slave ID": "Новый адрес ведомого",
+  "New Slave ID must be a positive integer.": "Новый адрес должен быть положительным целым числом.",
+  "New Slave ID must be an integer from 1 to 256.":
+    "Новый адрес должен быть целым числом от 1 до 256.",
+  "New values to write": "Новые значения для записи",
+  "No write log yet": "Журнала записи пока нет",
+  "Operating mode": "Режим работы",
+  "Pair interlocking": "Попарная блокировка",
+  "Parity is fixed to none on this PT100 sensor.": "На этом датчике PT100 чётность всегда «none».",
+  "Parity is fixed to none on this RY-44 board.": "На этой плате RY-44 чётность всегда «none».",
+  "Parity must be none, even or odd.": "Чётность: none, even или odd.",
+  Read: "Прочитать",
+  "Read from board": "Прочитать с платы",
+  "Read the mode first": "Сначала прочитайте режим",
+  "Register address": "Адрес регистра",
+  "Register address must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.":
+    "Адрес регистра должен быть целым числом от 0 до 65535 или шестнадцатеричным от 0x0 до 0xFFFF.",
+  "Register explorer is intended for engineering/debug mode.":
+    "Обозреватель регистров предназначен для инженерной отладки.",
+  "Register read": "Чтение регистра",
+  "Register read completed": "Регистр прочитан",
+  "Register read failed": "Не удалось прочитать регистр",
+  "Register write": "Запись регистра",
+  "Register write completed": "Регистр записан",
+  "Register write failed": "Не удалось записать регистр",
+  Relay: "Реле",
+  "Relay OFF": "Реле ВЫКЛ",
+  "Relay ON": "Реле ВКЛ",
+  "Relay control": "Управление реле",
+  "Relay state updated": "Состояние реле обновлено",
+  "Relay write failed": "Не удалось переключить реле",
+  "Relays exclude each other within pairs 1–2, 3–4, …, 11–12.":
+    "Реле исключают друг друга внутри пар 1–2, 3–4, …, 11–12.",
+  "Release the current Modbus session first. This operation manages its own pause and recovery.":
+    "Сначала освободите текущий сеанс Modbus. Эта операция сама приостанавливает и восстанавливает работу.",
+  "Slave ID must be a whole number from 1 to 247.":
+    "Адрес ведомого должен быть целым числом от 1 до 247.",
+  "Slave ID write is not configured for this device family.":
+    "Запись адреса для этого семейства устройств не настроена.",
+  "Technical details": "Технические подробности",
+  "Technical/process log": "Технический журнал процесса",
+  "Timed ON": "ВКЛ на время",
+  "Timed ON seconds": "Секунд включения",
+  "Timed ON seconds must be a number from 1 to 600.":
+    "Время включения должно быть числом от 1 до 600 секунд.",
+  "Timed relay started": "Реле включено на время",
+  "Timed relay uses the hardware auto-off mode and is suitable for watchdog behavior.":
+    "Реле на время использует аппаратный автоотключающий режим и подходит для сторожевого таймера.",
+  "Timed relay write failed": "Не удалось включить реле на время",
+  "Toggle with memory": "Переключение с памятью",
+  "Value / payload": "Значение / данные",
+  "Value must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.":
+    "Значение должно быть целым числом от 0 до 65535 или шестнадцатеричным от 0x0 до 0xFFFF.",
+  "Verification status": "Статус проверки",
+  Write: "Записать",
+  "Write Slave ID": "Записать адрес",
+  "Write is disabled until a device has been selected and its current config has been read.":
+    "Запись недоступна, пока не выбрано устройство и не прочитана его текущая конфигурация.",
+  "Write started; backend validation will confirm the final device state":
+    "Запись начата; устройство подтвердит итоговое состояние после проверки",
+  "Writing...": "Запись...",
 };

@@ -381,7 +381,7 @@ function renderLastWriteResult(): Html {
       name: `${first(from.baud, precheck.baud)} → ${first(final.baud, target.baud, precheck.baud)}`,
     },
     { label: "Parity", name: first(final.parity, target.parity, precheck.parity) },
-    { label: "Verification status", name: first(result.status) },
+    { label: "Verification status", value: first(result.status) },
   ];
   return html`<div class="modbus-section modbus-write-result">
     ${renderBanner(modbusWriteOutcomeLevel(result), translateUiText(message))}
@@ -481,7 +481,7 @@ function renderStandardEditor(): Html {
       { label: "Slave ID", name: view.slave },
       { label: "Baud", name: view.baud },
       { label: "Parity", name: view.parity },
-      { label: "Verification status", name: view.verification },
+      { label: "Verification status", value: view.verification },
     ])}
     <h4>${t("New values to write")}</h4>
     <div class="modbus-write-fields">
