@@ -1,9 +1,11 @@
 // The frame's main loop: which tab is shown, how its data are loaded, the
 // 15-second poll, Refresh, Reboot and the start-up sequence.
 //
-// `renderActiveTab` is the only writer of the content area. Loads never
-// render an answer of an earlier session, and the poll leaves a form that is
-// being edited alone (it updates it in place instead).
+// `renderActiveTab` is the only writer of the content area. Every load of a
+// signed-in tab runs in the tab entry's scope (frame.ts), which ends when the
+// tab is left and when a session begins or ends, so an answer of a screen
+// that is gone is never drawn; the poll leaves a form that is being edited
+// alone (it updates it in place instead).
 
 import { installActionDelegation, registerActions } from "./actions";
 import { adoptTabFromAddress, showTabInAddress, tabForAddressChange } from "./address";
@@ -113,15 +115,36 @@ function renderReleaseSlot(): void {
   }
 }
 
-// While the failure line stands in for the tab, its forms are not on the
-// page: an update in place would change nothing the user sees.
-let failureLineShown = false;
+// The tab whose content is on the page. While the failure line, a screen or
+// another tab stands in for it, its forms are not on the page: an update in
+// place would change nothing the user sees.
+let drawnTab: string | undefined;
+
+// A poll's failure while a form of the tab is in use: shown above the form
+// instead of replacing it, until a load of the tab succeeds or it is left.
+let pollFailure: { readonly tab: string; readonly message: string } | undefined;
+
+function renderPollFailure(): void {
+  const region = byId("loadNotice");
+  if (!region) return;
+  const shown = pollFailure && pollFailure.tab === drawnTab ? pollFailure : undefined;
+  region.hidden = !shown;
+  renderInto(
+    region,
+    shown
+      ? html`<p class="load-failure">
+          ${t("Failed to load {tab}: {message}", { tab: shown.tab, message: shown.message })}
+        </p>`
+      : nothing,
+  );
+}
 
 function renderTabContent(content: HTMLElement | undefined, tab: TabDefinition | undefined): void {
-  failureLineShown = false;
+  drawnTab = undefined;
   tab?.beforeRender?.();
   markActiveTabButton(state.activeTab);
   if (content) renderInto(content, tab?.render() ?? nothing);
+  drawnTab = state.activeTab;
   tab?.afterRender?.();
 }
 
@@ -139,6 +162,8 @@ function renderActiveTabNow(): void {
   const content = contentArea();
   const screen = frameScreen();
   if (screen) {
+    drawnTab = undefined;
+    renderPollFailure();
     setPrimaryUiLocked(true);
     markActiveTabButton(undefined);
     if (content) renderInto(content, screen);
@@ -153,6 +178,7 @@ function renderActiveTabNow(): void {
     // old data: the failure line shows, and the next good answer draws again.
     showLoadFailure(state.activeTab, error);
   }
+  renderPollFailure();
   renderHelpOverlay();
   keepFocusThroughRender(focused);
 }
@@ -160,7 +186,9 @@ function renderActiveTabNow(): void {
 function showLoadFailure(tabId: string, error: unknown): void {
   const content = contentArea();
   if (!content) return;
-  failureLineShown = true;
+  drawnTab = undefined;
+  pollFailure = undefined;
+  renderPollFailure();
   const message = failureMessage(error, String(error));
   renderInto(
     content,
@@ -185,7 +213,6 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
     renderActiveTabNow();
     return;
   }
-  const generation = state.sessionGeneration;
   const tabId = state.activeTab;
   const tab = activeTabDefinition();
   const scope = openTabScope();
@@ -202,15 +229,25 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
       failure = error;
     }
     await identity;
-    // The user may have switched tabs or signed out meanwhile: the answer
-    // belongs to a screen that is gone, so it changes and reports nothing.
-    if (state.sessionGeneration !== generation || state.activeTab !== tabId) return;
+    // The user may have switched tabs or signed out meanwhile, which ended the
+    // entry's scope: the answer belongs to a screen that is gone, so it
+    // changes and reports nothing.
+    if (scope.ended) return;
     // A load that failed because the device went down to reboot leaves the notice alone.
     if (rebootWaitActive()) return renderActiveTabNow();
-    if (options.preserveEditing && !failureLineShown && tab?.formIsInteractive?.()) {
+    const shownFailure = failed && !isAbortFailure(failure);
+    if (!failed) pollFailure = undefined;
+    // A form in use keeps its focus and text: a poll updates it in place, and
+    // a failed poll says so above it instead of taking its place.
+    if (options.preserveEditing && drawnTab === tabId && tab?.formIsInteractive?.()) {
+      if (shownFailure)
+        pollFailure = { tab: tabId, message: failureMessage(failure, String(failure)) };
       tab.updateInPlace?.();
-    } else renderActiveTabNow();
-    if (failed && !isAbortFailure(failure)) showLoadFailure(tabId, failure);
+      renderPollFailure();
+      return;
+    }
+    renderActiveTabNow();
+    if (shownFailure) showLoadFailure(tabId, failure);
   } finally {
     syncFrameButtons(!state.auth.authenticated);
   }
@@ -245,6 +282,7 @@ export async function switchTab(tabId: string | undefined): Promise<void> {
       // Leaving never blocks the switch.
     }
     endTabScope();
+    pollFailure = undefined;
     state.activeTab = tabId;
     showTabInAddress(tabId);
   } finally {

@@ -2,6 +2,7 @@
 // content shown for any tab id without its own.
 
 import { createAsyncHookList } from "../../core/hooks";
+import type { Scope } from "../../core/scope";
 import { registerTab } from "../../core/tabs";
 import { loadHealth } from "./load";
 import { renderHealthTab } from "./tab";
@@ -14,8 +15,8 @@ import "./restart";
 export const healthCompanionLoads = createAsyncHookList();
 
 /** Both loads run side by side and the tab waits for both, also when the Health load fails. */
-async function loadHealthTab(): Promise<void> {
-  const [health] = await Promise.allSettled([loadHealth(), healthCompanionLoads.run()]);
+async function loadHealthTab(scope: Scope): Promise<void> {
+  const [health] = await Promise.allSettled([loadHealth({ scope }), healthCompanionLoads.run()]);
   if (health.status === "rejected") throw health.reason;
 }
 

@@ -10,7 +10,7 @@ import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { answerMessage, runBusyAction } from "../../core/busy";
 import { formHasFocus, registerForm, renderTextField } from "../../core/forms";
-import { renderIfActive } from "../../core/frame";
+import { currentTabScope, renderIfActive } from "../../core/frame";
 import { renderPanelTitle } from "../../core/help";
 import { sessionEndHooks } from "../../core/hooks";
 import { guard, html, nothing, type Html } from "../../core/html";
@@ -255,7 +255,7 @@ async function countDownWaitNotice(): Promise<void> {
   await pollJob({
     intervalMs: 1000,
     limit: Math.ceil(SCAN_COOLDOWN_MS / 1000),
-    tab: TAB,
+    scope: currentTabScope(),
     stillWanted: () => mine === countdown && scan.warning === shown,
     step: async () => {
       shown = left() > 0 ? waitNotice(left()) : "";

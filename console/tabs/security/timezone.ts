@@ -14,7 +14,12 @@ import { byId, setAttribute } from "../../core/dom";
 import { renderPanelTitle } from "../../core/help";
 import { documentClickHooks, escapeLayers, sessionEndHooks } from "../../core/hooks";
 import { guard, html, renderInto, type Html } from "../../core/html";
-import { createLoader, createLoadRecord, type LoadRecord } from "../../core/loader";
+import {
+  createLoader,
+  createLoadRecord,
+  type LoadRecord,
+  type LoadRequest,
+} from "../../core/loader";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
 import { renderBanner, renderKeyValueRows } from "../../core/ui";
@@ -179,8 +184,8 @@ const timezoneLoader = createLoader({
 });
 
 /** The whole data load of the Security & Region tab; concurrent callers share one request. */
-export function loadTimezone(): Promise<void> {
-  return timezoneLoader.load();
+export function loadTimezone(request?: LoadRequest): Promise<void> {
+  return timezoneLoader.load(request);
 }
 
 // ---------- In-place updates ----------
