@@ -1,6 +1,7 @@
 // The Health tab's registration: the tab the console opens on, and the
 // content shown for any tab id without its own.
 
+import { setServiceCardsReload } from "../../core/cards";
 import { createAsyncHookList } from "../../core/hooks";
 import type { Scope } from "../../core/scope";
 import { registerTab } from "../../core/tabs";
@@ -20,14 +21,11 @@ async function loadHealthTab(scope: Scope): Promise<void> {
   if (health.status === "rejected") throw health.reason;
 }
 
+setServiceCardsReload(() => loadHealth({ force: true }));
+
 registerTab({
   id: "health",
   load: loadHealthTab,
   bringsIdentity: true,
   render: renderHealthTab,
 });
-
-export { registerServiceCardRenderer, renderServiceCardContent } from "./services";
-export { renderCardTitle, renderStatusBadge, renderWarningsAndErrors } from "./card-parts";
-export { renderServiceActions, renderServiceFlags, renderServiceRows } from "./services";
-export { loadHealth, replaceServiceCard } from "./load";

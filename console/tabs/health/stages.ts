@@ -25,7 +25,7 @@ import { showFailureToast, showToast } from "../../core/toast";
 import { renderKeyValueRows } from "../../core/ui";
 import { fieldText, isRecord, listOf, numberOf, ownEntry, recordOf } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
-import { renderCardGroup, serviceId } from "./card-parts";
+import { renderCardGroup, serviceId, type ServiceCard } from "../../core/cards";
 import {
   CONSOLE_SERVICE_ID,
   loadHealth,
@@ -33,7 +33,6 @@ import {
   setAfterHealthLoad,
   storedServiceCard,
   storedUpdates,
-  type ServiceCard,
 } from "./load";
 
 /** A stage release record: a card's `release`, or one value of the updates' `stages` map. */

@@ -2,7 +2,7 @@
 // Health tab.
 
 import { registerTab } from "../../core/tabs";
-import { registerServiceCardRenderer } from "../health/index";
+import { registerServiceCardRenderer } from "../../core/cards";
 import { renderAccessPointCard } from "./access-point";
 import { loadNetwork } from "./load";
 import { renderNetworkTab } from "./tab";
