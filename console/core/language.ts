@@ -8,7 +8,6 @@
 // selector keeps the focus; a pointer choice closes the menu as before.
 
 import { registerActions } from "./actions";
-import { ownEntry } from "./values";
 import { byId, setAttribute, setText } from "./dom";
 import {
   applyTheme,
@@ -25,6 +24,7 @@ import { state } from "./state";
 import { TAB_LABELS, UNTRANSLATED_TAB_LABELS } from "./tab-labels";
 import { catalogue, normalizeLanguage, t } from "./text";
 import { languageMeta } from "../i18n/translate";
+import { isTabId } from "../page/brands";
 
 const LANGUAGE_KEY = "consoleLanguage";
 
@@ -72,9 +72,9 @@ export function applyStaticTranslations(): void {
   for (const [id, key] of Object.entries(FIXED_LABELS)) setText(id, t(key));
   renderIdentityValues();
   for (const button of document.querySelectorAll<HTMLElement>("#tabBar [data-tab]")) {
-    const id = button.dataset.tab ?? "";
-    const key = ownEntry(TAB_LABELS, id);
-    if (!key) continue;
+    const id = button.dataset.tab;
+    if (!isTabId(id)) continue;
+    const key = TAB_LABELS[id];
     const label = button.querySelector(".tab-label") ?? button;
     label.textContent = UNTRANSLATED_TAB_LABELS.has(id) ? key : t(key);
   }

@@ -63,6 +63,7 @@ import { fallbackContentTab, tabDefinition, type TabDefinition } from "./tabs";
 import { t } from "./text";
 import { showFailureToast, showToast } from "./toast";
 import { translateUiText } from "../i18n/translate";
+import { isTabId, type TabId } from "../page/brands";
 
 export const POLL_INTERVAL_MS = 15_000;
 export const SESSION_METER_INTERVAL_MS = 30_000;
@@ -118,11 +119,11 @@ function renderReleaseSlot(): void {
 // The tab whose content is on the page. While the failure line, a screen or
 // another tab stands in for it, its forms are not on the page: an update in
 // place would change nothing the user sees.
-let drawnTab: string | undefined;
+let drawnTab: TabId | undefined;
 
 // A poll's failure while a form of the tab is in use: shown above the form
 // instead of replacing it, until a load of the tab succeeds or it is left.
-let pollFailure: { readonly tab: string; readonly message: string } | undefined;
+let pollFailure: { readonly tab: TabId; readonly message: string } | undefined;
 
 function renderPollFailure(): void {
   const region = byId("loadNotice");
@@ -183,7 +184,7 @@ function renderActiveTabNow(): void {
   keepFocusThroughRender(focused);
 }
 
-function showLoadFailure(tabId: string, error: unknown): void {
+function showLoadFailure(tabId: TabId, error: unknown): void {
   const content = contentArea();
   if (!content) return;
   drawnTab = undefined;
@@ -271,7 +272,7 @@ let switchCount = 0;
  * The new tab's load is no part of that: a slow or hung answer must not hold
  * the next switch back, and a switch made meanwhile leaves it unentered.
  */
-export async function switchTab(tabId: string | undefined): Promise<void> {
+export async function switchTab(tabId: TabId | undefined): Promise<void> {
   if (switching || !state.auth.authenticated || !tabId || tabId === state.activeTab) return;
   switching = true;
   const switchId = (switchCount += 1);
@@ -364,7 +365,7 @@ installFrameSteps({
 export { loadForActiveTab, renderActiveTab, runTabEntered };
 
 registerActions({
-  __selectTab: ({ arg }) => switchTab(arg),
+  __selectTab: ({ arg }) => switchTab(isTabId(arg) ? arg : undefined),
   __toggleMenu: () => toggleActionMenu(),
   __closeMenu: () => closeActionMenu(),
   __toggleTheme: () => toggleTheme(),
