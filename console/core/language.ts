@@ -9,14 +9,7 @@
 
 import { registerActions } from "./actions";
 import { byId, setAttribute, setText } from "./dom";
-import {
-  applyTheme,
-  brandTexts,
-  closeActionMenu,
-  renderIdentityValues,
-  syncActionMenu,
-  TAGLINE,
-} from "./header";
+import { applyTheme, brandTexts, closeActionMenu, renderHeader, syncActionMenu } from "./header";
 import { prefetchHelpGuides } from "./help";
 import { platform } from "./platform";
 import { renderActiveTab } from "./frame";
@@ -65,12 +58,8 @@ function fillLanguageSelect(select: HTMLSelectElement): void {
 export function applyStaticTranslations(): void {
   const brand = brandTexts();
   document.title = brand.documentTitle;
-  setText("brandEyebrow", brand.eyebrow);
-  setText("brandTitle", brand.title);
-  setText("brandBadge", brand.badge);
-  setText("brandSubtitle", t(TAGLINE));
   for (const [id, key] of Object.entries(FIXED_LABELS)) setText(id, t(key));
-  renderIdentityValues();
+  renderHeader();
   for (const button of document.querySelectorAll<HTMLElement>("#tabBar [data-tab]")) {
     const id = button.dataset.tab;
     if (!isTabId(id)) continue;

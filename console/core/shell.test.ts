@@ -522,7 +522,7 @@ describe("theme, language and brand", () => {
     expect(state.language).toBe("en");
   });
 
-  it("switches the header to the Android texts and back on a language change", async () => {
+  it("switches the header to the Android texts and keeps them through a language change", async () => {
     await start();
     await submitSignInForm("velmora-demo");
     const { updateIdentity } = await import("./header");
@@ -533,6 +533,10 @@ describe("theme, language and brand", () => {
     const select = document.getElementById("languageSelect") as HTMLSelectElement;
     select.value = "pl";
     select.dispatchEvent(new Event("change", { bubbles: true }));
+    // The header follows the device it shows, not the moment of the last identity update.
+    expect(document.getElementById("brandEyebrow")?.textContent).toBe("Quorin · Android");
+    expect(document.getElementById("brandTitle")?.textContent).toBe("Quorin Console");
+    updateIdentity({});
     expect(document.getElementById("brandEyebrow")?.textContent).toBe("VELMORA Brask");
   });
 

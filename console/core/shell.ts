@@ -33,7 +33,6 @@ import {
   pageHiddenHooks,
   pageHideHooks,
   pageVisibleHooks,
-  releaseSlotRenderer,
 } from "./hooks";
 import {
   currentTabScope,
@@ -101,21 +100,6 @@ function markActiveTabButton(activeId: string | undefined): void {
   }
 }
 
-function renderReleaseSlot(): void {
-  const slot = byId("releaseSlot");
-  const renderer = releaseSlotRenderer.get();
-  if (!slot) return;
-  if (!renderer || !state.auth.authenticated) {
-    slot.hidden = true;
-    return;
-  }
-  try {
-    renderer(slot);
-  } catch {
-    slot.hidden = true;
-  }
-}
-
 // The tab whose content is on the page. While the failure line, a screen or
 // another tab stands in for it, its forms are not on the page: an update in
 // place would change nothing the user sees.
@@ -159,7 +143,6 @@ function frameScreen(): Html | undefined {
 
 function renderActiveTabNow(): void {
   const focused = markFocus();
-  renderReleaseSlot();
   const content = contentArea();
   const screen = frameScreen();
   if (screen) {
