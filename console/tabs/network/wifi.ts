@@ -6,6 +6,7 @@
 // and focus. Its SSID follows the device's desired profile until the user
 // edits it, and again after a successful apply.
 
+import { bidiValue } from "../../core/bidi";
 import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { answerMessage, runBusyAction } from "../../core/busy";
@@ -387,7 +388,7 @@ function renderScanRow(network: JsonObject, index: number, texts: RowTexts): Htm
   // One element draws the four bars (the stylesheet lights them by class): a scan may hold hundreds of rows.
   return html`<li class="scan-row">
     <div class="scan-name">
-      <bdi class=${ssid ? "" : "muted"}>${ssid || texts.hiddenNetwork}</bdi>
+      ${ssid ? bidiValue(ssid) : html`<bdi class="muted">${texts.hiddenNetwork}</bdi>`}
       ${renderRowBadges(network, texts)}
     </div>
     <div class="scan-meta">

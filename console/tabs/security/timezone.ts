@@ -7,6 +7,7 @@
 // text, its caret, the focus and the open list survive; the poll leaves the
 // tab alone while `timezoneFormIsInteractive` says so.
 
+import { bidiValue } from "../../core/bidi";
 import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { answerMessage, runBusyAction } from "../../core/busy";
@@ -407,7 +408,7 @@ export function renderTimezoneOptions(zones: ZoneList, query: string, selected: 
 
 /** A device value that reads left to right in every language ("+04:00" stays "+04:00"). */
 function renderDeviceValue(text: string): Html {
-  return html`<span dir="ltr">${text || t("Not available")}</span>`;
+  return text ? bidiValue(text, "ltr") : html`<span dir="ltr">${t("Not available")}</span>`;
 }
 
 export function renderTimezonePanel(): Html {
