@@ -36,6 +36,7 @@ import {
 import { healthArea } from "./health";
 import { identityForBrand } from "./identity";
 import type { SignInLockout } from "./login-limits";
+import { modbusArea } from "./modbus";
 import { createDeviceModels, type ModelContext } from "./models";
 import { networkArea } from "./network";
 import { createRebootState } from "./reboot";
@@ -59,7 +60,14 @@ export type { SimClock } from "./clock";
 export const DEMO_PASSWORD = "velmora-demo";
 
 /** Every area of the device, listed once. */
-const AREAS: readonly AreaFactory[] = [authArea, systemArea, healthArea, securityArea, networkArea];
+const AREAS: readonly AreaFactory[] = [
+  authArea,
+  systemArea,
+  healthArea,
+  securityArea,
+  networkArea,
+  modbusArea,
+];
 
 export interface DeviceOptions {
   /** Default "velmora". */
