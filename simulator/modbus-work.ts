@@ -299,6 +299,8 @@ export function identifiesAs(
         ? readRequest("holding", VELMORA_CODE_REGISTER.address, 1)
         : readRequest("holding", 0, 4);
   const outcome = work.send(line, request, tries);
+  if (outcome.kind === "exception")
+    return { kind: "other", found: `answers ${exceptionText(outcome.code)}` };
   if (outcome.kind !== "answer") return { kind: "silent", outcome };
   const values = outcome.values;
   const matches =
@@ -307,7 +309,9 @@ export function identifiesAs(
       : family in VELMORA_MODEL_CODES
         ? values[0] === VELMORA_MODEL_CODES[family]
         : registersText(values) === TESSEL_MODEL_TEXTS[family];
-  return matches ? { kind: "match" } : { kind: "other", found: values.map(hexWord).join(" ") };
+  return matches
+    ? { kind: "match" }
+    : { kind: "other", found: `holds ${values.map(hexWord).join(" ")}` };
 }
 
 export type IdentityCheck =
@@ -364,7 +368,7 @@ export function readDeviceConfig(work: BusWork, line: LineSettings, family: Fami
   if (identity.kind === "other") {
     return {
       kind: "failed",
-      reason: `Slave ${line.slave} does not answer like ${PROFILES[family].display_name}: its identity register holds ${identity.found}`,
+      reason: `Slave ${line.slave} does not answer like ${PROFILES[family].display_name}: its identity register ${identity.found}`,
       code: "family_mismatch",
     };
   }

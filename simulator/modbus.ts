@@ -649,7 +649,7 @@ export function modbusArea(device: DeviceContext): DeviceArea {
       const identity = identifiesAs(work, line, "vlm_ry_44");
       if (identity.kind === "other") {
         return {
-          error: `Slave ${line.slave} is not an RY-44 relay board: its model register holds ${identity.found}`,
+          error: `Slave ${line.slave} is not an RY-44 relay board: its model register ${identity.found}`,
           code: "family_mismatch",
           status: 409,
         };
@@ -746,7 +746,7 @@ export function modbusArea(device: DeviceContext): DeviceArea {
       if (identity.kind === "other") {
         return {
           ok: false,
-          error: `Slave ${line.slave} is not a ${PROFILES[family].display_name}: its model text holds ${identity.found}`,
+          error: `Slave ${line.slave} is not a ${PROFILES[family].display_name}: its model text ${identity.found}`,
           code: "family_mismatch",
           status: 409,
         };
