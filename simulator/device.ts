@@ -37,6 +37,7 @@ import { healthArea } from "./health";
 import { identityForBrand } from "./identity";
 import type { SignInLockout } from "./login-limits";
 import { modbusArea } from "./modbus";
+import type { ModbusBus } from "./modbus-bus";
 import { createDeviceModels, type ModelContext } from "./models";
 import { networkArea } from "./network";
 import { createRebootState } from "./reboot";
@@ -105,6 +106,8 @@ export interface SimulatedDevice {
   readonly brand: Brand;
   /** The current scenario; a control reset may change it. */
   readonly scenario: ScenarioName;
+  /** The RS-485 line at that path as it is now, for the Modbus TCP face. */
+  modbusBus(port: string): ModbusBus | undefined;
 }
 
 interface DeviceSettings {
@@ -333,6 +336,7 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
     get scenario() {
       return state.context.scenario;
     },
+    modbusBus: (port) => state.context.models.modbus.bus(port),
     async handle(request, clientAddress = IN_PROCESS_CLIENT) {
       clock.runDue();
       const url = new URL(request.url);
