@@ -57,8 +57,9 @@ ${SCENARIOS.map((scenario) => `                            ${scenario.name}: ${s
   --malformed-rate <0..1> share answered with a body that is not JSON [SIM_MALFORMED_RATE]
   --drop-rate <0..1>      share whose connection is dropped [SIM_DROP_RATE]
   --control               serve the /__sim/ control endpoint for tests [SIM_CONTROL=1]
-  --modbus-tcp-port <n>   also answer Modbus TCP for the devices on /dev/ttyS3 (unit id =
-                          slave address), 0 for any free port [SIM_MODBUS_TCP_PORT] (default off)
+  --modbus-tcp-port <n>   also answer Modbus TCP on 127.0.0.1 for the devices on /dev/ttyS3
+                          (unit id = slave address), 0 for any free port
+                          [SIM_MODBUS_TCP_PORT] (default off)
   --help                  show this text`;
 
 const VALUE_FLAGS = {

@@ -140,7 +140,10 @@ export function createLeaseBoard({ scheduler, services, audit }: LeaseBoardOptio
 
   function scheduleExpiry(lease: Lease): void {
     expiries.get(lease)?.();
-    const at = Math.max(lease.expiresAt, lease.busyUntil);
+    expiries.delete(lease);
+    // A job that outlasts the heartbeats ends the lease itself.
+    if (lease.busyUntil >= lease.expiresAt) return;
+    const at = lease.expiresAt;
     expiries.set(
       lease,
       scheduler.at(at, () => end(lease, "expired", at)),

@@ -166,12 +166,37 @@ describe("discovery", () => {
     expect(read.body.code).toBe("scan_running");
   });
 
+  it("holds the lease for a scan that outlasts the heartbeats, and ends it with the scan", async () => {
+    const device = await leasedDevice();
+    const started = await device.post("/api/modbus/discover", {
+      port: S3,
+      session_id: device.sessionId,
+      slave_range: [1, 247],
+      baudrates: [9600],
+      parities: ["none", "even"],
+    });
+    device.sim.clock.advance(100_000);
+    expect(await device.port(S3)).toMatchObject({ locked: true, trevak_running: false });
+    device.sim.clock.advance(40_000);
+    expect(
+      (await device.send(`/api/modbus/discover/${String(started.body.job_id)}`)).body.state,
+    ).toBe("completed");
+    expect(await device.port(S3)).toMatchObject({ locked: false, trevak_running: true });
+    expect((await device.audit()).map((entry) => entry.message)).toContainEqual(
+      expect.stringMatching(
+        /^Maintenance session on \/dev\/ttyS3 ended with its discovery scan; trevak service restarted/,
+      ),
+    );
+  });
+
   it("answers 404 for a job it does not know", async () => {
     const device = await modbusDevice();
-    expect(await device.send("/api/modbus/discover/scan-nope")).toMatchObject({
-      status: 404,
-      body: { code: "job_not_found" },
-    });
+    for (const id of ["scan-nope", "%E0%A4%A"]) {
+      expect(await device.send(`/api/modbus/discover/${id}`)).toMatchObject({
+        status: 404,
+        body: { code: "job_not_found" },
+      });
+    }
   });
 });
 

@@ -429,7 +429,12 @@ export function modbusArea(device: DeviceContext): DeviceArea {
   }
 
   function discoveryJob(context: RouteContext): Response {
-    const id = decodeURIComponent(context.rest);
+    let id = context.rest;
+    try {
+      id = decodeURIComponent(context.rest);
+    } catch {
+      // A broken escape names no job either.
+    }
     const job = modbus.job(id);
     if (!job) return failure(404, `No discovery job "${id}"`, "job_not_found");
     return json(200, job.answer(models.settledNow()));
@@ -711,6 +716,16 @@ export function modbusArea(device: DeviceContext): DeviceArea {
     });
   }
 
+  function restoreTrevak(at: number): LogItem {
+    try {
+      services.restart("trevak", at);
+      return { level: "info", message: "trevak automation restored" };
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      return { level: "warn", message: `trevak automation could not be restored: ${reason}` };
+    }
+  }
+
   async function ioRelationship(context: RouteContext): Promise<Response> {
     const body = await context.body();
     const port = portOf(body);
@@ -784,10 +799,10 @@ export function modbusArea(device: DeviceContext): DeviceArea {
       return { ok: true, mode, message: "Mode verified; automation restored" };
     })();
     const endAt = now + Math.ceil(work.elapsedMs);
-    await waitUntil(endAt);
-    if (paused) {
-      services.restart("trevak", endAt);
-      log.push({ level: "info", message: "trevak automation restored" });
+    try {
+      await waitUntil(endAt);
+    } finally {
+      if (paused) log.push(restoreTrevak(endAt));
     }
     const owner = ownerOf(context).owner;
     if (!result.ok) {

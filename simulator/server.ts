@@ -44,6 +44,9 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   "Permissions-Policy": "camera=(), microphone=(), geolocation=()",
 };
 
+/** Where the Modbus TCP face listens, whatever the HTTP server's address. */
+export const MODBUS_TCP_HOST = "127.0.0.1";
+
 const REPOSITORY_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** Where the build puts a brand's console: dist/<brand>/ of the repository. */
@@ -62,7 +65,7 @@ export interface SimulatorServerOptions extends DeviceOptions {
   allowedHosts?: readonly string[];
   /** Caps and timeouts; connection-limits.ts has the defaults. */
   connectionLimits?: Partial<ConnectionLimits>;
-  /** Also answer Modbus TCP for the production RS-485 line on this port (0: any free one); off when absent. */
+  /** Also answer Modbus TCP on loopback for the production RS-485 line on this port (0: any free one); off when absent. */
   modbusTcpPort?: number;
 }
 
@@ -454,7 +457,8 @@ export async function startSimulatorServer(
       modbusTcpPort === undefined
         ? undefined
         : await startModbusTcpFace({
-            host,
+            // Modbus TCP has no sign-in: its writes stay with tools on this machine.
+            host: MODBUS_TCP_HOST,
             port: modbusTcpPort,
             bus: () => device.modbusBus(PRODUCTION_PORT),
             now: () => device.clock.now(),
