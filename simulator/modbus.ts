@@ -104,10 +104,10 @@ function parityOf(value: unknown, name: string): Parity {
   return parity as Parity;
 }
 
-function familyOf(body: JsonObject, required: boolean): FamilyKey | undefined {
-  const family = textOf(body, "family", required ? undefined : "");
-  if (family === "" && !required) return undefined;
-  if (family === "") throw badRequest("family must name a device family");
+/** The family the request names; none for an empty one (raw register work). */
+function familyOf(body: JsonObject): FamilyKey | undefined {
+  const family = textOf(body, "family", "");
+  if (family === "") return undefined;
   if (!isFamilyKey(family)) {
     throw new ApiError(
       400,
@@ -115,6 +115,12 @@ function familyOf(body: JsonObject, required: boolean): FamilyKey | undefined {
       "unknown_family",
     );
   }
+  return family;
+}
+
+function requiredFamilyOf(body: JsonObject): FamilyKey {
+  const family = familyOf(body);
+  if (!family) throw badRequest("family must name a device family");
   return family;
 }
 
@@ -226,8 +232,7 @@ export function modbusArea(device: DeviceContext): DeviceArea {
 
   interface BusRun<T> {
     readonly result: T;
-    readonly lease: Lease | undefined;
-    readonly bus: ModbusBus;
+    readonly lease: Lease;
     readonly endAt: number;
   }
 
@@ -245,7 +250,7 @@ export function modbusArea(device: DeviceContext): DeviceArea {
     const result = operation(work);
     const endAt = now + Math.ceil(work.elapsedMs);
     await waitUntil(endAt);
-    return { result, lease, bus, endAt };
+    return { result, lease, endAt };
   }
 
   function record(
@@ -499,7 +504,7 @@ export function modbusArea(device: DeviceContext): DeviceArea {
     const body = await context.body();
     const port = portOf(body);
     const sessionId = textOf(body, "session_id");
-    const family = familyOf(body, true) as FamilyKey;
+    const family = requiredFamilyOf(body);
     const line = lineOf(body, "");
     const log: LogItem[] = [];
     const run = await underLease(port, sessionId, (work) =>
@@ -514,7 +519,7 @@ export function modbusArea(device: DeviceContext): DeviceArea {
       answer.ok
         ? `Configuration read: ${PROFILES[family].display_name} at ${describeLine(line)}`
         : answer.error,
-      run.lease?.owner ?? "",
+      run.lease.owner,
     );
     if (!answer.ok)
       return failure(BUS_FAILURE_STATUS[answer.code] ?? 502, answer.error, answer.code, {
@@ -559,7 +564,7 @@ export function modbusArea(device: DeviceContext): DeviceArea {
     };
     if (outcome.kind !== "answer") {
       const failed = busFailure(outcome, line, what, log);
-      record(run.endAt, action, port, false, failed.error, run.lease?.owner ?? "");
+      record(run.endAt, action, port, false, failed.error, run.lease.owner);
       return failure(failed.status, failed.error, failed.code, {
         message: failed.error,
         ...common,
@@ -571,7 +576,7 @@ export function modbusArea(device: DeviceContext): DeviceArea {
     }
     const answer = { ...common, ...describe(outcome.values, moved) };
     log.push({ level: "success", message: answer.message });
-    record(run.endAt, action, port, true, answer.message, run.lease?.owner ?? "");
+    record(run.endAt, action, port, true, answer.message, run.lease.owner);
     return json(200, { ok: true, ...answer, operation_log: log });
   }
 
@@ -583,7 +588,7 @@ export function modbusArea(device: DeviceContext): DeviceArea {
       context,
       "register_read",
       (body) => {
-        const family = familyOf(body, false);
+        const family = familyOf(body);
         const line = lineOf(body, "");
         address = wholeNumber(field(body, "address"), "address", 0, 0xffff);
         const count = wholeNumber(field(body, "count"), "count", 1, MAX_READ_COUNT);
@@ -616,7 +621,7 @@ export function modbusArea(device: DeviceContext): DeviceArea {
       context,
       "register_write",
       (body) => {
-        const family = familyOf(body, false);
+        const family = familyOf(body);
         const line = lineOf(body, "");
         address = wholeNumber(field(body, "address"), "address", 0, 0xffff);
         const value = wholeNumber(field(body, "value"), "value", -0x8000, 0xffff);
@@ -670,11 +675,11 @@ export function modbusArea(device: DeviceContext): DeviceArea {
     if ("error" in result) {
       if (!log.some((item) => item.message === result.error))
         log.push({ level: "error", message: result.error });
-      record(run.endAt, action, port, false, result.error, run.lease?.owner ?? "");
+      record(run.endAt, action, port, false, result.error, run.lease.owner);
       return failure(result.status, result.error, result.code, { operation_log: log });
     }
     log.push({ level: "success", message: done });
-    record(run.endAt, action, port, true, done, run.lease?.owner ?? "");
+    record(run.endAt, action, port, true, done, run.lease.owner);
     return json(200, {
       ok: true,
       port,
@@ -729,7 +734,7 @@ export function modbusArea(device: DeviceContext): DeviceArea {
   async function ioRelationship(context: RouteContext): Promise<Response> {
     const body = await context.body();
     const port = portOf(body);
-    const family = familyOf(body, true) as FamilyKey;
+    const family = requiredFamilyOf(body);
     if (!PROFILES[family].io_relationship) {
       throw badRequest(`${PROFILES[family].display_name} has no input/output relationship`);
     }
@@ -872,14 +877,14 @@ export function modbusArea(device: DeviceContext): DeviceArea {
     const body = await context.body();
     const port = portOf(body);
     const sessionId = textOf(body, "session_id");
-    const family = familyOf(body, true) as FamilyKey;
+    const family = requiredFamilyOf(body);
     const current = lineOf(objectOf(body, "current", "slave, baud and parity"), "current.");
     const target = writeTargetOf(body, family);
     const run = await underLease(port, sessionId, (work) =>
       writeConfiguration(work, family, current, target),
     );
     const outcome = run.result;
-    const owner = run.lease?.owner ?? "";
+    const owner = run.lease.owner;
     if (outcome.kind === "failed") {
       record(run.endAt, "write_config", port, false, outcome.reason, owner);
       return failure(BUS_FAILURE_STATUS[outcome.code] ?? 502, outcome.reason, outcome.code, {
