@@ -151,6 +151,23 @@ describe("the port lease", () => {
     expect(own.body).toMatchObject({ released: true, trevak_restarted: true });
   });
 
+  it("releases the lease its id names even when the console has chosen another port since", async () => {
+    const device = await modbusDevice();
+    const sessionId = await device.acquire(S3);
+    const beat = await device.post("/api/modbus/session/heartbeat", {
+      port: S4,
+      session_id: sessionId,
+    });
+    expect(beat).toMatchObject({ status: 409, body: { code: "lease_port_mismatch" } });
+    const released = await device.post("/api/modbus/session/release", {
+      port: S4,
+      restart_trevak: true,
+      session_id: sessionId,
+    });
+    expect(released.body).toMatchObject({ released: true, message: "Port /dev/ttyS3 released" });
+    expect((await device.port(S3)).locked).toBe(false);
+  });
+
   it("refuses bus work without the lease of that port", async () => {
     const device = await modbusDevice();
     const read = { family: "vlm_rb_05", slave: 1, baud: 9600, parity: "none" };

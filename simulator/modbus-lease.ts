@@ -284,9 +284,9 @@ export function createLeaseBoard({ scheduler, services, audit }: LeaseBoardOptio
     },
     release({ port, sessionId, ownerKey, restartTrevak: restart }, now) {
       const lease = leases.get(port);
+      // The id names its lease, whatever port the console has chosen since; without an id the
+      // console has lost its record, and its own lease on the port still goes.
       const byId = [...leases.values()].find((candidate) => candidate.sessionId === sessionId);
-      if (sessionId !== "" && byId && byId.port !== port) heldLease(port, sessionId);
-      // Without an id the console has lost its record: its own lease on the port still goes.
       const mine = sessionId === "" ? (lease?.ownerKey === ownerKey ? lease : undefined) : byId;
       if (!mine) {
         if (sessionId === "" && lease) refuseLocked();
@@ -304,7 +304,7 @@ export function createLeaseBoard({ scheduler, services, audit }: LeaseBoardOptio
       if (mine.busyUntil > now) {
         throw new ApiError(
           409,
-          `A discovery scan runs on ${port} until ${new Date(mine.busyUntil).toISOString()}; the session ends with it`,
+          `A discovery scan runs on ${mine.port} until ${new Date(mine.busyUntil).toISOString()}; the session ends with it`,
           "scan_running",
         );
       }
@@ -319,7 +319,7 @@ export function createLeaseBoard({ scheduler, services, audit }: LeaseBoardOptio
       return {
         released: true,
         trevakRestarted: wasStopped && restart,
-        message: `Port ${port} released`,
+        message: `Port ${mine.port} released`,
         log,
       };
     },
