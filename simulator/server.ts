@@ -27,6 +27,8 @@ import {
 import { createSimulatedDevice, type DeviceOptions, type SimulatedDevice } from "./device";
 import { compressAnswer } from "./compression";
 import { createHostCheck, type HostCheck } from "./host-check";
+import { PRODUCTION_PORT } from "./modbus-bus";
+import { startModbusTcpFace, type ModbusTcpFace } from "./modbus-tcp";
 import { DroppedConnection, errorEnvelope, type ErrorEnvelope } from "./http";
 import { serveStatic } from "./static-files";
 
@@ -41,6 +43,9 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   "Cross-Origin-Opener-Policy": "same-origin",
   "Permissions-Policy": "camera=(), microphone=(), geolocation=()",
 };
+
+/** Where the Modbus TCP face listens, whatever the HTTP server's address. */
+export const MODBUS_TCP_HOST = "127.0.0.1";
 
 const REPOSITORY_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -60,12 +65,17 @@ export interface SimulatorServerOptions extends DeviceOptions {
   allowedHosts?: readonly string[];
   /** Caps and timeouts; connection-limits.ts has the defaults. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Also answer Modbus TCP on loopback for the production RS-485 line on this port (0: any free one); off when absent. */
+  modbusTcpPort?: number;
 }
 
 export interface SimulatorServer {
   /** The real address, with the chosen port: "http://127.0.0.1:8080/". */
   readonly url: string;
   readonly device: SimulatedDevice;
+  /** Where the Modbus TCP face listens, when it was asked for. */
+  readonly modbusTcp:
+    { readonly host: string; readonly port: number; readonly line: string } | undefined;
   close(): Promise<void>;
 }
 
@@ -412,6 +422,7 @@ export async function startSimulatorServer(
     root,
     allowedHosts = [],
     connectionLimits = {},
+    modbusTcpPort,
     ...deviceOptions
   } = options;
   const limits = checkConnectionLimits(connectionLimits);
@@ -440,14 +451,34 @@ export async function startSimulatorServer(
       resolveListen();
     });
   });
+  let modbusTcp: ModbusTcpFace | undefined;
+  try {
+    modbusTcp =
+      modbusTcpPort === undefined
+        ? undefined
+        : await startModbusTcpFace({
+            // Modbus TCP has no sign-in: its writes stay with tools on this machine.
+            host: MODBUS_TCP_HOST,
+            port: modbusTcpPort,
+            bus: () => device.modbusBus(PRODUCTION_PORT),
+            now: () => device.clock.now(),
+          });
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  const closeHttp = () =>
+    new Promise<void>((resolveClose, rejectClose) => {
+      server.close((error) => (error ? rejectClose(error) : resolveClose()));
+      // Open event streams and idle keep-alive sockets would hold the close forever.
+      server.closeAllConnections();
+    });
   return {
     url: addressUrl(server.address() as AddressInfo),
     device,
-    close: () =>
-      new Promise<void>((resolveClose, rejectClose) => {
-        server.close((error) => (error ? rejectClose(error) : resolveClose()));
-        // Open event streams and idle keep-alive sockets would hold the close forever.
-        server.closeAllConnections();
-      }),
+    modbusTcp: modbusTcp && { host: modbusTcp.host, port: modbusTcp.port, line: PRODUCTION_PORT },
+    close: async () => {
+      await Promise.all([closeHttp(), modbusTcp?.close()]);
+    },
   };
 }
