@@ -35,7 +35,7 @@ import {
 } from "./http";
 import { healthArea } from "./health";
 import { identityForBrand } from "./identity";
-import type { SignInLockout } from "./login-limits";
+import { createSignInLimits, type SignInLockout } from "./login-limits";
 import { modbusArea } from "./modbus";
 import type { ModbusBus } from "./modbus-bus";
 import { createDeviceModels, type ModelContext } from "./models";
@@ -255,6 +255,7 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
       },
       identity: identityForBrand(settings.brand),
       account: createAccount(settings.password),
+      accountGuesses: createSignInLimits(settings.loginFailureDelayMs, settings.signInLockout),
       sessions,
       reboot: createRebootState(clock, settings.rebootDowntimeMs, () => sessions.endAll()),
       random: settings.random,
