@@ -245,7 +245,7 @@ afterAll(() => {
 });
 
 describe.each(["ru", "pl", "ar", "hi"])("in %s", (language) => {
-  it.each(["health", "network", "modbus"])(
+  it.each(["health", "network", "modbus"] as const)(
     "the %s tab shows no untranslated English",
     async (tab) => {
       // A notice of the last run was written in its language: this run reads only its own.
