@@ -15,7 +15,7 @@ import "./relays";
 
 registerTab({
   id: MODBUS_TAB,
-  load: () => loadModbus(),
+  load: (scope) => loadModbus({ scope }),
   render: renderModbusTab,
   beforeRender: captureModbusScanLogViewport,
   afterRender: updateModbusScanLogViewport,

@@ -130,7 +130,11 @@ const LOG_TONES: Readonly<Record<string, string>> = {
 
 function renderLogEntries(entries: readonly ModbusLogEntry[]): Html {
   if (!entries.length) return html`<p class="muted">${t("No Modbus operations yet.")}</p>`;
-  return html`<ol class="modbus-operation-log">
+  return html`<ol
+    class="modbus-operation-log"
+    tabindex="0"
+    aria-label=${t("Operation Log / Output")}
+  >
     ${entries.map(
       (entry) =>
         html`<li class=${Object.hasOwn(LOG_TONES, entry.level) ? LOG_TONES[entry.level]! : ""}>
