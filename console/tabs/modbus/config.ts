@@ -66,6 +66,9 @@ export function __modbusSelectDevice(index: number): void {
     : "";
   modbus.writeForm.slave = fieldText(device.slave);
   modbus.writeForm.baud = fieldText(device.baud);
+  // The register editor talks to the device with these: its parity too, or a
+  // device on an odd or even line would not answer until the engineer noticed.
+  modbus.writeForm.parity = fieldText(device.parity) || modbus.writeForm.parity;
   modbus.writeForm.strategy = normalizeModbusWriteStrategy(modbus.writeForm.strategy);
   appendModbusLog("Device selected for configuration work", "info");
   renderModbusIfActive();
