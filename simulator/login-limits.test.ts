@@ -6,7 +6,8 @@ import { Worker } from "node:worker_threads";
 import { afterEach, describe, expect, it } from "vitest";
 import { DEFAULT_SIGN_IN_LOCKOUT, createSignInLimits, type SignInLockout } from "./login-limits";
 import { startSimulatorServer, type SimulatorServer } from "./server";
-import { rawRequest, signInOver } from "./server-test-helpers";
+import { DEMO_PASSWORD } from "./device";
+import { postJson, rawRequest, sessionCookieOf, signInOver } from "./server-test-helpers";
 
 // Each loopback address is another client to the server.
 const GUESSER = "127.0.0.1";
@@ -96,6 +97,29 @@ describe("sign-in limits over HTTP", () => {
     expect(newcomer.status).toBe(429);
     expect(Number(newcomer.headers["retry-after"])).toBeGreaterThan(50);
     expect((await signInOver(url, undefined, USER)).status).toBe(200);
+  });
+
+  it("counts a session's wrong current passwords in the account's budget when it is used from an address that never signed in", async () => {
+    const url = await start(0, { accountFailures: 2, accountDelayMs: 1 });
+    const cookie = sessionCookieOf(await signInOver(url, undefined, USER));
+    const change = (from: string, current: string) =>
+      postJson(
+        url,
+        "/api/auth/password/change",
+        {
+          current_password: current,
+          new_password: "Harbour-Lamp-42",
+          confirm_password: "Harbour-Lamp-42",
+        },
+        { from, headers: { Cookie: cookie } },
+      );
+    expect((await change("127.0.0.3", "guess-1")).status).toBe(403);
+    await sleep(5);
+    expect((await change("127.0.0.3", "guess-2")).status).toBe(403);
+    expect((await signInOver(url, undefined, "127.0.0.4")).status).toBe(429);
+    expect((await change("127.0.0.3", DEMO_PASSWORD)).status).toBe(429);
+    // The address the session was opened from keeps its own budget.
+    expect((await change(USER, DEMO_PASSWORD)).status).toBe(200);
   });
 
   it("throttles new clients with a growing wait between checks, not a lockout", async () => {

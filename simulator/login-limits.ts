@@ -73,6 +73,8 @@ export interface Guesser {
 }
 
 export interface SignInLimits {
+  /** True when the password was right from this address before. */
+  knows(address: string): boolean;
   /**
    * Runs `check` (the password check) in the guesser's turn, unless its
    * budget or the account's is spent, in which case it is not run at all.
@@ -173,9 +175,14 @@ function createCheckQueue(): CheckQueue {
   };
 }
 
+/**
+ * `trusts` names more addresses spared the account's limit: a form's limits
+ * trust the addresses the account's own password came from.
+ */
 export function createSignInLimits(
   baseDelayMs: number,
   lockoutSettings: Partial<SignInLockout> = {},
+  trusts: (address: string) => boolean = () => false,
 ): SignInLimits {
   const lockout = checkLockout({ ...DEFAULT_SIGN_IN_LOCKOUT, ...lockoutSettings });
   const clients = new Map<string, ClientRecord>();
@@ -252,7 +259,7 @@ export function createSignInLimits(
   ): Promise<SignInOutcome> {
     const now = Date.now();
     forgetIfQuiet(record, now);
-    const trusted = knownClients.has(address);
+    const trusted = knownClients.has(address) || trusts(address);
     const waitMs = Math.max(record.lockedUntil - now, trusted ? 0 : accountWaitMs(now));
     if (waitMs > 0) return { kind: "locked", retryAfterS: retryAfter(waitMs) };
     // Reserved before the check starts, so checks running side by side see each other.
@@ -289,6 +296,7 @@ export function createSignInLimits(
   }
 
   return {
+    knows: (address) => knownClients.has(address),
     attempt(guesser, check) {
       const record = recordOf(guesser.key);
       record.queued += 1;
