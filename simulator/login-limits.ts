@@ -14,9 +14,11 @@
 // password before keeps only its own budget, so a flood of guessers cannot
 // lock the real user out, and a guesser never slows the real user down.
 //
-// Password work (scrypt) runs on the threads that also serve files; at most a
-// few checks run at once, the real user's first, and beyond a short queue a
-// check is refused rather than left to pile up.
+// Password work (scrypt) runs on Node's pool of four threads, which also
+// reads files and compresses answers; at most three checks run at once (two
+// for clients without a success), so one thread always stays free, the real
+// user's checks go first, and beyond a short queue a check is refused rather
+// than left to pile up.
 //
 // All times here are real time: a lockout is about the attacker's wall clock,
 // not the simulated device's.
