@@ -268,6 +268,24 @@ describe("a burst of guesses from a thousand addresses", () => {
 });
 
 describe("password checks in flight", () => {
+  it("hold their place in the account's budget until they are done", async () => {
+    const limits = createSignInLimits(0, { accountFailures: 1, accountDelayMs: 1 });
+    let finish: (right: boolean) => void = () => undefined;
+    const first = limits.attempt(
+      { key: "address:a", address: "a" },
+      () => new Promise<boolean>((resolve) => (finish = resolve)),
+    );
+    await sleep(5);
+    let checked = false;
+    const second = await limits.attempt({ key: "address:b", address: "b" }, async () => {
+      checked = true;
+      return false;
+    });
+    expect([second, checked]).toEqual([{ kind: "locked", retryAfterS: 1 }, false]);
+    finish(true);
+    expect(await first).toEqual({ kind: "accepted" });
+  });
+
   it("runs two at once, queues a few, refuses the rest with a retry, and lets a known client past the queue", async () => {
     const limits = createSignInLimits(0, { accountFailures: 1000 });
     const known = { key: "address:known", address: "known" };

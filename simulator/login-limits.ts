@@ -237,7 +237,8 @@ export function createSignInLimits(
     if (used < lockout.accountFailures) return spaced;
     // Spent: the oldest failure leaves the window first; checks still running may give theirs back.
     const [oldest] = accountFailures;
-    const freed = oldest === undefined ? BUSY_RETRY_AFTER_S * 1000 : oldest + lockout.durationMs;
+    const freed =
+      oldest === undefined ? now + BUSY_RETRY_AFTER_S * 1000 : oldest + lockout.durationMs;
     return Math.max(spaced, freed - now);
   }
 
