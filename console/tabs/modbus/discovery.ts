@@ -50,9 +50,23 @@ export function modbusDiscoveryLogLines(
 }
 
 /** The same list when nothing changed, so an unchanged poll leaves the table and log alone. */
-function sameRecords(previous: readonly JsonObject[], next: readonly JsonObject[]): boolean {
-  if (previous.length !== next.length) return false;
-  return JSON.stringify(previous) === JSON.stringify(next);
+/**
+ * The next list, keeping the previous list's records wherever they are
+ * unchanged, and the previous list itself when nothing changed: a poll
+ * brings every record anew, and the screen redraws only what differs.
+ */
+export function keepUnchangedRecords(
+  previous: readonly JsonObject[],
+  next: readonly JsonObject[],
+): readonly JsonObject[] {
+  let same = previous.length === next.length;
+  const kept = next.map((record, index) => {
+    const old = previous[index];
+    if (old !== undefined && JSON.stringify(old) === JSON.stringify(record)) return old;
+    same = false;
+    return record;
+  });
+  return same ? previous : kept;
 }
 
 /** Takes one job answer into the discovery record; hostile fields read as absent. */
@@ -60,9 +74,9 @@ export function applyDiscoveryAnswer(discovery: ModbusDiscovery, answer: JsonObj
   discovery.state = fieldText(answer.state) || "running";
   discovery.message = fieldText(answer.message);
   const devices = recordsOf(answer.devices);
-  if (!sameRecords(discovery.devices, devices)) discovery.devices = devices;
+  discovery.devices = keepUnchangedRecords(discovery.devices, devices);
   const scanLog = recordsOf(answer.scan_log).slice(-SCAN_LOG_LIMIT);
-  if (!sameRecords(discovery.scanLog, scanLog)) discovery.scanLog = scanLog;
+  discovery.scanLog = keepUnchangedRecords(discovery.scanLog, scanLog);
   const progress = recordOf(answer.progress);
   const total = Math.max(0, Math.trunc(numberOf(progress.total) ?? 0));
   const checked = Math.max(0, Math.trunc(numberOf(progress.checked) ?? 0));
@@ -235,9 +249,23 @@ function renderScanProgress(discovery: ModbusDiscovery): Html {
   return html`<p class="modbus-scan-busy" role="status">${parts.join(" ")}</p>`;
 }
 
-function renderScanLogLines(lines: readonly string[]): Html {
-  if (!lines.length) return html`<p class="modbus-log-empty">${t("No scan activity yet.")}</p>`;
-  return html`${lines.map((line) => html`<div class="modbus-log-line">${line}</div>`)}`;
+/** Lines drawn together; a chunk whose entries are the same records is skipped. */
+const LOG_CHUNK = 50;
+
+function renderScanLogChunk(entries: readonly JsonObject[]): Html {
+  return html`${modbusDiscoveryLogLines(entries).map(
+    (line) => html`<div class="modbus-log-line">${line}</div>`,
+  )}`;
+}
+
+function renderScanLogLines(entries: readonly JsonObject[]): Html {
+  if (!entries.length) return html`<p class="modbus-log-empty">${t("No scan activity yet.")}</p>`;
+  const chunks: Html[] = [];
+  for (let start = 0; start < entries.length; start += LOG_CHUNK) {
+    const chunk = entries.slice(start, start + LOG_CHUNK);
+    chunks.push(html`${guard(chunk, () => renderScanLogChunk(chunk))}`);
+  }
+  return html`${chunks}`;
 }
 
 function renderDiscoveryForm(): Html {
@@ -350,7 +378,7 @@ export function renderModbusDiscoveryPanel(): Html {
         role="log"
         aria-label=${t("Scan log")}
       >
-        ${guard([lines], () => renderScanLogLines(modbusDiscoveryLogLines(lines)))}
+        ${guard([lines], () => renderScanLogLines(lines))}
       </div>
     </div>
   </section>`;
@@ -415,9 +443,13 @@ function renderDeviceRows(
   selected: JsonObject | undefined,
   readBusy: boolean,
 ): Html {
-  return html`${devices.map((device, index) =>
-    renderDeviceRow(device, index, readBusy, sameDevice(device, selected)),
-  )}`;
+  // A poll that adds a device draws that row only: the others are the same records.
+  return html`${devices.map((device, index) => {
+    const chosen = sameDevice(device, selected);
+    return guard([device, index, readBusy, chosen, state.language], () =>
+      renderDeviceRow(device, index, readBusy, chosen),
+    );
+  })}`;
 }
 
 export function renderModbusFoundDevicesPanel(): Html {

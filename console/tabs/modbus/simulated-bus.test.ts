@@ -35,10 +35,11 @@ it("scans the simulated line, finds the RB-05 and gives the lease back before le
   await switchTab("modbus");
   await settle();
   const field = (id: string) => document.getElementById(id) as HTMLInputElement;
-  for (const [id, value] of [
+  const range: [string, string][] = [
     ["modbusSlaveFrom", "1"],
     ["modbusSlaveTo", "2"],
-  ]) {
+  ];
+  for (const [id, value] of range) {
     field(id).value = value;
     field(id).dispatchEvent(new Event("input", { bubbles: true }));
   }
