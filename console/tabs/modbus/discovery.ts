@@ -259,7 +259,8 @@ function renderScanLogChunk(entries: readonly JsonObject[]): Html {
 }
 
 function renderScanLogLines(entries: readonly JsonObject[]): Html {
-  if (!entries.length) return html`<p class="modbus-log-empty">${t("No scan activity yet.")}</p>`;
+  if (!entries.length)
+    return html`<p class="modbus-log-empty" dir="auto">${t("No scan activity yet.")}</p>`;
   const chunks: Html[] = [];
   for (let start = 0; start < entries.length; start += LOG_CHUNK) {
     const chunk = entries.slice(start, start + LOG_CHUNK);

@@ -343,7 +343,7 @@ function renderProcessLog(): Html {
                   [${formatUtc(entry.timestamp)}] ${modbusLogText(entry.message, entry.params)}
                 </div>`,
             )
-          : html`<p class="modbus-log-empty">${t("No write log yet")}</p>`
+          : html`<p class="modbus-log-empty" dir="auto">${t("No write log yet")}</p>`
       }
     </div>
   </div>`;
