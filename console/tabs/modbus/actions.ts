@@ -59,3 +59,19 @@ export function reportModbusFailure(error: unknown, fallback: string): string {
   showToast("error", message);
   return message;
 }
+
+/** A device value as indented JSON for a details box; one that cannot be written shows as "{}". */
+export function modbusJsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value ?? {}, null, 2) ?? "{}";
+  } catch {
+    return "{}";
+  }
+}
+
+/** The value of the field or choice an input or change event came from. */
+export function controlValue(element: HTMLElement): string {
+  return element instanceof HTMLInputElement || element instanceof HTMLSelectElement
+    ? element.value
+    : "";
+}

@@ -21,7 +21,12 @@ import {
   recordsOf,
   type JsonObject,
 } from "../../core/values";
-import { modbusFailureSource, renderModbusIfActive, runModbusAction } from "./actions";
+import {
+  modbusFailureSource,
+  modbusJsonText,
+  renderModbusIfActive,
+  runModbusAction,
+} from "./actions";
 import { modbusCurrentConnection } from "./connection";
 import {
   modbusEditorFamily,
@@ -311,15 +316,6 @@ function configRows(record: JsonObject, device: JsonObject): KeyValueItem[] {
   ];
 }
 
-/** JSON of a device value for the raw details; a value that cannot be written shows as "{}". */
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value ?? {}, null, 2) ?? "{}";
-  } catch {
-    return "{}";
-  }
-}
-
 export function renderModbusCurrentConfig(): Html {
   const modbus = state.modbus;
   const device = modbus.selectedDevice;
@@ -333,7 +329,7 @@ export function renderModbusCurrentConfig(): Html {
     ${modbusRy44FamilySelected() ? currentConfigExtras.renderRelayControls() : nothing}
     <details class="modbus-raw-details">
       <summary>${t("Raw register details")}</summary>
-      <pre dir="ltr">${jsonText(record.raw_values)}</pre>
+      <pre dir="ltr">${modbusJsonText(record.raw_values)}</pre>
     </details>`;
 }
 

@@ -14,7 +14,12 @@ import { showToast } from "../../core/toast";
 import { renderBanner, renderNumberStepperInput } from "../../core/ui";
 import { fieldText, numberOf, recordOf, recordsOf, type JsonObject } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
-import { modbusFailureSource, renderModbusIfActive, runModbusAction } from "./actions";
+import {
+  controlValue,
+  modbusFailureSource,
+  renderModbusIfActive,
+  runModbusAction,
+} from "./actions";
 import {
   modbusDetectionDebugValue,
   modbusDetectionRegisterSource,
@@ -514,15 +519,10 @@ export async function __modbusReadConfigFromDiscovery(index: number): Promise<vo
   await __modbusReadConfig();
 }
 
-function valueOf(element: HTMLElement): string {
-  return element instanceof HTMLInputElement || element instanceof HTMLSelectElement
-    ? element.value
-    : "";
-}
-
 registerActions({
   __modbusScan: ({ arg }) => __modbusScan(arg ?? "quick"),
-  __modbusSetDiscovery: ({ arg, element }) => __modbusSetDiscovery(arg ?? "", valueOf(element)),
-  __modbusSetPort: ({ element }) => __modbusSetPort(valueOf(element)),
+  __modbusSetDiscovery: ({ arg, element }) =>
+    __modbusSetDiscovery(arg ?? "", controlValue(element)),
+  __modbusSetPort: ({ element }) => __modbusSetPort(controlValue(element)),
   __modbusReadConfigFromDiscovery: ({ arg }) => __modbusReadConfigFromDiscovery(Number(arg)),
 });

@@ -10,7 +10,13 @@ import { state } from "../../core/state";
 import { t } from "../../core/text";
 import { renderBanner, renderNumberStepperInput } from "../../core/ui";
 import { fieldText, type JsonObject } from "../../core/values";
-import { modbusFailureSource, renderModbusIfActive, runModbusAction } from "./actions";
+import {
+  controlValue,
+  modbusFailureSource,
+  modbusJsonText,
+  renderModbusIfActive,
+  runModbusAction,
+} from "./actions";
 import { modbusCurrentConnection, type ModbusConnection } from "./connection";
 import { modbusEditorFamily } from "./families";
 import { modbusEnsureSession } from "./lease";
@@ -168,14 +174,6 @@ export function __modbusWriteRegister(): Promise<void> {
   return runRegisterAction("write");
 }
 
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value ?? {}, null, 2) ?? "{}";
-  } catch {
-    return "{}";
-  }
-}
-
 function renderSelect(
   id: string,
   label: string,
@@ -277,7 +275,8 @@ export function renderModbusRawEditor(): Html {
     </div>
     ${
       form.lastResult
-        ? html`<pre class="modbus-register-result" dir="ltr">${jsonText(form.lastResult)}</pre>`
+        ? html`<pre class="modbus-register-result" dir="ltr">
+${modbusJsonText(form.lastResult)}</pre>`
         : html`<p class="field-hint">
             ${t("Register explorer is intended for engineering/debug mode.")}
           </p>`
@@ -287,15 +286,9 @@ export function renderModbusRawEditor(): Html {
 
 modbusWritePanelParts.rawEditor = renderModbusRawEditor;
 
-function valueOf(element: HTMLElement): string {
-  return element instanceof HTMLInputElement || element instanceof HTMLSelectElement
-    ? element.value
-    : "";
-}
-
 registerActions({
   __modbusSetRegisterField: ({ arg, element }) =>
-    __modbusSetRegisterField(arg ?? "", valueOf(element)),
+    __modbusSetRegisterField(arg ?? "", controlValue(element)),
   __modbusReadRegister: () => __modbusReadRegister(),
   __modbusWriteRegister: () => __modbusWriteRegister(),
 });

@@ -13,7 +13,12 @@ import { showToast } from "../../core/toast";
 import { renderBanner, renderNumberStepperInput } from "../../core/ui";
 import { fieldText, numberOf, type JsonObject } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
-import { modbusFailureSource, renderModbusIfActive, runModbusAction } from "./actions";
+import {
+  controlValue,
+  modbusFailureSource,
+  renderModbusIfActive,
+  runModbusAction,
+} from "./actions";
 import { currentConfigExtras, executeModbusReadConfig, ioRelationshipLabel } from "./config";
 import { modbusCurrentConnection } from "./connection";
 import {
@@ -381,16 +386,11 @@ export function renderModbusIoRelationship(): Html {
 currentConfigExtras.renderRelayControls = renderRy44RelayControls;
 modbusWritePanelParts.ioRelationship = renderModbusIoRelationship;
 
-function valueOf(element: HTMLElement): string {
-  return element instanceof HTMLInputElement || element instanceof HTMLSelectElement
-    ? element.value
-    : "";
-}
-
 registerActions({
-  __modbusSetRy44Field: ({ arg, element }) => __modbusSetRy44Field(arg ?? "", valueOf(element)),
+  __modbusSetRy44Field: ({ arg, element }) =>
+    __modbusSetRy44Field(arg ?? "", controlValue(element)),
   __modbusRy44SetRelay: ({ arg }) => __modbusRy44SetRelay(arg === "on"),
   __modbusRy44TimedRelay: () => __modbusRy44TimedRelay(),
-  __modbusSetIoMode: ({ element }) => __modbusSetIoMode(valueOf(element)),
+  __modbusSetIoMode: ({ element }) => __modbusSetIoMode(controlValue(element)),
   __modbusIoRelationship: ({ arg }) => __modbusIoRelationship(arg === "apply"),
 });

@@ -25,7 +25,13 @@ import {
   type JsonObject,
 } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
-import { modbusFailureSource, renderModbusIfActive, runModbusAction } from "./actions";
+import {
+  controlValue,
+  modbusFailureSource,
+  modbusJsonText,
+  renderModbusIfActive,
+  runModbusAction,
+} from "./actions";
 import { executeModbusReadConfig } from "./config";
 import { modbusCurrentConnection, type ModbusConnection } from "./connection";
 import {
@@ -349,14 +355,6 @@ function renderProcessLog(): Html {
   </div>`;
 }
 
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value ?? {}, null, 2) ?? "{}";
-  } catch {
-    return "{}";
-  }
-}
-
 function renderLastWriteResult(): Html {
   const result = state.modbus.lastWriteResult;
   if (!result) return nothing;
@@ -388,7 +386,7 @@ function renderLastWriteResult(): Html {
     ${renderKeyValueRows(rows)}
     <details class="modbus-raw-details">
       <summary>${t("Technical details")}</summary>
-      <pre dir="ltr">${jsonText(result.debug)}</pre>
+      <pre dir="ltr">${modbusJsonText(result.debug)}</pre>
     </details>
   </div>`;
 }
@@ -560,14 +558,9 @@ function renderStandardEditor(): Html {
 modbusWritePanelParts.lastWriteResult = renderLastWriteResult;
 modbusWritePanelParts.standardEditor = renderStandardEditor;
 
-function valueOf(element: HTMLElement): string {
-  return element instanceof HTMLInputElement || element instanceof HTMLSelectElement
-    ? element.value
-    : "";
-}
-
 registerActions({
-  __modbusSetWriteField: ({ arg, element }) => __modbusSetWriteField(arg ?? "", valueOf(element)),
+  __modbusSetWriteField: ({ arg, element }) =>
+    __modbusSetWriteField(arg ?? "", controlValue(element)),
   __modbusFilterPositiveIntegerKey: ({ event }) => {
     if (event instanceof KeyboardEvent && FILTERED_KEYS.has(event.key)) event.preventDefault();
   },
