@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import type { FaultRule } from "../simulator/faults";
 import {
   expect,
   openConsole,
@@ -190,4 +191,49 @@ test("hostile job answers show as text, and a failing poll ends the scan's displ
     () => document.documentElement.scrollWidth <= document.documentElement.clientWidth,
   );
   expect(layout).toBe(true);
+});
+
+test("the scan log follows its newest line, and keeps the reading place once scrolled up", async ({
+  page,
+  sim,
+}) => {
+  await openModbus(page, sim);
+  const lines = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      timestamp: "2027-01-02T04:00:00Z",
+      message: `Probing slave ${index + 1}`,
+    }));
+  const poll = (count: number, times = 1): FaultRule => ({
+    path: "/api/modbus/discover/job-long",
+    kind: "status",
+    times,
+    status: 200,
+    body: {
+      ok: true,
+      state: "running",
+      scan_log: lines(count),
+      progress: { checked: 1, total: 9 },
+    },
+  });
+  await sim.addRule({
+    path: "/api/modbus/discover",
+    kind: "status",
+    status: 200,
+    body: { ok: true, job_id: "job-long" },
+  });
+  await sim.addRule(poll(200, 2));
+  await sim.addRule(poll(240));
+  await scan(page, "9");
+  const box = page.locator("#modbusScanLog");
+  await expect(box.locator(".modbus-log-line")).toHaveCount(200);
+  const distance = () =>
+    box.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
+  expect(await distance()).toBeLessThanOrEqual(1);
+  await box.evaluate((element) => {
+    element.scrollTop = element.scrollHeight - element.clientHeight - 300;
+  });
+  await expect.poll(distance).toBeGreaterThan(290);
+  const before = await distance();
+  await expect(box.locator(".modbus-log-line")).toHaveCount(240, { timeout: 10_000 });
+  expect(Math.abs((await distance()) - before)).toBeLessThanOrEqual(2);
 });
