@@ -123,3 +123,51 @@ test("the raw register editor reads a device no profile knows and refuses bad va
     },
   );
 });
+
+test("hostile configuration and write answers show as text and never as a success", async ({
+  page,
+  sim,
+}) => {
+  const hostile = "<img src=x onerror=alert(1)>";
+  await sim.addRule({
+    path: "/api/modbus/read-config",
+    kind: "status",
+    status: 200,
+    body: {
+      ok: true,
+      status: "ok",
+      current: { slave: 1, baud: 9600, parity: "none" },
+      current_config: { slave_id: 1, baud: { x: 1 }, parity: hostile, supports_id_write: true },
+      current_config_summary: {
+        familyLabel: hostile,
+        warning: "<b>warm</b>",
+        extraRows: [{ label: "<i>label</i>", value: null }, "x", null],
+      },
+      raw_values: { "<script>": [1, 2] },
+      operation_log: [{ level: "<b>", message: hostile }],
+    },
+  });
+  await readDevice(page, "1", "9600");
+  const current = page.locator(".modbus-current-config");
+  await expect(current).toContainText(hostile);
+  await expect(current.locator(".banner.tone-warn")).toHaveText("<b>warm</b>");
+  await sim.addRule({
+    path: "/api/modbus/write-config",
+    kind: "status",
+    status: 200,
+    body: {
+      ok: true,
+      status: "<b>odd</b>",
+      message: hostile,
+      final_detected_config: { slave: "9; drop", baud: null, parity: [] },
+      debug: { precheck: "nope" },
+    },
+  });
+  await page.locator("#modbusWriteSlave").fill("9");
+  await page.locator(".modbus-write").getByRole("button", { name: "Write Slave ID" }).click();
+  const result = page.locator(".modbus-write-result");
+  await expect(result.locator(".banner.tone-error")).toHaveText(hostile, { timeout: 20_000 });
+  await expect(
+    page.locator(".modbus-tab img, .modbus-tab b, .modbus-tab i, .modbus-tab script"),
+  ).toHaveCount(0);
+});
