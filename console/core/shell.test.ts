@@ -255,38 +255,44 @@ describe("a failed poll while a form is in use", () => {
     await submitSignInForm("velmora-demo");
   });
 
-  it("says so above the form, leaves the form and its focus alone, and goes at the next good poll", async () => {
-    registerTestTab({
-      id: "network",
-      load: loadStatus,
-      render: () => html`<form><input id="probeField" /></form>`,
-      formIsInteractive: () => document.activeElement?.id === "probeField",
-    });
-    await switchTab("network");
-    const field = document.getElementById("probeField") as HTMLInputElement;
-    field.focus();
-    field.value = "typed";
-    const notice = document.getElementById("loadNotice")!;
-    await controlDevice(device, "rules", { path: "/api/status", kind: "html", status: 502 });
-    pollTick();
-    await settle();
-    expect(document.getElementById("probeField")).toBe(field);
-    expect([document.activeElement, field.value]).toEqual([field, "typed"]);
-    expect([notice.hidden, notice.textContent?.trim()]).toEqual([
-      false,
-      "Failed to load network: HTTP 502",
-    ]);
-    pollTick();
-    await settle();
-    expect(notice.hidden).toBe(true);
-    // Once the form is no longer in use, a failed poll takes the tab's place as before.
-    field.blur();
-    await controlDevice(device, "rules", { path: "/api/status", kind: "malformed" });
-    pollTick();
-    await settle();
-    expect(contentText()).toBe("Failed to load network: The device's answer could not be read");
-    expect(notice.hidden).toBe(true);
-  });
+  it.each([
+    ["that protects its form", () => document.activeElement?.id === "probeField"],
+    ["that leaves its form to the focus", undefined],
+  ])(
+    "on a tab %s says so above the form, leaves form and focus alone, and goes at the next good poll",
+    async (_name, formIsInteractive) => {
+      registerTestTab({
+        id: "network",
+        load: loadStatus,
+        render: () => html`<form><input id="probeField" /></form>`,
+        ...(formIsInteractive ? { formIsInteractive } : {}),
+      });
+      await switchTab("network");
+      const field = document.getElementById("probeField") as HTMLInputElement;
+      field.focus();
+      field.value = "typed";
+      const notice = document.getElementById("loadNotice")!;
+      await controlDevice(device, "rules", { path: "/api/status", kind: "html", status: 502 });
+      pollTick();
+      await settle();
+      expect(document.getElementById("probeField")).toBe(field);
+      expect([document.activeElement, field.value]).toEqual([field, "typed"]);
+      expect([notice.hidden, notice.textContent?.trim()]).toEqual([
+        false,
+        "Failed to load network: HTTP 502",
+      ]);
+      pollTick();
+      await settle();
+      expect(notice.hidden).toBe(true);
+      // Once the form is no longer in use, a failed poll takes the tab's place as before.
+      field.blur();
+      await controlDevice(device, "rules", { path: "/api/status", kind: "malformed" });
+      pollTick();
+      await settle();
+      expect(contentText()).toBe("Failed to load network: The device's answer could not be read");
+      expect(notice.hidden).toBe(true);
+    },
+  );
 });
 
 describe("the tab entry's scope", () => {

@@ -167,6 +167,11 @@ function renderActiveTabNow(): void {
   keepFocusThroughRender(focused);
 }
 
+function focusIsInContentForm(): boolean {
+  const focused = document.activeElement;
+  return focused instanceof HTMLElement && focused.closest("#content form") !== null;
+}
+
 function showLoadFailure(tabId: TabId, error: unknown): void {
   const content = contentArea();
   if (!content) return;
@@ -221,12 +226,19 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
     if (rebootWaitActive()) return renderActiveTabNow();
     const shownFailure = failed && !isAbortFailure(failure);
     if (!failed) pollFailure = undefined;
-    // A form in use keeps its focus and text: a poll updates it in place, and
-    // a failed poll says so above it instead of taking its place.
-    if (options.preserveEditing && drawnTab === tabId && tab?.formIsInteractive?.()) {
+    const polledOnPage = options.preserveEditing === true && drawnTab === tabId;
+    // A form the tab protects keeps its focus and text: a poll updates it in place.
+    if (polledOnPage && tab?.formIsInteractive?.()) {
       if (shownFailure)
         pollFailure = { tab: tabId, message: failureMessage(failure, String(failure)) };
       tab.updateInPlace?.();
+      renderPollFailure();
+      return;
+    }
+    // A failed poll while a field of the tab is being typed into says so above
+    // the tab instead of taking its place: the field keeps its focus and keys.
+    if (polledOnPage && shownFailure && focusIsInContentForm()) {
+      pollFailure = { tab: tabId, message: failureMessage(failure, String(failure)) };
       renderPollFailure();
       return;
     }
