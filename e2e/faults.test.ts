@@ -66,7 +66,12 @@ test("a password change whose answer cannot be read never reports success and ke
   await panel.getByLabel("New password", { exact: true }).fill("harbour-lantern-42");
   await panel.getByLabel("Confirm new password").fill("harbour-lantern-42");
   await sim.addRule({ path: "/api/auth/password/change", kind: "malformed" });
+  // The device may have made the change: the tab asks it what it holds now.
+  const reloaded = page.waitForRequest(
+    (request) => request.url().endsWith("/api/system/timezone") && request.method() === "GET",
+  );
   await panel.getByRole("button", { name: "Change password" }).click();
+  await reloaded;
   await expect(page.locator(".toast.tone-error")).toHaveText(UNREADABLE);
   await expect(panel.locator(".banner.tone-error")).toHaveText(UNREADABLE);
   await expect(page.locator(".toast.tone-success")).toHaveCount(0);

@@ -9,13 +9,14 @@ import {
   submitSignInForm,
 } from "../test-support/page";
 import type { SimulatedDevice } from "../../simulator/device";
+import { fetchJson, isUnreadableAnswer, postJson } from "./api";
 import { forgetHelpGuides } from "./help-loader";
 import { html } from "./html";
 import { platform } from "./platform";
 import { loadForActiveTab, loadStatus, pollTick, startConsole, switchTab } from "./shell";
 import { state } from "./state";
 import { registerTab, type TabDefinition } from "./tabs";
-import { currentTabScope } from "./frame";
+import { currentTabScope, openTabScope } from "./frame";
 import { createLoader, createLoadRecord } from "./loader";
 import type { Scope } from "./scope";
 import { logout } from "./session";
@@ -295,6 +296,38 @@ describe("a failed poll while a form is in use", () => {
   );
 });
 
+describe("an action whose answer cannot be read", () => {
+  beforeEach(async () => {
+    history.replaceState(null, "", "/");
+    await start();
+    await submitSignInForm("velmora-demo");
+  });
+
+  it("fails and has the tab reloaded, while a load whose answer cannot be read does not", async () => {
+    let loads = 0;
+    registerTestTab({
+      id: "network",
+      load: () => {
+        loads += 1;
+        return loadStatus();
+      },
+      render: () => html`<p>net</p>`,
+    });
+    await switchTab("network");
+    const before = loads;
+    await controlDevice(device, "rules", { path: "/api/actions/probe", kind: "malformed" });
+    const failure = await fetchJson("/api/actions/probe", postJson()).catch((error) => error);
+    expect(isUnreadableAnswer(failure)).toBe(true);
+    await settle();
+    expect(loads).toBe(before + 1);
+    await controlDevice(device, "rules", { path: "/api/status", kind: "malformed" });
+    pollTick();
+    await settle();
+    expect(loads).toBe(before + 2);
+    expect(contentText()).toBe("Failed to load network: The device's answer could not be read");
+  });
+});
+
 describe("the tab entry's scope", () => {
   beforeEach(async () => {
     history.replaceState(null, "", "/");
@@ -341,7 +374,10 @@ describe("the tab entry's scope", () => {
     await logout();
     await settle();
     expect(scopes.map((scope) => scope.ended)).toEqual([true]);
+    // Whatever opened a scope while signed out, the session that begins ends it.
+    const stray = openTabScope();
     await submitSignInForm("velmora-demo");
+    expect(stray.ended).toBe(true);
     expect(scopes.map((scope) => scope.ended)).toEqual([true, false]);
     await controlDevice(device, "sessions/expire");
     pollTick();

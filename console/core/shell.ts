@@ -9,7 +9,13 @@
 
 import { installActionDelegation, registerActions } from "./actions";
 import { adoptTabFromAddress, showTabInAddress, tabForAddressChange } from "./address";
-import { fetchJson, failureMessage, isAbortFailure, postJson } from "./api";
+import {
+  fetchJson,
+  failureMessage,
+  isAbortFailure,
+  postJson,
+  setUnreadableActionHandler,
+} from "./api";
 import { byId, setDisabled } from "./dom";
 import { focusElement, keepFocusThroughRender, markFocus } from "./focus";
 import {
@@ -356,6 +362,9 @@ installFrameSteps({
   loadActiveTab,
   runTabEntered: runActiveTabEntered,
 });
+
+// The device may have made the change whose answer was unreadable: show what it holds now.
+setUnreadableActionHandler(() => void loadForActiveTab());
 
 export { loadForActiveTab, renderActiveTab, runTabEntered };
 
