@@ -5,7 +5,8 @@
 // signed-in tab runs in the tab entry's scope (frame.ts), which ends when the
 // tab is left and when a session begins or ends, so an answer of a screen
 // that is gone is never drawn; the poll leaves a form that is being edited
-// alone (it updates it in place instead).
+// alone (it updates it in place instead), and a poll that fails meanwhile says
+// so in the line above the tab (`#loadNotice`) instead of replacing the form.
 
 import { installActionDelegation, registerActions } from "./actions";
 import { adoptTabFromAddress, showTabInAddress, tabForAddressChange } from "./address";
