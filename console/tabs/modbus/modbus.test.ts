@@ -13,6 +13,7 @@ import {
 } from "../../test-support/page";
 import { createModbusPeer, type ModbusPeer } from "../../test-support/modbus-peer";
 import { platform } from "../../core/platform";
+import { logout } from "../../core/session";
 import { pollTick, startConsole, switchTab } from "../../core/shell";
 import { state } from "../../core/state";
 import "../index";
@@ -223,6 +224,19 @@ describe("the Modbus tab", () => {
     expect(asked[0]).toBe("/api/modbus/session/release");
     expect(asked).toContain("/api/network/summary");
     expect(peer.lease).toBeUndefined();
+  });
+
+  it("gives the lease back before signing out, and forgets it with the session", async () => {
+    buttonNamed("Acquire port").click();
+    await waitFor(() => state.modbus.session !== undefined);
+    asked = [];
+    await logout();
+    await settle();
+    const release = asked.indexOf("/api/modbus/session/release");
+    expect(release).toBeGreaterThanOrEqual(0);
+    expect(release).toBeLessThan(asked.indexOf("/api/auth/logout"));
+    expect(peer.lease).toBeUndefined();
+    expect(state.modbus.session).toBeUndefined();
   });
 
   it("changes nothing on the page for a poll with unchanged answers", async () => {
