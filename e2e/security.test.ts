@@ -10,7 +10,7 @@ async function openSecurityTab(page: Page): Promise<void> {
 
 const zoneInput = (page: Page) => page.locator("#timezoneInput");
 const zoneList = (page: Page) => page.locator("#timezoneList");
-const zoneOptions = (page: Page) => page.locator("#timezoneList .tz-option:not([hidden])");
+const zoneOptions = (page: Page) => page.locator("#timezoneList .combobox-option:not([hidden])");
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? "");
 
 test("a password change succeeds, keeps the session, and the next sign-in needs the new password", async ({
@@ -167,8 +167,8 @@ test("no serious accessibility violation with the time zone list open, in both t
   expect(await seriousAxeViolations(page)).toEqual([]);
   await zoneInput(page).fill("no such place");
   await expect(zoneOptions(page)).toHaveCount(0);
-  await expect(zoneList(page).locator(".tz-empty")).toBeVisible();
-  await expect(zoneList(page).locator(".tz-empty")).toHaveText("No matching time zones");
+  await expect(zoneList(page).locator(".combobox-empty")).toBeVisible();
+  await expect(zoneList(page).locator(".combobox-empty")).toHaveText("No matching time zones");
   expect(await seriousAxeViolations(page)).toEqual([]);
   await page.keyboard.press("Escape");
   await openMenu(page);

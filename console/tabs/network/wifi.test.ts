@@ -64,22 +64,22 @@ describe("seeding the SSID from the desired profile", () => {
     ["focused", "typed"],
   ])("the first load seeds; a later load while %s leaves %s", (condition, expected) => {
     load("First");
-    expect(state.networkForm).toMatchObject({ ssid: "First", seeded: true });
-    if (condition !== "untouched") state.networkForm.ssid = "typed";
+    expect(state.networkForm).toMatchObject({ values: { ssid: "First" }, seeded: true });
+    if (condition !== "untouched") state.networkForm.values.ssid = "typed";
     if (condition === "dirty") state.networkForm.dirty = true;
     if (condition === "focused") {
       document.body.innerHTML = `<form data-form="${WIFI_FORM}"><input id="probe" /></form>`;
       document.getElementById("probe")?.focus();
     }
     load("Second");
-    expect(state.networkForm.ssid).toBe(expected);
+    expect(state.networkForm.values.ssid).toBe(expected);
   });
 
   it("seeds an empty SSID when the device has no desired profile", () => {
     state.network = {};
-    state.networkForm.ssid = "leftover";
+    state.networkForm.values.ssid = "leftover";
     syncNetworkFormFromBackend();
-    expect(state.networkForm.ssid).toBe("");
+    expect(state.networkForm.values.ssid).toBe("");
   });
 });
 
@@ -90,7 +90,7 @@ describe("the SSID rule", () => {
     [" Plant ", ""],
     ["x", ""],
   ])("%j → %j", (ssid, message) => {
-    state.networkForm.ssid = ssid;
+    state.networkForm.values.ssid = ssid;
     expect(networkValidationError()).toBe(message);
   });
 });

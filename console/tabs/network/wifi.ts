@@ -1,15 +1,16 @@
 // The Wi-Fi client: the "Desired Wi-Fi Profile" form, the "Available
 // Networks" scan and the step from one to the other ("Use this network").
 //
-// The form stores every keystroke (core form fields), so a poll, a Refresh
-// or a busy render binds the same text again and the field keeps its caret
-// and focus. Its SSID follows the device's desired profile until the user
-// edits it, and again after a successful apply.
+// The form is a core form model: it stores every keystroke, so a poll, a
+// Refresh or a busy render binds the same text again and the field keeps its
+// caret and focus, and its fields are disabled while an apply runs, so
+// nothing typed meanwhile is lost to the answer. Its SSID follows the
+// device's desired profile until the user edits it, and again after a
+// successful apply.
 
 import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
-import { answerMessage, runBusyAction } from "../../core/busy";
-import { formHasFocus, registerForm, renderTextField } from "../../core/forms";
+import { createForm, createFormRecord, rules, type FormRecord } from "../../core/forms";
 import { renderIfActive } from "../../core/frame";
 import { renderPanelTitle } from "../../core/help";
 import { sessionEndHooks } from "../../core/hooks";
@@ -27,14 +28,10 @@ export const WIFI_FORM = "wifiProfile";
 export const SCAN_COOLDOWN_MS = 20_000;
 const TAB = "network";
 
-export interface NetworkFormState {
-  ssid: string;
-  password: string;
-  busy: boolean;
-  message: string;
-  error: string;
-  /** Changed by the user since the last successful apply. */
-  dirty: boolean;
+type WifiField = "ssid" | "password";
+const WIFI_FIELDS: readonly WifiField[] = ["ssid", "password"];
+
+export interface NetworkFormState extends FormRecord<WifiField> {
   /** The SSID has been seeded from the device once. */
   seeded: boolean;
 }
@@ -59,19 +56,16 @@ declare module "../../core/state" {
   }
 }
 
-function createNetworkForm(): NetworkFormState {
-  return {
-    ssid: "",
-    password: "",
-    busy: false,
-    message: "",
-    error: "",
-    dirty: false,
-    seeded: false,
-  };
-}
+defineSlice("networkForm", () => ({ ...createFormRecord(WIFI_FIELDS), seeded: false }));
 
-defineSlice("networkForm", createNetworkForm);
+export const wifiForm = createForm({
+  id: WIFI_FORM,
+  fields: WIFI_FIELDS,
+  record: () => state.networkForm,
+  tab: () => TAB,
+  checks: [["ssid", rules.required("SSID is required")]],
+  showErrors: "always",
+});
 
 defineSlice("scan", () => ({
   ok: true,
@@ -108,13 +102,13 @@ export function signalText(quality: SignalQuality): string {
   return quality.value === undefined ? label : `${label} · ${Math.round(quality.value)}%`;
 }
 
-export function networkValidationError(form: NetworkFormState = state.networkForm): string {
-  return form.ssid.trim() ? "" : t("SSID is required");
+export function networkValidationError(): string {
+  return wifiForm.firstError();
 }
 
 /** The form holds the device's own profile and no password: applying would change nothing. */
-function nothingToApply(form: NetworkFormState): boolean {
-  return form.ssid === desiredSsid() && form.password === "";
+function nothingToApply(): boolean {
+  return wifiForm.values.ssid === desiredSsid() && wifiForm.values.password === "";
 }
 
 /** Seconds still to wait before another scan, rounded up; 0 when a scan may start. */
@@ -128,80 +122,36 @@ export function scanWaitSeconds(lastTriggeredAt: number, now: number): number {
 
 /** Takes the desired SSID into the form the first time, later only while the user leaves it alone. */
 export function syncNetworkFormFromBackend(): void {
-  const form = state.networkForm;
-  const desired = desiredSsid();
-  if (!form.seeded) {
-    form.ssid = desired;
-    form.seeded = true;
-  } else if (!form.dirty && !formHasFocus(WIFI_FORM)) {
-    form.ssid = desired;
+  const record = state.networkForm;
+  if (!record.seeded || (!wifiForm.dirty && !wifiForm.hasFocus())) {
+    wifiForm.fill({ ssid: desiredSsid() });
+    record.seeded = true;
   }
 }
 
 networkLoadHooks.add(syncNetworkFormFromBackend);
 
-function setNetworkField(field: string, value: string): void {
-  const form = state.networkForm;
-  if (field !== "ssid" && field !== "password") return;
-  form[field] = value;
-  form.dirty = true;
-  form.error = "";
-  form.message = "";
-  renderIfActive(TAB);
-}
-
-registerForm(WIFI_FORM, setNetworkField);
-
-// The next session may be someone else's: a typed Wi-Fi key and the last
-// outcome go, and the SSID is seeded afresh. An apply in flight keeps its marker.
-sessionEndHooks.add(() => {
-  state.networkForm = { ...createNetworkForm(), busy: state.networkForm.busy };
-});
+// The form empties itself when the session ends; the SSID is seeded afresh.
+sessionEndHooks.add(() => void (state.networkForm.seeded = false));
 
 export function selectScannedSsid(index: number): void {
   const network = state.scan.networks[index];
-  if (!network) return;
-  const form = state.networkForm;
-  form.ssid = textOf(network.ssid);
-  form.dirty = true;
-  form.error = "";
-  form.message = "";
-  renderIfActive(TAB);
+  if (network) wifiForm.set("ssid", textOf(network.ssid));
 }
 
 // ---------- Apply ----------
 
 export async function applyWifiProfile(): Promise<void> {
-  const form = state.networkForm;
-  if (form.busy || nothingToApply(form)) return;
-  const invalid = networkValidationError(form);
-  if (invalid) {
-    form.error = invalid;
-    renderIfActive(TAB);
-    return;
-  }
-  form.error = "";
-  form.message = "";
-  const { ssid, password } = form;
-  await runBusyAction({
-    tab: TAB,
-    // The live record: a session end replaces it while the request runs.
-    busy: {
-      read: () => state.networkForm.busy,
-      write: (busy) => (state.networkForm.busy = busy),
-    },
-    request: () => fetchJson("/api/network/profile/apply", postJson({ ssid, password })),
+  if (nothingToApply()) return;
+  await wifiForm.submit({
+    request: ({ ssid, password }) =>
+      fetchJson("/api/network/profile/apply", postJson({ ssid, password })),
+    successText: t("Wi-Fi profile applied"),
     failureText: t("Failed to apply Wi-Fi profile"),
-    onSuccess: async (answer) => {
-      form.message = answerMessage(answer, t("Wi-Fi profile applied"));
-      form.password = "";
-      form.dirty = false;
+    onSuccess: async () => {
+      wifiForm.clear("password");
       // A summary already on its way predates the change: ask again.
       await loadNetwork({ force: true });
-    },
-    onFailure: (error) => {
-      if (!isAbortFailure(error))
-        form.error = failureMessage(error, t("Failed to apply Wi-Fi profile"));
     },
   });
 }
@@ -306,10 +256,8 @@ function renderScanButton(label: string): Html {
 }
 
 export function renderWifiProfilePanel(): Html {
-  const form = state.networkForm;
+  const form = wifiForm;
   const connected = wifiInterface().connected === true;
-  const invalid = networkValidationError(form);
-  const errorLine = invalid || form.error;
   return html`<section class="panel network-profile">
     ${renderPanelTitle(
       t("Desired Wi-Fi Profile"),
@@ -318,21 +266,10 @@ export function renderWifiProfilePanel(): Html {
       renderToneBadge(connected ? "ok" : "warn", t(connected ? "Connected" : "Not connected")),
     )}
     <form class="wifi-form" data-form=${WIFI_FORM} data-on-submit="__applyWifiProfile" novalidate>
-      ${renderTextField({
-        form: WIFI_FORM,
-        field: "ssid",
-        id: "wifiSsid",
-        label: t("SSID"),
-        value: form.ssid,
-        autocomplete: "off",
-        invalid: invalid !== "",
-      })}
-      ${renderTextField({
-        form: WIFI_FORM,
-        field: "password",
+      ${form.textField("ssid", { id: "wifiSsid", label: t("SSID"), autocomplete: "off" })}
+      ${form.textField("password", {
         id: "wifiPassword",
         label: t("Password"),
-        value: form.password,
         type: "password",
         autocomplete: "new-password",
         placeholder: t("Leave empty for open network"),
@@ -340,20 +277,13 @@ export function renderWifiProfilePanel(): Html {
       <p class="field-hint">
         ${t("This uses the existing edge Wi-Fi setup flow and applies the profile through backend only.")}
       </p>
-      ${errorLine ? html`<p class="form-error" id="wifiFormError">${errorLine}</p>` : nothing}
-      ${
-        form.message
-          ? html`<div class="banner tone-success" id="wifiFormSuccess" role="status">
-              ${form.message}
-            </div>`
-          : nothing
-      }
+      ${form.renderOutcome("wifiForm")}
       <div class="button-row">
         <button
           type="submit"
           class="button primary"
           id="wifiApplyButton"
-          ?disabled=${form.busy || invalid !== "" || nothingToApply(form)}
+          ?disabled=${form.busy || form.firstError() !== "" || nothingToApply()}
         >
           ${t(form.busy ? "Applying..." : "Save and connect")}
         </button>

@@ -94,7 +94,7 @@ describe("Account security panel", () => {
   it("runs busy, then empties and masks the form and reports success in a banner and a toast", async () => {
     page = await openSecurityTab();
     fillForm(DEMO_PASSWORD, "a-new-secret");
-    element<HTMLButtonElement>('[data-arg="showNewPassword"]').click();
+    element<HTMLButtonElement>('[data-action="__formReveal"][data-arg="newPassword"]').click();
     expect(input("newPassword").type).toBe("text");
     const release = holdRequests("/api/auth/password/change");
     submit().click();
@@ -133,10 +133,12 @@ describe("Account security panel", () => {
     expect(input("newPassword").value).toBe("a-new-secret");
     expect(input("currentPassword").disabled).toBe(false);
     expect(submit().disabled).toBe(false);
-    // Typing clears the stored texts' banners only at the next render.
+    // Typing clears the outcome, and the field keeps its focus through the render.
+    input("newPassword").focus();
     typeInto("account-newPassword", "a-new-secret2");
-    expect(panel().querySelector(".banner.tone-error")).not.toBeNull();
-    expect(state.accountPassword.error).toBe("");
+    expect(panel().querySelector(".banner.tone-error")).toBeNull();
+    expect(state.accountPassword.outcome).toBeUndefined();
+    expect(document.activeElement).toBe(input("newPassword"));
   });
 
   it("falls back to its own text when the failure has none", async () => {
@@ -161,7 +163,7 @@ describe("Account security panel", () => {
     expect(contentText()).toContain("Authorization required");
     await submitSignInForm(DEMO_PASSWORD);
     expect(input("newPassword").value).toBe("");
-    expect(state.accountPassword.currentPassword).toBe("");
+    expect(state.accountPassword.values.currentPassword).toBe("");
   });
 
   it("shows the Android texts and no numbered steps on the Quorin page", async () => {

@@ -14,7 +14,12 @@ import {
   textOf,
   type SecurityPage,
 } from "./security-test-page";
-import { matchTimezones, timezoneValidationError, zoneListOf, type ZoneList } from "./timezone";
+import {
+  choiceListOf as zoneListOf,
+  matchChoices as matchTimezones,
+  type ChoiceList as ZoneList,
+} from "../../core/combobox";
+import { timezoneValidationError } from "./timezone";
 
 const ZONES = zoneListOf([
   "Africa/Abidjan",
@@ -118,7 +123,7 @@ describe("Region and time zone panel", () => {
   const list = () => element("#timezoneList");
   const submit = () => element<HTMLButtonElement>("#timezoneSubmit");
   const options = () =>
-    Array.from(list().querySelectorAll<HTMLElement>(".tz-option:not([hidden])"));
+    Array.from(list().querySelectorAll<HTMLElement>(".combobox-option:not([hidden])"));
   const panel = () => element(".timezone-panel");
 
   function key(target: Element, name: string): KeyboardEvent {
@@ -152,9 +157,11 @@ describe("Region and time zone panel", () => {
     expect(submit().disabled).toBe(false);
     typeInto("timezoneInput", "nowhere at all");
     expect(options()).toEqual([]);
-    expect(textOf(list().querySelector(".tz-empty:not([hidden])"))).toBe("No matching time zones");
+    expect(textOf(list().querySelector(".combobox-empty:not([hidden])"))).toBe(
+      "No matching time zones",
+    );
     typeInto("timezoneInput", "Asia/Dubai");
-    expect(state.timezone.dirty).toBe(false);
+    expect(state.timezone.form.dirty).toBe(false);
     expect(submit().disabled).toBe(true);
     expect(document.activeElement).toBe(input());
   });
@@ -238,7 +245,7 @@ describe("Region and time zone panel", () => {
     expect(document.activeElement).toBe(input());
     expect(list().hidden).toBe(false);
     expect(options().length).toBe(before);
-    expect(state.timezone.selected).toBe("Europe/Ber");
+    expect(state.timezone.form.values.zone).toBe("Europe/Ber");
     expect(keyValueRows(panel())[1]).toEqual(localTime);
   });
 
@@ -270,7 +277,7 @@ describe("Region and time zone panel", () => {
     expect(textOf(document.querySelector("#toastStack .toast.tone-success"))).toBe(
       "System time zone changed successfully",
     );
-    expect(state.timezone.dirty).toBe(false);
+    expect(state.timezone.form.dirty).toBe(false);
     expect(submit().disabled).toBe(true);
   });
 
@@ -312,7 +319,7 @@ describe("Region and time zone panel", () => {
       "Time zone service is read-only",
     );
     expect(input().value).toBe("Europe/Berlin");
-    expect(state.timezone.dirty).toBe(true);
+    expect(state.timezone.form.dirty).toBe(true);
     expect(submit().disabled).toBe(false);
   });
 
@@ -350,7 +357,7 @@ describe("Region and time zone panel", () => {
       local_time: 12,
       available_timezones: hostile,
     };
-    state.timezone.selected = "";
+    state.timezone.form.values.zone = HOSTILE_MARKUP;
     renderActiveTab();
     element("#timezoneToggle").click();
     const names = options().map((option) => option.textContent?.trim());
@@ -361,6 +368,6 @@ describe("Region and time zone panel", () => {
     expect(keyValueRows(panel())[0]?.[1]).toBe(HOSTILE_MARKUP);
     expect(input().value).toBe(HOSTILE_MARKUP);
     options()[0]!.click();
-    expect(state.timezone.selected).toBe(HOSTILE_MARKUP);
+    expect(state.timezone.form.values.zone).toBe(HOSTILE_MARKUP);
   });
 });
