@@ -149,3 +149,94 @@ test("keeps working through broken, truncated and dropped answers", async ({ pag
     0,
   );
 });
+
+test("typing during a slow apply is not lost: the fields wait while the form is busy", async ({
+  page,
+  sim,
+}) => {
+  await sim.addRule({
+    path: "/api/network/profile/apply",
+    method: "POST",
+    kind: "latency",
+    delayMs: 2000,
+  });
+  await page.locator("#wifiSsid").fill("Warehouse AP");
+  await page.locator("#wifiPassword").fill("pallet-racking-9");
+  await page.getByRole("button", { name: "Save and connect" }).click();
+  await expect(page.getByRole("button", { name: "Applying..." })).toBeDisabled();
+  await expect(page.locator("#wifiSsid")).toBeDisabled();
+  await expect(page.locator("#wifiPassword")).toBeDisabled();
+  // What a user would type meanwhile reaches no field, so none can be emptied by the answer.
+  await page.keyboard.type("lost?");
+  await expect(page.locator("#wifiFormSuccess")).toContainText("Warehouse AP", {
+    timeout: 15_000,
+  });
+  await expect(page.locator("#wifiSsid")).toBeEnabled();
+  await expect(page.locator("#wifiSsid")).toHaveValue("Warehouse AP");
+  await page.locator("#wifiPassword").fill("typed-after");
+  await page.waitForResponse(/\/api\/network\/summary/, { timeout: 20_000 });
+  await page.waitForTimeout(200);
+  await expect(page.locator("#wifiSsid")).toHaveValue("Warehouse AP");
+  await expect(page.locator("#wifiPassword")).toHaveValue("typed-after");
+});
+
+test("a field in error is marked for assistive technology and names its message", async ({
+  page,
+}) => {
+  await page.locator("#wifiSsid").fill("");
+  const ssid = page.locator("#wifiSsid");
+  await expect(ssid).toHaveAttribute("aria-invalid", "true");
+  await expect(ssid).toHaveAccessibleDescription("SSID is required");
+  await ssid.fill("Plant");
+  await expect(ssid).not.toHaveAttribute("aria-invalid", "true");
+});
+
+test("a reset form whose reset another client already made closes and says why", async ({
+  page,
+  sim,
+  playwright,
+}) => {
+  await apCard(page).getByRole("button", { name: "Reset to factory password" }).click();
+  await page.locator("#apResetPassword").fill("plantmaint24");
+  // A second client signs in and resets the access point through the API.
+  const other = await playwright.request.newContext({
+    baseURL: sim.url,
+    extraHTTPHeaders: { Origin: sim.url },
+  });
+  const login = await other.post("/api/auth/login", {
+    data: { username: "velmora", password: "velmora-demo" },
+  });
+  expect(login.ok()).toBe(true);
+  const reset = await other.post("/api/ap/password/reset", {
+    data: { current_password: "plantmaint24" },
+  });
+  expect(reset.ok()).toBe(true);
+  await other.dispose();
+  await openMenu(page);
+  await page.locator("#refreshButton").click();
+  await expect(apCard(page).locator(".ap-summary")).toContainText("Factory");
+  await expect(apCard(page).locator("#apResetPassword")).toHaveCount(0);
+  await expect(apCard(page).getByRole("status")).toHaveText(
+    "The access point uses the factory password again, so the reset form was closed.",
+  );
+});
+
+test("the reset asks in the page's dialog, never the browser's prompt", async ({ page }) => {
+  page.on("dialog", (dialog) => {
+    throw new Error(`native dialog: ${dialog.message()}`);
+  });
+  await apCard(page).getByRole("button", { name: "Reset to factory password" }).click();
+  await page.locator("#apResetPassword").fill("plantmaint24");
+  await apCard(page).getByRole("button", { name: "Confirm reset" }).click();
+  const question = page.getByRole("dialog", { name: "Reset to factory password" });
+  await expect(question).toContainText("Reset Access Point password to factory mode?");
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toBeHidden();
+  await expect(page.locator("#apResetPassword")).toHaveValue("plantmaint24");
+  await apCard(page).getByRole("button", { name: "Confirm reset" }).click();
+  await question.getByRole("button", { name: "Confirm reset" }).click();
+  await expect(apCard(page).locator(".banner.tone-success")).toHaveText(
+    "Access point password reset to factory mode.",
+  );
+  await expect(apCard(page).locator(".ap-summary")).toContainText("Factory");
+});

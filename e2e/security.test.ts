@@ -303,3 +303,47 @@ test("keeps working through broken, truncated and dropped answers", async ({ pag
     "Change password",
   );
 });
+
+test("the zone list closes when the focus leaves the picker, and stays open inside it", async ({
+  page,
+  sim,
+}) => {
+  await openConsole(page, sim);
+  await signIn(page);
+  await openSecurityTab(page);
+  await zoneInput(page).click();
+  await expect(zoneList(page)).toBeVisible();
+  // Into the list and onto the list button: both are the picker.
+  await page.keyboard.press("ArrowDown");
+  await expect(zoneOptions(page).first()).toBeFocused();
+  await page.getByRole("button", { name: "Open time zone list" }).focus();
+  await expect(zoneList(page)).toBeVisible();
+  // Tab past the list button leaves the picker: the list closes, the typed zone stays.
+  await zoneInput(page).focus();
+  await page.keyboard.type("Tok");
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(zoneList(page)).toBeHidden();
+  await expect(zoneInput(page)).toHaveAttribute("aria-expanded", "false");
+  await expect(zoneInput(page)).toHaveValue("Asia/DubaiTok");
+  await expect(zoneInput(page)).toHaveAttribute("aria-invalid", "true");
+  await expect(zoneInput(page)).toHaveAccessibleDescription("Select a time zone from the list");
+});
+
+test("an invalid account form marks the field that breaks a rule", async ({ page, sim }) => {
+  await openConsole(page, sim);
+  await signIn(page);
+  await openSecurityTab(page);
+  const panel = page.locator(".account-security");
+  await panel.getByLabel("Current password").fill(DEMO_PASSWORD);
+  await panel.getByLabel("New password", { exact: true }).fill("short");
+  await panel.getByLabel("Confirm new password").fill("short");
+  await page.keyboard.press("Enter");
+  const next = panel.getByLabel("New password", { exact: true });
+  await expect(next).toHaveAttribute("aria-invalid", "true");
+  await expect(next).toHaveAccessibleDescription("Password must be at least 8 characters long");
+  await expect(panel.getByLabel("Current password")).not.toHaveAttribute("aria-invalid", "true");
+  await expect(panel.locator(".banner.tone-error")).toHaveText(
+    "Password must be at least 8 characters long",
+  );
+});

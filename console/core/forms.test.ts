@@ -1,7 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation, registerActions } from "./actions";
 import { ApiFailure } from "./api";
-import { createForm, createFormRecord, rules, type FormRecord, type Rule } from "./forms";
+import {
+  createForm,
+  createFormRecord,
+  parsedValue,
+  rules,
+  type FormRecord,
+  type Rule,
+} from "./forms";
 import { endTabScope, installFrameSteps, openTabScope } from "./frame";
 import { sessionEndHooks } from "./hooks";
 import { html, renderInto } from "./html";
@@ -62,6 +69,12 @@ describe("field rules", () => {
     [["9600"], "refused: Choose one of the listed values"],
   ])("choice: %j → %j", (input, expected) => {
     expect(outcome(rules.choice(["9600", "19200"]), input)).toBe(expected);
+  });
+
+  it("parsedValue gives the rule's value, and refuses what the rule refuses", () => {
+    const address = rules.integer({ min: 1, max: 247, hex: true });
+    expect(parsedValue(address, "0x1F")).toBe(31);
+    expect(() => parsedValue(address, "0x100")).toThrow(ADDRESS.replace("refused: ", ""));
   });
 
   it("choice reads a list that changes with the device", () => {

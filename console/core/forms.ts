@@ -154,6 +154,16 @@ export const rules = {
   },
 } as const;
 
+/**
+ * The value a rule makes of an input, for a request built after the form
+ * was checked ("0x1F" → 31); an input the rule refuses fails with its message.
+ */
+export function parsedValue<T>(rule: Rule<T>, input: unknown, values: FormValues = {}): T {
+  const parsed = rule(input, values);
+  if (!parsed.ok) throw new Error(parsed.error);
+  return parsed.value;
+}
+
 // ---------- The record ----------
 
 /** The last answer to a submission (or a line the owner sets): a success or a failure. */

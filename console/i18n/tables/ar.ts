@@ -596,4 +596,11 @@ export const AR: TranslationTable = {
   Channel: "القناة",
   Address: "العنوان",
   "Host name": "اسم المضيف",
+  // Forms: field rules and closed forms
+  "Enter a whole number from {min} to {max}": "أدخل عددًا صحيحًا من {min} إلى {max}",
+  "Enter a whole number from {min} to {max}, in decimal or as hexadecimal (0x…)":
+    "أدخل عددًا صحيحًا من {min} إلى {max}، بالنظام العشري أو السداسي عشر (\u20660x…\u2069)",
+  "Choose one of the listed values": "اختر إحدى القيم المدرجة",
+  "The access point uses the factory password again, so the reset form was closed.":
+    "تستخدم نقطة الوصول كلمة مرور المصنع مرة أخرى، لذا أُغلق نموذج إعادة التعيين.",
 };

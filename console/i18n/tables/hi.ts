@@ -590,4 +590,11 @@ export const HI: TranslationTable = {
   Channel: "चैनल",
   Address: "पता",
   "Host name": "होस्ट नाम",
+  // Forms: field rules and closed forms
+  "Enter a whole number from {min} to {max}": "{min} से {max} तक एक पूर्ण संख्या दर्ज करें",
+  "Enter a whole number from {min} to {max}, in decimal or as hexadecimal (0x…)":
+    "{min} से {max} तक एक पूर्ण संख्या दर्ज करें, दशमलव में या हेक्साडेसिमल (0x…) के रूप में",
+  "Choose one of the listed values": "सूची में से कोई एक मान चुनें",
+  "The access point uses the factory password again, so the reset form was closed.":
+    "एक्सेस पॉइंट फिर से फ़ैक्टरी पासवर्ड का उपयोग करता है, इसलिए रीसेट फ़ॉर्म बंद कर दिया गया।",
 };

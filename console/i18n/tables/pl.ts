@@ -596,4 +596,11 @@ export const PL: TranslationTable = {
   Channel: "Kanał",
   Address: "Adres",
   "Host name": "Nazwa hosta",
+  // Forms: field rules and closed forms
+  "Enter a whole number from {min} to {max}": "Wpisz liczbę całkowitą od {min} do {max}",
+  "Enter a whole number from {min} to {max}, in decimal or as hexadecimal (0x…)":
+    "Wpisz liczbę całkowitą od {min} do {max}, dziesiętnie lub szesnastkowo (0x…)",
+  "Choose one of the listed values": "Wybierz jedną z wartości z listy",
+  "The access point uses the factory password again, so the reset form was closed.":
+    "Punkt dostępu znów używa hasła fabrycznego, więc formularz resetu został zamknięty.",
 };

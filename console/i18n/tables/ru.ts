@@ -594,4 +594,11 @@ export const RU: TranslationTable = {
   Channel: "Канал",
   Address: "Адрес",
   "Host name": "Имя хоста",
+  // Forms: field rules and closed forms
+  "Enter a whole number from {min} to {max}": "Введите целое число от {min} до {max}",
+  "Enter a whole number from {min} to {max}, in decimal or as hexadecimal (0x…)":
+    "Введите целое число от {min} до {max}, десятичное или шестнадцатеричное (0x…)",
+  "Choose one of the listed values": "Выберите одно из значений списка",
+  "The access point uses the factory password again, so the reset form was closed.":
+    "Точка доступа уже снова использует заводской пароль, поэтому форма сброса закрыта.",
 };
