@@ -190,7 +190,7 @@ async function main(): Promise<void> {
     const files = new Map<string, Uint8Array>([
       ...scripts,
       ...guides,
-      ...renderPictures(brand.id),
+      ...(await renderPictures(brand.id)),
       ["index.html", encoder.encode(renderPage(template, brand))],
     ]);
     await writeRoot(join(distRoot, brand.id), files);
