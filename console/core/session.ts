@@ -7,14 +7,7 @@
 
 import { registerActions } from "./actions";
 import { assetUrl } from "./assets";
-import {
-  fetchJson,
-  failureMessage,
-  isRecord,
-  postJson,
-  setUnauthorizedHandler,
-  type JsonObject,
-} from "./api";
+import { fetchJson, isRecord, postJson, setUnauthorizedHandler, type JsonObject } from "./api";
 import { byId, setHidden } from "./dom";
 import { focusElement, focusIsLost, tabbableWithin } from "./focus";
 import { registerForm } from "./forms";
@@ -31,7 +24,7 @@ import { platform } from "./platform";
 import { loadForActiveTab, renderActiveTab, runTabEntered } from "./frame";
 import { defineSlice, state } from "./state";
 import { pad2, t } from "./text";
-import { showFailureToast } from "./toast";
+import { deviceFailureText, showFailureToast } from "./toast";
 
 export interface AuthState {
   loading: boolean;
@@ -234,7 +227,7 @@ export async function submitSignIn(): Promise<void> {
       busy: false,
       loading: false,
       authenticated: false,
-      error: failureMessage(error, t("Invalid password")),
+      error: deviceFailureText(error, t("Invalid password")),
     });
     renderActiveTab();
     focusPasswordField();

@@ -6,6 +6,7 @@ import {
   connectSimulatedDevice,
   contentText,
   holdAnswers,
+  jsonResponse,
   keyValueRows,
   mountPage,
   settle,
@@ -13,6 +14,7 @@ import {
   typeInto,
 } from "../../test-support/page";
 import { factoryApPassword } from "../../../simulator/network-model";
+import { applyLanguage } from "../../core/language";
 import { platform } from "../../core/platform";
 import { pollTick, startConsole, switchTab } from "../../core/shell";
 import { state } from "../../core/state";
@@ -135,6 +137,22 @@ describe("the tab on the healthy device", () => {
     pollTick();
     await settle();
     expect(field("wifiSsid").value).toBe("Warehouse AP");
+  });
+
+  it("shows the device's refusal through the catalogue, as the other forms do", async () => {
+    await import("../../i18n/catalogue");
+    const send = platform.fetch;
+    platform.fetch = async (path, init) =>
+      path === "/api/network/profile/apply"
+        ? jsonResponse({ ok: false, error: "Invalid password" }, 400)
+        : send(path, init);
+    applyLanguage("pl");
+    typeInto("wifiSsid", "Warehouse AP");
+    submit(".wifi-form");
+    await settle(20);
+    const shown = text(document.querySelector("#wifiFormError"));
+    applyLanguage("en");
+    expect(shown).toBe("Nieprawidłowe hasło");
   });
 
   it("refuses a second scan within 20 seconds with the wait notice", async () => {

@@ -9,7 +9,7 @@
 // successful apply.
 
 import { registerActions } from "../../core/actions";
-import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
+import { fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { createForm, createFormRecord, rules, type FormRecord } from "../../core/forms";
 import { renderIfActive } from "../../core/frame";
 import { renderPanelTitle } from "../../core/help";
@@ -19,6 +19,7 @@ import { pollJob } from "../../core/job-poll";
 import { platform } from "../../core/platform";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
+import { deviceFailureText } from "../../core/toast";
 import { fieldText, numberOf, recordsOf, textOf, type JsonObject } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
 import { desiredSsid, loadNetwork, networkLoadHooks, wifiInterface } from "./load";
@@ -178,7 +179,7 @@ export async function loadScan(): Promise<void> {
     Object.assign(scan, {
       ok: false,
       networks: [],
-      error: failureMessage(error, t("Failed to scan networks")),
+      error: deviceFailureText(error, t("Failed to scan networks")),
       warning: "",
       message: "",
     });
