@@ -152,7 +152,7 @@ function renderOption(name: string, shown: boolean, selected: boolean): Html {
  * and a keystroke merely shows and hides options instead of building
  * hundreds of them (which would cost more than a frame on a long list).
  */
-export function renderChoiceOptions(
+function renderChoiceOptions(
   choices: ChoiceList,
   query: string,
   selected: string,

@@ -302,7 +302,7 @@ function storeField(element: HTMLElement): void {
 }
 
 /** True while the focus is inside the form with this id. */
-export function formHasFocus(formId: string): boolean {
+function formHasFocus(formId: string): boolean {
   const active = typeof document === "undefined" ? null : document.activeElement;
   return active instanceof Element && formOf(active) === formId;
 }

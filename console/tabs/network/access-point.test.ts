@@ -75,6 +75,15 @@ describe("the card", () => {
     expect(host.querySelector<HTMLButtonElement>('button[type="submit"]')?.disabled).toBe(true);
   });
 
+  it("in place of a reset form the device no longer needs, says why", () => {
+    state.apUi.resetOpen = true;
+    const factory = cardText({ id: "access_point", ap_status: { password_mode: "factory" } });
+    expect(factory).toContain(
+      "The access point uses the factory password again, so the reset form was closed.",
+    );
+    expect(factory).not.toContain("Confirm reset");
+  });
+
   it("never writes a typed password into the markup", () => {
     Object.assign(state.apUi, { formOpen: true, resetOpen: true });
     Object.assign(state.apUi.change.values, {

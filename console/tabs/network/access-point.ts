@@ -19,7 +19,7 @@ import { sessionEndHooks } from "../../core/hooks";
 import { html, nothing, type Html } from "../../core/html";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
-import { displayValue, renderKeyValueRows } from "../../core/ui";
+import { displayValue, renderBanner, renderKeyValueRows } from "../../core/ui";
 import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../core/values";
 import { loadHealth, renderCardTitle, renderStatusBadge } from "../health/index";
 import { loadNetwork, networkLoadHooks, storedSummary } from "./load";
@@ -134,20 +134,22 @@ function toggleApReset(): void {
   renderActiveTab();
 }
 
+const ORPHANED_RESET =
+  "The access point uses the factory password again, so the reset form was closed.";
+
 /**
  * The reset form applies only to a custom password. When the device is back
  * on the factory one (another client reset it), the form closes and says why
- * instead of offering a reset the device would refuse.
+ * instead of offering a reset the device would refuse. The Network tab's
+ * summary closes it; the Health tab's card, drawn from another answer, shows
+ * the same line in its place.
  */
-export function closeOrphanedResetForm(apStatus: unknown): void {
+function closeOrphanedResetForm(apStatus: unknown): void {
   const ui = state.apUi;
   if (!ui.resetOpen || resetForm.busy || isCustomMode(apStatus)) return;
   ui.resetOpen = false;
   resetForm.reset();
-  resetForm.say({
-    tone: "info",
-    text: t("The access point uses the factory password again, so the reset form was closed."),
-  });
+  resetForm.say({ tone: "info", text: t(ORPHANED_RESET) });
 }
 
 // The forms empty themselves at session end; the next session finds them closed.
@@ -336,7 +338,8 @@ export function renderAccessPointCard(card: JsonObject): Html {
       </div>
     </div>
     ${ui.formOpen ? renderChangeForm() : nothing}
-    ${ui.resetOpen && custom ? renderResetForm() : nothing}`;
+    ${ui.resetOpen && custom ? renderResetForm() : nothing}
+    ${ui.resetOpen && !custom && !resetForm.busy ? renderBanner("info", t(ORPHANED_RESET)) : nothing}`;
 }
 
 registerActions({

@@ -59,7 +59,7 @@ declare module "../../core/state" {
 
 defineSlice("networkForm", () => ({ ...createFormRecord(WIFI_FIELDS), seeded: false }));
 
-export const wifiForm = createForm({
+const wifiForm = createForm({
   id: WIFI_FORM,
   fields: WIFI_FIELDS,
   record: () => state.networkForm,

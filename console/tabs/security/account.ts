@@ -53,7 +53,7 @@ const CHECKS: FormChecks<PasswordField> = [
   ],
 ];
 
-export const accountPasswordForm = createForm({
+const accountPasswordForm = createForm({
   id: ACCOUNT_PASSWORD_FORM,
   fields: FIELDS,
   record: () => state.accountPassword,

@@ -65,7 +65,7 @@ function sameZones(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((name, index) => name === b[index]);
 }
 
-export function availableTimezones(): ChoiceList {
+function availableTimezones(): ChoiceList {
   const value = state.timezone.data?.available_timezones;
   if (!Array.isArray(value)) return EMPTY_CHOICES;
   let zones = zoneLists.get(value);
