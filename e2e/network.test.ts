@@ -240,3 +240,29 @@ test("the reset asks in the page's dialog, never the browser's prompt", async ({
   );
   await expect(apCard(page).locator(".ap-summary")).toContainText("Factory");
 });
+
+test("the Wi-Fi form says its limits before sending and shows the key on request", async ({
+  page,
+}) => {
+  const apply = page.getByRole("button", { name: "Save and connect" });
+  await page.locator("#wifiSsid").fill("ż".repeat(17));
+  await expect(page.locator("#wifiSsid")).toHaveAccessibleDescription(
+    "SSID must be at most 32 bytes long",
+  );
+  await expect(apply).toBeDisabled();
+  await page.locator("#wifiSsid").fill("Warehouse AP");
+  await page.locator("#wifiPassword").fill("short");
+  await expect(page.locator("#wifiPassword")).toHaveAccessibleDescription(
+    "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits",
+  );
+  await expect(apply).toBeDisabled();
+  await page.locator("#wifiPassword").fill("pallet-racking-9");
+  await expect(apply).toBeEnabled();
+  const show = page.locator(".wifi-form").getByRole("button", { name: "Show" });
+  await show.click();
+  await expect(page.locator("#wifiPassword")).toHaveAttribute("type", "text");
+  await expect(page.locator(".wifi-form").getByRole("button", { name: "Hide" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+});

@@ -95,6 +95,12 @@ describe("field rules", () => {
     [rules.pattern(/^[a-z]+$/, "Letters"), "abc", "abc"],
     [rules.pattern(/^[a-z]+$/, "Letters"), "ab1", "refused: Letters"],
     [rules.pattern(/^[a-z]+$/, "Letters"), { toString: () => "abc" }, "refused: Letters"],
+    [rules.maxBytes(4, "Long"), "abcd", "abcd"],
+    [rules.maxBytes(4, "Long"), "abcde", "refused: Long"],
+    [rules.maxBytes(4, "Long"), "żż", "żż"],
+    [rules.maxBytes(4, "Long"), "żżż", "refused: Long"],
+    [rules.maxBytes(4, "Long"), "😀", "😀"],
+    [rules.maxBytes(4, "Long"), 12, "refused: Long"],
     [rules.sameAs("other", "Differs"), "same", "same"],
     [rules.sameAs("other", "Differs"), "else", "refused: Differs"],
     [rules.differentFrom("other", "Equal"), "same", "refused: Equal"],
@@ -242,6 +248,31 @@ describe("createForm", () => {
     expect(record.outcome).toBeUndefined();
     expect(record.busy).toBe(false);
     expect(document.querySelector(".toast")).toBeNull();
+  });
+
+  it("says Caps Lock is on beside a password field, and passes the key on to the form", () => {
+    const seen: string[] = [];
+    registerActions({
+      __probeFormKey: ({ event }) => void seen.push((event as KeyboardEvent).key),
+    });
+    host.querySelector("form")!.dataset.onKeydown = "__probeFormKey";
+    const press = (capsLock: boolean) => {
+      const event = new KeyboardEvent("keydown", { key: "a", bubbles: true });
+      Object.defineProperty(event, "getModifierState", {
+        value: (key: string) => key === "CapsLock" && capsLock,
+      });
+      input("probeSecret").dispatchEvent(event);
+    };
+    press(true);
+    const notice = host.querySelector("#probeSecretCaps");
+    expect(notice?.textContent).toBe("Caps Lock is on");
+    expect(input("probeSecret").getAttribute("aria-describedby")).toBe("probeSecretCaps");
+    press(false);
+    expect(host.querySelector("#probeSecretCaps")).toBeNull();
+    expect(input("probeSecret").hasAttribute("aria-describedby")).toBe(false);
+    expect(seen).toEqual(["a", "a"]);
+    // A plain text field neither watches nor says it.
+    expect(input("probeName").hasAttribute("data-on-keydown")).toBe(false);
   });
 
   it("shows and hides a password through the one reveal action, and empties itself at session end", () => {

@@ -23,7 +23,7 @@
 //   html`<form data-form=${form.id} data-on-submit="__saveAddress" novalidate>
 //     ${form.textField("address", { id: "slaveAddress", label: t("Address") })}`;
 
-import { registerActions } from "./actions";
+import { registerActions, runAction } from "./actions";
 import { answerMessage, runBusyAction, type BusyConfirm } from "./busy";
 import { renderIfActive } from "./frame";
 import { sessionEndHooks } from "./hooks";
@@ -71,6 +71,7 @@ export interface IntegerRuleOptions {
   readonly message?: string;
 }
 
+const utf8 = new TextEncoder();
 const DECIMAL = /^[+-]?\d+$/;
 const HEXADECIMAL = /^0x[0-9a-f]+$/i;
 
@@ -102,6 +103,11 @@ export const rules = {
   /** At least `min` characters as typed (UTF-16 units, as the device counts them). */
   minLength(min: number, message: string): Rule<string> {
     return textRule(message, (text) => text.length >= min);
+  },
+
+  /** At most `max` bytes once encoded as UTF-8 (what a Wi-Fi SSID is limited by). */
+  maxBytes(max: number, message: string): Rule<string> {
+    return textRule(message, (text) => utf8.encode(text).length <= max);
   },
 
   /** The whole text matches `pattern`. */
@@ -177,6 +183,8 @@ export interface FormRecord<F extends string> {
   values: Record<F, string>;
   /** Password fields shown in clear. */
   revealed: Partial<Record<F, boolean>>;
+  /** Password fields last typed into with Caps Lock on. */
+  capsLock: Partial<Record<F, boolean>>;
   busy: boolean;
   outcome: FormOutcome | undefined;
   /** Changed by the user since it was filled from the device or sent. */
@@ -192,7 +200,15 @@ export function createFormRecord<F extends string>(
 ): FormRecord<F> {
   const values = {} as Record<F, string>;
   for (const field of fields) values[field] = initial[field] ?? "";
-  return { values, revealed: {}, busy: false, outcome: undefined, dirty: false, submitted: false };
+  return {
+    values,
+    revealed: {},
+    capsLock: {},
+    busy: false,
+    outcome: undefined,
+    dirty: false,
+    submitted: false,
+  };
 }
 
 // ---------- The form ----------
@@ -244,6 +260,11 @@ export interface TextFieldOptions {
   readonly trailing?: Html;
 }
 
+interface FieldParts extends TextFieldOptions {
+  /** A password: says beside it when Caps Lock is on. */
+  readonly secret?: boolean;
+}
+
 export interface Form<F extends string> {
   readonly id: string;
   readonly values: Readonly<Record<F, string>>;
@@ -280,6 +301,7 @@ export type FieldWriter = (field: string, value: string) => void;
 
 const writers = new Map<string, FieldWriter>();
 const revealers = new Map<string, (field: string) => void>();
+const capsLockWatchers = new Map<string, (field: string, on: boolean) => void>();
 
 /** Binds a form id to its writer; `createForm` does this itself (the sign-in form uses it alone). */
 export function registerForm(formId: string, write: FieldWriter): void {
@@ -348,17 +370,19 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
     return errorsOf(current.values).fields.get(field) ?? "";
   };
 
-  const textField = (field: F, options: TextFieldOptions): Html => {
+  const textField = (field: F, options: FieldParts): Html => {
     const current = record();
     const error = fieldError(field);
     const hintId = options.hint ? `${options.id}Hint` : "";
     const errorId = error ? `${options.id}Error` : "";
-    const describedBy = [errorId, hintId].filter(Boolean).join(" ");
+    const capsId = options.secret && current.capsLock[field] ? `${options.id}Caps` : "";
+    const describedBy = [errorId, capsId, hintId].filter(Boolean).join(" ");
     const input = html`<input
       id=${options.id}
       type=${options.type ?? "text"}
       data-field=${field}
       data-on-input="__formInput"
+      data-on-keydown=${options.secret ? "__formKeydown" : nothing}
       .value=${current.values[field]}
       autocomplete=${ifDefined(options.autocomplete)}
       placeholder=${ifDefined(options.placeholder)}
@@ -377,6 +401,7 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
           : html`<div class="field-control">${input}${options.trailing}</div>`
       }
       ${error ? html`<p class="field-error" id=${errorId}>${error}</p>` : nothing}
+      ${capsId ? html`<p class="field-hint caps-lock" id=${capsId}>${t("Caps Lock is on")}</p>` : nothing}
       ${hintId ? html`<p class="field-hint" id=${hintId}>${options.hint}</p>` : nothing}
     </div>`;
   };
@@ -407,6 +432,7 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
       for (const field of fields) {
         current.values[field] = "";
         delete current.revealed[field];
+        delete current.capsLock[field];
       }
     },
     reset() {
@@ -460,6 +486,7 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
       const shown = record().revealed[field] === true;
       return textField(field, {
         ...options,
+        secret: true,
         type: shown ? "text" : "password",
         trailing: html`<button
           type="button"
@@ -505,12 +532,31 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
     revealed[field] = revealed[field] !== true;
     render();
   });
+  capsLockWatchers.set(spec.id, (field, on) => {
+    const capsLock = record().capsLock;
+    if (!isField(field) || (capsLock[field] === true) === on) return;
+    capsLock[field] = on;
+    render();
+  });
   // The next session may be someone else's: typed texts and outcomes go.
   sessionEndHooks.add(() => form.reset());
   return form;
 }
 
+/**
+ * A key in a password field: Caps Lock is said beside it while on. The key
+ * then goes on to the form's own keydown handler (Enter in an invalid form).
+ */
+function passwordKeydown(element: HTMLElement, event: KeyboardEvent): void {
+  const on = typeof event.getModifierState === "function" && event.getModifierState("CapsLock");
+  capsLockWatchers.get(formOf(element))?.(element.dataset.field ?? "", on);
+  const outer = element.parentElement?.closest<HTMLElement>("[data-on-keydown]");
+  const name = outer?.getAttribute("data-on-keydown");
+  if (outer && name) runAction(name, { arg: outer.dataset.arg, element: outer, event });
+}
+
 registerActions({
   __formInput: ({ element }) => storeField(element),
+  __formKeydown: ({ element, event }) => passwordKeydown(element, event as KeyboardEvent),
   __formReveal: ({ element, arg }) => revealers.get(formOf(element))?.(arg ?? ""),
 });

@@ -603,4 +603,8 @@ export const AR: TranslationTable = {
   "Choose one of the listed values": "اختر إحدى القيم المدرجة",
   "The access point uses the factory password again, so the reset form was closed.":
     "تستخدم نقطة الوصول كلمة مرور المصنع مرة أخرى، لذا أُغلق نموذج إعادة التعيين.",
+  "SSID must be at most 32 bytes long": "يجب ألا يتجاوز SSID \u200f32 بايت",
+  "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
+    "يجب أن تتكون كلمة مرور Wi-Fi من 8 إلى 63 حرفًا، أو من 64 رقمًا سداسيًا عشريًا",
+  "Caps Lock is on": "مفتاح Caps Lock مفعّل",
 };

@@ -597,4 +597,8 @@ export const HI: TranslationTable = {
   "Choose one of the listed values": "सूची में से कोई एक मान चुनें",
   "The access point uses the factory password again, so the reset form was closed.":
     "एक्सेस पॉइंट फिर से फ़ैक्टरी पासवर्ड का उपयोग करता है, इसलिए रीसेट फ़ॉर्म बंद कर दिया गया।",
+  "SSID must be at most 32 bytes long": "SSID अधिकतम 32 बाइट का होना चाहिए",
+  "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
+    "Wi-Fi पासवर्ड 8 से 63 वर्णों का, या 64 हेक्साडेसिमल अंकों का होना चाहिए",
+  "Caps Lock is on": "Caps Lock चालू है",
 };

@@ -603,4 +603,8 @@ export const PL: TranslationTable = {
   "Choose one of the listed values": "Wybierz jedną z wartości z listy",
   "The access point uses the factory password again, so the reset form was closed.":
     "Punkt dostępu znów używa hasła fabrycznego, więc formularz resetu został zamknięty.",
+  "SSID must be at most 32 bytes long": "SSID może mieć najwyżej 32 bajty",
+  "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
+    "Hasło Wi-Fi musi mieć od 8 do 63 znaków albo 64 cyfry szesnastkowe",
+  "Caps Lock is on": "Caps Lock jest włączony",
 };

@@ -601,4 +601,8 @@ export const RU: TranslationTable = {
   "Choose one of the listed values": "Выберите одно из значений списка",
   "The access point uses the factory password again, so the reset form was closed.":
     "Точка доступа уже снова использует заводской пароль, поэтому форма сброса закрыта.",
+  "SSID must be at most 32 bytes long": "SSID должен занимать не более 32 байт",
+  "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
+    "Пароль Wi-Fi должен содержать от 8 до 63 символов или 64 шестнадцатеричные цифры",
+  "Caps Lock is on": "Включён Caps Lock",
 };

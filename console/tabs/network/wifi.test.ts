@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { resetState, state } from "../../core/state";
 import { markupOf } from "../../test-support/render";
 import {
+  isWpaKey,
   networkValidationError,
   renderScanRows,
   scanWaitSeconds,
@@ -92,6 +93,37 @@ describe("the SSID rule", () => {
   ])("%j → %j", (ssid, message) => {
     state.networkForm.values.ssid = ssid;
     expect(networkValidationError()).toBe(message);
+  });
+});
+
+describe("the limits of an SSID and a key, said before sending", () => {
+  const KEY_RULE = "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits";
+  it.each([
+    ["Plant", "", ""],
+    ["x".repeat(32), "", ""],
+    ["x".repeat(33), "", "SSID must be at most 32 bytes long"],
+    // 16 two-byte letters are 32 bytes; 17 are 34.
+    ["ż".repeat(16), "", ""],
+    ["ż".repeat(17), "", "SSID must be at most 32 bytes long"],
+    ["Plant", "1234567", KEY_RULE],
+    ["Plant", "12345678", ""],
+    ["Plant", "k".repeat(63), ""],
+    ["Plant", "k".repeat(64), KEY_RULE],
+    ["Plant", "0123456789abcdefABCDEF0123456789abcdef0123456789abcdef0123456789", ""],
+    ["Plant", "0123456789abcdefABCDEF0123456789abcdef0123456789abcdef012345678g", KEY_RULE],
+    ["", "1234567", "SSID is required"],
+  ])("%j with key %j → %j", (ssid, password, message) => {
+    Object.assign(state.networkForm.values, { ssid, password });
+    expect(networkValidationError()).toBe(message);
+  });
+
+  it.each([
+    ["", true],
+    ["ab", false],
+    ["😀😀😀😀😀😀😀😀", true],
+    ["a".repeat(65), false],
+  ])("key %j usable: %s", (key, usable) => {
+    expect(isWpaKey(key)).toBe(usable);
   });
 });
 

@@ -57,6 +57,17 @@ declare module "../../core/state" {
   }
 }
 
+const WPA_KEY_RULE = "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits";
+
+/**
+ * A WPA key the device can use: none (an open network), a passphrase of 8 to
+ * 63 characters, or the 64 hexadecimal digits of a raw key.
+ */
+export function isWpaKey(key: string): boolean {
+  const length = [...key].length;
+  return length === 0 || (length >= 8 && length <= 63) || /^[0-9a-f]{64}$/i.test(key);
+}
+
 defineSlice("networkForm", () => ({ ...createFormRecord(WIFI_FIELDS), seeded: false }));
 
 const wifiForm = createForm({
@@ -64,7 +75,11 @@ const wifiForm = createForm({
   fields: WIFI_FIELDS,
   record: () => state.networkForm,
   tab: () => TAB,
-  checks: [["ssid", rules.required("SSID is required")]],
+  checks: [
+    ["ssid", rules.required("SSID is required")],
+    ["ssid", rules.maxBytes(32, "SSID must be at most 32 bytes long")],
+    ["password", rules.check(isWpaKey, WPA_KEY_RULE)],
+  ],
   showErrors: "always",
 });
 
@@ -268,10 +283,9 @@ export function renderWifiProfilePanel(): Html {
     )}
     <form class="wifi-form" data-form=${WIFI_FORM} data-on-submit="__applyWifiProfile" novalidate>
       ${form.textField("ssid", { id: "wifiSsid", label: t("SSID"), autocomplete: "off" })}
-      ${form.textField("password", {
+      ${form.passwordField("password", {
         id: "wifiPassword",
         label: t("Password"),
-        type: "password",
         autocomplete: "new-password",
         placeholder: t("Leave empty for open network"),
       })}
