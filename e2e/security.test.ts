@@ -341,7 +341,9 @@ test("an invalid account form marks the field that breaks a rule", async ({ page
   await page.keyboard.press("Enter");
   const next = panel.getByLabel("New password", { exact: true });
   await expect(next).toHaveAttribute("aria-invalid", "true");
-  await expect(next).toHaveAccessibleDescription("Password must be at least 8 characters long");
+  await expect(next).toHaveAccessibleDescription(
+    "Password must be at least 8 characters long Strength: too short · 5 characters · lowercase letters",
+  );
   await expect(panel.getByLabel("Current password")).not.toHaveAttribute("aria-invalid", "true");
   await expect(panel.locator(".banner.tone-error")).toHaveText(
     "Password must be at least 8 characters long",

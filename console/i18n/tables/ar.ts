@@ -607,4 +607,14 @@ export const AR: TranslationTable = {
   "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
     "يجب أن تتكون كلمة مرور Wi-Fi من 8 إلى 63 حرفًا، أو من 64 رقمًا سداسيًا عشريًا",
   "Caps Lock is on": "مفتاح Caps Lock مفعّل",
+  "Strength: too short": "القوة: قصيرة جدًا",
+  "Strength: weak": "القوة: ضعيفة",
+  "Strength: fair": "القوة: متوسطة",
+  "Strength: strong": "القوة: قوية",
+  "{count} characters": "عدد الأحرف: {count}",
+  "lowercase letters": "أحرف صغيرة",
+  "capital letters": "أحرف كبيرة",
+  digits: "أرقام",
+  symbols: "رموز",
+  "contains the user name": "تحتوي على اسم المستخدم",
 };

@@ -601,4 +601,14 @@ export const HI: TranslationTable = {
   "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
     "Wi-Fi पासवर्ड 8 से 63 वर्णों का, या 64 हेक्साडेसिमल अंकों का होना चाहिए",
   "Caps Lock is on": "Caps Lock चालू है",
+  "Strength: too short": "मज़बूती: बहुत छोटा",
+  "Strength: weak": "मज़बूती: कमज़ोर",
+  "Strength: fair": "मज़बूती: ठीक-ठाक",
+  "Strength: strong": "मज़बूती: मज़बूत",
+  "{count} characters": "वर्ण: {count}",
+  "lowercase letters": "छोटे अक्षर",
+  "capital letters": "बड़े अक्षर",
+  digits: "अंक",
+  symbols: "चिह्न",
+  "contains the user name": "इसमें उपयोगकर्ता नाम है",
 };

@@ -607,4 +607,14 @@ export const PL: TranslationTable = {
   "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
     "Hasło Wi-Fi musi mieć od 8 do 63 znaków albo 64 cyfry szesnastkowe",
   "Caps Lock is on": "Caps Lock jest włączony",
+  "Strength: too short": "Siła: za krótkie",
+  "Strength: weak": "Siła: słabe",
+  "Strength: fair": "Siła: średnie",
+  "Strength: strong": "Siła: silne",
+  "{count} characters": "znaki: {count}",
+  "lowercase letters": "małe litery",
+  "capital letters": "wielkie litery",
+  digits: "cyfry",
+  symbols: "symbole",
+  "contains the user name": "zawiera nazwę użytkownika",
 };

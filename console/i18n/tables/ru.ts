@@ -605,4 +605,14 @@ export const RU: TranslationTable = {
   "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
     "Пароль Wi-Fi должен содержать от 8 до 63 символов или 64 шестнадцатеричные цифры",
   "Caps Lock is on": "Включён Caps Lock",
+  "Strength: too short": "Надёжность: слишком короткий",
+  "Strength: weak": "Надёжность: слабый",
+  "Strength: fair": "Надёжность: средний",
+  "Strength: strong": "Надёжность: надёжный",
+  "{count} characters": "символов: {count}",
+  "lowercase letters": "строчные буквы",
+  "capital letters": "заглавные буквы",
+  digits: "цифры",
+  symbols: "символы",
+  "contains the user name": "содержит имя пользователя",
 };

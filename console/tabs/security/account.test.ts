@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD } from "../../../simulator/device";
 import { state } from "../../core/state";
 import { contentText, controlDevice, submitSignInForm, typeInto } from "../../test-support/page";
-import { accountPasswordValidationError } from "./account";
+import { accountPasswordValidationError, passwordStrength } from "./account";
 import {
   element,
   holdRequests,
@@ -50,6 +50,34 @@ describe("accountPasswordValidationError", () => {
   });
 });
 
+describe("passwordStrength", () => {
+  it.each([
+    ["abc", "Too short", 3, ["lowercase letters"], false],
+    ["abcdefgh", "Weak", 8, ["lowercase letters"], false],
+    ["abcd1234", "Weak", 8, ["lowercase letters", "digits"], false],
+    ["abcd-1234", "Fair", 9, ["lowercase letters", "digits", "symbols"], false],
+    [
+      "Abcd-1234",
+      "Strong",
+      9,
+      ["lowercase letters", "capital letters", "digits", "symbols"],
+      false,
+    ],
+    ["harbour-lantern-42", "Strong", 18, ["lowercase letters", "digits", "symbols"], false],
+    [
+      "Velmora2027!",
+      "Weak",
+      12,
+      ["lowercase letters", "capital letters", "digits", "symbols"],
+      true,
+    ],
+    ["żółwiaste", "Weak", 9, ["lowercase letters"], false],
+    ["😀😀😀😀😀😀😀😀", "Weak", 8, ["symbols"], false],
+  ])("%j → %s", (password, verdict, length, kinds, hasUsername) => {
+    expect(passwordStrength(password, "velmora")).toEqual({ verdict, length, kinds, hasUsername });
+  });
+});
+
 describe("Account security panel", () => {
   let page: SecurityPage;
   afterEach(() => page.stop());
@@ -79,6 +107,39 @@ describe("Account security panel", () => {
     expect(document.activeElement).toBe(input("confirmPassword"));
     typeInto("account-confirmPassword", "a-new-secreT");
     expect(submit().disabled).toBe(true);
+  });
+
+  it("reads the new password's strength with the field and says why the button waits", async () => {
+    page = await openSecurityTab();
+    expect(document.querySelector("#accountPasswordWhy")).toBeNull();
+    typeInto("account-currentPassword", DEMO_PASSWORD);
+    typeInto("account-newPassword", "abcd-1234");
+    expect(textOf(element("#account-newPasswordHint"))).toBe(
+      "Strength: fair · 9 characters · lowercase letters, digits, symbols",
+    );
+    expect(input("newPassword").getAttribute("aria-describedby")).toBe("account-newPasswordHint");
+    // The line is read with the field: it is no live region of its own.
+    expect(element("#account-newPasswordHint").closest("[aria-live], [role=status]")).toBeNull();
+    expect(submit().disabled).toBe(true);
+    expect(submit().getAttribute("aria-describedby")).toBe("accountPasswordWhy");
+    expect(textOf(element("#accountPasswordWhy"))).toBe(
+      "New password and confirmation are required",
+    );
+    typeInto("account-confirmPassword", "abcd-1234");
+    expect(submit().disabled).toBe(false);
+    expect(document.querySelector("#accountPasswordWhy")).toBeNull();
+    expect(submit().hasAttribute("aria-describedby")).toBe(false);
+  });
+
+  it("drops the old error line once the form becomes valid", async () => {
+    page = await openSecurityTab();
+    fillForm(DEMO_PASSWORD, "a-new-secret", "a-new-secreX");
+    submitForm();
+    await settle();
+    expect(textOf(panel().querySelector(".banner.tone-error"))).toBe("Passwords do not match");
+    typeInto("account-confirmPassword", "a-new-secret");
+    expect(panel().querySelector(".banner.tone-error")).toBeNull();
+    expect(panel().querySelector(".field-error")).toBeNull();
   });
 
   it("shows the first rule a submitted invalid form breaks, without asking the device", async () => {

@@ -16,7 +16,7 @@ import {
 } from "../../core/forms";
 import { isQuorinConsole } from "../../core/header";
 import { renderPanelTitle } from "../../core/help";
-import { html, type Html } from "../../core/html";
+import { html, nothing, type Html } from "../../core/html";
 import { DEFAULT_USERNAME, RECOVERY_STEPS } from "../../core/session";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
@@ -82,6 +82,65 @@ function submitBlocked(): boolean {
   return accountPasswordForm.busy || accountPasswordForm.firstError() !== "";
 }
 
+/** How a new password reads against the usual guesses: its length, its kinds of characters. */
+export interface PasswordStrength {
+  readonly verdict: "Too short" | "Weak" | "Fair" | "Strong";
+  readonly length: number;
+  readonly kinds: readonly ("lowercase letters" | "capital letters" | "digits" | "symbols")[];
+  /** It holds the account's user name, the first thing a guesser tries. */
+  readonly hasUsername: boolean;
+}
+
+const KINDS = [
+  ["lowercase letters", /\p{Ll}/u],
+  ["capital letters", /\p{Lu}/u],
+  ["digits", /\p{Nd}/u],
+  ["symbols", /[^\p{Ll}\p{Lu}\p{Nd}]/u],
+] as const;
+
+/**
+ *   "abcdefgh"          → Weak (8 characters, lowercase letters)
+ *   "harbour-lantern-42" → Strong (18 characters, lowercase letters, digits, symbols)
+ *   "Velmora2027!"      → Weak: it holds the user name
+ */
+export function passwordStrength(password: string, username: string): PasswordStrength {
+  const length = [...password].length;
+  const kinds = KINDS.filter(([, pattern]) => pattern.test(password)).map(([kind]) => kind);
+  const hasUsername = username !== "" && password.toLowerCase().includes(username.toLowerCase());
+  const score = kinds.length + (length >= 12 ? 1 : 0) + (length >= 16 ? 1 : 0);
+  const verdict =
+    length < 8 ? "Too short" : hasUsername || score <= 2 ? "Weak" : score === 3 ? "Fair" : "Strong";
+  return { verdict, length, kinds, hasUsername };
+}
+
+const VERDICT_TEXTS: Readonly<Record<PasswordStrength["verdict"], string>> = {
+  "Too short": "Strength: too short",
+  Weak: "Strength: weak",
+  Fair: "Strength: fair",
+  Strong: "Strength: strong",
+};
+
+/** The line under the new password; it is read with the field, never announced by itself. */
+function strengthText(password: string, username: string): string {
+  if (!password) return "";
+  const strength = passwordStrength(password, username);
+  return [
+    t(VERDICT_TEXTS[strength.verdict]),
+    t("{count} characters", { count: strength.length }),
+    strength.kinds.map((kind) => t(kind)).join(", "),
+    strength.hasUsername ? t("contains the user name") : "",
+  ]
+    .filter(Boolean)
+    .join(" · ");
+}
+
+/** Why the button is disabled, once the user has begun: the first rule broken. */
+function blockedReason(): string {
+  const form = accountPasswordForm;
+  if (form.busy || form.outcome || !form.dirty) return "";
+  return form.firstError();
+}
+
 export async function submitAccountPassword(): Promise<void> {
   await accountPasswordForm.submit({
     request: (values) =>
@@ -107,6 +166,7 @@ export function renderAccountSecurityPanel(): Html {
       )
     : t("Change the WEB UI login password for the local velmora user.");
   const username = state.auth.username.trim() || DEFAULT_USERNAME;
+  const why = blockedReason();
   return html`<section class="panel account-security">
     ${renderPanelTitle(t("Account security"), "security_account", subtitle)}
     ${renderKeyValueRows([
@@ -124,6 +184,10 @@ export function renderAccountSecurityPanel(): Html {
           id: `account-${input.field}`,
           label: t(input.label),
           autocomplete: input.autocomplete,
+          hint:
+            input.field === "newPassword"
+              ? strengthText(form.values.newPassword, username) || undefined
+              : undefined,
         }),
       )}
       <p class="field-hint">
@@ -131,10 +195,17 @@ export function renderAccountSecurityPanel(): Html {
       </p>
       ${form.renderOutcome()}
       <div class="button-row">
-        <button type="submit" id=${SUBMIT_ID} class="button primary" ?disabled=${submitBlocked()}>
+        <button
+          type="submit"
+          id=${SUBMIT_ID}
+          class="button primary"
+          aria-describedby=${why ? "accountPasswordWhy" : nothing}
+          ?disabled=${submitBlocked()}
+        >
           ${t(form.busy ? "Applying..." : "Change password")}
         </button>
       </div>
+      ${why ? html`<p class="field-hint" id="accountPasswordWhy">${why}</p>` : nothing}
     </form>
   </section>`;
 }
