@@ -250,30 +250,45 @@ describe("createForm", () => {
     expect(document.querySelector(".toast")).toBeNull();
   });
 
-  it("says Caps Lock is on beside a password field, and passes the key on to the form", () => {
-    const seen: string[] = [];
-    registerActions({
-      __probeFormKey: ({ event }) => void seen.push((event as KeyboardEvent).key),
-    });
-    host.querySelector("form")!.dataset.onKeydown = "__probeFormKey";
-    const press = (capsLock: boolean) => {
+  it("says Caps Lock is on beside a password field, and nowhere else", () => {
+    const press = (id: string, capsLock: boolean) => {
       const event = new KeyboardEvent("keydown", { key: "a", bubbles: true });
       Object.defineProperty(event, "getModifierState", {
         value: (key: string) => key === "CapsLock" && capsLock,
       });
-      input("probeSecret").dispatchEvent(event);
+      input(id).dispatchEvent(event);
     };
-    press(true);
-    const notice = host.querySelector("#probeSecretCaps");
-    expect(notice?.textContent).toBe("Caps Lock is on");
+    press("probeSecret", true);
+    expect(host.querySelector("#probeSecretCaps")?.textContent).toBe("Caps Lock is on");
     expect(input("probeSecret").getAttribute("aria-describedby")).toBe("probeSecretCaps");
-    press(false);
+    press("probeSecret", false);
     expect(host.querySelector("#probeSecretCaps")).toBeNull();
     expect(input("probeSecret").hasAttribute("aria-describedby")).toBe(false);
-    expect(seen).toEqual(["a", "a"]);
-    // A plain text field neither watches nor says it.
-    expect(input("probeName").hasAttribute("data-on-keydown")).toBe(false);
+    press("probeName", true);
+    expect(host.querySelector("#probeNameCaps")).toBeNull();
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    "Enter with the button disabled %s runs the form's submit action %i time(s)",
+    (disabled, runs) => {
+      const submits = vi.fn();
+      registerActions({ __probeSubmit: submits });
+      const form = host.querySelector("form")!;
+      form.dataset.onSubmit = "__probeSubmit";
+      const button = document.createElement("button");
+      button.type = "submit";
+      button.disabled = disabled;
+      form.append(button);
+      const enter = new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true });
+      input("probeName").dispatchEvent(enter);
+      expect(submits).toHaveBeenCalledTimes(runs);
+      expect(enter.defaultPrevented).toBe(disabled);
+      button.remove();
+    },
+  );
 
   it("shows and hides a password through the one reveal action, and empties itself at session end", () => {
     type("probeSecret", "hunter22");

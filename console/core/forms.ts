@@ -382,7 +382,7 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
       type=${options.type ?? "text"}
       data-field=${field}
       data-on-input="__formInput"
-      data-on-keydown=${options.secret ? "__formKeydown" : nothing}
+      data-on-keydown="__formKeydown"
       .value=${current.values[field]}
       autocomplete=${ifDefined(options.autocomplete)}
       placeholder=${ifDefined(options.placeholder)}
@@ -544,19 +544,25 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
 }
 
 /**
- * A key in a password field: Caps Lock is said beside it while on. The key
- * then goes on to the form's own keydown handler (Enter in an invalid form).
+ * A key in a field. Caps Lock is said beside a password field (shown or
+ * hidden) while on. Enter while the form's button is disabled would do nothing (the
+ * browser submits no form whose button is disabled): the form's submit
+ * action runs instead and says why it sends nothing.
  */
-function passwordKeydown(element: HTMLElement, event: KeyboardEvent): void {
+function fieldKeydown(element: HTMLElement, event: KeyboardEvent): void {
   const on = typeof event.getModifierState === "function" && event.getModifierState("CapsLock");
   capsLockWatchers.get(formOf(element))?.(element.dataset.field ?? "", on);
-  const outer = element.parentElement?.closest<HTMLElement>("[data-on-keydown]");
-  const name = outer?.getAttribute("data-on-keydown");
-  if (outer && name) runAction(name, { arg: outer.dataset.arg, element: outer, event });
+  if (event.key !== "Enter") return;
+  const form = element.closest("form");
+  const submit = form?.querySelector<HTMLButtonElement>('button[type="submit"]');
+  const action = form?.dataset.onSubmit;
+  if (!form || !submit?.disabled || !action || element.matches(":disabled")) return;
+  event.preventDefault();
+  runAction(action, { arg: form.dataset.arg, element: form, event });
 }
 
 registerActions({
   __formInput: ({ element }) => storeField(element),
-  __formKeydown: ({ element, event }) => passwordKeydown(element, event as KeyboardEvent),
+  __formKeydown: ({ element, event }) => fieldKeydown(element, event as KeyboardEvent),
   __formReveal: ({ element, arg }) => revealers.get(formOf(element))?.(arg ?? ""),
 });

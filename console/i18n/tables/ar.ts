@@ -617,4 +617,7 @@ export const AR: TranslationTable = {
   digits: "أرقام",
   symbols: "رموز",
   "contains the user name": "تحتوي على اسم المستخدم",
+  "The device already uses this profile: nothing to apply.":
+    "يستخدم الجهاز هذا الملف الشخصي بالفعل: لا شيء لتطبيقه.",
+  "The device already uses this time zone.": "يستخدم الجهاز هذه المنطقة الزمنية بالفعل.",
 };

@@ -611,4 +611,7 @@ export const HI: TranslationTable = {
   digits: "अंक",
   symbols: "चिह्न",
   "contains the user name": "इसमें उपयोगकर्ता नाम है",
+  "The device already uses this profile: nothing to apply.":
+    "डिवाइस पहले से यही प्रोफ़ाइल उपयोग करता है: लागू करने को कुछ नहीं है।",
+  "The device already uses this time zone.": "डिवाइस पहले से यही समय क्षेत्र उपयोग करता है।",
 };

@@ -617,4 +617,7 @@ export const PL: TranslationTable = {
   digits: "cyfry",
   symbols: "symbole",
   "contains the user name": "zawiera nazwę użytkownika",
+  "The device already uses this profile: nothing to apply.":
+    "Urządzenie już używa tego profilu: nie ma czego zastosować.",
+  "The device already uses this time zone.": "Urządzenie już używa tej strefy czasowej.",
 };

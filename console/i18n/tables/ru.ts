@@ -615,4 +615,7 @@ export const RU: TranslationTable = {
   digits: "цифры",
   symbols: "символы",
   "contains the user name": "содержит имя пользователя",
+  "The device already uses this profile: nothing to apply.":
+    "Устройство уже использует этот профиль: применять нечего.",
+  "The device already uses this time zone.": "Устройство уже использует этот часовой пояс.",
 };

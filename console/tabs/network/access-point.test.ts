@@ -75,6 +75,14 @@ describe("the card", () => {
     expect(host.querySelector<HTMLButtonElement>('button[type="submit"]')?.disabled).toBe(true);
   });
 
+  it("shows the device's error lines", () => {
+    const shown = cardText({
+      id: "access_point",
+      errors: ["hostapd.service: Failed with result 'exit-code'", 7, ""],
+    });
+    expect(shown).toContain("Errors hostapd.service: Failed with result 'exit-code'");
+  });
+
   it("in place of a reset form the device no longer needs, says why", () => {
     state.apUi.resetOpen = true;
     const factory = cardText({ id: "access_point", ap_status: { password_mode: "factory" } });

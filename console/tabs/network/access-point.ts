@@ -21,7 +21,12 @@ import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
 import { displayValue, renderBanner, renderKeyValueRows } from "../../core/ui";
 import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../core/values";
-import { loadHealth, renderCardTitle, renderStatusBadge } from "../health/index";
+import {
+  loadHealth,
+  renderCardTitle,
+  renderStatusBadge,
+  renderWarningsAndErrors,
+} from "../health/index";
 import { loadNetwork, networkLoadHooks, storedSummary } from "./load";
 
 type ChangeField = "currentPassword" | "newPassword" | "confirmPassword";
@@ -299,7 +304,7 @@ export function renderAccessPointCard(card: JsonObject): Html {
     content: html`<bdi>${displayValue(row.value)}</bdi>`,
   }));
   return html`${renderCardTitle(card, false)}${renderStatusBadge(card)}
-    ${renderApSummary(apStatus, custom)}
+    ${renderApSummary(apStatus, custom)} ${renderWarningsAndErrors(card)}
     <div class="ap-explanation">
       <h3>${t("Local maintenance Wi-Fi")}</h3>
       <p>

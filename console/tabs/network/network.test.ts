@@ -155,6 +155,36 @@ describe("the tab on the healthy device", () => {
     expect(shown).toBe("Nieprawidłowe hasło");
   });
 
+  it("says why Enter applies nothing when the form holds the device's own profile", async () => {
+    const fetch = vi.spyOn(platform, "fetch");
+    const enter = new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true });
+    field("wifiSsid").dispatchEvent(enter);
+    await settle();
+    expect(enter.defaultPrevented).toBe(true);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(text(document.querySelector(".wifi-form .banner.tone-info"))).toBe(
+      "The device already uses this profile: nothing to apply.",
+    );
+  });
+
+  it("says the cooldown of a Rescan pressed with the list collapsed", async () => {
+    let now = 1_000_000;
+    platform.now = () => now;
+    buttonNamed("Scan networks", document.querySelector(".network-scan")!).click();
+    await settle();
+    buttonNamed("Collapse").click();
+    now += 5_000;
+    platform.setTimeout = () => 0;
+    buttonNamed("Rescan").click();
+    await settle();
+    expect(text(document.querySelector(".network-scan .banner"))).toBe(
+      "Please wait 15s before scanning again.",
+    );
+    expect(text(document.querySelector(".network-scan"))).toContain(
+      "Available networks list is collapsed.",
+    );
+  });
+
   it("refuses a second scan within 20 seconds with the wait notice", async () => {
     let now = 1_000_000;
     platform.now = () => now;

@@ -158,7 +158,15 @@ export function selectScannedSsid(index: number): void {
 // ---------- Apply ----------
 
 export async function applyWifiProfile(): Promise<void> {
-  if (nothingToApply()) return;
+  if (wifiForm.busy) return;
+  if (nothingToApply()) {
+    wifiForm.say({
+      tone: "info",
+      text: t("The device already uses this profile: nothing to apply."),
+    });
+    renderIfActive(TAB);
+    return;
+  }
   await wifiForm.submit({
     request: ({ ssid, password }) =>
       fetchJson("/api/network/profile/apply", postJson({ ssid, password })),
@@ -400,12 +408,14 @@ export function renderScanPanel(): Html {
     ${renderPanelTitle(t("Available Networks"), "available_networks", status)}
     <div class="button-row scan-actions">${actions}</div>
     ${
+      // The wait notice shows with the list collapsed too: a Rescan refused must say so.
+      scan.warning
+        ? html`<div class="banner tone-error" role="status">${scan.warning}</div>`
+        : nothing
+    }
+    ${
       scan.expanded
-        ? html`${
-            scan.warning
-              ? html`<div class="banner tone-error" role="status">${scan.warning}</div>`
-              : nothing
-          }${renderScanRows(scan)}`
+        ? renderScanRows(scan)
         : html`<p class="scan-state muted">${t("Available networks list is collapsed.")}</p>`
     }
   </section>`;

@@ -176,7 +176,6 @@ export function renderAccountSecurityPanel(): Html {
       class="account-password-form"
       data-form=${ACCOUNT_PASSWORD_FORM}
       data-on-submit="__accountPasswordSubmit"
-      data-on-keydown="__accountPasswordKey"
       novalidate
     >
       ${PASSWORD_INPUTS.map((input) =>
@@ -251,13 +250,4 @@ export function renderPasswordRecoveryPanel(): Html {
 
 registerActions({
   __accountPasswordSubmit: () => submitAccountPassword(),
-  // The disabled button stops the browser's own submission by Enter in a
-  // field: an invalid form then says which rule it breaks.
-  __accountPasswordKey: ({ event }) => {
-    const key = event as KeyboardEvent;
-    if (key.key !== "Enter" || !(key.target instanceof HTMLInputElement) || !submitBlocked())
-      return;
-    key.preventDefault();
-    void submitAccountPassword();
-  },
 });

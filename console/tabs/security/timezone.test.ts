@@ -303,6 +303,17 @@ describe("Region and time zone panel", () => {
     expect(input().value).toBe("Europe/Berlin");
   });
 
+  it("says so when asked to apply the zone the device already has", async () => {
+    page = await openSecurityTab();
+    element("form.timezone-form").dispatchEvent(
+      new Event("submit", { bubbles: true, cancelable: true }),
+    );
+    await settle();
+    expect(textOf(panel().querySelector(".banner.tone-info"))).toBe(
+      "The device already uses this time zone.",
+    );
+  });
+
   it("keeps the choice after a refused change and shows the device's reason", async () => {
     page = await openSecurityTab();
     await controlDevice(page.device, "rules", {

@@ -19,6 +19,7 @@ import {
   type ComboboxState,
 } from "../../core/combobox";
 import { createForm, createFormRecord, rules, type FormRecord } from "../../core/forms";
+import { renderIfActive } from "../../core/frame";
 import { renderPanelTitle } from "../../core/help";
 import { html, type Html } from "../../core/html";
 import { createLoader, createLoadRecord, type LoadRecord } from "../../core/loader";
@@ -161,7 +162,12 @@ export function loadTimezone(): Promise<void> {
 
 export async function submitTimezone(): Promise<void> {
   const sent = timezoneForm.values.zone.trim();
-  if (timezoneForm.busy || !sent || sent === deviceTimezone()) return;
+  if (timezoneForm.busy) return;
+  if (sent !== "" && sent === deviceTimezone()) {
+    timezoneForm.say({ tone: "info", text: t("The device already uses this time zone.") });
+    renderIfActive(TAB_ID);
+    return;
+  }
   // The field is disabled while the change runs, so it cannot keep the focus.
   Object.assign(state.timezone.picker, createComboboxState());
   await timezoneForm.submit({
