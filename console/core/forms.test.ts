@@ -268,14 +268,15 @@ describe("createForm", () => {
     expect(host.querySelector("#probeNameCaps")).toBeNull();
   });
 
+  const submits = vi.fn();
+  registerActions({ __probeSubmit: submits });
   it.each([
     [true, 1],
     [false, 0],
   ])(
     "Enter with the button disabled %s runs the form's submit action %i time(s)",
     (disabled, runs) => {
-      const submits = vi.fn();
-      registerActions({ __probeSubmit: submits });
+      submits.mockClear();
       const form = host.querySelector("form")!;
       form.dataset.onSubmit = "__probeSubmit";
       const button = document.createElement("button");

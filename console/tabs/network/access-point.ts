@@ -22,11 +22,11 @@ import { t } from "../../core/text";
 import { displayValue, renderBanner, renderKeyValueRows } from "../../core/ui";
 import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../core/values";
 import {
-  loadHealth,
+  reloadServiceCards,
   renderCardTitle,
   renderStatusBadge,
   renderWarningsAndErrors,
-} from "../health/index";
+} from "../../core/cards";
 import { loadNetwork, networkLoadHooks, storedSummary } from "./load";
 
 type ChangeField = "currentPassword" | "newPassword" | "confirmPassword";
@@ -169,7 +169,7 @@ async function reloadAccessPoint(tab: string): Promise<void> {
   // A summary already on its way predates the change: ask again.
   await Promise.all([
     loadNetwork({ force: true }),
-    tab === "health" ? loadHealth({ force: true }) : undefined,
+    tab === "health" ? reloadServiceCards() : undefined,
   ]);
 }
 

@@ -8,7 +8,7 @@ import { loadTimezone, timezoneFormIsInteractive } from "./timezone";
 
 registerTab({
   id: "security",
-  load: loadTimezone,
+  load: (scope) => loadTimezone({ scope }),
   render: renderSecurityTab,
   formIsInteractive: timezoneFormIsInteractive,
 });

@@ -8,6 +8,7 @@
 // open list survive; the poll leaves the tab alone while
 // `timezoneFormIsInteractive` says so.
 
+import { bidiValue } from "../../core/bidi";
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson } from "../../core/api";
 import {
@@ -22,7 +23,12 @@ import { createForm, createFormRecord, rules, type FormRecord } from "../../core
 import { renderIfActive } from "../../core/frame";
 import { renderPanelTitle } from "../../core/help";
 import { html, type Html } from "../../core/html";
-import { createLoader, createLoadRecord, type LoadRecord } from "../../core/loader";
+import {
+  createLoader,
+  createLoadRecord,
+  type LoadRecord,
+  type LoadRequest,
+} from "../../core/loader";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
 import { renderKeyValueRows } from "../../core/ui";
@@ -154,8 +160,8 @@ const timezoneLoader = createLoader({
 });
 
 /** The whole data load of the Security & Region tab; concurrent callers share one request. */
-export function loadTimezone(): Promise<void> {
-  return timezoneLoader.load();
+export function loadTimezone(request?: LoadRequest): Promise<void> {
+  return timezoneLoader.load(request);
 }
 
 // ---------- Apply ----------
@@ -186,7 +192,7 @@ export async function submitTimezone(): Promise<void> {
 
 /** A device value that reads left to right in every language ("+04:00" stays "+04:00"). */
 function renderDeviceValue(text: string): Html {
-  return html`<span dir="ltr">${text || t("Not available")}</span>`;
+  return text ? bidiValue(text, "ltr") : html`<span dir="ltr">${t("Not available")}</span>`;
 }
 
 export function renderTimezonePanel(): Html {
