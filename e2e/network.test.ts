@@ -31,6 +31,13 @@ test("a scan, then Use this network, then Save and connect joins and the overvie
   const row = page.locator(".scan-row").filter({ hasText: "Warehouse AP" }).first();
   await row.getByRole("button", { name: "Use this network" }).click();
   await expect(page.locator("#wifiSsid")).toHaveValue("Warehouse AP");
+  // The password is what the network needs next.
+  await expect(page.locator("#wifiPassword")).toBeFocused();
+  await expect(page.locator(".network-scan")).toContainText(/Scanned \d\d:\d\d:\d\d/);
+  // The device's own network is heard on two bands: one row says both.
+  const plant = page.locator(".scan-row").filter({ hasText: "Plant-Floor" });
+  await expect(plant).toHaveCount(1);
+  await expect(plant).toContainText("1 more access points");
   await page.locator("#wifiPassword").fill("pallet-racking-9");
   await page.getByRole("button", { name: "Save and connect" }).click();
   await expect(page.getByRole("button", { name: "Applying..." })).toBeDisabled();
@@ -116,10 +123,15 @@ test("a hostile scan of 500 networks renders as text without breaking the layout
     body: { ok: true, networks: hostileNetworks, message: "<script>alert(1)</script>" },
   });
   await scan(page);
-  await expect(page.locator(".scan-row")).toHaveCount(500);
+  // One row per name; every hidden network is a row of its own.
+  const names = new Set(hostileNetworks.filter((n) => n.ssid && !n.hidden).map((n) => n.ssid));
+  const hidden = hostileNetworks.filter((n) => !n.ssid || n.hidden).length;
+  await expect(page.locator(".scan-row")).toHaveCount(names.size + hidden);
   await expect(page.locator(".network-scan img, .network-scan b")).toHaveCount(0);
   // The override shows as its code point instead of turning the name round.
-  await expect(page.locator(".scan-name bdi").nth(1)).toHaveText("⟨U+202E⟩gnp.exe");
+  await expect(page.locator(".scan-name bdi").filter({ hasText: "gnp.exe" }).first()).toHaveText(
+    "⟨U+202E⟩gnp.exe",
+  );
   const layout = await page.evaluate(() => ({
     page: document.documentElement.scrollWidth <= document.documentElement.clientWidth,
     panel: [...document.querySelectorAll(".network-top > .panel")].every(
@@ -127,7 +139,11 @@ test("a hostile scan of 500 networks renders as text without breaking the layout
     ),
   }));
   expect(layout).toEqual({ page: true, panel: true });
-  await page.locator(".scan-row").nth(3).getByRole("button", { name: "Use this network" }).click();
+  await page
+    .locator(".scan-row")
+    .filter({ hasText: "W".repeat(200) })
+    .getByRole("button", { name: "Use this network" })
+    .click();
   await expect(page.locator("#wifiSsid")).toHaveValue("W".repeat(200));
 });
 

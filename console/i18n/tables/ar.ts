@@ -621,4 +621,7 @@ export const AR: TranslationTable = {
   "The device already uses this profile: nothing to apply.":
     "يستخدم الجهاز هذا الملف الشخصي بالفعل: لا شيء لتطبيقه.",
   "The device already uses this time zone.": "يستخدم الجهاز هذه المنطقة الزمنية بالفعل.",
+  "channel {channel}": "القناة {channel}",
+  "{count} more access points: {places}": "نقاط وصول أخرى: {count} — {places}",
+  "Scanned {time}": "وقت الفحص {time}",
 };

@@ -615,4 +615,7 @@ export const HI: TranslationTable = {
   "The device already uses this profile: nothing to apply.":
     "डिवाइस पहले से यही प्रोफ़ाइल उपयोग करता है: लागू करने को कुछ नहीं है।",
   "The device already uses this time zone.": "डिवाइस पहले से यही समय क्षेत्र उपयोग करता है।",
+  "channel {channel}": "चैनल {channel}",
+  "{count} more access points: {places}": "और एक्सेस पॉइंट: {count} — {places}",
+  "Scanned {time}": "स्कैन का समय {time}",
 };

@@ -621,4 +621,7 @@ export const PL: TranslationTable = {
   "The device already uses this profile: nothing to apply.":
     "Urządzenie już używa tego profilu: nie ma czego zastosować.",
   "The device already uses this time zone.": "Urządzenie już używa tej strefy czasowej.",
+  "channel {channel}": "kanał {channel}",
+  "{count} more access points: {places}": "Więcej punktów dostępu: {count} — {places}",
+  "Scanned {time}": "Skanowano o {time}",
 };

@@ -619,4 +619,7 @@ export const RU: TranslationTable = {
   "The device already uses this profile: nothing to apply.":
     "Устройство уже использует этот профиль: применять нечего.",
   "The device already uses this time zone.": "Устройство уже использует этот часовой пояс.",
+  "channel {channel}": "канал {channel}",
+  "{count} more access points: {places}": "Ещё точек доступа: {count} — {places}",
+  "Scanned {time}": "Сканирование в {time}",
 };

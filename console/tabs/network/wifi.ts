@@ -22,6 +22,7 @@ import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
 import { deviceFailureText } from "../../core/toast";
 import { fieldText, numberOf, recordsOf, textOf, type JsonObject } from "../../core/values";
+import { formatTimeOfDay } from "../../core/format";
 import { translateUiText } from "../../i18n/translate";
 import { desiredSsid, loadNetwork, networkLoadHooks, wifiInterface } from "./load";
 import { renderToneBadge } from "./overview";
@@ -49,6 +50,8 @@ export interface ScanState {
   expanded: boolean;
   /** Platform clock of the last scan the user started; 0 for never. */
   lastTriggeredAt: number;
+  /** When the device heard the networks (its `scanned_at`), as it sent it. */
+  scannedAt: string;
 }
 
 declare module "../../core/state" {
@@ -93,6 +96,7 @@ defineSlice("scan", () => ({
   loading: false,
   expanded: false,
   lastTriggeredAt: 0,
+  scannedAt: "",
 }));
 
 // ---------- Rules ----------
@@ -104,9 +108,12 @@ export interface SignalQuality {
   readonly value: number | undefined;
 }
 
+/** The device's signal as a share: over 100 reads as 100, none or below 1 as unknown. */
 export function signalQuality(signal: unknown): SignalQuality {
-  const value = numberOf(signal);
-  if (value === undefined || value <= 0) return { label: "Unknown", bars: 0, value: undefined };
+  const reported = numberOf(signal);
+  if (reported === undefined || reported <= 0)
+    return { label: "Unknown", bars: 0, value: undefined };
+  const value = Math.min(100, reported);
   if (value >= 80) return { label: "Excellent", bars: 4, value };
   if (value >= 60) return { label: "Good", bars: 3, value };
   if (value >= 40) return { label: "Fair", bars: 2, value };
@@ -126,6 +133,54 @@ export function networkValidationError(): string {
 /** The form holds the device's own profile and no password: applying would change nothing. */
 function nothingToApply(): boolean {
   return wifiForm.values.ssid === desiredSsid() && wifiForm.values.password === "";
+}
+
+/** One row of the scan list: a network name, heard from one or more access points. */
+export interface ScanRow {
+  /** The strongest access point of the name (the one in use, when one is). */
+  readonly network: JsonObject;
+  /** The name's other access points, strongest first. */
+  readonly others: readonly JsonObject[];
+}
+
+function signalOf(network: JsonObject): number {
+  return signalQuality(network.signal).value ?? 0;
+}
+
+const rowsOfScan = new WeakMap<readonly JsonObject[], readonly ScanRow[]>();
+
+/**
+ * The scan as engineers read it: one row per SSID, the network in use
+ * first, then by signal; hidden networks (no name to group by) last.
+ *   [Guest 40, Plant 70, Plant 90 (5 GHz), hidden 95] → Plant 90 (+1 more), Guest 40, hidden 95
+ */
+export function scanRows(networks: readonly JsonObject[]): readonly ScanRow[] {
+  const known = rowsOfScan.get(networks);
+  if (known) return known;
+  const named = new Map<string, JsonObject[]>();
+  const hidden: JsonObject[][] = [];
+  for (const network of networks) {
+    const ssid = textOf(network.ssid);
+    if (!ssid || network.hidden === true) hidden.push([network]);
+    else named.set(ssid, [...(named.get(ssid) ?? []), network]);
+  }
+  const strongestFirst = (a: JsonObject, b: JsonObject) =>
+    Number(b.in_use === true) - Number(a.in_use === true) || signalOf(b) - signalOf(a);
+  const toRow = (group: JsonObject[]): ScanRow => {
+    const [network = {}, ...others] = [...group].sort(strongestFirst);
+    return { network, others };
+  };
+  const byRow = (a: ScanRow, b: ScanRow) => strongestFirst(a.network, b.network);
+  const rows = [...[...named.values()].map(toRow).sort(byRow), ...hidden.map(toRow).sort(byRow)];
+  rowsOfScan.set(networks, rows);
+  return rows;
+}
+
+/** "5 GHz · channel 44": where an access point is heard. */
+function accessPointPlace(network: JsonObject): string {
+  const band = fieldText(network.band);
+  const channel = fieldText(network.channel);
+  return [band, channel ? t("channel {channel}", { channel }) : ""].filter(Boolean).join(" · ");
 }
 
 /** Seconds still to wait before another scan, rounded up; 0 when a scan may start. */
@@ -151,9 +206,12 @@ networkLoadHooks.add(syncNetworkFormFromBackend);
 // The form empties itself when the session ends; the SSID is seeded afresh.
 sessionEndHooks.add(() => void (state.networkForm.seeded = false));
 
+/** "Use this network": its SSID into the form, and the focus to the password it needs next. */
 export function selectScannedSsid(index: number): void {
-  const network = state.scan.networks[index];
-  if (network) wifiForm.set("ssid", textOf(network.ssid));
+  const row = scanRows(state.scan.networks)[index];
+  if (!row) return;
+  wifiForm.set("ssid", textOf(row.network.ssid));
+  document.getElementById("wifiPassword")?.focus();
 }
 
 // ---------- Apply ----------
@@ -196,6 +254,7 @@ export async function loadScan(): Promise<void> {
       error: "",
       warning: fieldText(answer.warning),
       message: fieldText(answer.message),
+      scannedAt: fieldText(answer.scanned_at),
     });
   } catch (error) {
     // A scan of a session that has ended (or was cancelled) says nothing about this one.
@@ -206,6 +265,7 @@ export async function loadScan(): Promise<void> {
       error: deviceFailureText(error, t("Failed to scan networks")),
       warning: "",
       message: "",
+      scannedAt: "",
     });
   } finally {
     scan.loading = false;
@@ -335,9 +395,11 @@ function renderRowBadges(network: JsonObject, texts: RowTexts): Html {
   }`;
 }
 
-function renderScanRow(network: JsonObject, index: number, texts: RowTexts): Html {
+function renderScanRow(row: ScanRow, index: number, texts: RowTexts): Html {
+  const { network, others } = row;
   const ssid = textOf(network.ssid);
   const quality = signalQuality(network.signal);
+  const places = [network, ...others].map(accessPointPlace).filter(Boolean);
   // One element draws the four bars (the stylesheet lights them by class): a scan may hold hundreds of rows.
   return html`<li class="scan-row">
     <div class="scan-name">
@@ -348,16 +410,27 @@ function renderScanRow(network: JsonObject, index: number, texts: RowTexts): Htm
       <bdi>${fieldText(network.security) || texts.open}</bdi>
       <span class="scan-signal"
         ><span class="signal-bars bars-${quality.bars}" aria-hidden="true"></span
-        >${signalText(quality)}</span
+        >${bidiValue(signalText(quality))}</span
       >
+      ${places.length ? html`<bdi class="scan-place">${places[0]}</bdi>` : nothing}
     </div>
+    ${
+      others.length
+        ? html`<p class="scan-others muted">
+            ${t("{count} more access points: {places}", {
+              count: others.length,
+              places: places.slice(1).join(", ") || t("Unknown"),
+            })}
+          </p>`
+        : nothing
+    }
     <button type="button" class="button small" data-action="__selectScannedSsid" data-arg=${index}>
       ${texts.use}
     </button>
   </li>`;
 }
 
-function renderScanList(networks: readonly JsonObject[]): Html {
+function renderScanList(networks: readonly JsonObject[], scannedAt: string): Html {
   const texts: RowTexts = {
     hiddenNetwork: t("Hidden network"),
     current: t("Current"),
@@ -365,9 +438,11 @@ function renderScanList(networks: readonly JsonObject[]): Html {
     open: t("Open network"),
     use: t("Use this network"),
   };
-  return html`<ul class="scan-list">
-    ${networks.map((network, index) => renderScanRow(network, index, texts))}
-  </ul>`;
+  const time = formatTimeOfDay(scannedAt);
+  return html`${time ? html`<p class="scan-time muted">${t("Scanned {time}", { time })}</p>` : nothing}
+    <ul class="scan-list">
+      ${scanRows(networks).map((row, index) => renderScanRow(row, index, texts))}
+    </ul>`;
 }
 
 /** The list part of "Available Networks": progress, failure, empty notice or one row per network. */
@@ -388,14 +463,16 @@ export function renderScanRows(scan: ScanState = state.scan): Html {
     </p>`;
   }
   // The rows change only with a new scan or another language: a poll render skips them.
-  return html`${guard([scan.networks, state.language], () => renderScanList(scan.networks))}`;
+  return html`${guard([scan.networks, state.language], () =>
+    renderScanList(scan.networks, scan.scannedAt),
+  )}`;
 }
 
 export function renderScanPanel(): Html {
   const scan = state.scan;
   const status = scan.loading
     ? t("Scan in progress")
-    : t("{count} networks found", { count: scan.networks.length });
+    : t("{count} networks found", { count: scanRows(scan.networks).length });
   const actions = html`<button
       type="button"
       class="button small"
