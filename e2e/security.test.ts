@@ -349,3 +349,41 @@ test("an invalid account form marks the field that breaks a rule", async ({ page
     "Password must be at least 8 characters long",
   );
 });
+
+test("the picker previews the zone, answers Home, End, letters and Enter, and the device's time ticks", async ({
+  page,
+  sim,
+}) => {
+  await openConsole(page, sim);
+  await signIn(page);
+  await openSecurityTab(page);
+  const localTime = page.locator(".timezone-panel .kv-value").nth(1);
+  const first = await localTime.innerText();
+  await expect(localTime).not.toHaveText(first, { timeout: 3000 });
+
+  await zoneInput(page).click();
+  await page.keyboard.press("Control+A");
+  await page.keyboard.type("atlantis");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#timezoneNotice")).toHaveText("No time zone matches");
+  await page.keyboard.press("Control+A");
+  await page.keyboard.type("berlin");
+  await page.keyboard.press("Enter");
+  await expect(zoneInput(page)).toHaveValue("Europe/Berlin");
+  await expect(page.locator("#timezonePreview")).toHaveText(
+    /^\s*In Europe\/Berlin it is \d{4}-\d\d-\d\d \d\d:\d\d:\d\d \(UTC \+0[12]:00\)\s*$/,
+  );
+
+  await page.keyboard.press("Control+A");
+  await page.keyboard.type("europe/");
+  await page.keyboard.press("ArrowDown");
+  await expect(zoneOptions(page).first()).toBeFocused();
+  await page.keyboard.press("End");
+  await expect(zoneOptions(page).last()).toBeFocused();
+  await page.keyboard.press("Home");
+  await expect(zoneOptions(page).first()).toBeFocused();
+  await page.keyboard.type("pr");
+  await expect(page.locator(".combobox-option:focus")).toHaveText(/^\s*Europe\/Pr/);
+  await page.keyboard.press("Enter");
+  await expect(zoneInput(page)).toHaveValue(/^Europe\/Pr/);
+});

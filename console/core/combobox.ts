@@ -68,10 +68,12 @@ export interface ComboboxState {
   query: string;
   /** The focus is inside the combobox (its field, its button or its list). */
   focused: boolean;
+  /** Enter found no choice for the text: the field says so until the next edit. */
+  noMatch: boolean;
 }
 
 export function createComboboxState(): ComboboxState {
-  return { open: false, query: "", focused: false };
+  return { open: false, query: "", focused: false, noMatch: false };
 }
 
 export interface ComboboxSpec {
@@ -93,6 +95,8 @@ export interface ComboboxView {
   readonly toggleLabel: string;
   readonly placeholder: string;
   readonly emptyText: string;
+  /** Said when Enter finds no choice for the text. */
+  readonly noMatchText: string;
   readonly disabled: boolean;
   /** The id of the line that says what is wrong with the text; none while it is fine. */
   readonly errorId?: string;
@@ -182,7 +186,7 @@ export function createCombobox(spec: ComboboxSpec): Combobox {
   const combobox: Combobox = {
     id,
     typed(text) {
-      Object.assign(spec.record(), { open: true, query: text.trim() });
+      Object.assign(spec.record(), { open: true, query: text.trim(), noMatch: false });
     },
     close(restoreFocus) {
       spec.record().open = false;
@@ -194,9 +198,11 @@ export function createCombobox(spec: ComboboxSpec): Combobox {
       return focused || open;
     },
     render(view) {
-      const { open, query } = spec.record();
+      const { open, query, noMatch } = spec.record();
       const choices = spec.choices();
       const expanded = open ? "true" : "false";
+      const noticeId = noMatch ? `${id}Notice` : "";
+      const describedBy = [noticeId, view.errorId ?? ""].filter(Boolean).join(" ");
       return html`<div
         class="combobox"
         id="${id}Picker"
@@ -212,8 +218,8 @@ export function createCombobox(spec: ComboboxSpec): Combobox {
             aria-controls="${id}List"
             aria-autocomplete="list"
             aria-expanded=${expanded}
-            aria-invalid=${view.errorId ? "true" : nothing}
-            aria-describedby=${view.errorId || nothing}
+            aria-invalid=${view.errorId || noMatch ? "true" : nothing}
+            aria-describedby=${describedBy || nothing}
             .value=${view.value}
             placeholder=${view.placeholder}
             autocomplete="off"
@@ -249,6 +255,7 @@ export function createCombobox(spec: ComboboxSpec): Combobox {
             renderChoiceOptions(choices, query, view.value, view.emptyText),
           )}
         </div>
+        ${noticeId ? html`<p class="field-error" id=${noticeId} role="status">${view.noMatchText}</p>` : nothing}
       </div>`;
     },
   };
@@ -265,7 +272,7 @@ function openList(entry: Entry): void {
 
 function choose(entry: Entry, name: string): void {
   const { spec, combobox } = entry;
-  Object.assign(spec.record(), { open: false, query: "" });
+  Object.assign(spec.record(), { open: false, query: "", noMatch: false });
   spec.choose(name);
   combobox.close(true);
 }
@@ -278,11 +285,60 @@ function fieldKeydown(entry: Entry, event: KeyboardEvent): void {
     event.preventDefault();
     return;
   }
+  if (event.key === "Enter") {
+    enterInField(entry, event);
+    return;
+  }
   if (event.key !== "ArrowDown") return;
   event.preventDefault();
   entry.spec.record().open = true;
   renderIfActive(entry.spec.tab());
   shownOptions(entry.spec.id)[0]?.focus();
+}
+
+/**
+ * Enter on a text that is a choice goes on (the form submits). On a text
+ * that matches exactly one choice it picks that one; on one that matches
+ * none it says so; on one that matches several it shows them.
+ */
+function enterInField(entry: Entry, event: KeyboardEvent): void {
+  const { spec } = entry;
+  const text = (event.target as HTMLInputElement).value.trim();
+  const choices = spec.choices();
+  if (choices.known.has(text)) return;
+  event.preventDefault();
+  const matching = matchChoices(choices, text).flatMap((match, index) =>
+    match === "none" ? [] : [choices.names[index] ?? ""],
+  );
+  if (matching.length === 1) return choose(entry, matching[0] ?? "");
+  const record = spec.record();
+  Object.assign(record, { open: matching.length > 1, query: text, noMatch: !matching.length });
+  renderIfActive(spec.tab());
+}
+
+// Type-ahead: letters typed on the list within a moment of each other find
+// the next option that begins with them, as a native list does; a name of
+// parts ("Europe/Paris") is found by each part's start as well.
+const TYPE_AHEAD_MS = 700;
+let typedAhead = { text: "", at: 0 };
+
+function typeAhead(options: readonly HTMLElement[], current: number, key: string): void {
+  const now = platform.now();
+  const text = now - typedAhead.at < TYPE_AHEAD_MS ? typedAhead.text + key : key;
+  typedAhead = { text, at: now };
+  const folded = text.toLocaleLowerCase();
+  // A repeated first letter steps through the options that begin with it.
+  const needle = [...folded].every((letter) => letter === folded[0]) ? (folded[0] ?? "") : folded;
+  const start = needle === folded && text.length > 1 ? current : current + 1;
+  for (let step = 0; step < options.length; step += 1) {
+    const option = options[(start + step) % options.length];
+    const name = option?.textContent?.trim().toLocaleLowerCase() ?? "";
+    // Its start or the start of a part ("p" finds Europe/Paris in a list of Europe/…).
+    if (name.split("/").some((part) => part.startsWith(needle)) || name.startsWith(needle)) {
+      option?.focus();
+      return;
+    }
+  }
 }
 
 function optionKeydown(entry: Entry, event: KeyboardEvent, name: string): void {
@@ -291,12 +347,21 @@ function optionKeydown(entry: Entry, event: KeyboardEvent, name: string): void {
     choose(entry, name);
     return;
   }
-  const step = event.key === "ArrowDown" ? 1 : event.key === "ArrowUp" ? -1 : 0;
-  if (!step) return;
-  event.preventDefault();
   const options = shownOptions(entry.spec.id);
-  if (!options.length) return;
   const current = options.indexOf(event.target as HTMLElement);
+  if (event.key === "Home" || event.key === "End") {
+    event.preventDefault();
+    (event.key === "Home" ? options[0] : options.at(-1))?.focus();
+    return;
+  }
+  if (event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey) {
+    event.preventDefault();
+    typeAhead(options, current, event.key);
+    return;
+  }
+  const step = event.key === "ArrowDown" ? 1 : event.key === "ArrowUp" ? -1 : 0;
+  if (!step || !options.length) return;
+  event.preventDefault();
   options[(current + step + options.length) % options.length]?.focus();
 }
 

@@ -624,4 +624,9 @@ export const AR: TranslationTable = {
   "channel {channel}": "القناة {channel}",
   "{count} more access points: {places}": "نقاط وصول أخرى: {count} — {places}",
   "Scanned {time}": "وقت الفحص {time}",
+  "No time zone matches": "لا توجد منطقة زمنية مطابقة",
+  "In {zone} it is {time} (UTC {offset})":
+    "الوقت في \u2066{zone}\u2069 هو \u2066{time}\u2069 (\u2066UTC {offset}\u2069)",
+  "This browser cannot show the time in {zone}.":
+    "لا يستطيع هذا المتصفح عرض الوقت في \u2066{zone}\u2069.",
 };

@@ -618,4 +618,7 @@ export const HI: TranslationTable = {
   "channel {channel}": "चैनल {channel}",
   "{count} more access points: {places}": "और एक्सेस पॉइंट: {count} — {places}",
   "Scanned {time}": "स्कैन का समय {time}",
+  "No time zone matches": "कोई समय क्षेत्र मेल नहीं खाता",
+  "In {zone} it is {time} (UTC {offset})": "{zone} में समय {time} है (UTC {offset})",
+  "This browser cannot show the time in {zone}.": "यह ब्राउज़र {zone} का समय नहीं दिखा सकता।",
 };

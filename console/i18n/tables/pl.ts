@@ -624,4 +624,8 @@ export const PL: TranslationTable = {
   "channel {channel}": "kanał {channel}",
   "{count} more access points: {places}": "Więcej punktów dostępu: {count} — {places}",
   "Scanned {time}": "Skanowano o {time}",
+  "No time zone matches": "Żadna strefa czasowa nie pasuje",
+  "In {zone} it is {time} (UTC {offset})": "W strefie {zone} jest {time} (UTC {offset})",
+  "This browser cannot show the time in {zone}.":
+    "Ta przeglądarka nie potrafi pokazać czasu w strefie {zone}.",
 };

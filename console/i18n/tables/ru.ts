@@ -622,4 +622,8 @@ export const RU: TranslationTable = {
   "channel {channel}": "канал {channel}",
   "{count} more access points: {places}": "Ещё точек доступа: {count} — {places}",
   "Scanned {time}": "Сканирование в {time}",
+  "No time zone matches": "Нет подходящего часового пояса",
+  "In {zone} it is {time} (UTC {offset})": "В поясе {zone} сейчас {time} (UTC {offset})",
+  "This browser cannot show the time in {zone}.":
+    "Этот браузер не может показать время в поясе {zone}.",
 };

@@ -4,11 +4,12 @@
 
 import { registerTab } from "../../core/tabs";
 import { renderSecurityTab } from "./tab";
-import { loadTimezone, timezoneFormIsInteractive } from "./timezone";
+import { loadTimezone, tickTimezoneClock, timezoneFormIsInteractive } from "./timezone";
 
 registerTab({
   id: "security",
   load: (scope) => loadTimezone({ scope }),
   render: renderSecurityTab,
   formIsInteractive: timezoneFormIsInteractive,
+  entered: tickTimezoneClock,
 });

@@ -19,7 +19,7 @@ import {
   matchChoices as matchTimezones,
   type ChoiceList as ZoneList,
 } from "../../core/combobox";
-import { timezoneValidationError } from "./timezone";
+import { deviceTimeAfter, timezoneValidationError, zonePreview } from "./timezone";
 
 const ZONES = zoneListOf([
   "Africa/Abidjan",
@@ -98,6 +98,31 @@ describe("matchTimezones", () => {
       for (const query of typed) matchTimezones(zones, query);
     const perKeystroke = (performance.now() - started) / (20 * typed.length);
     expect(perKeystroke).toBeLessThan(1);
+  });
+});
+
+describe("the device's clock and the preview", () => {
+  it.each([
+    ["2027-01-02T08:36:05", 0, "2027-01-02 08:36:05"],
+    ["2027-01-02T08:36:05", 1500, "2027-01-02 08:36:06"],
+    ["2027-12-31 23:59:59", 1000, "2028-01-01 00:00:00"],
+    ["2027-01-02T08:36:05", -5000, "2027-01-02 08:36:05"],
+    ["noon", 1000, "noon"],
+    ["2027-01-02T08:36:05+04:00", 1000, "2027-01-02 08:36:05+04:00"],
+  ])("%j after %i ms reads %j", (sent, elapsed, shown) => {
+    expect(deviceTimeAfter(sent, elapsed)).toBe(shown);
+  });
+
+  const AT = Date.UTC(2027, 0, 2, 10, 0, 0);
+  it.each([
+    ["Europe/Berlin", { time: "2027-01-02 11:00:00", offset: "+01:00" }],
+    ["Asia/Kolkata", { time: "2027-01-02 15:30:00", offset: "+05:30" }],
+    ["America/New_York", { time: "2027-01-02 05:00:00", offset: "-05:00" }],
+    ["UTC", { time: "2027-01-02 10:00:00", offset: "+00:00" }],
+    ["Mars/Olympus_Mons", undefined],
+    ["", undefined],
+  ])("%s", (zone, preview) => {
+    expect(zonePreview(zone, AT)).toEqual(preview);
   });
 });
 
@@ -196,6 +221,49 @@ describe("Region and time zone panel", () => {
     expect(document.activeElement).toBe(input());
     expect(input().value).toBe(zone);
     expect(submit().disabled).toBe(false);
+  });
+
+  it("Home and End reach the ends of the list, and letters typed on it find an option", async () => {
+    page = await openSecurityTab();
+    input().focus();
+    typeInto("timezoneInput", "europe/");
+    const shown = options();
+    expect(shown.length).toBeGreaterThan(20);
+    key(input(), "ArrowDown");
+    expect(key(shown[0]!, "End").defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(shown.at(-1));
+    key(shown.at(-1)!, "Home");
+    expect(document.activeElement).toBe(shown[0]);
+    key(shown[0]!, "p");
+    expect(textOf(document.activeElement)).toMatch(/^Europe\/P/);
+    // Typed on at once, the letters spell the start of a name.
+    key(document.activeElement!, "r");
+    expect(textOf(document.activeElement)).toMatch(/^Europe\/Pr/);
+  });
+
+  it("Enter on a text with one match picks it, and on one with none says so", async () => {
+    page = await openSecurityTab();
+    input().focus();
+    typeInto("timezoneInput", "noumea");
+    expect(key(input(), "Enter").defaultPrevented).toBe(true);
+    expect(input().value).toBe("Pacific/Noumea");
+    expect(list().hidden).toBe(true);
+    expect(submit().disabled).toBe(false);
+    typeInto("timezoneInput", "atlantis");
+    key(input(), "Enter");
+    expect(textOf(element("#timezoneNotice"))).toBe("No time zone matches");
+    expect(input().getAttribute("aria-describedby")).toContain("timezoneNotice");
+    typeInto("timezoneInput", "atlanti");
+    expect(document.querySelector("#timezoneNotice")).toBeNull();
+  });
+
+  it("previews the chosen zone's time before it is applied", async () => {
+    page = await openSecurityTab();
+    expect(document.querySelector("#timezonePreview")).toBeNull();
+    typeInto("timezoneInput", "Europe/Berlin");
+    expect(textOf(element("#timezonePreview"))).toMatch(
+      /^In Europe\/Berlin it is \d{4}-\d\d-\d\d \d\d:\d\d:\d\d \(UTC \+0[12]:00\)$/,
+    );
   });
 
   it("Escape closes only the list, a second Escape the menu, a third leaves the typing alone", async () => {

@@ -22,13 +22,15 @@ import {
 import { createForm, createFormRecord, rules, type FormRecord } from "../../core/forms";
 import { renderIfActive } from "../../core/frame";
 import { renderPanelTitle } from "../../core/help";
-import { html, type Html } from "../../core/html";
+import { html, nothing, type Html } from "../../core/html";
 import {
   createLoader,
   createLoadRecord,
   type LoadRecord,
   type LoadRequest,
 } from "../../core/loader";
+import { platform } from "../../core/platform";
+import type { Scope } from "../../core/scope";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
 import { renderKeyValueRows } from "../../core/ui";
@@ -41,6 +43,8 @@ export interface TimezoneState {
   form: FormRecord<"zone">;
   picker: ComboboxState;
   load: LoadRecord;
+  /** Platform clock when `data` arrived: the device's time ticks on from there. */
+  receivedAt: number;
 }
 
 declare module "../../core/state" {
@@ -54,6 +58,7 @@ defineSlice("timezone", () => ({
   form: createFormRecord(["zone"]),
   picker: createComboboxState(),
   load: createLoadRecord(),
+  receivedAt: 0,
 }));
 
 const TAB_ID = "security";
@@ -137,7 +142,7 @@ export function timezoneFormIsInteractive(): boolean {
 // ---------- Loading ----------
 
 function applyTimezoneRecord(answer: JsonObject): void {
-  state.timezone.data = answer;
+  storeRecord(answer);
   if (!timezoneForm.dirty && !state.timezone.picker.focused) {
     timezoneForm.fill({ zone: fieldText(answer.timezone) });
   }
@@ -182,13 +187,94 @@ export async function submitTimezone(): Promise<void> {
     failureText: t("Failed to change system time zone"),
     onSuccess: (answer) => {
       changesMade += 1;
-      state.timezone.data = answer;
+      storeRecord(answer);
       timezoneForm.fill({ zone: fieldText(answer.timezone) || sent });
     },
   });
 }
 
 // ---------- Rendering ----------
+
+// ---------- The device's clock and the preview ----------
+
+function storeRecord(answer: JsonObject): void {
+  state.timezone.data = answer;
+  state.timezone.receivedAt = platform.now();
+}
+
+const DEVICE_TIME = /^(\d{4})-(\d\d)-(\d\d)[T ](\d\d):(\d\d):(\d\d)$/;
+const pad = (value: number) => String(value).padStart(2, "0");
+
+/**
+ * The device's local time, moved on by what has passed since it was sent:
+ *   ("2027-01-02T08:36:05", 1500 ms) → "2027-01-02 08:36:06"
+ * A text in another form shows as sent.
+ */
+export function deviceTimeAfter(localTime: string, elapsedMs: number): string {
+  const match = DEVICE_TIME.exec(localTime.trim());
+  if (!match) return localTime.replace("T", " ");
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number) as number[];
+  const at = new Date(
+    Date.UTC(year ?? 0, (month ?? 1) - 1, day, hours, minutes, seconds) + Math.max(0, elapsedMs),
+  );
+  const date = `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
+  return `${date} ${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:${pad(at.getUTCSeconds())}`;
+}
+
+/**
+ * A zone's local time and UTC offset at a moment, as the browser knows the
+ * zone; undefined for a zone it does not know.
+ *   ("Europe/Berlin", 2027-01-02 10:00 UTC) → { time: "2027-01-02 11:00:00", offset: "+01:00" }
+ */
+export function zonePreview(
+  zone: string,
+  atMs: number,
+): { readonly time: string; readonly offset: string } | undefined {
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = new Intl.DateTimeFormat("en-GB", {
+      timeZone: zone,
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+      second: "2-digit",
+      hourCycle: "h23",
+      timeZoneName: "longOffset",
+    }).formatToParts(new Date(atMs));
+  } catch {
+    return undefined;
+  }
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((entry) => entry.type === type)?.value ?? "";
+  const offset = part("timeZoneName").replace(/^GMT/, "") || "+00:00";
+  return {
+    time: `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:${part("second")}`,
+    offset,
+  };
+}
+
+function renderPreview(zone: string): Html {
+  const preview = zonePreview(zone, platform.now());
+  return html`<p class="field-hint" id="timezonePreview">
+    ${
+      preview
+        ? t("In {zone} it is {time} (UTC {offset})", {
+            zone,
+            time: preview.time,
+            offset: preview.offset,
+          })
+        : t("This browser cannot show the time in {zone}.", { zone })
+    }
+  </p>`;
+}
+
+/** While the tab is shown, "Local device time" and the preview tick every second. */
+export function tickTimezoneClock(scope: Scope): void {
+  const timer = platform.setInterval(() => renderIfActive(TAB_ID), 1000);
+  scope.onDispose(() => platform.clearInterval(timer));
+}
 
 /** A device value that reads left to right in every language ("+04:00" stays "+04:00"). */
 function renderDeviceValue(text: string): Html {
@@ -210,7 +296,10 @@ export function renderTimezonePanel(): Html {
       { label: t("Current time zone"), content: renderDeviceValue(fieldText(data.timezone)) },
       {
         label: t("Local device time"),
-        content: renderDeviceValue(fieldText(data.local_time).replace("T", " ")),
+        content: renderDeviceValue(
+          fieldText(data.local_time) &&
+            deviceTimeAfter(fieldText(data.local_time), platform.now() - state.timezone.receivedAt),
+        ),
       },
       { label: t("UTC offset"), content: renderDeviceValue(fieldText(data.utc_offset)) },
     ])}
@@ -224,6 +313,7 @@ export function renderTimezonePanel(): Html {
           toggleLabel: t("Open time zone list"),
           placeholder: t("Search by city or region"),
           emptyText: t("No matching time zones"),
+          noMatchText: t("No time zone matches"),
           disabled: form.busy || availableTimezones().names.length === 0,
           errorId: invalid ? VALIDATION_ID : undefined,
         })}
@@ -231,6 +321,7 @@ export function renderTimezonePanel(): Html {
       <p id=${VALIDATION_ID} class="form-error" role="status" ?hidden=${invalid === ""}>
         ${invalid}
       </p>
+      ${!invalid && zone.trim() !== deviceTimezone() ? renderPreview(zone.trim()) : nothing}
       <p class="field-hint">
         ${t("The change applies immediately and does not require a reboot.")}
       </p>
