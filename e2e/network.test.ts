@@ -283,3 +283,44 @@ test("the Wi-Fi form says its limits before sending and shows the key on request
     "true",
   );
 });
+
+test("a Wi-Fi change over the Wi-Fi this page uses asks first and says how to come back", async ({
+  page,
+  sim,
+}) => {
+  // The device reports the page's own address on its Wi-Fi: the page came over that link.
+  const summary = (await (await page.request.get(`${sim.url}/api/network/summary`)).json()) as {
+    interfaces: { wifi: { addresses: { ipv4: string[] } } };
+  };
+  summary.interfaces.wifi.addresses.ipv4 = ["127.0.0.1/8"];
+  await sim.addRule({
+    path: "/api/network/summary",
+    method: "GET",
+    kind: "status",
+    status: 200,
+    body: summary,
+    times: 50,
+  });
+  await openMenu(page);
+  await page.locator("#refreshButton").click();
+  await page.locator("#wifiSsid").fill("Warehouse AP");
+  await page.locator("#wifiPassword").fill("pallet-racking-9");
+  const applies: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/api/network/profile/apply")) applies.push(request.method());
+  });
+  await page.getByRole("button", { name: "Save and connect" }).click();
+  const question = page.getByRole("dialog", { name: "This page uses that connection" });
+  await expect(question).toContainText(
+    "This page reaches the device over its Wi-Fi (127.0.0.1). The change may drop the connection.",
+  );
+  await expect(question).toContainText("Reach the device again at");
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toBeHidden();
+  expect(applies).toEqual([]);
+  await expect(page.locator("#wifiPassword")).toHaveValue("pallet-racking-9");
+  await page.getByRole("button", { name: "Save and connect" }).click();
+  await question.getByRole("button", { name: "Change anyway" }).click();
+  await expect(page.locator("#wifiFormSuccess")).toContainText("Warehouse AP", { timeout: 15_000 });
+  expect(applies).toEqual(["POST"]);
+});

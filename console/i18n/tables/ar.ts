@@ -629,4 +629,15 @@ export const AR: TranslationTable = {
     "الوقت في \u2066{zone}\u2069 هو \u2066{time}\u2069 (\u2066UTC {offset}\u2069)",
   "This browser cannot show the time in {zone}.":
     "لا يستطيع هذا المتصفح عرض الوقت في \u2066{zone}\u2069.",
+  "Reach the device again at {addresses}.":
+    "يمكنك الوصول إلى الجهاز مجددًا عبر \u2066{addresses}\u2069.",
+  "Its access point {ssid} stays available for maintenance.":
+    "تبقى نقطة الوصول \u2066{ssid}\u2069 متاحة للصيانة.",
+  "This page uses that connection": "تستخدم هذه الصفحة ذلك الاتصال",
+  "This page reaches the device over its Wi-Fi ({host}). The change may drop the connection.":
+    "تتصل هذه الصفحة بالجهاز عبر شبكة Wi-Fi الخاصة به (\u2066{host}\u2069). قد يقطع التغيير الاتصال.",
+  "This page reaches the device over its access point ({host}). The change may drop the connection.":
+    "تتصل هذه الصفحة بالجهاز عبر نقطة الوصول الخاصة به (\u2066{host}\u2069). قد يقطع التغيير الاتصال.",
+  "Keep another way to the device at hand.": "احتفظ بطريقة أخرى للوصول إلى الجهاز.",
+  "Change anyway": "التغيير على أي حال",
 };

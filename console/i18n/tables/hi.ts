@@ -621,4 +621,14 @@ export const HI: TranslationTable = {
   "No time zone matches": "कोई समय क्षेत्र मेल नहीं खाता",
   "In {zone} it is {time} (UTC {offset})": "{zone} में समय {time} है (UTC {offset})",
   "This browser cannot show the time in {zone}.": "यह ब्राउज़र {zone} का समय नहीं दिखा सकता।",
+  "Reach the device again at {addresses}.": "डिवाइस तक फिर से {addresses} पर पहुँचें।",
+  "Its access point {ssid} stays available for maintenance.":
+    "इसका एक्सेस पॉइंट {ssid} रखरखाव के लिए उपलब्ध रहता है।",
+  "This page uses that connection": "यह पेज उसी कनेक्शन का उपयोग करता है",
+  "This page reaches the device over its Wi-Fi ({host}). The change may drop the connection.":
+    "यह पेज डिवाइस तक उसके Wi-Fi ({host}) से पहुँचता है। बदलाव से कनेक्शन टूट सकता है।",
+  "This page reaches the device over its access point ({host}). The change may drop the connection.":
+    "यह पेज डिवाइस तक उसके एक्सेस पॉइंट ({host}) से पहुँचता है। बदलाव से कनेक्शन टूट सकता है।",
+  "Keep another way to the device at hand.": "डिवाइस तक पहुँचने का कोई दूसरा तरीका तैयार रखें।",
+  "Change anyway": "फिर भी बदलें",
 };

@@ -628,4 +628,15 @@ export const PL: TranslationTable = {
   "In {zone} it is {time} (UTC {offset})": "W strefie {zone} jest {time} (UTC {offset})",
   "This browser cannot show the time in {zone}.":
     "Ta przeglądarka nie potrafi pokazać czasu w strefie {zone}.",
+  "Reach the device again at {addresses}.":
+    "Z urządzeniem połączysz się ponownie pod adresem {addresses}.",
+  "Its access point {ssid} stays available for maintenance.":
+    "Jego punkt dostępu {ssid} pozostaje dostępny do serwisu.",
+  "This page uses that connection": "Ta strona korzysta z tego połączenia",
+  "This page reaches the device over its Wi-Fi ({host}). The change may drop the connection.":
+    "Ta strona łączy się z urządzeniem przez jego Wi-Fi ({host}). Zmiana może przerwać połączenie.",
+  "This page reaches the device over its access point ({host}). The change may drop the connection.":
+    "Ta strona łączy się z urządzeniem przez jego punkt dostępu ({host}). Zmiana może przerwać połączenie.",
+  "Keep another way to the device at hand.": "Miej pod ręką inny sposób połączenia z urządzeniem.",
+  "Change anyway": "Zmień mimo to",
 };

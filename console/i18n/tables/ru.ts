@@ -626,4 +626,16 @@ export const RU: TranslationTable = {
   "In {zone} it is {time} (UTC {offset})": "В поясе {zone} сейчас {time} (UTC {offset})",
   "This browser cannot show the time in {zone}.":
     "Этот браузер не может показать время в поясе {zone}.",
+  "Reach the device again at {addresses}.":
+    "Снова подключиться к устройству можно по адресу {addresses}.",
+  "Its access point {ssid} stays available for maintenance.":
+    "Его точка доступа {ssid} остаётся доступной для обслуживания.",
+  "This page uses that connection": "Эта страница использует это подключение",
+  "This page reaches the device over its Wi-Fi ({host}). The change may drop the connection.":
+    "Эта страница связана с устройством через его Wi-Fi ({host}). Изменение может прервать подключение.",
+  "This page reaches the device over its access point ({host}). The change may drop the connection.":
+    "Эта страница связана с устройством через его точку доступа ({host}). Изменение может прервать подключение.",
+  "Keep another way to the device at hand.":
+    "Держите под рукой другой способ подключиться к устройству.",
+  "Change anyway": "Всё равно изменить",
 };

@@ -28,6 +28,7 @@ import {
   renderWarningsAndErrors,
 } from "../../core/cards";
 import { loadNetwork, networkLoadHooks, storedSummary } from "./load";
+import { ownLinkQuestion } from "./own-link";
 
 type ChangeField = "currentPassword" | "newPassword" | "confirmPassword";
 type ResetField = "resetPassword";
@@ -176,6 +177,7 @@ async function reloadAccessPoint(tab: string): Promise<void> {
 export async function submitApPasswordChange(): Promise<void> {
   const tab = state.activeTab;
   await changeForm.submit({
+    confirm: ownLinkQuestion("accessPoint"),
     request: (values) =>
       fetchJson(
         "/api/ap/password/change",
@@ -198,10 +200,15 @@ export async function submitApPasswordChange(): Promise<void> {
 export async function submitApPasswordReset(): Promise<void> {
   const tab = state.activeTab;
   await resetForm.submit({
-    confirm: {
-      title: t("Reset to factory password"),
-      message: t("Reset Access Point password to factory mode?"),
-      continueLabel: t("Confirm reset"),
+    // Over the access point itself, the question says the link may drop as well.
+    confirm: () => {
+      const question = t("Reset Access Point password to factory mode?");
+      const ownLink = ownLinkQuestion("accessPoint");
+      return {
+        title: t("Reset to factory password"),
+        message: ownLink ? `${question} ${ownLink.message}` : question,
+        continueLabel: t("Confirm reset"),
+      };
     },
     request: (values) =>
       fetchJson("/api/ap/password/reset", postJson({ current_password: values.resetPassword })),

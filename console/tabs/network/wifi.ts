@@ -25,6 +25,7 @@ import { fieldText, numberOf, recordsOf, textOf, type JsonObject } from "../../c
 import { formatTimeOfDay } from "../../core/format";
 import { translateUiText } from "../../i18n/translate";
 import { desiredSsid, loadNetwork, networkLoadHooks, wifiInterface } from "./load";
+import { ownLinkQuestion } from "./own-link";
 import { renderToneBadge } from "./overview";
 
 export const WIFI_FORM = "wifiProfile";
@@ -227,6 +228,7 @@ export async function applyWifiProfile(): Promise<void> {
     return;
   }
   await wifiForm.submit({
+    confirm: ownLinkQuestion("wifi"),
     request: ({ ssid, password }) =>
       fetchJson("/api/network/profile/apply", postJson({ ssid, password })),
     successText: t("Wi-Fi profile applied"),
