@@ -110,6 +110,9 @@ export function openDialog(options: DialogOptions): DialogHandle {
   let settled = false;
 
   const onClick = (event: MouseEvent): void => {
+    // The page behind is inert while a dialog is open: its outside-click
+    // handlers (the menu, a combobox) must not take a click in the dialog.
+    event.stopPropagation();
     if (!isTopmost(dialog)) return;
     if (event.target === layer) return dialog.settle("dismissed");
     const button = (event.target as Element).closest<HTMLButtonElement>("[data-dialog]");

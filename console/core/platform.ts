@@ -12,7 +12,6 @@ export interface Platform {
   writeStorage(key: string, value: string): boolean;
   /** true when storage can be read at all. */
   storageReadable(): boolean;
-  confirm(message: string): boolean;
   /** undefined when the browser offers no clipboard writing interface. */
   clipboardWriter(): ((text: string) => Promise<void>) | undefined;
   /** The copy-command fallback: copies the current selection. */
@@ -66,8 +65,6 @@ export const platform: Platform = {
       return false;
     }
   },
-  confirm: (message) =>
-    typeof globalThis.confirm === "function" ? globalThis.confirm(message) : false,
   clipboardWriter() {
     const clipboard = globalThis.navigator?.clipboard;
     if (!clipboard || typeof clipboard.writeText !== "function") return undefined;

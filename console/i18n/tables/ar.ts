@@ -597,4 +597,47 @@ export const AR: TranslationTable = {
   Channel: "القناة",
   Address: "العنوان",
   "Host name": "اسم المضيف",
+  // Forms: field rules and closed forms
+  "Enter a whole number from {min} to {max}": "أدخل عددًا صحيحًا من {min} إلى {max}",
+  "Enter a whole number from {min} to {max}, in decimal or as hexadecimal (0x…)":
+    "أدخل عددًا صحيحًا من {min} إلى {max}، بالنظام العشري أو السداسي عشر (\u20660x…\u2069)",
+  "Choose one of the listed values": "اختر إحدى القيم المدرجة",
+  "The access point uses the factory password again, so the reset form was closed.":
+    "تستخدم نقطة الوصول كلمة مرور المصنع مرة أخرى، لذا أُغلق نموذج إعادة التعيين.",
+  "SSID must be at most 32 bytes long": "يجب ألا يتجاوز SSID \u200f32 بايت",
+  "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
+    "يجب أن تتكون كلمة مرور Wi-Fi من 8 إلى 63 حرفًا، أو من 64 رقمًا سداسيًا عشريًا",
+  "Caps Lock is on": "مفتاح Caps Lock مفعّل",
+  "Strength: too short": "القوة: قصيرة جدًا",
+  "Strength: weak": "القوة: ضعيفة",
+  "Strength: fair": "القوة: متوسطة",
+  "Strength: strong": "القوة: قوية",
+  "{count} characters": "عدد الأحرف: {count}",
+  "lowercase letters": "أحرف صغيرة",
+  "capital letters": "أحرف كبيرة",
+  digits: "أرقام",
+  symbols: "رموز",
+  "contains the user name": "تحتوي على اسم المستخدم",
+  "The device already uses this profile: nothing to apply.":
+    "يستخدم الجهاز هذا الملف الشخصي بالفعل: لا شيء لتطبيقه.",
+  "The device already uses this time zone.": "يستخدم الجهاز هذه المنطقة الزمنية بالفعل.",
+  "channel {channel}": "القناة {channel}",
+  "{count} more access points: {places}": "نقاط وصول أخرى: {count} — {places}",
+  "Scanned {time}": "وقت الفحص {time}",
+  "No time zone matches": "لا توجد منطقة زمنية مطابقة",
+  "In {zone} it is {time} (UTC {offset})":
+    "الوقت في \u2066{zone}\u2069 هو \u2066{time}\u2069 (\u2066UTC {offset}\u2069)",
+  "This browser cannot show the time in {zone}.":
+    "لا يستطيع هذا المتصفح عرض الوقت في \u2066{zone}\u2069.",
+  "Reach the device again at {addresses}.":
+    "يمكنك الوصول إلى الجهاز مجددًا عبر \u2066{addresses}\u2069.",
+  "Its access point {ssid} stays available for maintenance.":
+    "تبقى نقطة الوصول \u2066{ssid}\u2069 متاحة للصيانة.",
+  "This page uses that connection": "تستخدم هذه الصفحة ذلك الاتصال",
+  "This page reaches the device over its Wi-Fi ({host}). The change may drop the connection.":
+    "تتصل هذه الصفحة بالجهاز عبر شبكة Wi-Fi الخاصة به (\u2066{host}\u2069). قد يقطع التغيير الاتصال.",
+  "This page reaches the device over its access point ({host}). The change may drop the connection.":
+    "تتصل هذه الصفحة بالجهاز عبر نقطة الوصول الخاصة به (\u2066{host}\u2069). قد يقطع التغيير الاتصال.",
+  "Keep another way to the device at hand.": "احتفظ بطريقة أخرى للوصول إلى الجهاز.",
+  "Change anyway": "التغيير على أي حال",
 };

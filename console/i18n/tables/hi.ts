@@ -591,4 +591,44 @@ export const HI: TranslationTable = {
   Channel: "चैनल",
   Address: "पता",
   "Host name": "होस्ट नाम",
+  // Forms: field rules and closed forms
+  "Enter a whole number from {min} to {max}": "{min} से {max} तक एक पूर्ण संख्या दर्ज करें",
+  "Enter a whole number from {min} to {max}, in decimal or as hexadecimal (0x…)":
+    "{min} से {max} तक एक पूर्ण संख्या दर्ज करें, दशमलव में या हेक्साडेसिमल (0x…) के रूप में",
+  "Choose one of the listed values": "सूची में से कोई एक मान चुनें",
+  "The access point uses the factory password again, so the reset form was closed.":
+    "एक्सेस पॉइंट फिर से फ़ैक्टरी पासवर्ड का उपयोग करता है, इसलिए रीसेट फ़ॉर्म बंद कर दिया गया।",
+  "SSID must be at most 32 bytes long": "SSID अधिकतम 32 बाइट का होना चाहिए",
+  "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
+    "Wi-Fi पासवर्ड 8 से 63 वर्णों का, या 64 हेक्साडेसिमल अंकों का होना चाहिए",
+  "Caps Lock is on": "Caps Lock चालू है",
+  "Strength: too short": "मज़बूती: बहुत छोटा",
+  "Strength: weak": "मज़बूती: कमज़ोर",
+  "Strength: fair": "मज़बूती: ठीक-ठाक",
+  "Strength: strong": "मज़बूती: मज़बूत",
+  "{count} characters": "वर्ण: {count}",
+  "lowercase letters": "छोटे अक्षर",
+  "capital letters": "बड़े अक्षर",
+  digits: "अंक",
+  symbols: "चिह्न",
+  "contains the user name": "इसमें उपयोगकर्ता नाम है",
+  "The device already uses this profile: nothing to apply.":
+    "डिवाइस पहले से यही प्रोफ़ाइल उपयोग करता है: लागू करने को कुछ नहीं है।",
+  "The device already uses this time zone.": "डिवाइस पहले से यही समय क्षेत्र उपयोग करता है।",
+  "channel {channel}": "चैनल {channel}",
+  "{count} more access points: {places}": "और एक्सेस पॉइंट: {count} — {places}",
+  "Scanned {time}": "स्कैन का समय {time}",
+  "No time zone matches": "कोई समय क्षेत्र मेल नहीं खाता",
+  "In {zone} it is {time} (UTC {offset})": "{zone} में समय {time} है (UTC {offset})",
+  "This browser cannot show the time in {zone}.": "यह ब्राउज़र {zone} का समय नहीं दिखा सकता।",
+  "Reach the device again at {addresses}.": "डिवाइस तक फिर से {addresses} पर पहुँचें।",
+  "Its access point {ssid} stays available for maintenance.":
+    "इसका एक्सेस पॉइंट {ssid} रखरखाव के लिए उपलब्ध रहता है।",
+  "This page uses that connection": "यह पेज उसी कनेक्शन का उपयोग करता है",
+  "This page reaches the device over its Wi-Fi ({host}). The change may drop the connection.":
+    "यह पेज डिवाइस तक उसके Wi-Fi ({host}) से पहुँचता है। बदलाव से कनेक्शन टूट सकता है।",
+  "This page reaches the device over its access point ({host}). The change may drop the connection.":
+    "यह पेज डिवाइस तक उसके एक्सेस पॉइंट ({host}) से पहुँचता है। बदलाव से कनेक्शन टूट सकता है।",
+  "Keep another way to the device at hand.": "डिवाइस तक पहुँचने का कोई दूसरा तरीका तैयार रखें।",
+  "Change anyway": "फिर भी बदलें",
 };

@@ -597,4 +597,46 @@ export const PL: TranslationTable = {
   Channel: "Kanał",
   Address: "Adres",
   "Host name": "Nazwa hosta",
+  // Forms: field rules and closed forms
+  "Enter a whole number from {min} to {max}": "Wpisz liczbę całkowitą od {min} do {max}",
+  "Enter a whole number from {min} to {max}, in decimal or as hexadecimal (0x…)":
+    "Wpisz liczbę całkowitą od {min} do {max}, dziesiętnie lub szesnastkowo (0x…)",
+  "Choose one of the listed values": "Wybierz jedną z wartości z listy",
+  "The access point uses the factory password again, so the reset form was closed.":
+    "Punkt dostępu znów używa hasła fabrycznego, więc formularz resetu został zamknięty.",
+  "SSID must be at most 32 bytes long": "SSID może mieć najwyżej 32 bajty",
+  "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
+    "Hasło Wi-Fi musi mieć od 8 do 63 znaków albo 64 cyfry szesnastkowe",
+  "Caps Lock is on": "Caps Lock jest włączony",
+  "Strength: too short": "Siła: za krótkie",
+  "Strength: weak": "Siła: słabe",
+  "Strength: fair": "Siła: średnie",
+  "Strength: strong": "Siła: silne",
+  "{count} characters": "znaki: {count}",
+  "lowercase letters": "małe litery",
+  "capital letters": "wielkie litery",
+  digits: "cyfry",
+  symbols: "symbole",
+  "contains the user name": "zawiera nazwę użytkownika",
+  "The device already uses this profile: nothing to apply.":
+    "Urządzenie już używa tego profilu: nie ma czego zastosować.",
+  "The device already uses this time zone.": "Urządzenie już używa tej strefy czasowej.",
+  "channel {channel}": "kanał {channel}",
+  "{count} more access points: {places}": "Więcej punktów dostępu: {count} — {places}",
+  "Scanned {time}": "Skanowano o {time}",
+  "No time zone matches": "Żadna strefa czasowa nie pasuje",
+  "In {zone} it is {time} (UTC {offset})": "W strefie {zone} jest {time} (UTC {offset})",
+  "This browser cannot show the time in {zone}.":
+    "Ta przeglądarka nie potrafi pokazać czasu w strefie {zone}.",
+  "Reach the device again at {addresses}.":
+    "Z urządzeniem połączysz się ponownie pod adresem {addresses}.",
+  "Its access point {ssid} stays available for maintenance.":
+    "Jego punkt dostępu {ssid} pozostaje dostępny do serwisu.",
+  "This page uses that connection": "Ta strona korzysta z tego połączenia",
+  "This page reaches the device over its Wi-Fi ({host}). The change may drop the connection.":
+    "Ta strona łączy się z urządzeniem przez jego Wi-Fi ({host}). Zmiana może przerwać połączenie.",
+  "This page reaches the device over its access point ({host}). The change may drop the connection.":
+    "Ta strona łączy się z urządzeniem przez jego punkt dostępu ({host}). Zmiana może przerwać połączenie.",
+  "Keep another way to the device at hand.": "Miej pod ręką inny sposób połączenia z urządzeniem.",
+  "Change anyway": "Zmień mimo to",
 };

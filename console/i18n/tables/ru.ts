@@ -595,4 +595,47 @@ export const RU: TranslationTable = {
   Channel: "Канал",
   Address: "Адрес",
   "Host name": "Имя хоста",
+  // Forms: field rules and closed forms
+  "Enter a whole number from {min} to {max}": "Введите целое число от {min} до {max}",
+  "Enter a whole number from {min} to {max}, in decimal or as hexadecimal (0x…)":
+    "Введите целое число от {min} до {max}, десятичное или шестнадцатеричное (0x…)",
+  "Choose one of the listed values": "Выберите одно из значений списка",
+  "The access point uses the factory password again, so the reset form was closed.":
+    "Точка доступа уже снова использует заводской пароль, поэтому форма сброса закрыта.",
+  "SSID must be at most 32 bytes long": "SSID должен занимать не более 32 байт",
+  "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
+    "Пароль Wi-Fi должен содержать от 8 до 63 символов или 64 шестнадцатеричные цифры",
+  "Caps Lock is on": "Включён Caps Lock",
+  "Strength: too short": "Надёжность: слишком короткий",
+  "Strength: weak": "Надёжность: слабый",
+  "Strength: fair": "Надёжность: средний",
+  "Strength: strong": "Надёжность: надёжный",
+  "{count} characters": "символов: {count}",
+  "lowercase letters": "строчные буквы",
+  "capital letters": "заглавные буквы",
+  digits: "цифры",
+  symbols: "символы",
+  "contains the user name": "содержит имя пользователя",
+  "The device already uses this profile: nothing to apply.":
+    "Устройство уже использует этот профиль: применять нечего.",
+  "The device already uses this time zone.": "Устройство уже использует этот часовой пояс.",
+  "channel {channel}": "канал {channel}",
+  "{count} more access points: {places}": "Ещё точек доступа: {count} — {places}",
+  "Scanned {time}": "Сканирование в {time}",
+  "No time zone matches": "Нет подходящего часового пояса",
+  "In {zone} it is {time} (UTC {offset})": "В поясе {zone} сейчас {time} (UTC {offset})",
+  "This browser cannot show the time in {zone}.":
+    "Этот браузер не может показать время в поясе {zone}.",
+  "Reach the device again at {addresses}.":
+    "Снова подключиться к устройству можно по адресу {addresses}.",
+  "Its access point {ssid} stays available for maintenance.":
+    "Его точка доступа {ssid} остаётся доступной для обслуживания.",
+  "This page uses that connection": "Эта страница использует это подключение",
+  "This page reaches the device over its Wi-Fi ({host}). The change may drop the connection.":
+    "Эта страница связана с устройством через его Wi-Fi ({host}). Изменение может прервать подключение.",
+  "This page reaches the device over its access point ({host}). The change may drop the connection.":
+    "Эта страница связана с устройством через его точку доступа ({host}). Изменение может прервать подключение.",
+  "Keep another way to the device at hand.":
+    "Держите под рукой другой способ подключиться к устройству.",
+  "Change anyway": "Всё равно изменить",
 };
