@@ -68,6 +68,7 @@ export const AR: TranslationTable = {
   "0 seconds": "0 ثانية",
   "Copy entire log": "نسخ السجل كاملًا",
   Copied: "تم النسخ",
+  Download: "تنزيل",
   Copy: "نسخ",
   Cancel: "إلغاء",
   Continue: "متابعة",

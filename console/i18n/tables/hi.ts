@@ -65,6 +65,7 @@ export const HI: TranslationTable = {
   "0 seconds": "0 सेकंड",
   "Copy entire log": "पूरा लॉग कॉपी करें",
   Copied: "कॉपी हो गया",
+  Download: "डाउनलोड करें",
   Copy: "कॉपी करें",
   Cancel: "रद्द करें",
   Continue: "जारी रखें",

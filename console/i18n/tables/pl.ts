@@ -67,6 +67,7 @@ export const PL: TranslationTable = {
   Cancel: "Anuluj",
   "Copy entire log": "Kopiuj cały dziennik",
   Copied: "Skopiowano",
+  Download: "Pobierz",
   Copy: "Kopiuj",
   "Nothing to copy": "Brak danych do skopiowania",
   "Clipboard is unavailable": "Schowek jest niedostępny",

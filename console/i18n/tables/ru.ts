@@ -65,6 +65,7 @@ export const RU: TranslationTable = {
   "0 seconds": "0 секунд",
   "Copy entire log": "Скопировать весь журнал",
   Copied: "Скопировано",
+  Download: "Скачать",
   Copy: "Копировать",
   Cancel: "Отмена",
   Continue: "Продолжить",
