@@ -92,6 +92,7 @@ async function main(): Promise<void> {
       password: config.password,
       faults: config.faults,
       control: config.control,
+      trevakLogRate: config.trevakLogRate,
       root,
     });
   } catch (error) {
