@@ -39,6 +39,8 @@ export interface TrevakLogOptions {
 }
 
 const RETAINED_LINES = 2000;
+/** What the client had written before this device lifetime began, so a first tail is not empty. */
+const HISTORY_MS = 10 * 60_000;
 const PID = 2417;
 
 function stamp(ms: number): string {
@@ -59,7 +61,7 @@ function runningLine(sequence: number, server: string): [string, string] {
 export function createTrevakLog(options: TrevakLogOptions): TrevakLog {
   let entries: LogEntry[] = [];
   let lastId = 0;
-  let writtenUntil = options.startedAt;
+  let writtenUntil = options.startedAt - HISTORY_MS;
   let sequence = 0;
   let rate = options.rate;
   let lastActivity: ClientActivity | undefined;
@@ -97,8 +99,9 @@ export function createTrevakLog(options: TrevakLogOptions): TrevakLog {
   const catchUp = (now: number): void => {
     const activity = options.activity(now);
     if (activity !== lastActivity) {
+      // The first state was reached before the history began.
+      announce(lastActivity === undefined ? writtenUntil : now, activity);
       lastActivity = activity;
-      announce(now, activity);
     }
     if (activity !== "running" || rate <= 0) {
       writtenUntil = Math.max(writtenUntil, now);

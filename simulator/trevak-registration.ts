@@ -164,7 +164,9 @@ export function createTrevakRegistration(
         password_state: active ? (active.logged ? "valid" : "unverified") : "missing",
         device_name: identity().hostname,
         app_version: "2.14.3",
-        last_event: lastEvent ?? {},
+        last_event: lastEvent
+          ? { ...lastEvent, timestamp: new Date(lastEvent.timestamp).toISOString() }
+          : {},
         capabilities: { can_register: true, can_reset: active !== undefined },
       };
       if (!active) return { ...base, server: "", host: "" };

@@ -110,4 +110,18 @@ describe("loader", () => {
     await fresh;
     expect(applied).toEqual([2]);
   });
+
+  it("a cancelled load is aborted and forgotten, so the next call starts afresh", async () => {
+    const { loader, applied, record, fetch, calls } = loaderWith({ maxAgeMs: 60_000 });
+    const first = loader.load();
+    loader.cancel();
+    expect(calls[0]!.signal?.aborted).toBe(true);
+    expect(record.value.pending).toBeUndefined();
+    expect(isAbortFailure(await settled(first))).toBe(true);
+    const next = loader.load();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    calls[1]!.resolve(3);
+    await next;
+    expect(applied).toEqual([3]);
+  });
 });

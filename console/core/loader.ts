@@ -46,6 +46,8 @@ export interface Loader {
   load(request?: LoadRequest): Promise<void>;
   /** The last success is within the freshness window. */
   isFresh(): boolean;
+  /** Aborts the load in flight and forgets it (the tab is left, the page hidden). */
+  cancel(): void;
 }
 
 const SUPERSEDED = "Discarded response from a previous session";
@@ -58,11 +60,15 @@ export function createLoader<T>(options: LoaderOptions<T>): Loader {
     return maxAgeMs !== undefined && loadedAt > 0 && platform.now() - loadedAt < maxAgeMs;
   };
 
-  const drop = (): void => {
+  const cancel = (): void => {
     const current = record();
     const handle = current.handle;
-    Object.assign(current, { pending: undefined, handle: undefined, loadedAt: 0 });
+    Object.assign(current, { pending: undefined, handle: undefined });
     handle?.abort();
+  };
+  const drop = (): void => {
+    cancel();
+    record().loadedAt = 0;
   };
   sessionResetHooks.add(drop);
 
@@ -92,6 +98,7 @@ export function createLoader<T>(options: LoaderOptions<T>): Loader {
 
   return {
     isFresh,
+    cancel,
     load(request = {}) {
       if (!request.force) {
         const pending = record().pending;

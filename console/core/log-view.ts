@@ -333,7 +333,7 @@ export function renderLogSearch(view: LogView, label: string, placeholder: strin
 export function renderLogTools(view: LogView): Html {
   return html`<button
       type="button"
-      class="btn btn-secondary"
+      class="button secondary"
       data-action="__logViewCopy"
       data-arg=${view.id}
     >
@@ -341,7 +341,7 @@ export function renderLogTools(view: LogView): Html {
     </button>
     <button
       type="button"
-      class="btn btn-secondary"
+      class="button secondary"
       data-action="__logViewDownload"
       data-arg=${view.id}
     >

@@ -47,6 +47,8 @@ export interface StreamOptions {
   readonly retryDelaysMs?: readonly number[];
   /** Attempts in a row that never opened before the stream fails as unreachable. */
   readonly maxAttempts?: number;
+  /** Start after this event (the last line a tail brought), so nothing falls between the two. */
+  readonly lastEventId?: string;
 }
 
 export interface StreamHandle {
@@ -58,6 +60,8 @@ export interface StreamHandle {
   pause(): void;
   /** Connects again from a pause, a failure or a hidden page; resumes after the last event seen. */
   resume(): void;
+  /** The id of the last event received ("" before the first). */
+  readonly lastEventId: string;
   /** Hands over what was received and disconnects for good. */
   close(): void;
 }
@@ -160,7 +164,7 @@ export function openEventStream(options: StreamOptions): StreamHandle {
   let flushTimer: number | undefined;
   let retryTimer: number | undefined;
   let connection: AbortController | undefined;
-  let lastEventId = "";
+  let lastEventId = options.lastEventId ?? "";
   let failedAttempts = 0;
   let hidden = false;
 
@@ -313,6 +317,9 @@ export function openEventStream(options: StreamOptions): StreamHandle {
     },
     get message() {
       return message;
+    },
+    get lastEventId() {
+      return lastEventId;
     },
     pause() {
       if (status === "closed") return;

@@ -1,0 +1,36 @@
+// The Trevak tab's registration, and the Trevak client's card it lends the
+// Health tab. The tab loads on entry and on the user's refresh only (no
+// poll); its live log opens when the tab has been entered and closes with
+// the tab entry, the page hidden and the session.
+
+import { registerTab } from "../../core/tabs";
+import { healthCompanionLoads, registerServiceCardRenderer } from "../health/index";
+import { trevakFormIsInteractive } from "./actions";
+import { renderTrevakServiceCard } from "./card";
+import { cancelTrevakRequest, loadTrevakInitialData } from "./load";
+import {
+  activateTrevakLogs,
+  deactivateTrevakLogs,
+  trevakLogView,
+  updateTrevakLogsUi,
+} from "./logs";
+import { renderTrevakTab } from "./tab";
+
+registerTab({
+  id: "trevak",
+  load: () => loadTrevakInitialData(),
+  polled: false,
+  bringsIdentity: true,
+  render: renderTrevakTab,
+  beforeRender: () => trevakLogView.capture(),
+  afterRender: updateTrevakLogsUi,
+  formIsInteractive: trevakFormIsInteractive,
+  entered: (scope) => activateTrevakLogs(scope),
+  leave: () => {
+    deactivateTrevakLogs();
+    cancelTrevakRequest();
+  },
+});
+
+registerServiceCardRenderer("trevak", renderTrevakServiceCard);
+healthCompanionLoads.add(() => loadTrevakInitialData());
