@@ -122,6 +122,9 @@ export function createTrevakLog(options: TrevakLogOptions): TrevakLog {
     writtenUntil += due * interval;
   };
 
+  // The history is written at the rate the device started with.
+  catchUp(options.startedAt);
+
   return {
     get lastId() {
       return lastId;

@@ -315,7 +315,7 @@ export function renderLogBox(view: LogView, label: string): Html {
 
 /** The search field, matched literally; typing updates the rows in place. */
 export function renderLogSearch(view: LogView, label: string, placeholder: string): Html {
-  return html`<label class="log-search">
+  return html`<label class="field log-search">
     <span>${label}</span>
     <input
       type="search"

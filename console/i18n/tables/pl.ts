@@ -627,8 +627,6 @@ export const PL: TranslationTable = {
   Reset: "Resetuj",
   "Cloud registration has been reset.": "Rejestracja w chmurze została zresetowana.",
   "Failed to reset cloud registration": "Nie udało się zresetować rejestracji w chmurze",
-  "Service started": "Usługa uruchomiona",
-  "Service stopped": "Usługa zatrzymana",
   "Failed to start service": "Nie udało się uruchomić usługi",
   "Failed to stop service": "Nie udało się zatrzymać usługi",
   "Resolved host: {host}": "Docelowy host: {host}",
@@ -648,7 +646,6 @@ export const PL: TranslationTable = {
   "Logs are unavailable": "Dzienniki są niedostępne",
   "No matches in current buffer.": "Brak dopasowań w bieżącym buforze.",
   "Waiting for log output...": "Oczekiwanie na wpisy dziennika...",
-  "Connecting...": "Łączenie...",
   "Live log stream disconnected": "Strumień dziennika na żywo rozłączony",
   "Live logs are unavailable in this browser":
     "Dzienniki na żywo są niedostępne w tej przeglądarce",

@@ -223,7 +223,6 @@ async function serviceAction(action: string | undefined): Promise<void> {
     tab: "trevak",
     busy: serviceMarker(action === "start" ? "service_start" : "service_stop"),
     request: () => fetchJson(`/api/trevak/service/${action}`, postJson({})),
-    successText: action === "start" ? t("Service started") : t("Service stopped"),
     failureText: action === "start" ? t("Failed to start service") : t("Failed to stop service"),
     onSuccess: (answer) => {
       const slice = state.trevak;

@@ -68,7 +68,7 @@ export function renderTrevakServiceCard(card: JsonObject): Html {
   ${
     loading
       ? html`<p class="muted">${t("Loading Trevak status...")}</p>`
-      : html`<div class="card-group${required ? " trevak-required" : ""}">
+      : html`<div class="card-group">
           <h3>${t("Registration")}</h3>
           ${banner} ${renderTrevakInfoRows(registration, trevakService().version)}
         </div>`

@@ -88,7 +88,6 @@ export function trevakLogStatusMeta(): { label: string; tone: StatusTone } {
   if (!logs.available) return { label: t("Unavailable"), tone: "error" };
   if (logs.paused) return { label: t("Paused"), tone: "warn" };
   if (logs.status === "live") return { label: t("Live"), tone: "ok" };
-  if (logs.status === "connecting") return { label: t("Connecting..."), tone: "warn" };
   return { label: t("Disconnected"), tone: "warn" };
 }
 
@@ -263,6 +262,12 @@ async function resume(): Promise<void> {
   startTrevakLogStream(currentTabScope());
 }
 
+export function renderToneBadge(meta: { readonly label: string; readonly tone: StatusTone }): Html {
+  return html`<span class="status-badge"
+    ><span class="status-dot tone-${meta.tone}"></span><span>${meta.label}</span></span
+  >`;
+}
+
 function renderSwitch(label: string, checked: boolean, action: string): Html {
   return html`<label class="switch">
     <input type="checkbox" role="switch" .checked=${checked} data-on-change=${action} />
@@ -273,11 +278,8 @@ function renderSwitch(label: string, checked: boolean, action: string): Html {
 function renderCardContent(): Html {
   const logs = state.trevakLogs;
   const meta = trevakLogStatusMeta();
-  const badge = html`<span class="status-badge"
-    ><span class="status-dot tone-${meta.tone}"></span><span>${meta.label}</span></span
-  >`;
   const shown = trevakLogView.visibleLines().length;
-  return html`${renderPanelTitle(t("Service Logs"), "trevak_logs", "", badge)}
+  return html`${renderPanelTitle(t("Service Logs"), "trevak_logs", "", renderToneBadge(meta))}
     <div class="log-toolbar">
       ${renderLogSearch(trevakLogView, t("Search in buffer"), t("Filter current 300-line buffer"))}
       ${renderSwitch(t("Live"), !logs.paused, "__toggleTrevakLive")}

@@ -15,8 +15,8 @@ import { html, nothing, type Html } from "../../core/html";
 import { state } from "../../core/state";
 import { t } from "../../core/text";
 import { renderBanner, renderKeyValueRows, type KeyValueItem } from "../../core/ui";
-import { recordOf, textOf, textsOf } from "../../core/values";
-import { translateStatusValue, translateUiText } from "../../i18n/translate";
+import { recordOf, textOf } from "../../core/values";
+import { translateStatusValue } from "../../i18n/translate";
 import { TREVAK_CUSTOM_HOST_ID, TREVAK_FORM_ID, TREVAK_STATUS_CARD_ID } from "./actions";
 import {
   trevakLoading,
@@ -27,7 +27,8 @@ import {
   trevakService,
   type TrevakRuntime,
 } from "./load";
-import { renderTrevakLogsCard, trevakLogsEnabled } from "./logs";
+import { renderToneBadge, renderTrevakLogsCard, trevakLogsEnabled } from "./logs";
+import { renderWarningsAndErrors } from "../health/index";
 import {
   formatTrevakAppVersion,
   formatTrevakUptime,
@@ -44,30 +45,13 @@ import {
   trevakServerValue,
   trevakServiceMeta,
   trevakStatusMeta,
-  type LabelMeta,
 } from "./rules";
 import { TREVAK_SERVER_OPTIONS } from "./servers";
-
-export function renderToneBadge(meta: LabelMeta): Html {
-  return html`<span class="status-badge">
-    <span class="status-dot tone-${meta.tone}"></span><span>${meta.label}</span>
-  </span>`;
-}
 
 /** A device's status word in the current language, or the fallback. */
 function statusWord(value: unknown, fallback: string): string {
   const text = textOf(value).trim();
   return text ? translateStatusValue(text) || text : fallback;
-}
-
-function renderMessages(title: string, lines: readonly string[], tone: string): Html {
-  if (!lines.length) return nothing;
-  return html`<div class="card-list tone-${tone}">
-    <h3>${title}</h3>
-    <ul>
-      ${lines.map((line) => html`<li>${bidiValue(translateUiText(line))}</li>`)}
-    </ul>
-  </div>`;
 }
 
 /** The error banner of the registration status: the text, then ": " and the details. */
@@ -121,8 +105,7 @@ function renderServiceControl(): Html {
         ${trevakLoading() ? t("Refreshing...") : t("Refresh Status")}
       </button>
     </div>
-    ${renderMessages(t("Warnings"), textsOf(service.warnings), "warn")}
-    ${renderMessages(t("Errors"), textsOf(service.errors), "error")}
+    ${renderWarningsAndErrors(service)}
     ${
       status === "not_installed"
         ? html`<p class="field-hint">${t("Trevak service is not installed on this device.")}</p>`
@@ -262,7 +245,7 @@ function renderRegistrationForm(): Html {
     <p class="field-hint">
       ${t("The Divu contacts the selected server directly, receives device credentials, and then applies the server configuration to Trevak.")}
     </p>
-    <p class="trevak-resolved" id="trevakResolvedHost">
+    <p class="field-hint" id="trevakResolvedHost">
       ${t("Resolved host: {host}", { host: trevakResolvedHost() || t("Not specified") })}
     </p>
     <p class="form-error" id="trevakHostError" ?hidden=${!invalid}>${invalid}</p>
@@ -288,7 +271,7 @@ function renderRegistrationForm(): Html {
     </div>
     ${
       registering
-        ? html`<div class="trevak-progress" role="status" aria-live="polite">
+        ? html`<div class="banner tone-info trevak-progress" role="status" aria-live="polite">
             <strong>${t("Registration in progress")}</strong>
             <span>${t("Applying server settings and reconnecting MQTT...")}</span>
             <span class="dots" aria-hidden="true"><span></span><span></span><span></span></span>
