@@ -22,6 +22,8 @@ export interface SimulatorConfig {
   readonly control: boolean;
   /** Lines per second the Trevak client logs while it runs. */
   readonly trevakLogRate: number;
+  /** Undefined: no Modbus TCP face. */
+  readonly modbusTcpPort: number | undefined;
 }
 
 export type CliCommand =
@@ -59,6 +61,9 @@ ${SCENARIOS.map((scenario) => `                            ${scenario.name}: ${s
   --trevak-log-rate <n>   lines per second the Trevak client logs while it runs,
                           0 to 5000 [SIM_TREVAK_LOG_RATE] (default 1)
   --control               serve the /__sim/ control endpoint for tests [SIM_CONTROL=1]
+  --modbus-tcp-port <n>   also answer Modbus TCP on 127.0.0.1 for the devices on /dev/ttyS3
+                          (unit id = slave address), 0 for any free port
+                          [SIM_MODBUS_TCP_PORT] (default off)
   --help                  show this text`;
 
 const VALUE_FLAGS = {
@@ -73,6 +78,7 @@ const VALUE_FLAGS = {
   "malformed-rate": "SIM_MALFORMED_RATE",
   "drop-rate": "SIM_DROP_RATE",
   "trevak-log-rate": "SIM_TREVAK_LOG_RATE",
+  "modbus-tcp-port": "SIM_MODBUS_TCP_PORT",
 } as const;
 
 type ValueFlag = keyof typeof VALUE_FLAGS;
@@ -197,17 +203,13 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Cli
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
 
+  const isPortNumber = (value: number) => Number.isInteger(value) && value >= 0 && value <= 65535;
   return {
     kind: "start",
     config: {
       host,
       allowedHosts: allowedHostsFrom(flags.allowedHosts, env),
-      port:
-        optionalNumber(
-          "port",
-          (value) => Number.isInteger(value) && value >= 0 && value <= 65535,
-          "a port number from 0 to 65535",
-        ) ?? 8080,
+      port: optionalNumber("port", isPortNumber, "a port number from 0 to 65535") ?? 8080,
       brand: brandText,
       scenario,
       speed:
@@ -225,6 +227,11 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Cli
           (value) => value >= 0 && value <= 5000,
           "a number of lines per second from 0 to 5000",
         ) ?? 1,
+      modbusTcpPort: optionalNumber(
+        "modbus-tcp-port",
+        isPortNumber,
+        "a port number from 0 to 65535",
+      ),
     },
   };
 }

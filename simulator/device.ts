@@ -35,7 +35,9 @@ import {
 } from "./http";
 import { healthArea } from "./health";
 import { identityForBrand } from "./identity";
-import type { SignInLockout } from "./login-limits";
+import { createSignInLimits, type SignInLockout } from "./login-limits";
+import { modbusArea } from "./modbus";
+import type { ModbusBus } from "./modbus-bus";
 import { createDeviceModels, type ModelContext } from "./models";
 import { networkArea } from "./network";
 import { createRebootState } from "./reboot";
@@ -67,6 +69,7 @@ const AREAS: readonly AreaFactory[] = [
   securityArea,
   networkArea,
   trevakArea,
+  modbusArea,
 ];
 
 export interface DeviceOptions {
@@ -107,6 +110,8 @@ export interface SimulatedDevice {
   readonly brand: Brand;
   /** The current scenario; a control reset may change it. */
   readonly scenario: ScenarioName;
+  /** The RS-485 line at that path as it is now, for the Modbus TCP face. */
+  modbusBus(port: string): ModbusBus | undefined;
 }
 
 interface DeviceSettings {
@@ -264,6 +269,7 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
       },
       identity: identityForBrand(settings.brand),
       account: createAccount(settings.password),
+      accountGuesses: createSignInLimits(settings.loginFailureDelayMs, settings.signInLockout),
       sessions,
       reboot: createRebootState(clock, settings.rebootDowntimeMs, () => sessions.endAll()),
       random: settings.random,
@@ -345,6 +351,7 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
     get scenario() {
       return state.context.scenario;
     },
+    modbusBus: (port) => state.context.models.modbus.bus(port),
     async handle(request, clientAddress = IN_PROCESS_CLIENT) {
       clock.runDue();
       const url = new URL(request.url);

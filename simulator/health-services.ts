@@ -394,8 +394,12 @@ export interface ServiceBoard {
    * Also what another area calls to give a service back what it took (a serial port).
    */
   start(id: ServiceId, now: number): void;
-  /** Stops a service (through "deactivating"); one stopped stays so. */
-  stop(id: ServiceId, now: number): void;
+  /**
+   * Stops the service; it stays stopped until it is started again. With the
+   * instant, a running service shuts down through "deactivating" first (the
+   * user's stop); without, it is stopped at once (a port taken from it).
+   */
+  stop(id: ServiceId, now?: number): void;
   /** When the running service finished starting; undefined unless it is running. */
   runningSince(id: ServiceId, now: number): number | undefined;
   /** A stage's new version was installed at that instant: its running services start again. */
@@ -527,7 +531,7 @@ export function createServiceBoard(options: ServiceBoardOptions): ServiceBoard {
       if (runtime.condition === "inactive") return;
       const wasRunning = runtime.condition === "active";
       runtime.condition = "inactive";
-      runtime.deactivatingUntil = wasRunning ? now + STOPPING_MS : now;
+      runtime.deactivatingUntil = wasRunning && now !== undefined ? now + STOPPING_MS : 0;
     },
     stageInstalled(stage, at) {
       for (const id of SERVICE_IDS) {

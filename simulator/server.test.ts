@@ -25,6 +25,7 @@ import {
   type RawRequestOptions,
 } from "./server-test-helpers";
 import { MAX_SESSIONS_PER_ACCOUNT } from "./sessions";
+import { loadStaticFiles } from "./static-files";
 
 const SECRET = "outside the root: never served";
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -467,7 +468,8 @@ describe("request listener", () => {
   async function listen(
     handle: (request: Request) => Promise<Response>,
   ): Promise<{ url: string; server: Server }> {
-    const server = createServer(createSimulatorListener({ device: { handle }, root }));
+    const files = await loadStaticFiles(root);
+    const server = createServer(createSimulatorListener({ device: { handle }, files }));
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const { port } = server.address() as AddressInfo;
     return { url: `http://127.0.0.1:${port}`, server };

@@ -27,8 +27,10 @@ import {
 import { createSimulatedDevice, type DeviceOptions, type SimulatedDevice } from "./device";
 import { compressAnswer } from "./compression";
 import { createHostCheck, type HostCheck } from "./host-check";
+import { PRODUCTION_PORT } from "./modbus-bus";
+import { startModbusTcpFace, type ModbusTcpFace } from "./modbus-tcp";
 import { DroppedConnection, errorEnvelope, type ErrorEnvelope } from "./http";
-import { serveStatic } from "./static-files";
+import { loadStaticFiles, serveStatic, type StaticFiles } from "./static-files";
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   "Content-Security-Policy":
@@ -41,6 +43,9 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   "Cross-Origin-Opener-Policy": "same-origin",
   "Permissions-Policy": "camera=(), microphone=(), geolocation=()",
 };
+
+/** Where the Modbus TCP face listens, whatever the HTTP server's address. */
+export const MODBUS_TCP_HOST = "127.0.0.1";
 
 const REPOSITORY_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -60,18 +65,24 @@ export interface SimulatorServerOptions extends DeviceOptions {
   allowedHosts?: readonly string[];
   /** Caps and timeouts; connection-limits.ts has the defaults. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Also answer Modbus TCP on loopback for the production RS-485 line on this port (0: any free one); off when absent. */
+  modbusTcpPort?: number;
 }
 
 export interface SimulatorServer {
   /** The real address, with the chosen port: "http://127.0.0.1:8080/". */
   readonly url: string;
   readonly device: SimulatedDevice;
+  /** Where the Modbus TCP face listens, when it was asked for. */
+  readonly modbusTcp:
+    { readonly host: string; readonly port: number; readonly line: string } | undefined;
   close(): Promise<void>;
 }
 
 export interface SimulatorListenerOptions {
   readonly device: Pick<SimulatedDevice, "handle">;
-  readonly root: string;
+  /** The static root, read at start (loadStaticFiles). */
+  readonly files: StaticFiles;
   /** Default: loopback names and addresses only. */
   readonly isAllowedHost?: HostCheck;
 }
@@ -246,6 +257,10 @@ function waitForDrainOrClose(res: ServerResponse): Promise<void> {
   });
 }
 
+const QUIET = Symbol("quiet");
+
+type BodyRead = ReadableStreamReadResult<Uint8Array>;
+
 async function streamResponse(
   response: Response,
   req: IncomingMessage,
@@ -261,19 +276,36 @@ async function streamResponse(
     res.end();
     return;
   }
-  // Headers go out before the first chunk, so a stream that starts quietly is still open.
-  res.flushHeaders();
   const reader = response.body.getReader();
   res.on("close", () => void reader.cancel().catch(() => undefined));
+  const quiet = new Promise<typeof QUIET>((resolveQuiet) => setImmediate(resolveQuiet, QUIET));
+  const early: Uint8Array[] = [];
   try {
+    // An answer that is all there at once (any JSON answer) goes out in one write, with its length.
+    let next: Promise<BodyRead> = reader.read();
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done || res.destroyed) break;
-      if (!res.write(value)) await waitForDrainOrClose(res);
+      const read = await Promise.race([next, quiet]);
+      if (read === QUIET) break;
+      if (read.done) {
+        res.end(Buffer.concat(early));
+        return;
+      }
+      early.push(read.value);
+      next = reader.read();
+    }
+    // Headers go out before the next chunk, so a stream that starts quietly is still open.
+    res.flushHeaders();
+    for (const chunk of early) res.write(chunk);
+    for (let read = await next; !read.done && !res.destroyed; read = await reader.read()) {
+      if (!res.write(read.value)) await waitForDrainOrClose(res);
     }
     res.end();
   } catch {
-    // The device hung up in the middle of its answer: so does the server.
+    // The device hung up in the middle of its answer: so does the server, after what came before.
+    if (!res.headersSent && early.length > 0) {
+      res.flushHeaders();
+      for (const chunk of early) res.write(chunk);
+    }
     res.destroy();
   }
 }
@@ -334,16 +366,12 @@ async function answerFromDevice(
   await streamResponse(await compressAnswer(response, req.headers["accept-encoding"]), req, res);
 }
 
-async function answerFromRoot(
-  root: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
+function answerFromRoot(files: StaticFiles, req: IncomingMessage, res: ServerResponse): void {
   const target = req.url ?? "/";
   const queryStart = target.indexOf("?");
   const rawPath = queryStart < 0 ? target : target.slice(0, queryStart);
   const query = new URLSearchParams(queryStart < 0 ? "" : target.slice(queryStart + 1));
-  const answer = await serveStatic(root, rawPath, query, req.headers);
+  const answer = serveStatic(files, rawPath, query, req.headers);
   res.writeHead(answer.status, answer.headers);
   res.end(req.method === "HEAD" ? undefined : answer.body);
 }
@@ -362,7 +390,7 @@ function requestUrl(req: IncomingMessage): URL | undefined {
 /** The Node request listener: static root for the page, the device for the rest. */
 export function createSimulatorListener({
   device,
-  root,
+  files,
   isAllowedHost = createHostCheck(),
 }: SimulatorListenerOptions): RequestListener {
   const logAbort = createAbortLog();
@@ -386,10 +414,11 @@ export function createSimulatorListener({
       sendJson(res, 400, errorEnvelope("Bad request target", "bad_request"));
       return;
     }
-    const answer = isDeviceRequest(method, url.pathname)
-      ? answerFromDevice(device, logAbort, req, res, url)
-      : answerFromRoot(root, req, res);
-    answer.catch((error: unknown) => {
+    if (!isDeviceRequest(method, url.pathname)) {
+      answerFromRoot(files, req, res);
+      return;
+    }
+    answerFromDevice(device, logAbort, req, res, url).catch((error: unknown) => {
       logFailure(req, url, error);
       if (!res.headersSent)
         sendJson(res, 500, errorEnvelope("Internal simulator error", "internal_error"));
@@ -412,10 +441,12 @@ export async function startSimulatorServer(
     root,
     allowedHosts = [],
     connectionLimits = {},
+    modbusTcpPort,
     ...deviceOptions
   } = options;
   const limits = checkConnectionLimits(connectionLimits);
   const device = createSimulatedDevice(deviceOptions);
+  const files = await loadStaticFiles(root ?? builtConsoleRoot(device.brand));
   const isAllowedHost = createHostCheck({
     names: [host, ...allowedHosts],
     boundAddress: () => (server.address() as AddressInfo | null)?.address,
@@ -424,7 +455,7 @@ export async function startSimulatorServer(
     timeoutOptions(limits),
     createSimulatorListener({
       device,
-      root: root ?? builtConsoleRoot(device.brand),
+      files,
       isAllowedHost,
     }),
   );
@@ -440,14 +471,34 @@ export async function startSimulatorServer(
       resolveListen();
     });
   });
+  let modbusTcp: ModbusTcpFace | undefined;
+  try {
+    modbusTcp =
+      modbusTcpPort === undefined
+        ? undefined
+        : await startModbusTcpFace({
+            // Modbus TCP has no sign-in: its writes stay with tools on this machine.
+            host: MODBUS_TCP_HOST,
+            port: modbusTcpPort,
+            bus: () => device.modbusBus(PRODUCTION_PORT),
+            now: () => device.clock.now(),
+          });
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  const closeHttp = () =>
+    new Promise<void>((resolveClose, rejectClose) => {
+      server.close((error) => (error ? rejectClose(error) : resolveClose()));
+      // Open event streams and idle keep-alive sockets would hold the close forever.
+      server.closeAllConnections();
+    });
   return {
     url: addressUrl(server.address() as AddressInfo),
     device,
-    close: () =>
-      new Promise<void>((resolveClose, rejectClose) => {
-        server.close((error) => (error ? rejectClose(error) : resolveClose()));
-        // Open event streams and idle keep-alive sockets would hold the close forever.
-        server.closeAllConnections();
-      }),
+    modbusTcp: modbusTcp && { host: modbusTcp.host, port: modbusTcp.port, line: PRODUCTION_PORT },
+    close: async () => {
+      await Promise.all([closeHttp(), modbusTcp?.close()]);
+    },
   };
 }

@@ -4,11 +4,12 @@
 // list of tabs is `console/tabs/index.ts`. A definition says how to load the
 // tab, how to draw it and which in-place steps surround a full render.
 
+import type { TabId } from "../page/brands";
 import type { Html } from "./html";
 import type { Scope } from "./scope";
 
 export interface TabDefinition {
-  readonly id: string;
+  readonly id: TabId;
   /**
    * Loads the tab's data; may fail with the failure shown as "Failed to load {tab}".
    * The scope is the tab entry's: it ends when the tab is left or the session ends.
@@ -33,7 +34,7 @@ export interface TabDefinition {
   entered?(scope: Scope): Promise<void> | void;
 }
 
-const definitions = new Map<string, TabDefinition>();
+const definitions = new Map<TabId, TabDefinition>();
 
 /** Registers the tab; the returned function takes it out again (for tests). */
 export function registerTab(definition: TabDefinition): () => void {
@@ -43,7 +44,7 @@ export function registerTab(definition: TabDefinition): () => void {
   };
 }
 
-export function tabDefinition(id: string): TabDefinition | undefined {
+export function tabDefinition(id: TabId): TabDefinition | undefined {
   return definitions.get(id);
 }
 

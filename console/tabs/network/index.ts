@@ -2,14 +2,14 @@
 // Health tab.
 
 import { registerTab } from "../../core/tabs";
-import { registerServiceCardRenderer } from "../health/index";
+import { registerServiceCardRenderer } from "../../core/cards";
 import { renderAccessPointCard } from "./access-point";
 import { loadNetwork } from "./load";
 import { renderNetworkTab } from "./tab";
 
 registerTab({
   id: "network",
-  load: () => loadNetwork(),
+  load: (scope) => loadNetwork({ scope }),
   bringsIdentity: true,
   render: renderNetworkTab,
 });

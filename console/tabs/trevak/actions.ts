@@ -16,7 +16,7 @@ import { t } from "../../core/text";
 import { showToast } from "../../core/toast";
 import { isRecord, recordOf, textOf } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
-import { loadHealth, replaceServiceCard } from "../health/index";
+import { reloadServiceCards } from "../../core/cards";
 import {
   countsAsTrue,
   loadTrevakInitialData,
@@ -229,11 +229,10 @@ async function serviceAction(action: string | undefined): Promise<void> {
       slice.data = { ...recordOf(slice.data), ...answer };
       slice.error = "";
       slice.details = "";
-      replaceServiceCard(answer.service);
     },
   });
   await loadTrevakInitialData({ force: true });
-  if (state.activeTab === "health") await loadHealth();
+  if (state.activeTab === "health") await reloadServiceCards();
   renderShown();
 }
 

@@ -14,7 +14,7 @@ import {
   renderServiceRows,
   renderStatusBadge,
   renderWarningsAndErrors,
-} from "../health/index";
+} from "../../core/cards";
 import { trevakRegistration, trevakService } from "./load";
 import {
   formatTrevakAppVersion,

@@ -28,7 +28,7 @@ import {
   type TrevakRuntime,
 } from "./load";
 import { renderToneBadge, renderTrevakLogsCard, trevakLogsEnabled } from "./logs";
-import { renderWarningsAndErrors } from "../health/index";
+import { renderWarningsAndErrors } from "../../core/cards";
 import {
   formatTrevakAppVersion,
   formatTrevakUptime,
