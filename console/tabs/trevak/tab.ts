@@ -116,14 +116,9 @@ function renderServiceControl(): Html {
 
 /** A row in warning emphasis while the device waits for its registration. */
 function emphasised(item: KeyValueItem, required: boolean): KeyValueItem {
-  return required
-    ? {
-        ...item,
-        content: html`<strong class="tone-warn-text"
-          >${item.content ?? bidiValue(item.value)}</strong
-        >`,
-      }
-    : item;
+  if (!required) return item;
+  const value = item.content ?? bidiValue(item.name ?? item.value, item.dir);
+  return { ...item, content: html`<strong class="tone-warn-text">${value}</strong>` };
 }
 
 function renderCloudStatus(): Html {
