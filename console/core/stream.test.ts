@@ -126,11 +126,14 @@ describe("event streams", () => {
     const connection = device.connections[0]!;
     connection.write(logEvent(1, "one") + 'event: error\ndata: {"message":"boom"}\n\n');
     connection.write("event: surprise\ndata: <b>x</b>\n\n");
+    // An id that goes backwards (a device started afresh) is taken as the device's word.
+    connection.write(logEvent(0, "again"));
     await device.settle();
     expect(batches).toEqual([]);
     await device.elapse(250);
     expect(batches).toHaveLength(1);
-    expect(batches[0]!.map((event) => event.type)).toEqual(["log", "error", "surprise"]);
+    expect(batches[0]!.map((event) => event.type)).toEqual(["log", "error", "surprise", "log"]);
+    expect(batches[0]!.at(-1)?.id).toBe("0");
     expect(batches[0]![1]!.data).toBe('{"message":"boom"}');
 
     let burst = "";

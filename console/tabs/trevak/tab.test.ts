@@ -194,4 +194,36 @@ describe("on the simulated device", () => {
     expect(document.querySelectorAll("#trevakLogView .log-line")).toHaveLength(50);
     expect(document.querySelector(".log-meta")?.textContent).toContain("50 shown / 50 buffered");
   });
+
+  it("a stream with unreadable, unknown and error events shows what it can and says why", async () => {
+    const { trevakLogView } = await import("./logs");
+    const before = trevakLogView.lines.length;
+    const deviceFetch = platform.fetch;
+    const body = [
+      'id: 9000\nevent: log\ndata: {"line":"<b>kept</b>"}\n\n',
+      "id: 9001\nevent: log\ndata: {not json\n\n",
+      'id: 3\nevent: log\ndata: {"no_line":1}\n\n',
+      "event: surprise\ndata: x\n\n",
+      "event: error\ndata: broker refused <b>the</b> certificate\n\n",
+      'id: 4\nevent: log\ndata: {"line":null}\n\n',
+    ].join("");
+    platform.fetch = async (input, init) =>
+      input === "/api/trevak/logs/stream"
+        ? new Response(body, { headers: { "Content-Type": "text/event-stream" } })
+        : deviceFetch(input, init);
+    document.querySelector<HTMLButtonElement>('[data-action="__pauseTrevakLogs"]')?.click();
+    document.querySelector<HTMLButtonElement>('[data-action="__resumeTrevakLogs"]')?.click();
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    trevakLogView.flush();
+    const added = trevakLogView.lines.slice(before).map((line) => line.text);
+    expect(added.slice(0, 2)).toEqual(["<b>kept</b>", ""]);
+    expect(document.querySelector("#trevakLogsCard .banner")?.textContent?.trim()).toBe(
+      "broker refused <b>the</b> certificate",
+    );
+    expect(document.querySelector("#trevakLogView b")).toBeNull();
+    // Leaving the tab closes the stream, so no retry outlives the test.
+    await switchTab("health");
+    await settle();
+  });
 });
