@@ -109,6 +109,30 @@ test.describe("on a fresh device", () => {
   });
 });
 
+test("changing the server asks first, then registers there; the form follows the new record", async ({
+  page,
+  sim,
+}) => {
+  await openTrevak(page);
+  await expect(page.locator("#trevakServerMode")).toHaveValue("uae");
+  await expect(page.getByRole("button", { name: "Register", exact: true })).toBeDisabled();
+  await page.locator("#trevakServerMode").selectOption("test_by");
+  await expect(page.locator("#trevakRegistrationHint")).toHaveText(
+    "Register the device on the newly selected server.",
+  );
+  await page.getByRole("button", { name: "Register", exact: true }).click();
+  const confirm = page.getByRole("dialog");
+  await expect(confirm).toContainText(
+    "Device is currently registered on rest.uae.trevak.cloud. Registration will now be attempted on rest.test-by.trevak.cloud.",
+  );
+  await confirm.getByRole("button", { name: "Continue" }).click();
+  await sim.advanceClock(3000);
+  await page.getByRole("dialog").getByRole("button", { name: "Go to registration status" }).click();
+  await expect(cloudStatus(page)).toContainText("rest.test-by.trevak.cloud");
+  await expect(page.locator("#trevakServerMode")).toHaveValue("test_by");
+  await expect(page.getByRole("button", { name: "Register", exact: true })).toBeDisabled();
+});
+
 test("stops and starts the client service, and the Health card follows", async ({ page, sim }) => {
   await openTrevak(page);
   const control = page.locator("#trevakServiceControl");
