@@ -11,7 +11,8 @@
 // The Health tab installs the fallback (its generic card), the actions list
 // (open links, restart) and the reload of the cards' data, so a card's action
 // on the Health tab reloads what that tab shows without another tab importing
-// it; a tab whose data a card shows joins the cards' load (companion loads).
+// it; a tab whose card needs data of its own adds its load to
+// `serviceCardLoads`, which the Health tab runs beside its own.
 
 import { bidiValue } from "./bidi";
 import { createAsyncHookList } from "./hooks";
@@ -99,12 +100,6 @@ export function renderServiceActions(card: ServiceCard): Html {
   return actions(card);
 }
 
-/**
- * Loads that run beside the cards' load and keep their failures to
- * themselves (the Trevak data, whose card sits on the Health tab).
- */
-export const serviceCardCompanionLoads = createAsyncHookList();
-
 const renderers = new Map<string, ServiceCardRenderer>();
 
 /** The card for a service's id; a second renderer for the same id is a mistake and throws. */
@@ -125,6 +120,12 @@ export function setFallbackServiceCardRenderer(renderer: ServiceCardRenderer): v
 export function renderServiceCardContent(card: ServiceCard): Html {
   return (renderers.get(serviceId(card)) ?? fallback)(card);
 }
+
+/**
+ * Loads that run beside the Health load and keep their failures to
+ * themselves (the Trevak data, whose card sits on the Health tab).
+ */
+export const serviceCardLoads = createAsyncHookList();
 
 let reload: () => Promise<unknown> = async () => undefined;
 

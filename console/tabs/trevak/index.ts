@@ -4,7 +4,7 @@
 // the tab entry, the page hidden and the session.
 
 import { registerTab } from "../../core/tabs";
-import { registerServiceCardRenderer, serviceCardCompanionLoads } from "../../core/cards";
+import { registerServiceCardRenderer, serviceCardLoads } from "../../core/cards";
 import { trevakFormIsInteractive } from "./actions";
 import { renderTrevakServiceCard } from "./card";
 import { cancelTrevakRequest, loadTrevakInitialData } from "./load";
@@ -33,4 +33,4 @@ registerTab({
 });
 
 registerServiceCardRenderer("trevak", renderTrevakServiceCard);
-serviceCardCompanionLoads.add(() => loadTrevakInitialData());
+serviceCardLoads.add(() => loadTrevakInitialData());
