@@ -3,6 +3,9 @@
 // poll); its live log opens when the tab has been entered and closes with
 // the tab entry, the page hidden and the session.
 
+import { renderIfActive } from "../../core/frame";
+import { pageHiddenHooks, pageVisibleHooks } from "../../core/hooks";
+import { state } from "../../core/state";
 import { registerTab } from "../../core/tabs";
 import { registerServiceCardRenderer, serviceCardLoads } from "../../core/cards";
 import { trevakFormIsInteractive } from "./actions";
@@ -34,3 +37,13 @@ registerTab({
 
 registerServiceCardRenderer("trevak", renderTrevakServiceCard);
 serviceCardLoads.add(() => loadTrevakInitialData());
+
+// A hidden page asks nothing of the device; a first load it cut short is
+// made again when the page is shown.
+pageHiddenHooks.add(() => {
+  if (state.activeTab === "trevak") cancelTrevakRequest();
+});
+pageVisibleHooks.add(() => {
+  if (state.activeTab !== "trevak" || state.trevak.statusLoad.loadedAt !== 0) return;
+  void loadTrevakInitialData().then(() => renderIfActive("trevak"));
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { sessionResetHooks } from "../../core/hooks";
+import { pageHiddenHooks, pageVisibleHooks, sessionResetHooks } from "../../core/hooks";
 import { platform } from "../../core/platform";
 import { state } from "../../core/state";
 import { jsonResponse, mountPage } from "../../test-support/page";
@@ -11,6 +11,7 @@ import {
   trevakRegistration,
   trevakService,
 } from "./load";
+import "./index";
 
 const realPlatform = { ...platform };
 
@@ -133,6 +134,22 @@ describe("the status lane", () => {
     device.take("/api/trevak/runtime").answer({ ok: true });
     await failing;
     expect(state.trevak.error).toBe("Client unreachable");
+    expect(trevakService().status).toBe("running");
+  });
+});
+
+describe("a hidden page", () => {
+  it("cancels the status load of the Trevak tab, and loads again when shown", async () => {
+    const device = controlledDevice();
+    const first = loadTrevakInitialData();
+    const [status] = device.pending;
+    pageHiddenHooks.run();
+    expect(status?.signal?.aborted).toBe(true);
+    await first;
+    expect(trevakLoading()).toBe(false);
+    pageVisibleHooks.run();
+    expect(device.sent("/api/trevak/status")).toBe(1);
+    await device.answerStatus();
     expect(trevakService().status).toBe("running");
   });
 });
