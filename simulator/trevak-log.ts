@@ -41,6 +41,8 @@ export interface TrevakLogOptions {
 const RETAINED_LINES = 2000;
 /** What the client had written before this device lifetime began, so a first tail is not empty. */
 const HISTORY_MS = 10 * 60_000;
+/** How long before this device lifetime a client found failed stopped running. */
+const FAILED_BEFORE_MS = 3 * 60_000;
 const PID = 2417;
 
 function stamp(ms: number): string {
@@ -96,14 +98,9 @@ export function createTrevakLog(options: TrevakLogOptions): TrevakLog {
     }
   };
 
-  const catchUp = (now: number): void => {
-    const activity = options.activity(now);
-    if (activity !== lastActivity) {
-      // The first state was reached before the history began.
-      announce(lastActivity === undefined ? writtenUntil : now, activity);
-      lastActivity = activity;
-    }
-    if (activity !== "running" || rate <= 0) {
+  /** The running client's lines from `writtenUntil` up to `now`, at the rate. */
+  const writeRunning = (now: number): void => {
+    if (rate <= 0) {
       writtenUntil = Math.max(writtenUntil, now);
       return;
     }
@@ -120,6 +117,24 @@ export function createTrevakLog(options: TrevakLogOptions): TrevakLog {
       append(writtenUntil + (index + 1) * interval, level, text);
     }
     writtenUntil += due * interval;
+  };
+
+  const catchUp = (now: number): void => {
+    const activity = options.activity(now);
+    if (activity !== lastActivity) {
+      if (lastActivity === undefined && activity === "failed") {
+        // A client found failed had run until shortly before: its history says so.
+        announce(writtenUntil, "running");
+        writeRunning(now - FAILED_BEFORE_MS);
+        announce(now - FAILED_BEFORE_MS, "failed");
+      } else {
+        // The first state was reached before the history began.
+        announce(lastActivity === undefined ? writtenUntil : now, activity);
+      }
+      lastActivity = activity;
+    }
+    if (activity === "running") writeRunning(now);
+    else writtenUntil = Math.max(writtenUntil, now);
   };
 
   // The history is written at the rate the device started with.

@@ -104,6 +104,14 @@ describe("the Trevak area", () => {
     },
   );
 
+  it("the degraded client's log shows it running, then failing", async () => {
+    const { get } = await signedIn("degraded", 1);
+    const lines = (await get("/api/trevak/logs?lines=50")).lines as string[];
+    expect(lines).toHaveLength(50);
+    expect(lines.at(0)).toMatch(/INFO mqtt: heartbeat/);
+    expect(lines.at(-1)).toMatch(/ERROR trevak client failed/);
+  });
+
   it("registers after a few seconds, answers already_active the second time, and resets", async () => {
     const { device, get, post } = await signedIn("fresh");
     const refusedTunnels = await post("/api/trevak/reverse-tunnel/configure", {});
