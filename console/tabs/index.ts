@@ -4,4 +4,5 @@
 import "./health/index";
 import "./security/index";
 import "./network/index";
+import "./trevak/index";
 import "./manual/index";
