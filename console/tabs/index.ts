@@ -5,4 +5,5 @@ import "./health/index";
 import "./security/index";
 import "./network/index";
 import "./modbus/index";
+import "./trevak/index";
 import "./manual/index";

@@ -29,6 +29,7 @@ const ALLOWED_ENGLISH: readonly (readonly [RegExp, string])[] = [
   [/\bhttps?:\/\/\S+/g, "a link address, built from the device's host and port"],
   [/°C/g, "a PT100 probe's temperature unit, written alike in every language"],
   [/\breg\d+=/g, "a PT100 probe's raw register names"],
+  [/\bv\. ?\d[\w.-]*/g, 'a client version with its fixed mark ("v. 2.14.3")'],
 ];
 
 // Units written in every language: the size and rate formatters', and the MQTT tests' latencies.

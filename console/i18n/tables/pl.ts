@@ -68,6 +68,7 @@ export const PL: TranslationTable = {
   Cancel: "Anuluj",
   "Copy entire log": "Kopiuj cały dziennik",
   Copied: "Skopiowano",
+  Download: "Pobierz",
   Copy: "Kopiuj",
   "Nothing to copy": "Brak danych do skopiowania",
   "Clipboard is unavailable": "Schowek jest niedostępny",
@@ -601,7 +602,6 @@ export const PL: TranslationTable = {
   // Modbus tab: data, lease, discovery, families and the configuration read
   "Acquire port": "Przejmij port",
   "Acquiring...": "Przejmowanie...",
-  Action: "Akcja",
   "Advanced/raw editor is active for this device.":
     "Dla tego urządzenia aktywny jest zaawansowany edytor rejestrów.",
   Baud: "Prędkość",
@@ -831,4 +831,160 @@ export const PL: TranslationTable = {
   "Write started; backend validation will confirm the final device state":
     "Zapis rozpoczęty; weryfikacja po stronie urządzenia potwierdzi stan końcowy",
   "Writing...": "Zapisywanie...",
+  // Forms: field rules and closed forms
+  "Enter a whole number from {min} to {max}": "Wpisz liczbę całkowitą od {min} do {max}",
+  "Enter a whole number from {min} to {max}, in decimal or as hexadecimal (0x…)":
+    "Wpisz liczbę całkowitą od {min} do {max}, dziesiętnie lub szesnastkowo (0x…)",
+  "Choose one of the listed values": "Wybierz jedną z wartości z listy",
+  "The access point uses the factory password again, so the reset form was closed.":
+    "Punkt dostępu znów używa hasła fabrycznego, więc formularz resetu został zamknięty.",
+  "SSID must be at most 32 bytes long": "SSID może mieć najwyżej 32 bajty",
+  "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
+    "Hasło Wi-Fi musi mieć od 8 do 63 znaków albo 64 cyfry szesnastkowe",
+  "Caps Lock is on": "Caps Lock jest włączony",
+  "Strength: too short": "Siła: za krótkie",
+  "Strength: weak": "Siła: słabe",
+  "Strength: fair": "Siła: średnie",
+  "Strength: strong": "Siła: silne",
+  "{count} characters": "znaki: {count}",
+  "lowercase letters": "małe litery",
+  "capital letters": "wielkie litery",
+  digits: "cyfry",
+  symbols: "symbole",
+  "contains the user name": "zawiera nazwę użytkownika",
+  "The device already uses this profile: nothing to apply.":
+    "Urządzenie już używa tego profilu: nie ma czego zastosować.",
+  "The device already uses this time zone.": "Urządzenie już używa tej strefy czasowej.",
+  "channel {channel}": "kanał {channel}",
+  "{count} more access points: {places}": "Więcej punktów dostępu: {count} — {places}",
+  "Scanned {time}": "Skanowano o {time}",
+  "No time zone matches": "Żadna strefa czasowa nie pasuje",
+  "In {zone} it is {time} (UTC {offset})": "W strefie {zone} jest {time} (UTC {offset})",
+  "This browser cannot show the time in {zone}.":
+    "Ta przeglądarka nie potrafi pokazać czasu w strefie {zone}.",
+  "Reach the device again at {addresses}.":
+    "Z urządzeniem połączysz się ponownie pod adresem {addresses}.",
+  "Its access point {ssid} stays available for maintenance.":
+    "Jego punkt dostępu {ssid} pozostaje dostępny do serwisu.",
+  "This page uses that connection": "Ta strona korzysta z tego połączenia",
+  "This page reaches the device over its Wi-Fi ({host}). The change may drop the connection.":
+    "Ta strona łączy się z urządzeniem przez jego Wi-Fi ({host}). Zmiana może przerwać połączenie.",
+  "This page reaches the device over its access point ({host}). The change may drop the connection.":
+    "Ta strona łączy się z urządzeniem przez jego punkt dostępu ({host}). Zmiana może przerwać połączenie.",
+  "Keep another way to the device at hand.": "Miej pod ręką inny sposób połączenia z urządzeniem.",
+  "Change anyway": "Zmień mimo to",
+
+  // Trevak tab: service control, registration, live log
+  "Edit server address": "Edytuj adres serwera",
+  "Device is already registered on the selected server":
+    "Urządzenie jest już zarejestrowane na wybranym serwerze",
+  "Registration is already active": "Rejestracja jest już aktywna",
+  "This device is already registered on {address}.":
+    "To urządzenie jest już zarejestrowane na {address}.",
+  "Go to registration status": "Przejdź do stanu rejestracji",
+  "Check the server address": "Sprawdź adres serwera",
+  "The address {address} is invalid. Correct it and try again.":
+    "Adres {address} jest nieprawidłowy. Popraw go i spróbuj ponownie.",
+  "Change registration server": "Zmień serwer rejestracji",
+  "Device is currently registered on {current}. Registration will now be attempted on {target}. The current server record will be preserved and will become active again if you return to it later.":
+    "Urządzenie jest obecnie zarejestrowane na {current}. Teraz nastąpi próba rejestracji na {target}. Zapis bieżącego serwera zostanie zachowany i znów stanie się aktywny, jeśli później do niego wrócisz.",
+  "Device successfully registered on {address}.": "Urządzenie zostało zarejestrowane na {address}.",
+  "Registration completed": "Rejestracja zakończona",
+  "Cloud registration failed": "Rejestracja w chmurze nie powiodła się",
+  "Failed to register device on {address}: {error}":
+    "Nie udało się zarejestrować urządzenia na {address}: {error}",
+  "Server not found": "Nie znaleziono serwera",
+  "The server {address} does not exist or its name cannot be resolved. Check the address and try again.":
+    "Serwer {address} nie istnieje lub nie można rozwiązać jego nazwy. Sprawdź adres i spróbuj ponownie.",
+  "Registration failed": "Rejestracja nie powiodła się",
+  "Reset current cloud registration?": "Zresetować bieżącą rejestrację w chmurze?",
+  "The device will forget its current cloud binding and can be registered again.":
+    "Urządzenie zapomni bieżące powiązanie z chmurą i będzie można je zarejestrować ponownie.",
+  Reset: "Resetuj",
+  "Cloud registration has been reset.": "Rejestracja w chmurze została zresetowana.",
+  "Failed to reset cloud registration": "Nie udało się zresetować rejestracji w chmurze",
+  "Failed to start service": "Nie udało się uruchomić usługi",
+  "Failed to stop service": "Nie udało się zatrzymać usługi",
+  "Resolved host: {host}": "Docelowy host: {host}",
+  "Registration is incomplete. The server did not confirm the device login, so no verified server record is available.":
+    "Rejestracja jest niepełna. Serwer nie potwierdził logowania urządzenia, więc brak zweryfikowanego zapisu serwera.",
+  "Registration required. Device is not bound to cloud.":
+    "Wymagana rejestracja. Urządzenie nie jest powiązane z chmurą.",
+  "Loading Trevak status...": "Wczytywanie stanu Trevak...",
+  Registration: "Rejestracja",
+  "App version": "Wersja aplikacji",
+  Server: "Serwer",
+  Organization: "Organizacja",
+  Token: "Token",
+  Logged: "Zalogowanie",
+  "Cloud registration status is unavailable": "Stan rejestracji w chmurze jest niedostępny",
+  "Trevak status is unavailable": "Stan Trevak jest niedostępny",
+  "Logs are unavailable": "Dzienniki są niedostępne",
+  "No matches in current buffer.": "Brak dopasowań w bieżącym buforze.",
+  "Waiting for log output...": "Oczekiwanie na wpisy dziennika...",
+  "Live log stream disconnected": "Strumień dziennika na żywo rozłączony",
+  "Live logs are unavailable in this browser":
+    "Dzienniki na żywo są niedostępne w tej przeglądarce",
+  "Service Logs": "Dzienniki usługi",
+  "Search in buffer": "Szukaj w buforze",
+  "Filter current 300-line buffer": "Filtruj bieżący bufor 300 wierszy",
+  "Auto-scroll": "Autoprzewijanie",
+  Pause: "Wstrzymaj",
+  Resume: "Wznów",
+  "Clear view": "Wyczyść widok",
+  "{shown} shown / {buffered} buffered": "widoczne: {shown} / w buforze: {buffered}",
+  "Registering...": "Rejestrowanie...",
+  "Registration incomplete": "Rejestracja niepełna",
+  "Register the device on the newly selected server.":
+    "Zarejestruj urządzenie na nowo wybranym serwerze.",
+  "Select the target cloud server and start registration.":
+    "Wybierz docelowy serwer w chmurze i rozpocznij rejestrację.",
+  Starting: "Uruchamianie",
+  Stopping: "Zatrzymywanie",
+  "Invalid server host": "Nieprawidłowy host serwera",
+  "Service Control": "Sterowanie usługą",
+  "Start Service": "Uruchom usługę",
+  "Stopping...": "Zatrzymywanie...",
+  "Stop Service": "Zatrzymaj usługę",
+  "Refreshing...": "Odświeżanie...",
+  "Trevak service is not installed on this device.":
+    "Usługa Trevak nie jest zainstalowana na tym urządzeniu.",
+  "Registration required": "Wymagana rejestracja",
+  "Cloud Registration Status": "Stan rejestracji w chmurze",
+  "Registration Form": "Formularz rejestracji",
+  "Custom server address": "Własny adres serwera",
+  "Registration token (optional)": "Token rejestracji (opcjonalnie)",
+  "Paste organization token if required": "Wklej token organizacji, jeśli jest wymagany",
+  "The Divu contacts the selected server directly, receives device credentials, and then applies the server configuration to Trevak.":
+    "Divu łączy się bezpośrednio z wybranym serwerem, otrzymuje dane uwierzytelniające urządzenia, a następnie stosuje konfigurację serwera w Trevak.",
+  Register: "Zarejestruj",
+  "Reset Cloud Registration": "Resetuj rejestrację w chmurze",
+  "Registration in progress": "Trwa rejestracja",
+  "Applying server settings and reconnecting MQTT...":
+    "Stosowanie ustawień serwera i ponowne łączenie MQTT...",
+  "Reset clears the local registration cache and allows a fresh registration attempt.":
+    "Reset czyści lokalną pamięć rejestracji i pozwala na nową próbę rejestracji.",
+  "Not scheduled": "Nie zaplanowano",
+  "Not set": "Nie ustawiono",
+  "Last registration event": "Ostatnie zdarzenie rejestracji",
+  "Server sync": "Synchronizacja z serwerem",
+  "Loading cloud registration status...": "Wczytywanie stanu rejestracji w chmurze...",
+  "Service status": "Stan usługi",
+  Unit: "Jednostka",
+  "Detected contract": "Wykryty kontrakt",
+  "MQTT prefix": "Prefiks MQTT",
+  "Contract version": "Wersja kontraktu",
+  "Request topic": "Temat żądań",
+  "Response topic": "Temat odpowiedzi",
+  "Current time (Divu)": "Bieżący czas (Divu)",
+  "Service started at": "Usługa uruchomiona o",
+  "Server sync interval": "Interwał synchronizacji z serwerem",
+  "Last contact with server": "Ostatni kontakt z serwerem",
+  "Next scheduled contact": "Następny zaplanowany kontakt",
+  "Auto reboot interval": "Interwał automatycznego restartu",
+  "Daily reboot time": "Godzina codziennego restartu",
+  "Next shutdown": "Następne wyłączenie",
+  "Next startup": "Następne włączenie",
+  Action: "Akcja",
+  Timestamp: "Znacznik czasu",
 };

@@ -66,6 +66,7 @@ export const RU: TranslationTable = {
   "0 seconds": "0 секунд",
   "Copy entire log": "Скопировать весь журнал",
   Copied: "Скопировано",
+  Download: "Скачать",
   Copy: "Копировать",
   Cancel: "Отмена",
   Continue: "Продолжить",
@@ -599,7 +600,6 @@ export const RU: TranslationTable = {
   // Modbus tab: data, lease, discovery, families and the configuration read
   "Acquire port": "Захватить порт",
   "Acquiring...": "Захват...",
-  Action: "Действие",
   "Advanced/raw editor is active for this device.":
     "Для этого устройства активен расширенный редактор регистров.",
   Baud: "Скорость",
@@ -827,4 +827,161 @@ export const RU: TranslationTable = {
   "Write started; backend validation will confirm the final device state":
     "Запись начата; устройство подтвердит итоговое состояние после проверки",
   "Writing...": "Запись...",
+  // Forms: field rules and closed forms
+  "Enter a whole number from {min} to {max}": "Введите целое число от {min} до {max}",
+  "Enter a whole number from {min} to {max}, in decimal or as hexadecimal (0x…)":
+    "Введите целое число от {min} до {max}, десятичное или шестнадцатеричное (0x…)",
+  "Choose one of the listed values": "Выберите одно из значений списка",
+  "The access point uses the factory password again, so the reset form was closed.":
+    "Точка доступа уже снова использует заводской пароль, поэтому форма сброса закрыта.",
+  "SSID must be at most 32 bytes long": "SSID должен занимать не более 32 байт",
+  "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits":
+    "Пароль Wi-Fi должен содержать от 8 до 63 символов или 64 шестнадцатеричные цифры",
+  "Caps Lock is on": "Включён Caps Lock",
+  "Strength: too short": "Надёжность: слишком короткий",
+  "Strength: weak": "Надёжность: слабый",
+  "Strength: fair": "Надёжность: средний",
+  "Strength: strong": "Надёжность: надёжный",
+  "{count} characters": "символов: {count}",
+  "lowercase letters": "строчные буквы",
+  "capital letters": "заглавные буквы",
+  digits: "цифры",
+  symbols: "символы",
+  "contains the user name": "содержит имя пользователя",
+  "The device already uses this profile: nothing to apply.":
+    "Устройство уже использует этот профиль: применять нечего.",
+  "The device already uses this time zone.": "Устройство уже использует этот часовой пояс.",
+  "channel {channel}": "канал {channel}",
+  "{count} more access points: {places}": "Ещё точек доступа: {count} — {places}",
+  "Scanned {time}": "Сканирование в {time}",
+  "No time zone matches": "Нет подходящего часового пояса",
+  "In {zone} it is {time} (UTC {offset})": "В поясе {zone} сейчас {time} (UTC {offset})",
+  "This browser cannot show the time in {zone}.":
+    "Этот браузер не может показать время в поясе {zone}.",
+  "Reach the device again at {addresses}.":
+    "Снова подключиться к устройству можно по адресу {addresses}.",
+  "Its access point {ssid} stays available for maintenance.":
+    "Его точка доступа {ssid} остаётся доступной для обслуживания.",
+  "This page uses that connection": "Эта страница использует это подключение",
+  "This page reaches the device over its Wi-Fi ({host}). The change may drop the connection.":
+    "Эта страница связана с устройством через его Wi-Fi ({host}). Изменение может прервать подключение.",
+  "This page reaches the device over its access point ({host}). The change may drop the connection.":
+    "Эта страница связана с устройством через его точку доступа ({host}). Изменение может прервать подключение.",
+  "Keep another way to the device at hand.":
+    "Держите под рукой другой способ подключиться к устройству.",
+  "Change anyway": "Всё равно изменить",
+
+  // Trevak tab: service control, registration, live log
+  "Edit server address": "Изменить адрес сервера",
+  "Device is already registered on the selected server":
+    "Устройство уже зарегистрировано на выбранном сервере",
+  "Registration is already active": "Регистрация уже активна",
+  "This device is already registered on {address}.":
+    "Это устройство уже зарегистрировано на {address}.",
+  "Go to registration status": "К статусу регистрации",
+  "Check the server address": "Проверьте адрес сервера",
+  "The address {address} is invalid. Correct it and try again.":
+    "Адрес {address} недействителен. Исправьте его и повторите попытку.",
+  "Change registration server": "Сменить сервер регистрации",
+  "Device is currently registered on {current}. Registration will now be attempted on {target}. The current server record will be preserved and will become active again if you return to it later.":
+    "Сейчас устройство зарегистрировано на {current}. Теперь будет выполнена попытка регистрации на {target}. Запись текущего сервера сохранится и снова станет активной, если вы позже вернётесь к нему.",
+  "Device successfully registered on {address}.":
+    "Устройство успешно зарегистрировано на {address}.",
+  "Registration completed": "Регистрация завершена",
+  "Cloud registration failed": "Облачная регистрация не удалась",
+  "Failed to register device on {address}: {error}":
+    "Не удалось зарегистрировать устройство на {address}: {error}",
+  "Server not found": "Сервер не найден",
+  "The server {address} does not exist or its name cannot be resolved. Check the address and try again.":
+    "Сервер {address} не существует или его имя не удаётся разрешить. Проверьте адрес и повторите попытку.",
+  "Registration failed": "Регистрация не удалась",
+  "Reset current cloud registration?": "Сбросить текущую облачную регистрацию?",
+  "The device will forget its current cloud binding and can be registered again.":
+    "Устройство забудет текущую привязку к облаку и сможет зарегистрироваться заново.",
+  Reset: "Сбросить",
+  "Cloud registration has been reset.": "Облачная регистрация сброшена.",
+  "Failed to reset cloud registration": "Не удалось сбросить облачную регистрацию",
+  "Failed to start service": "Не удалось запустить службу",
+  "Failed to stop service": "Не удалось остановить службу",
+  "Resolved host: {host}": "Итоговый хост: {host}",
+  "Registration is incomplete. The server did not confirm the device login, so no verified server record is available.":
+    "Регистрация не завершена. Сервер не подтвердил вход устройства, поэтому проверенной записи сервера нет.",
+  "Registration required. Device is not bound to cloud.":
+    "Требуется регистрация. Устройство не привязано к облаку.",
+  "Loading Trevak status...": "Загрузка статуса Trevak...",
+  Registration: "Регистрация",
+  "App version": "Версия приложения",
+  Server: "Сервер",
+  Organization: "Организация",
+  Token: "Токен",
+  Logged: "Вход",
+  "Cloud registration status is unavailable": "Статус облачной регистрации недоступен",
+  "Trevak status is unavailable": "Статус Trevak недоступен",
+  "Logs are unavailable": "Журналы недоступны",
+  "No matches in current buffer.": "В текущем буфере совпадений нет.",
+  "Waiting for log output...": "Ожидание вывода журнала...",
+  "Live log stream disconnected": "Живой поток журнала отключён",
+  "Live logs are unavailable in this browser": "Живые журналы недоступны в этом браузере",
+  "Service Logs": "Журналы службы",
+  "Search in buffer": "Поиск в буфере",
+  "Filter current 300-line buffer": "Фильтр по текущему буферу из 300 строк",
+  "Auto-scroll": "Автопрокрутка",
+  Pause: "Пауза",
+  Resume: "Продолжить",
+  "Clear view": "Очистить вид",
+  "{shown} shown / {buffered} buffered": "показано {shown} / в буфере {buffered}",
+  "Registering...": "Регистрация...",
+  "Registration incomplete": "Регистрация не завершена",
+  "Register the device on the newly selected server.":
+    "Зарегистрируйте устройство на новом выбранном сервере.",
+  "Select the target cloud server and start registration.":
+    "Выберите целевой облачный сервер и начните регистрацию.",
+  Starting: "Запускается",
+  Stopping: "Останавливается",
+  "Invalid server host": "Недопустимый хост сервера",
+  "Service Control": "Управление службой",
+  "Start Service": "Запустить службу",
+  "Stopping...": "Остановка...",
+  "Stop Service": "Остановить службу",
+  "Refreshing...": "Обновление...",
+  "Trevak service is not installed on this device.":
+    "Служба Trevak не установлена на этом устройстве.",
+  "Registration required": "Требуется регистрация",
+  "Cloud Registration Status": "Статус облачной регистрации",
+  "Registration Form": "Форма регистрации",
+  "Custom server address": "Свой адрес сервера",
+  "Registration token (optional)": "Токен регистрации (необязательно)",
+  "Paste organization token if required": "Вставьте токен организации, если он нужен",
+  "The Divu contacts the selected server directly, receives device credentials, and then applies the server configuration to Trevak.":
+    "Divu напрямую связывается с выбранным сервером, получает учётные данные устройства, а затем применяет конфигурацию сервера к Trevak.",
+  Register: "Зарегистрировать",
+  "Reset Cloud Registration": "Сбросить облачную регистрацию",
+  "Registration in progress": "Идёт регистрация",
+  "Applying server settings and reconnecting MQTT...":
+    "Применение настроек сервера и переподключение MQTT...",
+  "Reset clears the local registration cache and allows a fresh registration attempt.":
+    "Сброс очищает локальный кэш регистрации и позволяет зарегистрироваться заново.",
+  "Not scheduled": "Не запланировано",
+  "Not set": "Не задано",
+  "Last registration event": "Последнее событие регистрации",
+  "Server sync": "Синхронизация с сервером",
+  "Loading cloud registration status...": "Загрузка статуса облачной регистрации...",
+  "Service status": "Статус службы",
+  Unit: "Юнит",
+  "Detected contract": "Обнаруженный контракт",
+  "MQTT prefix": "Префикс MQTT",
+  "Contract version": "Версия контракта",
+  "Request topic": "Топик запросов",
+  "Response topic": "Топик ответов",
+  "Current time (Divu)": "Текущее время (Divu)",
+  "Service started at": "Служба запущена в",
+  "Server sync interval": "Интервал синхронизации с сервером",
+  "Last contact with server": "Последняя связь с сервером",
+  "Next scheduled contact": "Следующая запланированная связь",
+  "Auto reboot interval": "Интервал автоперезагрузки",
+  "Daily reboot time": "Время ежедневной перезагрузки",
+  "Next shutdown": "Следующее выключение",
+  "Next startup": "Следующее включение",
+  Action: "Действие",
+  Timestamp: "Метка времени",
 };
