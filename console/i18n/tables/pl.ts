@@ -754,4 +754,237 @@ export const PL: TranslationTable = {
   "Next startup": "Następne włączenie",
   Action: "Akcja",
   Timestamp: "Znacznik czasu",
+
+  // Modbus tab: data, lease, discovery, families and the configuration read
+  "Acquire port": "Przejmij port",
+  "Acquiring...": "Przejmowanie...",
+  "Advanced/raw editor is active for this device.":
+    "Dla tego urządzenia aktywny jest zaawansowany edytor rejestrów.",
+  Baud: "Prędkość",
+  "Baud code": "Kod prędkości",
+  "Baud rate": "Prędkość transmisji",
+  "Baud rate is not changeable on RB-05. Register 0x62 updates, but actual UART speed remains 9600.":
+    "W RB-05 prędkości transmisji nie można zmienić. Rejestr 0x62 zostaje zaktualizowany, ale rzeczywista prędkość UART pozostaje 9600.",
+  "Busy process": "Proces zajmujący",
+  Confidence: "Pewność",
+  "Configuration Write": "Zapis konfiguracji",
+  "Configuration Write stays disabled until a device is selected and family is resolved automatically or from the library.":
+    "Zapis konfiguracji pozostaje wyłączony, dopóki nie zostanie wybrane urządzenie, a jego rodzina ustalona automatycznie lub z biblioteki.",
+  "Configuration read": "Odczyt konfiguracji",
+  "Console automatically pauses production polling only while a Modbus operation owns the port, then restores it.":
+    "Konsola wstrzymuje odpytywanie produkcyjne tylko na czas, gdy port należy do operacji Modbus, a potem je przywraca.",
+  "Current Config": "Bieżąca konfiguracja",
+  "Current config read completed": "Odczyt bieżącej konfiguracji zakończony",
+  "Current slave": "Bieżący adres",
+  "Deep scan": "Skanowanie dokładne",
+  "Deep scan started": "Rozpoczęto skanowanie dokładne",
+  "Detected automatically during discovery": "Wykrywane automatycznie podczas wyszukiwania",
+  "Detected family": "Wykryta rodzina",
+  "Detected family / model": "Rodzina / model",
+  "Device library": "Biblioteka urządzeń",
+  "Device selected for configuration work": "Wybrano urządzenie do konfiguracji",
+  Discovery: "Wyszukiwanie urządzeń",
+  "Discovery failed": "Wyszukiwanie nie powiodło się",
+  "Discovery job was not started": "Zadanie wyszukiwania nie zostało uruchomione",
+  "Failed to acquire port": "Nie udało się przejąć portu",
+  "Failed to load Modbus data": "Nie udało się wczytać danych Modbus",
+  "Failed to read current config": "Nie udało się odczytać bieżącej konfiguracji",
+  "Failed to release port": "Nie udało się zwolnić portu",
+  "Family register has unknown data": "Rejestr rodziny zawiera nieznane dane",
+  "Family register has unknown data: {raw}": "Rejestr rodziny zawiera nieznane dane: {raw}",
+  "Firmware string": "Ciąg oprogramowania",
+  "Firmware version numeric": "Wersja oprogramowania (liczba)",
+  "Found Devices Table": "Znalezione urządzenia",
+  "Input/output relationship": "Powiązanie wejść i wyjść",
+  "Invalid or unknown": "Nieprawidłowy lub nieznany",
+  "Last communication timestamp": "Czas ostatniej komunikacji",
+  "Last successful read": "Ostatni udany odczyt",
+  "Lock owner": "Właściciel blokady",
+  "Modbus maintenance session expired; production polling was restored.":
+    "Sesja serwisowa Modbus wygasła; przywrócono odpytywanie produkcyjne.",
+  "Modbus operation": "Operacja Modbus",
+  "Model string": "Ciąg modelu",
+  "New device (advanced/raw setup)": "Nowe urządzenie (zaawansowana konfiguracja rejestrów)",
+  "No Modbus devices found": "Nie znaleziono urządzeń Modbus",
+  "No Modbus operations yet.": "Nie było jeszcze operacji Modbus.",
+  "No devices discovered yet.": "Nie znaleziono jeszcze urządzeń.",
+  "No scan activity yet.": "Nie było jeszcze skanowania.",
+  None: "Brak",
+  "Not read": "Nie odczytano",
+  "Open circuit": "Przerwany obwód",
+  "Operation Log / Output": "Dziennik operacji / wyjście",
+  Parity: "Parzystość",
+  "Parity is fixed to none on Tessel for baud rate configuration.":
+    "W Tessel przy konfiguracji prędkości parzystość jest zawsze ustawiona na „none”.",
+  "Parity mode(s)": "Tryby parzystości",
+  "Parity must be none, even or odd, separated by commas.":
+    "Parzystość musi być none, even lub odd, rozdzielona przecinkami.",
+  "Port acquired": "Port przejęty",
+  "Port released": "Port zwolniony",
+  "Port status": "Stan portu",
+  "Quick scan": "Szybkie skanowanie",
+  "Quick scan started": "Rozpoczęto szybkie skanowanie",
+  "Raw family register": "Surowy rejestr rodziny",
+  "Raw register details": "Surowe wartości rejestrów",
+  "Read config": "Odczytaj konfigurację",
+  "Read config to activate Configuration Write for the selected device.":
+    "Odczytaj konfigurację, aby włączyć zapis dla wybranego urządzenia.",
+  "Read configuration to enable write": "Odczytaj konfigurację, aby włączyć zapis",
+  "Reading...": "Odczyt...",
+  "Release port": "Zwolnij port",
+  "Releasing...": "Zwalnianie...",
+  Resistance: "Rezystancja",
+  "Scan completed": "Skanowanie zakończone",
+  "Scan log": "Dziennik skanowania",
+  "Scanning in progress. It may take some minutes.":
+    "Trwa skanowanie. Może to potrwać kilka minut.",
+  Select: "Wybierz",
+  "Select a discovered device and click Read config.":
+    "Wybierz znalezione urządzenie i kliknij „Odczytaj konfigurację”.",
+  "Select a discovered device and read its config.":
+    "Wybierz znalezione urządzenie i odczytaj jego konfigurację.",
+  "Select device from library to continue": "Aby kontynuować, wybierz urządzenie z biblioteki",
+  "Select one baud rate for discovery. Parity can still be comma-separated if needed.":
+    "Wybierz jedną prędkość do wyszukiwania. Parzystości można w razie potrzeby podać po przecinku.",
+  "Selected slave": "Wybrany adres",
+  "Sensor status": "Stan czujnika",
+  "Serial number": "Numer seryjny",
+  "Session / Port Control": "Sesja / sterowanie portem",
+  "Slave ID": "Adres urządzenia podrzędnego",
+  "Slave addresses must be whole numbers from 1 to 247.":
+    "Adresy urządzeń podrzędnych muszą być liczbami całkowitymi od 1 do 247.",
+  "Slave from": "Adres od",
+  "Slave from must not be above Slave to.": "Adres początkowy nie może być większy niż końcowy.",
+  "Slave to": "Adres do",
+  Temperature: "Temperatura",
+  "Temporarily stop trevak?": "Tymczasowo zatrzymać trevak?",
+  "Test register / detection register": "Rejestr testowy / rejestr wykrywania",
+  "This Modbus port is owned by another maintenance session. Wait for its lease to expire.":
+    "Ten port Modbus należy do innej sesji serwisowej. Poczekaj, aż jej dzierżawa wygaśnie.",
+  "UART port": "Port UART",
+  "Unknown device": "Nieznane urządzenie",
+  "trevak is running on this serial path. {action} will stop trevak temporarily because scan and write results are unreliable while trevak is active.":
+    "Na tym porcie szeregowym działa trevak. {action} tymczasowo zatrzyma trevak, ponieważ gdy działa, wyniki skanowania i zapisu są niewiarygodne.",
+  "trevak service is running and may conflict with Modbus master access.":
+    "Usługa trevak działa i może kolidować z dostępem mastera Modbus.",
+  "trevak service was restarted after the Modbus session.":
+    "Usługa trevak została ponownie uruchomiona po sesji Modbus.",
+  "trevak service was stopped temporarily for Modbus scanning and writing.":
+    "Usługa trevak została tymczasowo zatrzymana na czas skanowania i zapisu Modbus.",
+  "{action} was cancelled because trevak is still running.":
+    "{action}: anulowano, ponieważ trevak nadal działa.",
+  "{count} devices found": "Znalezione urządzenia: {count}",
+
+  // Modbus tab: a recognition's confidence
+  medium: "średnia",
+  high: "wysoka",
+  low: "niska",
+
+  // Modbus tab: configuration write, register editor, relays and input/output mode
+  "Activating a channel excludes the other channels.":
+    "Włączenie kanału wyklucza pozostałe kanały.",
+  "Advanced/raw editor": "Zaawansowany edytor rejestrów",
+  "An input activation produces a brief relay pulse (1 second in the manual).":
+    "Aktywacja wejścia daje krótki impuls przekaźnika (1 sekunda według instrukcji).",
+  "Applies to all 12 channels of this board.": "Dotyczy wszystkich 12 kanałów tej płytki.",
+  "Apply changes": "Zastosuj zmiany",
+  "Apply mode": "Zastosuj tryb",
+  "Apply strategy": "Co zapisać",
+  "Baud Rate": "Prędkość transmisji",
+  "Baud rate and parity write are not configured for this family yet. Slave ID write is available.":
+    "Zapis prędkości i parzystości nie jest jeszcze skonfigurowany dla tej rodziny. Dostępny jest zapis adresu.",
+  "Baud rate must be one of the standard rates from 1200 to 115200.":
+    "Prędkość musi być jedną ze standardowych, od 1200 do 115200.",
+  "Baud rate only": "Tylko prędkość",
+  "Baud rate write is not configured for this device family.":
+    "Zapis prędkości nie jest skonfigurowany dla tej rodziny urządzeń.",
+  "Configuration write": "Zapis konfiguracji",
+  "Configuration write completed": "Zapis konfiguracji zakończony",
+  "Configuration write is enabled.": "Zapis konfiguracji jest włączony.",
+  "Confirm that the selected board is QB-1212 / Tessel-12/12-12. Automation will pause temporarily and then resume. The mode applies to all 12 channels.":
+    "Potwierdź, że wybrana płytka to QB-1212 / Tessel-12/12-12. Automatyka zostanie chwilowo wstrzymana, a potem wznowiona. Tryb dotyczy wszystkich 12 kanałów.",
+  "Count / payload length": "Liczba / długość danych",
+  "Count must be a whole number from 1 to 20.": "Liczba musi być liczbą całkowitą od 1 do 20.",
+  "Current config": "Bieżąca konfiguracja",
+  "Decode mode": "Tryb dekodowania",
+  "Device family": "Rodzina urządzenia",
+  "Each input activation toggles its corresponding relay.":
+    "Każda aktywacja wejścia przełącza odpowiadający mu przekaźnik.",
+  "Failed to apply Modbus changes": "Nie udało się zastosować zmian Modbus",
+  "Function / register type": "Funkcja / typ rejestru",
+  "ID only": "Tylko adres",
+  "Independent inputs and outputs": "Niezależne wejścia i wyjścia",
+  "Input/output relationship: {mode}": "Powiązanie wejść i wyjść: {mode}",
+  "Inputs report sensor states. Models control relays without direct input coupling.":
+    "Wejścia podają stany czujników. Przekaźniki są sterowane bez bezpośredniego sprzężenia z wejściami.",
+  Interlocking: "Blokada wzajemna",
+  "Mode operation failed": "Operacja na trybie nie powiodła się",
+  "Mode read; automation restored": "Tryb odczytany; automatyka przywrócona",
+  "Mode verified; automation restored": "Tryb zweryfikowany; automatyka przywrócona",
+  "Momentary pulse": "Impuls chwilowy",
+  "New Baud Rate": "Nowa prędkość",
+  "New Parity": "Nowa parzystość",
+  "New Slave ID": "Nowy adres urządzenia",
+  "New Slave ID must be a positive integer.": "Nowy adres musi być dodatnią liczbą całkowitą.",
+  "New Slave ID must be an integer from 1 to 256.":
+    "Nowy adres musi być liczbą całkowitą od 1 do 256.",
+  "New values to write": "Nowe wartości do zapisu",
+  "No write log yet": "Brak jeszcze dziennika zapisu",
+  "Operating mode": "Tryb pracy",
+  "Pair interlocking": "Blokada parami",
+  "Parity is fixed to none on this PT100 sensor.":
+    "W tym czujniku PT100 parzystość jest zawsze „none”.",
+  "Parity is fixed to none on this RY-44 board.":
+    "W tej płytce RY-44 parzystość jest zawsze „none”.",
+  "Parity must be none, even or odd.": "Parzystość musi być none, even lub odd.",
+  Read: "Odczytaj",
+  "Read from board": "Odczytaj z płytki",
+  "Read the mode first": "Najpierw odczytaj tryb",
+  "Register address": "Adres rejestru",
+  "Register address must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.":
+    "Adres rejestru musi być liczbą całkowitą od 0 do 65535 lub szesnastkową od 0x0 do 0xFFFF.",
+  "Register explorer is intended for engineering/debug mode.":
+    "Eksplorator rejestrów jest przeznaczony do trybu inżynierskiego i diagnostyki.",
+  "Register read": "Odczyt rejestru",
+  "Register read completed": "Odczyt rejestru zakończony",
+  "Register read failed": "Odczyt rejestru nie powiódł się",
+  "Register write": "Zapis rejestru",
+  "Register write completed": "Zapis rejestru zakończony",
+  "Register write failed": "Zapis rejestru nie powiódł się",
+  Relay: "Przekaźnik",
+  "Relay OFF": "Przekaźnik WYŁ.",
+  "Relay ON": "Przekaźnik WŁ.",
+  "Relay control": "Sterowanie przekaźnikami",
+  "Relay state updated": "Stan przekaźnika zaktualizowany",
+  "Relay write failed": "Przełączenie przekaźnika nie powiodło się",
+  "Relays exclude each other within pairs 1–2, 3–4, …, 11–12.":
+    "Przekaźniki wykluczają się w parach 1–2, 3–4, …, 11–12.",
+  "Release the current Modbus session first. This operation manages its own pause and recovery.":
+    "Najpierw zwolnij bieżącą sesję Modbus. Ta operacja sama zarządza wstrzymaniem i wznowieniem.",
+  "Slave ID must be a whole number from 1 to 247.":
+    "Adres urządzenia musi być liczbą całkowitą od 1 do 247.",
+  "Slave ID write is not configured for this device family.":
+    "Zapis adresu nie jest skonfigurowany dla tej rodziny urządzeń.",
+  "Technical details": "Szczegóły techniczne",
+  "Technical/process log": "Dziennik techniczny procesu",
+  "Timed ON": "WŁ. na czas",
+  "Timed ON seconds": "Sekundy włączenia",
+  "Timed ON seconds must be a number from 1 to 600.":
+    "Czas włączenia musi być liczbą od 1 do 600 sekund.",
+  "Timed relay started": "Przekaźnik włączony na czas",
+  "Timed relay uses the hardware auto-off mode and is suitable for watchdog behavior.":
+    "Przekaźnik czasowy korzysta ze sprzętowego automatycznego wyłączania i nadaje się do funkcji watchdog.",
+  "Timed relay write failed": "Włączenie przekaźnika na czas nie powiodło się",
+  "Toggle with memory": "Przełączanie z pamięcią",
+  "Value / payload": "Wartość / dane",
+  "Value must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.":
+    "Wartość musi być liczbą całkowitą od 0 do 65535 lub szesnastkową od 0x0 do 0xFFFF.",
+  "Verification status": "Stan weryfikacji",
+  Write: "Zapisz",
+  "Write Slave ID": "Zapisz adres",
+  "Write is disabled until a device has been selected and its current config has been read.":
+    "Zapis jest wyłączony, dopóki nie wybrano urządzenia i nie odczytano jego bieżącej konfiguracji.",
+  "Write started; backend validation will confirm the final device state":
+    "Zapis rozpoczęty; weryfikacja po stronie urządzenia potwierdzi stan końcowy",
+  "Writing...": "Zapisywanie...",
 };

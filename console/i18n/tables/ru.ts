@@ -753,4 +753,235 @@ export const RU: TranslationTable = {
   "Next startup": "Следующее включение",
   Action: "Действие",
   Timestamp: "Метка времени",
+
+  // Modbus tab: data, lease, discovery, families and the configuration read
+  "Acquire port": "Захватить порт",
+  "Acquiring...": "Захват...",
+  "Advanced/raw editor is active for this device.":
+    "Для этого устройства активен расширенный редактор регистров.",
+  Baud: "Скорость",
+  "Baud code": "Код скорости",
+  "Baud rate": "Скорость обмена",
+  "Baud rate is not changeable on RB-05. Register 0x62 updates, but actual UART speed remains 9600.":
+    "На RB-05 скорость обмена изменить нельзя. Регистр 0x62 обновляется, но фактическая скорость UART остаётся 9600.",
+  "Busy process": "Занимающий процесс",
+  Confidence: "Достоверность",
+  "Configuration Write": "Запись конфигурации",
+  "Configuration Write stays disabled until a device is selected and family is resolved automatically or from the library.":
+    "Запись конфигурации недоступна, пока не выбрано устройство и его семейство не определено автоматически или из библиотеки.",
+  "Configuration read": "Чтение конфигурации",
+  "Console automatically pauses production polling only while a Modbus operation owns the port, then restores it.":
+    "Консоль приостанавливает рабочий опрос только на время, пока порт занят операцией Modbus, а затем восстанавливает его.",
+  "Current Config": "Текущая конфигурация",
+  "Current config read completed": "Текущая конфигурация прочитана",
+  "Current slave": "Текущий адрес",
+  "Deep scan": "Глубокое сканирование",
+  "Deep scan started": "Глубокое сканирование запущено",
+  "Detected automatically during discovery": "Определяется автоматически при поиске",
+  "Detected family": "Обнаруженное семейство",
+  "Detected family / model": "Семейство / модель",
+  "Device library": "Библиотека устройств",
+  "Device selected for configuration work": "Устройство выбрано для настройки",
+  Discovery: "Поиск устройств",
+  "Discovery failed": "Поиск не удался",
+  "Discovery job was not started": "Задание поиска не запущено",
+  "Failed to acquire port": "Не удалось захватить порт",
+  "Failed to load Modbus data": "Не удалось загрузить данные Modbus",
+  "Failed to read current config": "Не удалось прочитать текущую конфигурацию",
+  "Failed to release port": "Не удалось освободить порт",
+  "Family register has unknown data": "Регистр семейства содержит неизвестные данные",
+  "Family register has unknown data: {raw}": "Регистр семейства содержит неизвестные данные: {raw}",
+  "Firmware string": "Строка прошивки",
+  "Firmware version numeric": "Версия прошивки (число)",
+  "Found Devices Table": "Найденные устройства",
+  "Input/output relationship": "Связь входов и выходов",
+  "Invalid or unknown": "Недопустимо или неизвестно",
+  "Last communication timestamp": "Время последнего обмена",
+  "Last successful read": "Последнее успешное чтение",
+  "Lock owner": "Владелец блокировки",
+  "Modbus maintenance session expired; production polling was restored.":
+    "Сеанс обслуживания Modbus истёк; рабочий опрос восстановлен.",
+  "Modbus operation": "Операция Modbus",
+  "Model string": "Строка модели",
+  "New device (advanced/raw setup)": "Новое устройство (расширенная настройка регистров)",
+  "No Modbus devices found": "Устройства Modbus не найдены",
+  "No Modbus operations yet.": "Операций Modbus пока не было.",
+  "No devices discovered yet.": "Устройства пока не найдены.",
+  "No scan activity yet.": "Сканирование ещё не выполнялось.",
+  None: "Нет",
+  "Not read": "Не прочитано",
+  "Open circuit": "Обрыв цепи",
+  "Operation Log / Output": "Журнал операций / вывод",
+  Parity: "Чётность",
+  "Parity is fixed to none on Tessel for baud rate configuration.":
+    "На Tessel при настройке скорости чётность всегда «none».",
+  "Parity mode(s)": "Режимы чётности",
+  "Parity must be none, even or odd, separated by commas.":
+    "Чётность: none, even или odd, через запятую.",
+  "Port acquired": "Порт захвачен",
+  "Port released": "Порт освобождён",
+  "Port status": "Состояние порта",
+  "Quick scan": "Быстрое сканирование",
+  "Quick scan started": "Быстрое сканирование запущено",
+  "Raw family register": "Сырой регистр семейства",
+  "Raw register details": "Сырые значения регистров",
+  "Read config": "Прочитать конфигурацию",
+  "Read config to activate Configuration Write for the selected device.":
+    "Прочитайте конфигурацию, чтобы включить запись для выбранного устройства.",
+  "Read configuration to enable write": "Прочитайте конфигурацию, чтобы включить запись",
+  "Reading...": "Чтение...",
+  "Release port": "Освободить порт",
+  "Releasing...": "Освобождение...",
+  Resistance: "Сопротивление",
+  "Scan completed": "Сканирование завершено",
+  "Scan log": "Журнал сканирования",
+  "Scanning in progress. It may take some minutes.":
+    "Идёт сканирование. Это может занять несколько минут.",
+  Select: "Выбрать",
+  "Select a discovered device and click Read config.":
+    "Выберите найденное устройство и нажмите «Прочитать конфигурацию».",
+  "Select a discovered device and read its config.":
+    "Выберите найденное устройство и прочитайте его конфигурацию.",
+  "Select device from library to continue": "Чтобы продолжить, выберите устройство из библиотеки",
+  "Select one baud rate for discovery. Parity can still be comma-separated if needed.":
+    "Выберите одну скорость для поиска. Режимы чётности при необходимости можно перечислить через запятую.",
+  "Selected slave": "Выбранный адрес",
+  "Sensor status": "Состояние датчика",
+  "Serial number": "Серийный номер",
+  "Session / Port Control": "Сеанс / управление портом",
+  "Slave ID": "Адрес ведомого",
+  "Slave addresses must be whole numbers from 1 to 247.":
+    "Адреса ведомых должны быть целыми числами от 1 до 247.",
+  "Slave from": "Адрес от",
+  "Slave from must not be above Slave to.": "Начальный адрес не может быть больше конечного.",
+  "Slave to": "Адрес до",
+  Temperature: "Температура",
+  "Temporarily stop trevak?": "Временно остановить trevak?",
+  "Test register / detection register": "Тестовый регистр / регистр определения",
+  "This Modbus port is owned by another maintenance session. Wait for its lease to expire.":
+    "Этот порт Modbus занят другим сеансом обслуживания. Дождитесь окончания его аренды.",
+  "UART port": "Порт UART",
+  "Unknown device": "Неизвестное устройство",
+  "trevak is running on this serial path. {action} will stop trevak temporarily because scan and write results are unreliable while trevak is active.":
+    "На этом последовательном порту работает trevak. {action} временно остановит trevak, так как при его работе результаты сканирования и записи ненадёжны.",
+  "trevak service is running and may conflict with Modbus master access.":
+    "Служба trevak работает и может мешать доступу мастера Modbus.",
+  "trevak service was restarted after the Modbus session.":
+    "Служба trevak перезапущена после сеанса Modbus.",
+  "trevak service was stopped temporarily for Modbus scanning and writing.":
+    "Служба trevak временно остановлена на время сканирования и записи Modbus.",
+  "{action} was cancelled because trevak is still running.":
+    "{action}: отменено, так как trevak всё ещё работает.",
+  "{count} devices found": "Найдено устройств: {count}",
+
+  // Modbus tab: a recognition's confidence
+  medium: "средняя",
+  high: "высокая",
+  low: "низкая",
+
+  // Modbus tab: configuration write, register editor, relays and input/output mode
+  "Activating a channel excludes the other channels.":
+    "Включение канала исключает остальные каналы.",
+  "Advanced/raw editor": "Расширенный редактор регистров",
+  "An input activation produces a brief relay pulse (1 second in the manual).":
+    "Срабатывание входа даёт короткий импульс реле (1 секунда по руководству).",
+  "Applies to all 12 channels of this board.": "Применяется ко всем 12 каналам этой платы.",
+  "Apply changes": "Применить изменения",
+  "Apply mode": "Применить режим",
+  "Apply strategy": "Что записать",
+  "Baud Rate": "Скорость обмена",
+  "Baud rate and parity write are not configured for this family yet. Slave ID write is available.":
+    "Запись скорости и чётности для этого семейства пока не настроена. Доступна запись адреса.",
+  "Baud rate must be one of the standard rates from 1200 to 115200.":
+    "Скорость должна быть одной из стандартных, от 1200 до 115200.",
+  "Baud rate only": "Только скорость",
+  "Baud rate write is not configured for this device family.":
+    "Запись скорости для этого семейства устройств не настроена.",
+  "Configuration write": "Запись конфигурации",
+  "Configuration write completed": "Запись конфигурации завершена",
+  "Configuration write is enabled.": "Запись конфигурации доступна.",
+  "Confirm that the selected board is QB-1212 / Tessel-12/12-12. Automation will pause temporarily and then resume. The mode applies to all 12 channels.":
+    "Подтвердите, что выбранная плата — QB-1212 / Tessel-12/12-12. Автоматика временно приостановится, а затем возобновится. Режим применяется ко всем 12 каналам.",
+  "Count / payload length": "Количество / длина данных",
+  "Count must be a whole number from 1 to 20.": "Количество должно быть целым числом от 1 до 20.",
+  "Current config": "Текущая конфигурация",
+  "Decode mode": "Режим декодирования",
+  "Device family": "Семейство устройства",
+  "Each input activation toggles its corresponding relay.":
+    "Каждое срабатывание входа переключает соответствующее реле.",
+  "Failed to apply Modbus changes": "Не удалось применить изменения Modbus",
+  "Function / register type": "Функция / тип регистра",
+  "ID only": "Только адрес",
+  "Independent inputs and outputs": "Независимые входы и выходы",
+  "Input/output relationship: {mode}": "Связь входов и выходов: {mode}",
+  "Inputs report sensor states. Models control relays without direct input coupling.":
+    "Входы передают состояние датчиков. Реле управляются без прямой связи со входами.",
+  Interlocking: "Взаимная блокировка",
+  "Mode operation failed": "Операция с режимом не удалась",
+  "Mode read; automation restored": "Режим прочитан; автоматика восстановлена",
+  "Mode verified; automation restored": "Режим проверен; автоматика восстановлена",
+  "Momentary pulse": "Кратковременный импульс",
+  "New Baud Rate": "Новая скорость",
+  "New Parity": "Новая чётность",
+  "New Slave ID": "Новый адрес ведомого",
+  "New Slave ID must be a positive integer.": "Новый адрес должен быть положительным целым числом.",
+  "New Slave ID must be an integer from 1 to 256.":
+    "Новый адрес должен быть целым числом от 1 до 256.",
+  "New values to write": "Новые значения для записи",
+  "No write log yet": "Журнала записи пока нет",
+  "Operating mode": "Режим работы",
+  "Pair interlocking": "Попарная блокировка",
+  "Parity is fixed to none on this PT100 sensor.": "На этом датчике PT100 чётность всегда «none».",
+  "Parity is fixed to none on this RY-44 board.": "На этой плате RY-44 чётность всегда «none».",
+  "Parity must be none, even or odd.": "Чётность: none, even или odd.",
+  Read: "Прочитать",
+  "Read from board": "Прочитать с платы",
+  "Read the mode first": "Сначала прочитайте режим",
+  "Register address": "Адрес регистра",
+  "Register address must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.":
+    "Адрес регистра должен быть целым числом от 0 до 65535 или шестнадцатеричным от 0x0 до 0xFFFF.",
+  "Register explorer is intended for engineering/debug mode.":
+    "Обозреватель регистров предназначен для инженерной отладки.",
+  "Register read": "Чтение регистра",
+  "Register read completed": "Регистр прочитан",
+  "Register read failed": "Не удалось прочитать регистр",
+  "Register write": "Запись регистра",
+  "Register write completed": "Регистр записан",
+  "Register write failed": "Не удалось записать регистр",
+  Relay: "Реле",
+  "Relay OFF": "Реле ВЫКЛ",
+  "Relay ON": "Реле ВКЛ",
+  "Relay control": "Управление реле",
+  "Relay state updated": "Состояние реле обновлено",
+  "Relay write failed": "Не удалось переключить реле",
+  "Relays exclude each other within pairs 1–2, 3–4, …, 11–12.":
+    "Реле исключают друг друга внутри пар 1–2, 3–4, …, 11–12.",
+  "Release the current Modbus session first. This operation manages its own pause and recovery.":
+    "Сначала освободите текущий сеанс Modbus. Эта операция сама приостанавливает и восстанавливает работу.",
+  "Slave ID must be a whole number from 1 to 247.":
+    "Адрес ведомого должен быть целым числом от 1 до 247.",
+  "Slave ID write is not configured for this device family.":
+    "Запись адреса для этого семейства устройств не настроена.",
+  "Technical details": "Технические подробности",
+  "Technical/process log": "Технический журнал процесса",
+  "Timed ON": "ВКЛ на время",
+  "Timed ON seconds": "Секунд включения",
+  "Timed ON seconds must be a number from 1 to 600.":
+    "Время включения должно быть числом от 1 до 600 секунд.",
+  "Timed relay started": "Реле включено на время",
+  "Timed relay uses the hardware auto-off mode and is suitable for watchdog behavior.":
+    "Реле на время использует аппаратный автоотключающий режим и подходит для сторожевого таймера.",
+  "Timed relay write failed": "Не удалось включить реле на время",
+  "Toggle with memory": "Переключение с памятью",
+  "Value / payload": "Значение / данные",
+  "Value must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.":
+    "Значение должно быть целым числом от 0 до 65535 или шестнадцатеричным от 0x0 до 0xFFFF.",
+  "Verification status": "Статус проверки",
+  Write: "Записать",
+  "Write Slave ID": "Записать адрес",
+  "Write is disabled until a device has been selected and its current config has been read.":
+    "Запись недоступна, пока не выбрано устройство и не прочитана его текущая конфигурация.",
+  "Write started; backend validation will confirm the final device state":
+    "Запись начата; устройство подтвердит итоговое состояние после проверки",
+  "Writing...": "Запись...",
 };
