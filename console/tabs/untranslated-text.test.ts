@@ -27,9 +27,9 @@ const ALLOWED_ENGLISH: readonly (readonly [RegExp, string])[] = [
   [/\b(\d+h \d+m|\d+m \d{2}s|\d+s)\b/g, "the session countdown, untranslated"],
   [/\(UTC\)/g, "the time standard after a device time in UTC"],
   [/\bhttps?:\/\/\S+/g, "a link address, built from the device's host and port"],
+  [/\bv\. ?\d[\w.-]*/g, 'a client version with its fixed mark ("v. 2.14.3")'],
   [/°C/g, "a PT100 probe's temperature unit, written alike in every language"],
   [/\breg\d+=/g, "a PT100 probe's raw register names"],
-  [/\bv\. ?\d[\w.-]*/g, 'a client version with its fixed mark ("v. 2.14.3")'],
 ];
 
 // Units written in every language: the size and rate formatters', and the MQTT tests' latencies.

@@ -1,6 +1,7 @@
 // The Trevak client's card on the Health tab: the service card the device
 // reports, with the registration the Trevak data holds.
 
+import { compactToken } from "../../core/format";
 import { html, nothing, type Html } from "../../core/html";
 import { state } from "../../core/state";
 import { t } from "../../core/text";
@@ -37,7 +38,8 @@ export function renderTrevakInfoRows(registration: JsonObject, version: unknown)
     { label: "Device name", name: specifiedText(registration.device_name) },
     { label: "Password", name: trevakMaskedPassword(registration), dir: "ltr" },
     { label: "Organization", name: specifiedText(registration.organization) },
-    { label: "Token", name: specifiedText(registration.token), dir: "ltr" },
+    // A registration token is a credential: shortened, as on the Trevak tab.
+    { label: "Token", name: compactToken(registration.token), dir: "ltr" },
     { label: "Registered", name: trevakBooleanLabel(registration.registered, "registered") },
     { label: "Logged", name: trevakBooleanLabel(registration.logged, "logged") },
     {

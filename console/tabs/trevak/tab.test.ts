@@ -108,6 +108,14 @@ describe("the tab drawn from held data", () => {
     ]);
   });
 
+  it("the Health card shortens the registration token", () => {
+    hold(REGISTRATION, SERVICE, RUNTIME);
+    const card = document.createElement("div");
+    renderInto(card, renderTrevakServiceCard({ id: "trevak", title: "Trevak App" }));
+    expect(Object.fromEntries(keyValueRows(card)).Token).toBe("tok_2f9c41…05aa11");
+    expect(card.innerHTML).not.toContain(REGISTRATION.token);
+  });
+
   it("leaves out the log card when the device switches logs off", () => {
     hold(REGISTRATION, { ...SERVICE, capabilities: { logs: false } }, RUNTIME);
     expect(drawn().querySelector("#trevakLogsCard")).toBeNull();
