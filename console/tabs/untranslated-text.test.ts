@@ -219,6 +219,8 @@ describe.each(["ru", "pl", "ar", "hi"])("in %s", (language) => {
   it.each(["health", "network"] as const)(
     "the %s tab shows no untranslated English",
     async (tab) => {
+      // Notices of the actions run in the language before stay in its words.
+      document.getElementById("toastStack")?.replaceChildren();
       applyLanguage(language);
       await switchTab(tab);
       await settle();
