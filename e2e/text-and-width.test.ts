@@ -93,6 +93,34 @@ test.describe("right to left", () => {
   });
 });
 
+test.describe("right to left on the degraded device", () => {
+  test.use({ scenario: "degraded" });
+
+  test("versions and Wi-Fi signals keep their order, and toasts gather at the inline end", async ({
+    page,
+    sim,
+  }) => {
+    await openConsole(page, sim);
+    await signIn(page);
+    await expect(page.locator(".health-overview")).toBeVisible();
+    await chooseLanguage(page, "ar");
+    const version = "1.6.0-dev.3+g41c2e9a";
+    const button = page.locator(".stage-version-button").filter({ hasText: version });
+    await button.scrollIntoViewIfNeeded();
+    expect(await readsLeftToRight(button, version)).toBe("in order");
+    const stack = await page.locator("#toastStack").boundingBox();
+    expect(stack!.x).toBeLessThanOrEqual(16);
+    await page.keyboard.press("Escape");
+    await page.locator('[data-tab="network"]').click();
+    await page.locator('.network-scan [data-action="__scanNetworks"]').first().click();
+    const signal = page.locator(".scan-signal").first();
+    await expect(signal).toContainText("%");
+    const percent = /\d+%/.exec((await signal.textContent()) ?? "")?.[0] ?? "";
+    expect(percent).not.toBe("");
+    expect(await readsLeftToRight(signal, percent)).toBe("in order");
+  });
+});
+
 test("the last version check reads in the console's own time form", async ({ page, sim }) => {
   await openConsole(page, sim);
   await signIn(page);

@@ -188,7 +188,7 @@ function renderVersionButton(view: ReleaseView): Html {
     title="${label}"
     ?disabled=${state.stageUpdateDialogOpen}
   >
-    <span class="button-text">${label}</span>
+    <span class="button-text">${bidiValue(label)}</span>
   </button>`;
 }
 
@@ -210,7 +210,7 @@ function renderInstallButton(view: ReleaseView): Html {
     title="${label}"
     ?disabled=${!enabled}
   >
-    <span class="button-text">${label}</span>
+    <span class="button-text">${bidiValue(label)}</span>
   </button>`;
 }
 

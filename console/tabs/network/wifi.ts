@@ -395,7 +395,7 @@ function renderScanRow(network: JsonObject, index: number, texts: RowTexts): Htm
       ${bidiValue(fieldText(network.security) || texts.open)}
       <span class="scan-signal"
         ><span class="signal-bars bars-${quality.bars}" aria-hidden="true"></span
-        >${signalText(quality)}</span
+        >${bidiValue(signalText(quality))}</span
       >
     </div>
     <button type="button" class="button small" data-action="__selectScannedSsid" data-arg=${index}>
