@@ -215,6 +215,45 @@ for (const width of [320, 390]) {
   });
 }
 
+test.describe("Polish at 320 px", () => {
+  test.use({ scenario: "degraded", viewport: { width: 320, height: 800 } });
+
+  test("the tunnel tiles hold their labels and every tunnel column can be scrolled to", async ({
+    page,
+    sim,
+  }) => {
+    await openConsole(page, sim);
+    await signIn(page);
+    await expect(page.locator(".health-overview")).toBeVisible();
+    await chooseLanguage(page, "pl");
+    await page.keyboard.press("Escape");
+    const card = page.locator(".service-card").filter({ has: page.locator(".tunnel-counts") });
+    await card.scrollIntoViewIfNeeded();
+    const collapsed = card.locator('.tunnel-toggle[aria-expanded="false"]');
+    while ((await collapsed.count()) > 0) await collapsed.first().click();
+    await expect(card.locator(".tunnel-count-label")).toContainText(["Niepowodzenie"]);
+    const spills = await card.evaluate((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>(".tunnel-count-label"))
+        .filter((label) => label.scrollWidth > label.clientWidth)
+        .map((label) => label.textContent),
+    );
+    expect(spills).toEqual([]);
+    // Nothing reaches past the card, whose paint containment would cut it off
+    // where nothing scrolls; a wide table scrolls in its own frame instead.
+    const reach = await card.evaluate((root) => {
+      const edge = root.getBoundingClientRect().right;
+      const cut: string[] = [];
+      for (const wrap of root.querySelectorAll<HTMLElement>(".table-wrap")) {
+        wrap.scrollLeft = wrap.scrollWidth;
+        const last = wrap.querySelector("th:last-child")!.getBoundingClientRect();
+        if (last.right > edge + 0.5) cut.push(`${wrap.textContent?.slice(0, 12)}: ${last.right}`);
+      }
+      return { overflow: root.scrollWidth - root.clientWidth, cut };
+    });
+    expect(reach).toEqual({ overflow: 0, cut: [] });
+  });
+});
+
 test("a long version does not widen the page at 1280 px", async ({ page, sim }) => {
   await openConsole(page, sim);
   await signIn(page);
