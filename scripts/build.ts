@@ -122,7 +122,9 @@ const FIRST_LOAD = ["index.html", "styles.css", "early.js", "catalogue.js", "con
 const BASE_FIRST_LOAD_BUDGET = 70 * 1024;
 const FIRST_LOAD_PER_FURTHER_TAB = 7.5 * 1024;
 const BASE_TABS = new Set(["health", "manual"]);
-const FURTHER_TAB_EXTRA: Readonly<Record<string, number>> = { trevak: 2 * 1024 };
+// The Modbus tab's two halves and its translations travel in the first load
+// until the console script is split per tab.
+const FURTHER_TAB_EXTRA: Readonly<Record<string, number>> = { trevak: 2 * 1024, modbus: 26 * 1024 };
 
 async function firstLoadBudget(): Promise<number> {
   const folders = await readdir(join(root, "console/tabs"), { withFileTypes: true });
