@@ -10,7 +10,8 @@ import { state } from "./state";
 
 const DEFAULT_TAB = "health";
 
-function pageTabIds(): string[] {
+/** The tabs this page has buttons for (the Quorin page has fewer). */
+export function pageTabIds(): string[] {
   return Array.from(
     document.querySelectorAll<HTMLElement>("#tabBar [data-tab]"),
     (button) => button.dataset.tab ?? "",

@@ -81,6 +81,23 @@ async function readJson(response: Response): Promise<JsonObject> {
   }
 }
 
+/**
+ * The early start script's answer to the same GET, when it sent one and it
+ * succeeded; else the request is sent now, as if there had been none.
+ */
+export async function adoptEarlyOrFetch(path: string, init: RequestInit): Promise<Response> {
+  const early = platform.takeEarlyAnswer(path);
+  if (early && (init.method ?? "GET") === "GET") {
+    try {
+      const response = await early;
+      if (response.ok) return response;
+    } catch {
+      // Asked again below.
+    }
+  }
+  return platform.fetch(path, init);
+}
+
 interface Exchange {
   readonly response: Response;
   readonly answer: JsonObject;
@@ -102,7 +119,7 @@ async function exchange(
   let response: Response;
   let answer: JsonObject;
   try {
-    response = await platform.fetch(path, init ?? { cache: "no-store" });
+    response = await adoptEarlyOrFetch(path, init ?? { cache: "no-store" });
     answer = await readJson(response);
   } catch (error) {
     // A request of a session that has ended may fail as it likes (the device

@@ -31,8 +31,8 @@ export interface Platform {
   createAbortController(): AbortController | undefined;
   sendBeacon(url: string, body: string): boolean;
   openEventSource(url: string): EventSource | undefined;
-  /** The session check the early start script sent, handed over once; undefined after that. */
-  takeEarlySessionCheck(): Promise<Response> | undefined;
+  /** A request the early start script sent (by its path and query), handed over once. */
+  takeEarlyAnswer(path: string): Promise<Response> | undefined;
 }
 
 function localStorageOrThrow(): Storage {
@@ -108,10 +108,12 @@ export const platform: Platform = {
   },
   openEventSource: (url) =>
     typeof globalThis.EventSource === "function" ? new EventSource(url) : undefined,
-  takeEarlySessionCheck() {
-    const holder = globalThis as { consoleSessionCheck?: Promise<Response> };
-    const check = holder.consoleSessionCheck;
-    delete holder.consoleSessionCheck;
-    return check;
+  takeEarlyAnswer(path) {
+    const answers = (globalThis as { consoleEarlyAnswers?: Record<string, Promise<Response>> })
+      .consoleEarlyAnswers;
+    if (!answers || !Object.hasOwn(answers, path)) return undefined;
+    const answer = answers[path];
+    delete answers[path];
+    return answer;
   },
 };

@@ -322,6 +322,7 @@ describe("theme, language and brand", () => {
     const select = document.getElementById("languageSelect") as HTMLSelectElement;
     select.value = "ar";
     select.dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
     expect(document.documentElement.dir).toBe("rtl");
     expect(document.documentElement.lang).toBe("ar");
     expect(localStorage.getItem("consoleLanguage")).toBe("ar");
@@ -403,6 +404,7 @@ describe("theme, language and brand", () => {
     const select = document.getElementById("languageSelect") as HTMLSelectElement;
     select.value = "pl";
     select.dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
     expect(document.getElementById("brandEyebrow")?.textContent).toBe("VELMORA Brask");
   });
 

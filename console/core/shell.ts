@@ -6,7 +6,7 @@
 // being edited alone (it updates it in place instead).
 
 import { installActionDelegation, registerActions } from "./actions";
-import { adoptTabFromAddress, showTabInAddress, tabForAddressChange } from "./address";
+import { adoptTabFromAddress, pageTabIds, showTabInAddress, tabForAddressChange } from "./address";
 import { fetchJson, failureMessage, isAbortFailure, postJson } from "./api";
 import { byId, setDisabled } from "./dom";
 import { focusElement, keepFocusThroughRender, markFocus } from "./focus";
@@ -23,7 +23,7 @@ import {
   updateHeaderMeta,
   updateIdentity,
 } from "./header";
-import { prefetchHelpGuidesWhenIdle, renderHelpOverlay } from "./help";
+import { prefetchHelpGuides, renderHelpOverlay } from "./help";
 import {
   documentClickHooks,
   escapeLayers,
@@ -46,8 +46,10 @@ import {
 import { html, renderInto, nothing, type Html } from "./html";
 import { rebootWaitActive, renderRebootScreen, startRebootWait } from "./reboot-wait";
 import "./session-warning";
-import { applyLanguage, applyStaticTranslations, loadLanguagePreference } from "./language";
-import { installPictureFallback } from "./pictures";
+import { applyLanguage, loadLanguagePreference, reportCatalogueFailure } from "./language";
+import { catalogueReady, loadCatalogue } from "./catalogue";
+import { DEFAULT_LANGUAGE } from "./languages";
+import { installPictureFallback, pictureLoaded } from "./pictures";
 import { installScrollEdges } from "./scroll-edges";
 import { platform } from "./platform";
 import {
@@ -57,13 +59,23 @@ import {
   updateSessionMeter,
 } from "./session";
 import { state } from "./state";
-import { fallbackContentTab, tabDefinition, type TabDefinition } from "./tabs";
+import {
+  fallbackContentTab,
+  loadTabCode,
+  prefetchTabCode,
+  tabCodePending,
+  tabDefinition,
+  type TabDefinition,
+} from "./tabs";
+import { TAB_LABELS } from "./tab-labels";
 import { t } from "./text";
 import { showFailureToast, showToast } from "./toast";
 import { translateUiText } from "../i18n/translate";
 
 export const POLL_INTERVAL_MS = 15_000;
 export const SESSION_METER_INTERVAL_MS = 30_000;
+/** How long a busy page may hold the start-up prefetch back. */
+const PREFETCH_LIMIT_MS = 3000;
 
 export async function loadStatus(): Promise<void> {
   const answer = await fetchJson("/api/status", { cache: "no-store" });
@@ -72,10 +84,28 @@ export async function loadStatus(): Promise<void> {
   updateHeaderMeta(answer);
 }
 
+function tabLabel(tabId: string): string {
+  const label = TAB_LABELS[tabId];
+  return label ? t(label) : tabId;
+}
+
+/** Stands in for a tab whose code is on its way; it loads nothing until the code arrives. */
+function tabCodeLoading(tabId: string): TabDefinition {
+  return {
+    id: tabId,
+    load: () => loadTabCode(tabId),
+    render: () =>
+      html`<p class="empty-state" role="status">
+        ${t("Loading {tab}...", { tab: tabLabel(tabId) })}
+      </p>`,
+  };
+}
+
 /** What the active tab loads and shows; an unknown id loads the status and shows the Health content. */
 function activeTabDefinition(): TabDefinition | undefined {
   const own = tabDefinition(state.activeTab);
   if (own) return own;
+  if (tabCodePending(state.activeTab)) return tabCodeLoading(state.activeTab);
   const fallback = fallbackContentTab();
   return {
     id: state.activeTab,
@@ -157,7 +187,7 @@ function renderActiveTabNow(): void {
   keepFocusThroughRender(focused);
 }
 
-function showLoadFailure(tabId: string, error: unknown): void {
+function showLoadFailure(tabId: string, error: unknown, retry = false): void {
   const content = contentArea();
   if (!content) return;
   failureLineShown = true;
@@ -166,8 +196,35 @@ function showLoadFailure(tabId: string, error: unknown): void {
     content,
     html`<p class="empty-state load-failure">
       ${t("Failed to load {tab}: {message}", { tab: tabId, message })}
+      ${
+        retry
+          ? html`<button type="button" class="button secondary" data-action="__retryTab">
+              ${t("Retry")}
+            </button>`
+          : nothing
+      }
     </p>`,
   );
+}
+
+/**
+ * The code of a tab listed with `lazyTab`, fetched on entry (usually already
+ * fetched ahead): the tab's loading line shows meanwhile, a failure shows the
+ * failure line with Retry. true once the tab is registered and still shown.
+ */
+async function arriveTabCode(tabId: string, generation: number): Promise<boolean> {
+  if (!tabCodePending(tabId)) return true;
+  renderActiveTabNow();
+  try {
+    await loadTabCode(tabId);
+  } catch {
+    if (state.sessionGeneration === generation && state.activeTab === tabId) {
+      showLoadFailure(tabId, t("Its code could not be fetched"), true);
+      syncFrameButtons(!state.auth.authenticated);
+    }
+    return false;
+  }
+  return state.sessionGeneration === generation && state.activeTab === tabId;
 }
 
 /**
@@ -187,6 +244,7 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
   }
   const generation = state.sessionGeneration;
   const tabId = state.activeTab;
+  if (!(await arriveTabCode(tabId, generation))) return;
   const tab = activeTabDefinition();
   const scope = openTabScope();
   setDisabled("refreshButton", true);
@@ -327,6 +385,10 @@ export { loadForActiveTab, renderActiveTab, runTabEntered };
 
 registerActions({
   __selectTab: ({ arg }) => switchTab(arg),
+  __retryTab: async () => {
+    await loadForActiveTab();
+    await runTabEntered();
+  },
   __toggleMenu: () => toggleActionMenu(),
   __closeMenu: () => closeActionMenu(),
   __toggleTheme: () => toggleTheme(),
@@ -352,36 +414,58 @@ function attachPageHandlers(signal: AbortSignal): void {
 }
 
 /**
+ * What a visit will likely want next, fetched once the first screen has been
+ * drawn and the page is quiet, so that on a slow line none of it shares the
+ * line or the main thread with what that screen needs: the other tabs' code,
+ * then the help guide. On the sign-in screen the logo comes first.
+ */
+function prefetchWhenIdle(): void {
+  void pictureLoaded(document.querySelector<HTMLImageElement>(".auth-logo")).then(() => {
+    platform.whenIdle(() => {
+      void prefetchTabCode(pageTabIds()).then(prefetchHelpGuides);
+    }, PREFETCH_LIMIT_MS);
+  });
+}
+
+/**
  * Start-up: runs once, after the catalogue and the console script have loaded.
  * Returns what stops it again (listeners and timers), which only tests need.
  */
 export function startConsole(): () => void {
-  // The page's static skeleton held the place until now; the frame draws from here on.
-  contentArea()?.replaceChildren();
   const listeners = new AbortController();
   state.theme = loadThemePreference();
   adoptTabFromAddress();
   attachPageHandlers(listeners.signal);
-  state.language = loadLanguagePreference();
-  applyStaticTranslations();
-  applyLanguage(state.language);
-  applyTheme(loadThemePreference());
-  syncActionMenu();
-  setPrimaryUiLocked(true);
-  updateSessionMeter();
-  renderActiveTab();
-  void loadAuthSession()
-    .then(async () => {
-      if (!state.auth.authenticated) return;
-      await loadForActiveTab();
-      await runTabEntered();
-    })
-    .catch(() => undefined)
-    .then(prefetchHelpGuidesWhenIdle);
-  const timers = [
-    platform.setInterval(pollTick, POLL_INTERVAL_MS),
-    platform.setInterval(updateSessionMeter, SESSION_METER_INTERVAL_MS),
-  ];
+  applyTheme(state.theme);
+  const timers: number[] = [];
+  // The first render waits for the stored language's catalogue: nothing draws in English first.
+  const stored = loadLanguagePreference();
+  const begin = (ready: boolean): void => {
+    if (listeners.signal.aborted) return;
+    // The page's static skeleton held the place until now; the frame draws from here on.
+    contentArea()?.replaceChildren();
+    // A catalogue that failed leaves this visit in English; the choice stays stored for the next.
+    applyLanguage(ready ? stored : DEFAULT_LANGUAGE, ready);
+    if (!ready) reportCatalogueFailure(stored);
+    syncActionMenu();
+    setPrimaryUiLocked(true);
+    updateSessionMeter();
+    renderActiveTab();
+    void loadAuthSession()
+      .then(async () => {
+        if (!state.auth.authenticated) return;
+        await loadForActiveTab();
+        await runTabEntered();
+      })
+      .catch(() => undefined)
+      .then(prefetchWhenIdle);
+    timers.push(
+      platform.setInterval(pollTick, POLL_INTERVAL_MS),
+      platform.setInterval(updateSessionMeter, SESSION_METER_INTERVAL_MS),
+    );
+  };
+  if (catalogueReady(stored)) begin(true);
+  else void loadCatalogue(stored).then(begin);
   return () => {
     listeners.abort();
     for (const timer of timers) platform.clearInterval(timer);

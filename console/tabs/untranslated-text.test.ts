@@ -11,7 +11,7 @@ import { applyLanguage } from "../core/language";
 import { catalogue } from "../core/text";
 import { isRecord } from "../core/values";
 import { translateUiText } from "../i18n/translate";
-import "../i18n/catalogue";
+import { publishAllCatalogues } from "../test-support/catalogues";
 import "./index";
 
 /**
@@ -189,6 +189,7 @@ let stop: () => void = () => undefined;
 const realFetch = platform.fetch;
 
 beforeAll(async () => {
+  publishAllCatalogues();
   mountPage();
   // Jobs and scans take a few simulated seconds: a fast clock keeps them short.
   connectSimulatedDevice({ scenario: "degraded", speed: 200 });
