@@ -1,5 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { HELP_GUIDES } from "../console/i18n/help-guides";
+import { PL } from "../console/i18n/tables/pl";
 import { RU } from "../console/i18n/tables/ru";
 import { ASSET_QUERY } from "../console/page/brands";
 import { expect, openConsole, openMenu, signIn, test } from "./fixtures";
@@ -193,4 +194,26 @@ test("every tab, the help overlay, a dialog and a language change run under Trus
   await expect(page.getByRole("dialog")).toBeVisible();
   // The fixture fails the test on any securitypolicyviolation event besides.
   expect(violations).toEqual([]);
+});
+
+test("a reload asks the session, the first tab's data and the catalogue once, from the early script", async ({
+  page,
+  sim,
+}) => {
+  await openConsole(page, sim);
+  await signIn(page);
+  await page.evaluate(() => localStorage.setItem("consoleLanguage", "pl"));
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+  await page.reload();
+  await expect(page.locator(".service-card").first()).toBeVisible();
+  await expect(page.locator('[data-tab="health"]')).toHaveText(PL["Health"] ?? "");
+  const early = [
+    "/api/auth/session",
+    "/api/health/summary",
+    "/api/health/services",
+    "/catalogue/keys.json",
+    "/catalogue/pl.json",
+  ];
+  expect(asked.filter((path) => early.includes(path)).sort()).toEqual([...early].sort());
 });

@@ -9,7 +9,7 @@ import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { build } from "esbuild";
+import { build, type Plugin } from "esbuild";
 import { ASSET_QUERY, PAGE_BRANDS } from "../console/page/brands";
 import { renderPage } from "../console/page/skeleton";
 import { catalogueFiles, readTables } from "./catalogue-files";
@@ -50,6 +50,35 @@ async function lazyTabFolders(): Promise<Map<string, string>> {
   return folders;
 }
 
+/**
+ * esbuild gives every set of entry points that reach a module its own chunk,
+ * so the modules of the first load would spread over one chunk per set of
+ * tabs that also use them, and the page would wait for each over the
+ * browser's six connections. Each tab file is therefore built as if it also
+ * imported the console's own start (which the page has run by then anyway):
+ * it reaches every module of the first load, and those share one chunk.
+ */
+function tabFilesReachTheFirstLoad(): Plugin {
+  const tabList = join(root, "console/tabs/index.ts");
+  return {
+    name: "tab-files-reach-the-first-load",
+    setup(build) {
+      build.onResolve({ filter: /^\.\/[\w-]+\/index$/ }, (args) =>
+        args.kind === "dynamic-import" && args.importer === tabList
+          ? { path: join("console/tabs", args.path), namespace: "tab-file" }
+          : undefined,
+      );
+      build.onLoad({ filter: /.*/, namespace: "tab-file" }, (args) => ({
+        contents: [tabList, join(root, "console/core/shell.ts"), join(root, `${args.path}.ts`)]
+          .map((path) => `import ${JSON.stringify(path)};`)
+          .join("\n"),
+        loader: "js",
+        resolveDir: root,
+      }));
+    },
+  };
+}
+
 async function bundleConsole(): Promise<ConsoleCode> {
   const result = await build({
     entryPoints: { console: join(root, "console/main.ts") },
@@ -66,7 +95,7 @@ async function bundleConsole(): Promise<ConsoleCode> {
     chunkNames: "code/[name]-[hash]",
     metafile: true,
     charset: "utf8",
-    plugins: scriptPlugins(),
+    plugins: [...scriptPlugins(), tabFilesReachTheFirstLoad()],
   });
   const files = new Map<string, Uint8Array>();
   const outdir = join(root, "out");
@@ -93,7 +122,7 @@ async function bundleConsole(): Promise<ConsoleCode> {
   const tabs = new Map<string, string[]>();
   for (const [id, folder] of await lazyTabFolders()) {
     const entry = Object.entries(outputs).find(
-      ([, output]) => output.entryPoint === `console/tabs/${folder}/index.ts`,
+      ([, output]) => output.entryPoint === `tab-file:console/tabs/${folder}/index`,
     );
     if (!entry) throw new Error(`esbuild wrote no file for the ${id} tab`);
     tabs.set(
