@@ -8,7 +8,7 @@
 import { installActionDelegation, registerActions } from "./actions";
 import { adoptTabFromAddress, pageTabIds, showTabInAddress, tabForAddressChange } from "./address";
 import { fetchJson, failureMessage, isAbortFailure, postJson } from "./api";
-import { byId, setDisabled } from "./dom";
+import { byId, setAttribute, setDisabled } from "./dom";
 import { focusElement, keepFocusThroughRender, markFocus } from "./focus";
 import {
   applyTheme,
@@ -123,8 +123,7 @@ function markActiveTabButton(activeId: string | undefined): void {
   for (const button of document.querySelectorAll<HTMLElement>("#tabBar [data-tab]")) {
     const active = button.dataset.tab === activeId;
     button.classList.toggle("active", active);
-    if (active) button.setAttribute("aria-current", "page");
-    else button.removeAttribute("aria-current");
+    setAttribute(button, "aria-current", active ? "page" : undefined);
   }
 }
 

@@ -9,7 +9,7 @@
 import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { answerMessage, runBusyAction } from "../../core/busy";
-import { byId } from "../../core/dom";
+import { byId, setDisabledOf } from "../../core/dom";
 import {
   emptyPasswordChangeFields,
   registerForm,
@@ -121,8 +121,7 @@ function submitBlocked(): boolean {
 
 /** The submit button follows the typed texts without a render. */
 export function updateAccountPasswordFormUi(): void {
-  const submit = byId<HTMLButtonElement>(SUBMIT_ID);
-  if (submit) submit.disabled = submitBlocked();
+  setDisabledOf(byId<HTMLButtonElement>(SUBMIT_ID), submitBlocked());
 }
 
 /** Empties the form; the success text stays when asked (after a change). */

@@ -10,7 +10,7 @@
 import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { answerMessage, runBusyAction } from "../../core/busy";
-import { byId, setAttribute } from "../../core/dom";
+import { byId, setAttribute, setDisabledOf, setHidden, setTextOf } from "../../core/dom";
 import { renderPanelTitle } from "../../core/help";
 import { documentClickHooks, escapeLayers, sessionEndHooks } from "../../core/hooks";
 import { guard, html, renderInto, type Html } from "../../core/html";
@@ -204,12 +204,9 @@ export function updateTimezoneFormUi(zone: string = state.timezone.selected): vo
   const message = timezoneValidationError(zone);
   // The line's text has one writer, this function: the template leaves it empty.
   const line = byId(VALIDATION_ID);
-  if (line) {
-    line.textContent = message;
-    line.hidden = message === "";
-  }
-  const submit = byId<HTMLButtonElement>(SUBMIT_ID);
-  if (submit) submit.disabled = applyBlocked(zone);
+  setTextOf(line, message);
+  setHidden(line, message === "");
+  setDisabledOf(byId<HTMLButtonElement>(SUBMIT_ID), applyBlocked(zone));
 }
 
 /** Shows or hides the list and shows the options that match the query. */
@@ -220,7 +217,7 @@ export function updateTimezoneDropdownUi(): void {
   const expanded = String(open);
   setAttribute(timezoneInput(), "aria-expanded", expanded);
   setAttribute(byId(TOGGLE_ID), "aria-expanded", expanded);
-  list.hidden = !open;
+  setHidden(list, !open);
   const zones = availableTimezones();
   const { query } = state.timezone;
   const shown = shownTimezone();
