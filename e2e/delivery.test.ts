@@ -217,3 +217,29 @@ test("a reload asks the session, the first tab's data and the catalogue once, fr
   ];
   expect(asked.filter((path) => early.includes(path)).sort()).toEqual([...early].sort());
 });
+
+test("on the sign-in screen the logo arrives before anything is fetched ahead", async ({
+  page,
+  sim,
+}) => {
+  const events: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    // The first load's own chunk is no part of what is fetched ahead; the tabs' files are.
+    if (/^\/code\/(?!chunk-)|^\/help\//.test(path)) events.push(`ahead ${path}`);
+  });
+  page.on("requestfinished", (request) => {
+    if (new URL(request.url()).pathname === "/logo.png") events.push("logo");
+  });
+  // A slow line: the logo takes its time, and nothing fetched ahead may overtake it.
+  await page.route("**/logo.png?*", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await openConsole(page, sim);
+  await expect(page.locator(".auth-logo")).toBeVisible();
+  await expect
+    .poll(() => events.filter((event) => event.startsWith("ahead")).length)
+    .toBeGreaterThan(0);
+  expect(events[0]).toBe("logo");
+});
