@@ -1,6 +1,6 @@
-// Lint rules, including the layering: core never reaches into a tab, the
-// catalogue layer reads only the text lookup, and the simulator never imports
-// the console.
+// Lint rules, including the layering: core never reaches into a tab, no tab
+// reaches into another, the catalogue layer reads only the text lookup, and
+// the simulator never imports the console.
 import js from "@eslint/js";
 import globals from "globals";
 import tseslint from "typescript-eslint";
@@ -30,6 +30,24 @@ export default tseslint.config(
         "error",
         {
           patterns: [{ group: ["**/tabs/**", "../tabs/*"], message: "core never imports a tab." }],
+        },
+      ],
+    },
+  },
+  {
+    // A tab builds on core and i18n only; what two tabs share belongs in core.
+    // The list of every tab (tabs/index.ts) is for tests that run them together.
+    files: ["console/tabs/*/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^\\.\\./(?!\\.\\./|index$)|/tabs/",
+              message: "A tab never imports another tab; move what they share into core.",
+            },
+          ],
         },
       ],
     },

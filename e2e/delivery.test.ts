@@ -97,8 +97,9 @@ test("the other tabs' code is fetched ahead once the page is idle, so a switch w
   page,
   sim,
 }) => {
-  await openConsole(page, sim);
+  // Fetched ahead on the sign-in screen already, once its logo is there.
   const prefetched = page.waitForResponse((response) => SECURITY_CODE.test(response.url()));
+  await openConsole(page, sim);
   await signIn(page);
   await expect(page.locator(".service-card").first()).toBeVisible();
   const response = await prefetched;

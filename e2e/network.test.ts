@@ -118,7 +118,8 @@ test("a hostile scan of 500 networks renders as text without breaking the layout
   await scan(page);
   await expect(page.locator(".scan-row")).toHaveCount(500);
   await expect(page.locator(".network-scan img, .network-scan b")).toHaveCount(0);
-  await expect(page.locator(".scan-name bdi").nth(1)).toHaveText(RTL_OVERRIDE);
+  // The override shows as its code point instead of turning the name round.
+  await expect(page.locator(".scan-name bdi").nth(1)).toHaveText("⟨U+202E⟩gnp.exe");
   const layout = await page.evaluate(() => ({
     page: document.documentElement.scrollWidth <= document.documentElement.clientWidth,
     panel: [...document.querySelectorAll(".network-top > .panel")].every(

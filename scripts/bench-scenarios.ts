@@ -8,6 +8,8 @@
 // which shown text one poll changes, and the guide its "?" opens. The bench
 // runs the same cases and budgets on it; nothing else needs to change.
 
+import type { TabId } from "../console/page/brands";
+
 /** The four cases timed on every scenario, at every size. */
 export const CASES = ["first", "unchanged", "changed", "help"] as const;
 
@@ -18,7 +20,7 @@ export type DeviceAnswers = Readonly<Record<string, unknown>>;
 export interface BenchScenario {
   readonly name: string;
   /** The registered tab whose renderer draws the content area. */
-  readonly tab: string;
+  readonly tab: TabId;
   /** The simulated device's preset the answers are read from. */
   readonly preset: string;
   /** The answers read once after sign-in: name → device path. */

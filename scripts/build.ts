@@ -338,7 +338,7 @@ async function main(): Promise<void> {
       ),
       ...catalogues,
       ...guides,
-      ...renderPictures(brand.id),
+      ...(await renderPictures(brand.id)),
       ["index.html", encoder.encode(renderPage(template, brand, pageScripts(code)))],
     ]);
     await writeRoot(join(distRoot, brand.id), files);

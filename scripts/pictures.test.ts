@@ -1,123 +1,41 @@
-import { crc32, inflateSync } from "node:zlib";
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { encodePalettePng, encodePng, renderPictures, type PictureBrand } from "./pictures";
+import { PAGE_BRANDS, type BrandId } from "../console/page/brands";
+import { PICTURE_PALETTES } from "../console/page/pictures/palettes";
+import { PICTURES, fillPalette, pictureSource, rasterise, renderPictures } from "./pictures";
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-interface Chunk {
-  readonly type: string;
-  readonly data: Uint8Array;
-  readonly storedCrc: number;
-  /** The checksum of type and data, computed by zlib rather than by the code under test. */
-  readonly actualCrc: number;
-}
-
-function readChunks(png: Uint8Array): Chunk[] {
-  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
-  const chunks: Chunk[] = [];
-  for (let offset = SIGNATURE.length; offset < png.length;) {
-    const length = view.getUint32(offset);
-    const typeAndData = png.subarray(offset + 4, offset + 8 + length);
-    chunks.push({
-      type: new TextDecoder().decode(typeAndData.subarray(0, 4)),
-      data: typeAndData.subarray(4),
-      storedCrc: view.getUint32(offset + 8 + length),
-      actualCrc: crc32(typeAndData),
-    });
-    offset += 12 + length;
-  }
-  return chunks;
-}
 
 interface Header {
   readonly width: number;
   readonly height: number;
   readonly bitDepth: number;
-  readonly colorType: number;
+  readonly colourType: number;
   readonly interlace: number;
 }
 
-function readHeader(chunk: Chunk): Header {
-  const view = new DataView(chunk.data.buffer, chunk.data.byteOffset, chunk.data.byteLength);
+/** The IHDR chunk, which a PNG must carry first, right after its signature. */
+function readHeader(png: Uint8Array): Header {
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  expect([...png.subarray(0, 8)]).toEqual(SIGNATURE);
+  expect(new TextDecoder().decode(png.subarray(12, 16))).toBe("IHDR");
   return {
-    width: view.getUint32(0),
-    height: view.getUint32(4),
-    bitDepth: view.getUint8(8),
-    colorType: view.getUint8(9),
-    interlace: view.getUint8(12),
+    width: view.getUint32(16),
+    height: view.getUint32(20),
+    bitDepth: view.getUint8(24),
+    colourType: view.getUint8(25),
+    interlace: view.getUint8(28),
   };
 }
 
-function paeth(left: number, up: number, upLeft: number): number {
-  const estimate = left + up - upLeft;
-  const [dLeft, dUp, dUpLeft] = [left, up, upLeft].map((value) => Math.abs(estimate - value));
-  if (dLeft! <= dUp! && dLeft! <= dUpLeft!) return left;
-  return dUp! <= dUpLeft! ? up : upLeft;
-}
-
-/** Undoes whichever of the five PNG row filters each scanline uses. */
-function unfilter(scanlines: Uint8Array, rowLength: number, bytesPerPixel: number): Uint8Array {
-  const height = scanlines.length / (rowLength + 1);
-  const samples = new Uint8Array(rowLength * height);
-  for (let row = 0; row < height; row++) {
-    const filter = scanlines[row * (rowLength + 1)];
-    for (let i = 0; i < rowLength; i++) {
-      const raw = scanlines[row * (rowLength + 1) + 1 + i]!;
-      const at = row * rowLength + i;
-      const left = i >= bytesPerPixel ? samples[at - bytesPerPixel]! : 0;
-      const up = row > 0 ? samples[at - rowLength]! : 0;
-      const upLeft = row > 0 && i >= bytesPerPixel ? samples[at - rowLength - bytesPerPixel]! : 0;
-      const predictions = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)];
-      const prediction = predictions[filter ?? -1];
-      if (prediction === undefined) throw new Error(`row ${row} has filter type ${filter}`);
-      samples[at] = (raw + prediction) & 255;
-    }
-  }
-  return samples;
-}
-
-interface DecodedPng {
-  readonly header: Header;
-  readonly chunks: readonly Chunk[];
-  readonly scanlines: Uint8Array;
-  /** Straight RGBA, whatever the colour type. */
-  readonly pixels: Uint8Array;
-}
-
-/** Palette indices to RGBA; entries past the end of tRNS are opaque. */
-function expandPalette(indices: Uint8Array, chunks: readonly Chunk[]): Uint8Array {
-  const palette = chunks.find((chunk) => chunk.type === "PLTE")?.data ?? new Uint8Array(0);
-  const alphas = chunks.find((chunk) => chunk.type === "tRNS")?.data ?? new Uint8Array(0);
-  const pixels = new Uint8Array(indices.length * 4);
-  indices.forEach((index, pixel) => {
-    if (index * 3 >= palette.length) throw new Error(`index ${index} is past the palette`);
-    pixels.set(palette.subarray(index * 3, index * 3 + 3), pixel * 4);
-    pixels[pixel * 4 + 3] = alphas[index] ?? 255;
-  });
-  return pixels;
-}
-
-function decodePng(png: Uint8Array): DecodedPng {
-  const chunks = readChunks(png);
-  const header = readHeader(chunks[0]!);
-  const idat = chunks.filter((chunk) => chunk.type === "IDAT").map((chunk) => chunk.data);
-  const scanlines = new Uint8Array(inflateSync(Buffer.concat(idat)));
-  const indexed = header.colorType === 3;
-  const bytesPerPixel = indexed ? 1 : 4;
-  const samples = unfilter(scanlines, header.width * bytesPerPixel, bytesPerPixel);
-  const pixels = indexed ? expandPalette(samples, chunks) : samples;
-  return { header, chunks, scanlines, pixels };
-}
-
-function filtersUsed(png: DecodedPng): Set<number> {
-  const rowLength = png.scanlines.length / png.header.height;
-  return new Set(
-    Array.from({ length: png.header.height }, (_, row) => png.scanlines[row * rowLength]!),
-  );
+/** Straight RGBA, whatever the colour type. */
+async function decode(png: Uint8Array): Promise<Uint8Array> {
+  return new Uint8Array(await sharp(png).ensureAlpha().raw().toBuffer());
 }
 
 /** How far two pictures differ, channel by channel, laid over a black and over a white page. */
 function visibleDifference(a: Uint8Array, b: Uint8Array): { largest: number; mean: number } {
+  expect(a.length).toBe(b.length);
   let largest = 0;
   let sum = 0;
   for (let offset = 0; offset < a.length; offset += 4) {
@@ -165,176 +83,123 @@ function halved(rgba: Uint8Array, width: number, height: number): Uint8Array {
   return small;
 }
 
-function pixelAt(png: DecodedPng, x: number, y: number): number[] {
-  const offset = (y * png.header.width + x) * 4;
-  return [...png.pixels.subarray(offset, offset + 4)];
-}
-
-function alphas(png: DecodedPng): number[] {
-  return [...png.pixels.filter((_, index) => index % 4 === 3)];
-}
-
-function distinctColours(png: DecodedPng): number {
-  const view = new DataView(png.pixels.buffer, png.pixels.byteOffset, png.pixels.byteLength);
+function distinctColours(rgba: Uint8Array): number {
+  const view = new DataView(rgba.buffer, rgba.byteOffset, rgba.byteLength);
   const colours = new Set<number>();
-  for (let offset = 0; offset < png.pixels.length; offset += 4) colours.add(view.getUint32(offset));
+  for (let offset = 0; offset < rgba.length; offset += 4) colours.add(view.getUint32(offset));
   return colours.size;
 }
 
-// 3 x 2: opaque red, half-transparent green, transparent; blue, white, grey.
-const SMALL_PIXELS = Uint8Array.from(
-  [
-    [255, 0, 0, 255, 0, 255, 0, 128, 0, 0, 0, 0],
-    [0, 0, 255, 255, 255, 255, 255, 255, 128, 128, 128, 255],
-  ].flat(),
-);
-
-/** 64 x 32: a diagonal gradient whose alpha fades from left to right, 2,048 colours. */
-function gradientPixels(): Uint8Array {
-  const pixels = new Uint8Array(64 * 32 * 4);
-  for (let y = 0; y < 32; y++) {
-    for (let x = 0; x < 64; x++) {
-      pixels.set([x * 4, y * 8, 255 - x * 2 - y * 2, 255 - x * 4], (y * 64 + x) * 4);
-    }
-  }
-  return pixels;
+/** The SVG's own drawing at the picture's size, before any encoding. */
+async function exactDrawing(brand: BrandId, file: string): Promise<Uint8Array> {
+  const picture = PICTURES.find((candidate) => candidate.file === file);
+  if (!picture) throw new Error(`no picture ${file}`);
+  return new Uint8Array((await rasterise(await pictureSource(brand, picture), picture)).data);
 }
 
-describe("encodePng", () => {
-  it("writes a PNG that decodes back to the same RGBA pixels", () => {
-    const png = encodePng(3, 2, SMALL_PIXELS);
-    const decoded = decodePng(png);
-
-    expect([...png.subarray(0, 8)]).toEqual(SIGNATURE);
-    expect(decoded.chunks.map((chunk) => chunk.type)).toEqual(["IHDR", "IDAT", "IEND"]);
-    expect(decoded.header).toEqual({
-      width: 3,
-      height: 2,
-      bitDepth: 8,
-      colorType: 6,
-      interlace: 0,
-    });
-    for (const chunk of decoded.chunks) expect(chunk.storedCrc).toBe(chunk.actualCrc);
-    expect(decoded.pixels).toEqual(SMALL_PIXELS);
-  });
-
-  it("predicts a gradient's rows from their neighbours and still decodes exactly", () => {
-    const pixels = gradientPixels();
-    const decoded = decodePng(encodePng(64, 32, pixels));
-
-    expect([...filtersUsed(decoded)].some((filter) => filter !== 0)).toBe(true);
-    expect(decoded.pixels).toEqual(pixels);
-  });
-
-  it("refuses pixels that do not match the stated size", () => {
-    expect(() => encodePng(3, 3, SMALL_PIXELS)).toThrow(/expected 36 bytes/);
-    expect(() => encodePalettePng(3, 3, SMALL_PIXELS)).toThrow(/expected 36 bytes/);
-  });
-});
-
-describe("encodePalettePng", () => {
-  it("keeps a picture of few colours exactly, alpha included", () => {
-    const decoded = decodePng(encodePalettePng(3, 2, SMALL_PIXELS));
-
-    expect(decoded.chunks.map((chunk) => chunk.type)).toEqual([
-      "IHDR",
-      "PLTE",
-      "tRNS",
-      "IDAT",
-      "IEND",
-    ]);
-    expect(decoded.header.colorType).toBe(3);
-    for (const chunk of decoded.chunks) expect(chunk.storedCrc).toBe(chunk.actualCrc);
-    expect(decoded.pixels).toEqual(SMALL_PIXELS);
-    // The two translucent entries (transparent, half green) lead; the opaque ones need no alpha.
-    expect(decoded.chunks.find((chunk) => chunk.type === "tRNS")?.data.length).toBe(2);
-  });
-
-  it("draws a picture of thousands of colours with 256, close over any page", () => {
-    const pixels = gradientPixels();
-    const decoded = decodePng(encodePalettePng(64, 32, pixels));
-    const difference = visibleDifference(pixels, decoded.pixels);
-
-    expect(decoded.chunks.find((chunk) => chunk.type === "PLTE")?.data.length).toBe(256 * 3);
-    expect(difference.largest).toBeLessThan(12);
-    expect(difference.mean).toBeLessThan(3);
-  });
-});
-
-const PICTURES = [
-  ["favicon.png", 32, 32, 6],
-  ["logo.png", 256, 256, 6],
-  ["brask.png", 480, 300, 6],
-  ["brask-header.png", 240, 150, 3],
+// What the pages ask for (index.html, the sign-in screen, the manual tab), at
+// what size, and what each may weigh: the favicon and the header's picture
+// travel on every first visit.
+const SERVED = [
+  ["favicon.png", 32, 32, 1024],
+  ["logo.png", 256, 256, 12 * 1024],
+  ["brask.png", 480, 300, 12 * 1024],
+  ["brask-header.png", 240, 150, 4.5 * 1024],
 ] as const;
 
-const BRANDS: readonly PictureBrand[] = ["velmora", "quorin"];
-const RENDERED = new Map(BRANDS.map((brand) => [brand, renderPictures(brand)]));
+const BRANDS = PAGE_BRANDS.map((brand) => brand.id);
+const RENDERED = new Map(
+  await Promise.all(BRANDS.map(async (brand) => [brand, await renderPictures(brand)] as const)),
+);
 
-function picture(brand: PictureBrand, name: string): Uint8Array {
+function picture(brand: BrandId, name: string): Uint8Array {
   const png = RENDERED.get(brand)?.get(name);
   if (!png) throw new Error(`no ${name} for ${brand}`);
   return png;
 }
 
 describe.each(BRANDS)("renderPictures(%s)", (brand) => {
-  it("renders exactly the pictures the page serves", () => {
-    expect([...renderPictures(brand).keys()].sort()).toEqual(PICTURES.map(([name]) => name).sort());
+  it("makes exactly the pictures the pages ask for", () => {
+    expect([...(RENDERED.get(brand)?.keys() ?? [])].sort()).toEqual(
+      SERVED.map(([name]) => name).sort(),
+    );
   });
 
-  it.each(PICTURES)("%s is a valid %d x %d PNG of colour type %d", (name, width, height, type) => {
+  it.each(SERVED)("%s is a %d x %d PNG of at most %d bytes", async (name, width, height, most) => {
     const png = picture(brand, name);
-    const decoded = decodePng(png);
 
-    expect([...png.subarray(0, 8)]).toEqual(SIGNATURE);
-    expect(decoded.chunks[0]?.type).toBe("IHDR");
-    expect(decoded.chunks.at(-1)?.type).toBe("IEND");
-    expect(decoded.header).toEqual({ width, height, bitDepth: 8, colorType: type, interlace: 0 });
-    for (const chunk of decoded.chunks) expect(chunk.storedCrc, chunk.type).toBe(chunk.actualCrc);
-    expect(decoded.scanlines.length).toBe(height * (1 + width * (type === 3 ? 1 : 4)));
+    expect(readHeader(png)).toMatchObject({ width, height, bitDepth: 8, interlace: 0 });
+    expect((await decode(png)).length).toBe(width * height * 4);
+    expect(png.length).toBeLessThanOrEqual(most);
   });
 
-  it("shows in the header the device picture at half its size, in 6 KB at most", () => {
-    const device = decodePng(picture(brand, "brask.png"));
+  it.each(SERVED)("%s shows what its SVG draws", async (name) => {
+    const difference = visibleDifference(
+      await exactDrawing(brand, name),
+      await decode(picture(brand, name)),
+    );
+
+    expect(difference.mean).toBeLessThan(1);
+    expect(difference.largest).toBeLessThan(64);
+  });
+
+  it("shows in the header the device picture at half its size, as a palette picture", async () => {
     const header = picture(brand, "brask-header.png");
-    const difference = visibleDifference(halved(device.pixels, 480, 300), decodePng(header).pixels);
+    const device = halved(await exactDrawing(brand, "brask.png"), 480, 300);
+    const difference = visibleDifference(device, await decode(header));
 
-    expect(difference.largest).toBeLessThan(20);
+    expect(readHeader(header).colourType).toBe(3);
     expect(difference.mean).toBeLessThan(1.5);
-    expect(header.length).toBeLessThanOrEqual(6 * 1024);
+    expect(difference.largest).toBeLessThan(64);
   });
 
-  it.each(PICTURES)("%s is drawn on a transparent background", (name) => {
-    const decoded = decodePng(picture(brand, name));
-    const alpha = alphas(decoded);
+  it.each(SERVED)("%s is drawn on a transparent background", async (name) => {
+    const pixels = await decode(picture(brand, name));
+    const alphas = pixels.filter((_, index) => index % 4 === 3);
 
-    expect(alpha).toContain(0);
-    expect(alpha).toContain(255);
+    expect(alphas).toContain(0);
+    expect(alphas).toContain(255);
     // Anti-aliased edges leave partly covered pixels.
-    expect(alpha.some((value) => value > 0 && value < 255)).toBe(true);
-    expect(distinctColours(decoded)).toBeGreaterThan(40);
+    expect(alphas.some((value) => value > 0 && value < 255)).toBe(true);
+    expect(distinctColours(pixels)).toBeGreaterThan(40);
   });
 
-  it("renders all its pictures well within a build step's budget", () => {
+  it("paints the favicon's tile in the brand's gradient", async () => {
+    const favicon = await decode(picture(brand, "favicon.png"));
+    const palette = PICTURE_PALETTES[brand];
+    // Near the top edge of the tile, a quarter of the way along its diagonal gradient.
+    const offset = (2 * 32 + 16) * 4;
+    const [from, to] = [palette.brand, palette["brand-strong"]].map((colour) =>
+      [1, 3, 5].map((at) => Number.parseInt(colour.slice(at, at + 2), 16)),
+    );
+
+    expect(favicon[offset + 3]).toBe(255);
+    [0, 1, 2].forEach((channel) => {
+      const expected = from![channel]! + (to![channel]! - from![channel]!) * 0.27;
+      expect(Math.abs(favicon[offset + channel]! - expected)).toBeLessThan(10);
+    });
+  });
+
+  it("renders all its pictures well within a build step's budget", async () => {
     const started = performance.now();
-    renderPictures(brand);
+    await renderPictures(brand);
     expect(performance.now() - started).toBeLessThan(1000);
   });
 });
 
-describe("the favicon tile", () => {
-  // Near the top edge of the tile, a quarter of the way along its diagonal gradient.
-  it.each([
-    ["velmora", [0x0e, 0x74, 0x90], [0x15, 0x5e, 0x75]],
-    ["quorin", [0x6d, 0x28, 0xd9], [0x4c, 0x1d, 0x95]],
-  ] as const)("of %s is painted in the brand's gradient", (brand, from, to) => {
-    const favicon = decodePng(picture(brand, "favicon.png"));
-    const [red, green, blue, alpha] = pixelAt(favicon, 16, 2);
-    const expected = from.map((channel, index) => channel + ((to[index] ?? 0) - channel) * 0.27);
+describe("fillPalette", () => {
+  it("puts the palette's colour for each name the SVG asks for", () => {
+    const svg =
+      '<rect fill="var(--brand)" stroke="var(--node)" /><stop stop-color="var(--brand)" />';
 
-    expect(alpha).toBe(255);
-    [red, green, blue].forEach((channel, index) => {
-      expect(Math.abs(channel! - expected[index]!)).toBeLessThan(10);
-    });
+    expect(fillPalette(svg, { brand: "#0e7490", node: "#f59e0b" })).toBe(
+      '<rect fill="#0e7490" stroke="#f59e0b" /><stop stop-color="#0e7490" />',
+    );
+  });
+
+  it("refuses a colour the palette lacks rather than drawing it black", () => {
+    expect(() => fillPalette('<rect fill="var(--brand-soft)" />', { brand: "#0e7490" })).toThrow(
+      /no colour "brand-soft"/,
+    );
   });
 });

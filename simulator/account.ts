@@ -2,7 +2,8 @@
 // scrypt hash, and checking a sign-in takes the same time whether the user
 // name, the password or both are wrong. A password change replaces the hash
 // that the next sign-in is checked against, after the device's own policy
-// has had its say.
+// has had its say; changes take turns, so each is checked against the
+// password in force when it runs.
 
 import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
@@ -10,12 +11,29 @@ export const ACCOUNT_USERNAME = "velmora";
 
 const KEY_LENGTH = 64;
 
+export type PasswordChange =
+  | { readonly kind: "changed" }
+  | { readonly kind: "wrong_current" }
+  /** The current password was right; the policy refused the new one. */
+  | { readonly kind: "refused"; readonly reason: string };
+
 export interface Account {
   readonly username: string;
   /** True when both match; never short-circuits on the user name. */
   verify(username: string, password: string): Promise<boolean>;
-  /** Replaces the password when `current` is the password in force; false when it is not. */
-  changePassword(current: string, next: string): Promise<boolean>;
+  /**
+   * One step under the account's lock: checks `current` against the password
+   * in force, asks `refusal` about the new one ("" lets it pass), stores it.
+   */
+  changePassword(current: string, next: string, refusal: () => string): Promise<PasswordChange>;
+}
+
+/**
+ * False for a text with a lone surrogate: hashed as UTF-8 it would turn into
+ * U+FFFD, and every such password would match every other.
+ */
+export function isWellFormedPassword(text: string): boolean {
+  return !/\p{Cs}/u.test(text);
 }
 
 // A few passwords every guesser tries first; the check ignores letter case.
@@ -40,6 +58,9 @@ const COMMON_PASSWORDS = new Set([
  * password quality check words it; "" when the password passes.
  */
 export function passwordPolicyRefusal(password: string, username: string): string {
+  if (!isWellFormedPassword(password)) {
+    return "BAD PASSWORD: The password is not valid Unicode text";
+  }
   if ([...password].length < 8) return "BAD PASSWORD: The password is shorter than 8 characters";
   const folded = password.toLowerCase();
   if (folded.includes(username.toLowerCase())) {
@@ -87,13 +108,28 @@ function sameText(a: string, b: string): boolean {
 }
 
 export function createAccount(password: string, username = ACCOUNT_USERNAME): Account {
+  if (!isWellFormedPassword(password)) throw new Error("The password must be Unicode text");
   // Hashing starts at once and runs off the main thread; the first sign-in waits for it.
   let stored = hashPassword(password);
   stored.catch(() => undefined);
+  let changeTurn: Promise<unknown> = Promise.resolve();
 
   async function passwordMatches(attempt: string): Promise<boolean> {
     const { salt, hash } = await stored;
-    return timingSafeEqual(await deriveKey(attempt, salt), hash);
+    const matches = timingSafeEqual(await deriveKey(attempt, salt), hash);
+    return matches && isWellFormedPassword(attempt);
+  }
+
+  async function change(
+    current: string,
+    next: string,
+    refusal: () => string,
+  ): Promise<PasswordChange> {
+    if (!(await passwordMatches(current))) return { kind: "wrong_current" };
+    const reason = refusal();
+    if (reason) return { kind: "refused", reason };
+    stored = Promise.resolve(await hashPassword(next));
+    return { kind: "changed" };
   }
 
   return {
@@ -102,12 +138,10 @@ export function createAccount(password: string, username = ACCOUNT_USERNAME): Ac
       const userMatches = sameText(attemptUser, username);
       return (await passwordMatches(attemptPassword)) && userMatches;
     },
-    async changePassword(current, next) {
-      if (!(await passwordMatches(current))) return false;
-      const replaced = hashPassword(next);
-      await replaced;
-      stored = replaced;
-      return true;
+    changePassword(current, next, refusal) {
+      const outcome = changeTurn.then(() => change(current, next, refusal));
+      changeTurn = outcome.catch(() => undefined);
+      return outcome;
     },
   };
 }

@@ -10,7 +10,7 @@ import type { SimClock, TaskGroup } from "./clock";
 import type { JsonObject } from "./http";
 import type { DeviceIdentity } from "./identity";
 import type { DeviceModels } from "./models";
-import type { SignInLockout } from "./login-limits";
+import type { SignInLimits, SignInLockout } from "./login-limits";
 import type { RebootState } from "./reboot";
 import type { ScenarioName } from "./scenarios";
 import type { Session, SessionStore } from "./sessions";
@@ -35,6 +35,8 @@ export interface DeviceContext {
   readonly options: AreaOptions;
   readonly identity: DeviceIdentity;
   readonly account: Account;
+  /** The one count of guesses at the account's password, at sign-in and on the change form. */
+  readonly accountGuesses: SignInLimits;
   readonly sessions: SessionStore;
   readonly reboot: RebootState;
   /** What the areas share: services, stages, Trevak registration, network, serial ports. */

@@ -4,7 +4,7 @@
 
 import type { DeviceArea, DeviceContext, RouteContext } from "./area";
 import { badRequest, errorJson, json } from "./http";
-import { createSignInLimits } from "./login-limits";
+import { notChecked } from "./login-limits";
 import { clearedSessionCookie, sessionCookie, sessionRecord } from "./sessions";
 
 interface Credentials {
@@ -20,31 +20,17 @@ async function readCredentials(context: RouteContext): Promise<Credentials> {
   return { username, password };
 }
 
-/** "Too many failed sign-ins. Try again in 15 minutes." */
-function lockoutMessage(retryAfterS: number): string {
-  const [amount, unit] =
-    retryAfterS < 60 ? [retryAfterS, "second"] : [Math.ceil(retryAfterS / 60), "minute"];
-  return `Too many failed sign-ins. Try again in ${amount} ${unit}${amount === 1 ? "" : "s"}.`;
-}
-
-function lockedOut(retryAfterS: number): Response {
-  return errorJson(429, lockoutMessage(retryAfterS), "too_many_attempts", {
-    "Retry-After": String(retryAfterS),
-  });
-}
-
 export function authArea(device: DeviceContext): DeviceArea {
-  const limits = createSignInLimits(
-    device.options.loginFailureDelayMs,
-    device.options.signInLockout,
-  );
-
   async function signIn(context: RouteContext): Promise<Response> {
     const { username, password } = await readCredentials(context);
-    const outcome = await limits.attempt(context.clientAddress, () =>
-      device.account.verify(username, password),
+    // A session the browser came with does not make this a form: the address is the guesser.
+    const outcome = await device.accountGuesses.attempt(
+      { key: `address:${context.clientAddress}`, address: context.clientAddress },
+      () => device.account.verify(username, password),
     );
-    if (outcome.kind === "locked") return lockedOut(outcome.retryAfterS);
+    if (outcome.kind === "locked" || outcome.kind === "busy") {
+      return notChecked(outcome, "failed sign-ins");
+    }
     if (outcome.kind === "refused") {
       return errorJson(401, "Invalid username or password", "invalid_credentials");
     }

@@ -19,6 +19,7 @@ describe("parseCommandLine", () => {
       password: undefined,
       faults: {},
       control: false,
+      modbusTcpPort: undefined,
     });
   });
 
@@ -58,6 +59,8 @@ describe("parseCommandLine", () => {
     ["the control flag", ["--control"], {}, { control: true }],
     ["SIM_CONTROL=1", [], { SIM_CONTROL: "1" }, { control: true }],
     ["SIM_CONTROL=0", [], { SIM_CONTROL: "0" }, { control: false }],
+    ["the Modbus TCP port", ["--modbus-tcp-port", "1502"], {}, { modbusTcpPort: 1502 }],
+    ["SIM_MODBUS_TCP_PORT", [], { SIM_MODBUS_TCP_PORT: "0" }, { modbusTcpPort: 0 }],
     [
       "fault settings",
       ["--latency", "250", "--error-rate", "0.1"],
@@ -82,6 +85,8 @@ describe("parseCommandLine", () => {
     [["--latency=-3"], {}, /--latency must be a number of milliseconds/],
     [["--error-rate", "0.7", "--drop-rate", "0.7"], {}, /add up to more than 1/],
     [[], { SIM_CONTROL: "maybe" }, /SIM_CONTROL must be 1 or 0/],
+    [["--modbus-tcp-port", "502x"], {}, /--modbus-tcp-port must be a port number/],
+    [[], { SIM_MODBUS_TCP_PORT: "65536" }, /SIM_MODBUS_TCP_PORT must be a port number/],
     [["--allowed-host", "gw.lan:8080"], {}, /--allowed-host must list host names without ports/],
     [[], { SIM_ALLOWED_HOSTS: "gw.lan/admin" }, /SIM_ALLOWED_HOSTS must list host names/],
     [["--colour"], {}, /colour/],

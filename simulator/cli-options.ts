@@ -20,6 +20,8 @@ export interface SimulatorConfig {
   readonly password: string | undefined;
   readonly faults: FaultSettings;
   readonly control: boolean;
+  /** Undefined: no Modbus TCP face. */
+  readonly modbusTcpPort: number | undefined;
 }
 
 export type CliCommand =
@@ -55,6 +57,9 @@ ${SCENARIOS.map((scenario) => `                            ${scenario.name}: ${s
   --malformed-rate <0..1> share answered with a body that is not JSON [SIM_MALFORMED_RATE]
   --drop-rate <0..1>      share whose connection is dropped [SIM_DROP_RATE]
   --control               serve the /__sim/ control endpoint for tests [SIM_CONTROL=1]
+  --modbus-tcp-port <n>   also answer Modbus TCP on 127.0.0.1 for the devices on /dev/ttyS3
+                          (unit id = slave address), 0 for any free port
+                          [SIM_MODBUS_TCP_PORT] (default off)
   --help                  show this text`;
 
 const VALUE_FLAGS = {
@@ -68,6 +73,7 @@ const VALUE_FLAGS = {
   "error-rate": "SIM_ERROR_RATE",
   "malformed-rate": "SIM_MALFORMED_RATE",
   "drop-rate": "SIM_DROP_RATE",
+  "modbus-tcp-port": "SIM_MODBUS_TCP_PORT",
 } as const;
 
 type ValueFlag = keyof typeof VALUE_FLAGS;
@@ -192,17 +198,13 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Cli
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
 
+  const isPortNumber = (value: number) => Number.isInteger(value) && value >= 0 && value <= 65535;
   return {
     kind: "start",
     config: {
       host,
       allowedHosts: allowedHostsFrom(flags.allowedHosts, env),
-      port:
-        optionalNumber(
-          "port",
-          (value) => Number.isInteger(value) && value >= 0 && value <= 65535,
-          "a port number from 0 to 65535",
-        ) ?? 8080,
+      port: optionalNumber("port", isPortNumber, "a port number from 0 to 65535") ?? 8080,
       brand: brandText,
       scenario,
       speed:
@@ -214,6 +216,11 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Cli
       password,
       faults,
       control: controlFrom(flags.control, env),
+      modbusTcpPort: optionalNumber(
+        "modbus-tcp-port",
+        isPortNumber,
+        "a port number from 0 to 65535",
+      ),
     },
   };
 }

@@ -36,6 +36,9 @@ function announce(server: SimulatorServer, config: SimulatorConfig): void {
       : undefined,
     describeFaults(config),
     config.control ? `Control endpoint: ${server.url}__sim/state` : undefined,
+    server.modbusTcp
+      ? `Modbus TCP: ${server.modbusTcp.host}:${server.modbusTcp.port} (the devices on ${server.modbusTcp.line}, unit id = slave address)`
+      : undefined,
     "Press Ctrl+C to stop.",
   ];
   console.log(lines.filter((line) => line !== undefined).join("\n"));
@@ -92,6 +95,7 @@ async function main(): Promise<void> {
       password: config.password,
       faults: config.faults,
       control: config.control,
+      modbusTcpPort: config.modbusTcpPort,
       root,
     });
   } catch (error) {

@@ -35,7 +35,9 @@ import {
 } from "./http";
 import { healthArea } from "./health";
 import { identityForBrand } from "./identity";
-import type { SignInLockout } from "./login-limits";
+import { createSignInLimits, type SignInLockout } from "./login-limits";
+import { modbusArea } from "./modbus";
+import type { ModbusBus } from "./modbus-bus";
 import { createDeviceModels, type ModelContext } from "./models";
 import { networkArea } from "./network";
 import { createRebootState } from "./reboot";
@@ -59,7 +61,14 @@ export type { SimClock } from "./clock";
 export const DEMO_PASSWORD = "velmora-demo";
 
 /** Every area of the device, listed once. */
-const AREAS: readonly AreaFactory[] = [authArea, systemArea, healthArea, securityArea, networkArea];
+const AREAS: readonly AreaFactory[] = [
+  authArea,
+  systemArea,
+  healthArea,
+  securityArea,
+  networkArea,
+  modbusArea,
+];
 
 export interface DeviceOptions {
   /** Default "velmora". */
@@ -97,6 +106,8 @@ export interface SimulatedDevice {
   readonly brand: Brand;
   /** The current scenario; a control reset may change it. */
   readonly scenario: ScenarioName;
+  /** The RS-485 line at that path as it is now, for the Modbus TCP face. */
+  modbusBus(port: string): ModbusBus | undefined;
 }
 
 interface DeviceSettings {
@@ -244,6 +255,7 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
       },
       identity: identityForBrand(settings.brand),
       account: createAccount(settings.password),
+      accountGuesses: createSignInLimits(settings.loginFailureDelayMs, settings.signInLockout),
       sessions,
       reboot: createRebootState(clock, settings.rebootDowntimeMs, () => sessions.endAll()),
       random: settings.random,
@@ -325,6 +337,7 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
     get scenario() {
       return state.context.scenario;
     },
+    modbusBus: (port) => state.context.models.modbus.bus(port),
     async handle(request, clientAddress = IN_PROCESS_CLIENT) {
       clock.runDue();
       const url = new URL(request.url);

@@ -377,6 +377,8 @@ export interface ServiceBoard {
   phase(id: ServiceId, now: number): ServicePhase;
   /** Refuses with the answer the console shows; otherwise the service starts again. */
   restart(id: string, now: number): ServiceId;
+  /** The service is stopped and stays so until it is started again. */
+  stop(id: ServiceId): void;
   /** A stage's new version was installed at that instant: its running services start again. */
   stageInstalled(stage: StageId, at: number): void;
   title(id: ServiceId): string;
@@ -482,6 +484,9 @@ export function createServiceBoard(options: ServiceBoardOptions): ServiceBoard {
       runtime.condition = "active";
       runtime.activatingUntil = now + DEFINITIONS[service].startupMs;
       return service;
+    },
+    stop(id) {
+      runtimeOf(id).condition = "inactive";
     },
     stageInstalled(stage, at) {
       for (const id of SERVICE_IDS) {

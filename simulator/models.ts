@@ -7,6 +7,7 @@ import type { DeviceContext } from "./area";
 import { createBootRecord, type BootRecord } from "./boot-record";
 import { uptimeAtStartMs } from "./health-metrics";
 import { createServiceBoard, type ServiceBoard } from "./health-services";
+import { createModbusModel, type ModbusModel } from "./modbus-model";
 import { createNetworkModel, type NetworkModel } from "./network-model";
 import { createSerialPorts, type SerialPorts } from "./serial-ports";
 import { STAGE_PRESETS } from "./stage-catalog";
@@ -25,6 +26,8 @@ export interface DeviceModels {
   readonly tunnels: TunnelBoard;
   readonly network: NetworkModel;
   readonly serialPorts: SerialPorts;
+  /** The RS-485 lines, their devices, leases and scans. */
+  readonly modbus: ModbusModel;
   /**
    * The instant of one answer, with what finished before it applied (a
    * check, an installed stage and the restart it causes): every handler
@@ -62,6 +65,7 @@ export function createDeviceModels(device: ModelContext): DeviceModels {
     random: device.random,
   });
   const network = createNetworkModel({ scenario, identity, random: device.random, startedAt });
+  const modbus = createModbusModel({ scenario, scheduler: device.scheduler, services, startedAt });
 
   return {
     startedAt,
@@ -72,6 +76,7 @@ export function createDeviceModels(device: ModelContext): DeviceModels {
     tunnels,
     network,
     serialPorts,
+    modbus,
     settledNow() {
       const now = clock.now();
       const outcome = stages.settle(now);

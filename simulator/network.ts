@@ -2,11 +2,14 @@
 // and the access point password. The state is the shared network model's;
 // this module reads requests and composes answers. A scan and a join take a
 // few simulated seconds, and their requests answer when the job has ended,
-// so a test on a frozen clock advances it while the request waits.
+// so a test on a frozen clock advances it while the request waits. A wrong
+// current access point password is a guess, limited like one at sign-in
+// (per session and for the access point, in budgets of its own).
 
 import type { DeviceArea, DeviceContext, RouteContext } from "./area";
 import { isoNow } from "./clock";
 import { ApiError, DroppedConnection, badRequest, json, type JsonObject } from "./http";
+import { createSignInLimits, guesserOf, notChecked } from "./login-limits";
 
 export const AP_PASSWORD_CHANGED =
   "Access point password changed. Reconnect using the new password.";
@@ -24,9 +27,40 @@ function booleanField(body: JsonObject, name: string): boolean {
   return value;
 }
 
+function isWrongCurrentPassword(error: unknown): error is ApiError {
+  return error instanceof ApiError && error.code === "invalid_current_password";
+}
+
 export function networkArea(device: DeviceContext): DeviceArea {
   const { models } = device;
   const { network, services } = models;
+  const apGuesses = createSignInLimits(
+    device.options.loginFailureDelayMs,
+    device.options.signInLockout,
+    (address) => device.accountGuesses.knows(address),
+  );
+
+  // Runs `action`, which checks the current access point password, as a counted guess.
+  async function withApPassword(context: RouteContext, action: () => Response): Promise<Response> {
+    let answer: Response | undefined;
+    let refusal: ApiError | undefined;
+    const outcome = await apGuesses.attempt(guesserOf(context), async () => {
+      try {
+        answer = action();
+        return true;
+      } catch (error) {
+        if (!isWrongCurrentPassword(error)) throw error;
+        refusal = error;
+        return false;
+      }
+    });
+    if (outcome.kind === "locked" || outcome.kind === "busy") {
+      return notChecked(outcome, "wrong passwords");
+    }
+    // Refused: the check kept the model's own refusal.
+    if (!answer) throw refusal;
+    return answer;
+  }
 
   // The device may go away while the job runs; then so does the connection.
   async function waitForJob(endAt: number): Promise<void> {
@@ -82,25 +116,31 @@ export function networkArea(device: DeviceContext): DeviceArea {
 
   async function changeApPassword(context: RouteContext): Promise<Response> {
     const body = await context.body();
-    const now = models.settledNow();
-    network.changeApPassword(
-      textField(body, "current_password"),
-      textField(body, "new_password"),
-      textField(body, "confirm_password"),
-      now,
-    );
-    return json(200, {
-      ok: true,
-      message: AP_PASSWORD_CHANGED,
-      access_point: accessPointCard(now),
+    const current = textField(body, "current_password");
+    const next = textField(body, "new_password");
+    const confirm = textField(body, "confirm_password");
+    return withApPassword(context, () => {
+      const now = models.settledNow();
+      network.changeApPassword(current, next, confirm, now);
+      return json(200, {
+        ok: true,
+        message: AP_PASSWORD_CHANGED,
+        access_point: accessPointCard(now),
+      });
     });
   }
 
   async function resetApPassword(context: RouteContext): Promise<Response> {
-    const body = await context.body();
-    const now = models.settledNow();
-    network.resetApPassword(textField(body, "current_password"), now);
-    return json(200, { ok: true, message: AP_PASSWORD_RESET, access_point: accessPointCard(now) });
+    const current = textField(await context.body(), "current_password");
+    return withApPassword(context, () => {
+      const now = models.settledNow();
+      network.resetApPassword(current, now);
+      return json(200, {
+        ok: true,
+        message: AP_PASSWORD_RESET,
+        access_point: accessPointCard(now),
+      });
+    });
   }
 
   return {

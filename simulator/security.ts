@@ -1,13 +1,14 @@
 // The Security & Region area: the account password change and the system
 // time zone. A change of password works on the account that signs in, so
 // the next sign-in needs the new one; the caller's session stays, every
-// other session of the account ends with the old password.
+// other session of the account ends with the old password. A wrong current
+// password is a guess at the account's password like a wrong sign-in, and
+// is counted in the same budgets (login-limits.ts), per session.
 
-import { setTimeout as sleep } from "node:timers/promises";
-import { passwordPolicyRefusal, samePassword } from "./account";
+import { passwordPolicyRefusal, samePassword, type PasswordChange } from "./account";
 import type { DeviceArea, DeviceContext, RouteContext } from "./area";
-import { signInDelayMs } from "./login-limits";
 import { ApiError, badRequest, json, type JsonObject } from "./http";
+import { guesserOf, notChecked } from "./login-limits";
 import { createDeviceTimezone } from "./timezone";
 
 /** The device's answer to a change; the console knows this text in every language. */
@@ -20,27 +21,17 @@ function textField(body: JsonObject, name: string): string {
   return value;
 }
 
+function wrongCurrentPassword(): ApiError {
+  return new ApiError(403, "Current password is incorrect", "invalid_current_password");
+}
+
 export function securityArea(device: DeviceContext): DeviceArea {
   const timezone = createDeviceTimezone(device.scenario);
-  let wrongCurrentPasswords = 0;
-  // Checked one at a time: sent in parallel, the guesses' waits would run side by side.
-  let guessTurn: Promise<unknown> = Promise.resolve();
 
-  // A wrong current password is a password guess like a wrong sign-in, and waits as long.
-  async function refuseWrongPassword(): Promise<never> {
-    wrongCurrentPasswords += 1;
-    await sleep(signInDelayMs(wrongCurrentPasswords, device.options.loginFailureDelayMs));
-    throw new ApiError(403, "Current password is incorrect", "invalid_current_password");
-  }
-
-  function checkCurrentPassword(current: string): Promise<void> {
-    const { account } = device;
-    const turn = guessTurn.then(async () => {
-      if (!(await account.verify(account.username, current))) return refuseWrongPassword();
-      wrongCurrentPasswords = 0;
-    });
-    guessTurn = turn.catch(() => undefined);
-    return turn;
+  // The new password's refusal, asked only once the current one has proved right.
+  function refusalOf(current: string, next: string): string {
+    if (samePassword(next, current)) return "BAD PASSWORD: The password is the same as the old one";
+    return passwordPolicyRefusal(next, device.account.username);
   }
 
   async function changePassword(context: RouteContext): Promise<Response> {
@@ -49,19 +40,19 @@ export function securityArea(device: DeviceContext): DeviceArea {
     const next = textField(body, "new_password");
     const confirm = textField(body, "confirm_password");
     if (next !== confirm) throw badRequest("Passwords do not match");
-    const { account } = device;
-    // Checked before the policy, so a guesser learns nothing from the policy's answer.
-    await checkCurrentPassword(current);
-    if (samePassword(next, current)) {
-      throw new ApiError(
-        422,
-        "BAD PASSWORD: The password is the same as the old one",
-        "weak_password",
+    const ran: { change?: PasswordChange } = {};
+    const outcome = await device.accountGuesses.attempt(guesserOf(context), async () => {
+      ran.change = await device.account.changePassword(current, next, () =>
+        refusalOf(current, next),
       );
+      return ran.change.kind !== "wrong_current";
+    });
+    if (outcome.kind === "locked" || outcome.kind === "busy") {
+      return notChecked(outcome, "wrong passwords");
     }
-    const refusal = passwordPolicyRefusal(next, account.username);
-    if (refusal) throw new ApiError(422, refusal, "weak_password");
-    if (!(await account.changePassword(current, next))) return refuseWrongPassword();
+    const { change } = ran;
+    if (outcome.kind === "refused" || !change) throw wrongCurrentPassword();
+    if (change.kind === "refused") throw new ApiError(422, change.reason, "weak_password");
     device.sessions.endAll(context.session?.id);
     return json(200, { ok: true, message: PASSWORD_CHANGED });
   }

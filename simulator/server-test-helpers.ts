@@ -154,7 +154,10 @@ export function closedWithin(socket: Socket, timeoutMs: number): Promise<boolean
   });
 }
 
-/** The status codes of every answer in a raw exchange, in order. */
+/**
+ * The status codes of every answer in a raw exchange, in order; an answer
+ * with a length starts right after the last byte of the one before.
+ */
 export function statusesIn(text: string): number[] {
-  return [...text.matchAll(/^HTTP\/1\.1 (\d{3}) /gm)].map((match) => Number(match[1]));
+  return [...text.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((match) => Number(match[1]));
 }

@@ -27,8 +27,10 @@ import {
 import { createSimulatedDevice, type DeviceOptions, type SimulatedDevice } from "./device";
 import { compressAnswer } from "./compression";
 import { createHostCheck, type HostCheck } from "./host-check";
+import { PRODUCTION_PORT } from "./modbus-bus";
+import { startModbusTcpFace, type ModbusTcpFace } from "./modbus-tcp";
 import { DroppedConnection, errorEnvelope, type ErrorEnvelope } from "./http";
-import { serveStatic } from "./static-files";
+import { loadStaticFiles, serveStatic, type StaticFiles } from "./static-files";
 
 /**
  * The page's policy: its own files only, no inline code, and markup reaches
@@ -50,6 +52,9 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   "Permissions-Policy": "camera=(), microphone=(), geolocation=()",
 };
 
+/** Where the Modbus TCP face listens, whatever the HTTP server's address. */
+export const MODBUS_TCP_HOST = "127.0.0.1";
+
 const REPOSITORY_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** Where the build puts a brand's console: dist/<brand>/ of the repository. */
@@ -68,18 +73,24 @@ export interface SimulatorServerOptions extends DeviceOptions {
   allowedHosts?: readonly string[];
   /** Caps and timeouts; connection-limits.ts has the defaults. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Also answer Modbus TCP on loopback for the production RS-485 line on this port (0: any free one); off when absent. */
+  modbusTcpPort?: number;
 }
 
 export interface SimulatorServer {
   /** The real address, with the chosen port: "http://127.0.0.1:8080/". */
   readonly url: string;
   readonly device: SimulatedDevice;
+  /** Where the Modbus TCP face listens, when it was asked for. */
+  readonly modbusTcp:
+    { readonly host: string; readonly port: number; readonly line: string } | undefined;
   close(): Promise<void>;
 }
 
 export interface SimulatorListenerOptions {
   readonly device: Pick<SimulatedDevice, "handle">;
-  readonly root: string;
+  /** The static root, read at start (loadStaticFiles). */
+  readonly files: StaticFiles;
   /** Default: loopback names and addresses only. */
   readonly isAllowedHost?: HostCheck;
 }
@@ -89,6 +100,13 @@ const SERVED_METHODS = ["GET", "HEAD", "POST"];
 
 /** An unread body up to this size is read and thrown away, so the connection can carry the next request. */
 export const MAX_DISCARDED_BODY_BYTES = 1024 * 1024;
+
+/**
+ * How long a connection that closes keeps reading what its client still
+ * sends: closed at once, it would be reset, and the client could lose the
+ * answer before it has read it.
+ */
+const CLOSING_LINGER_MS = 2000;
 
 /** A run of aborted requests within this time is logged once. */
 const ABORT_LOG_WINDOW_MS = 10_000;
@@ -173,9 +191,32 @@ interface RequestBody {
   discardRest(): void;
 }
 
+/** Node has the length or the chunked coding to tell: a POST without either has no body. */
+function hasBody(req: IncomingMessage): boolean {
+  const length = req.headers["content-length"];
+  return req.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
+}
+
+// The connection ends once the answer is out, gently: the client's FIN comes
+// after it has read the answer, and what it still sends meanwhile is read.
+function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  const { socket } = req;
+  const linger = () => {
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), CLOSING_LINGER_MS);
+    timer.unref();
+    socket.once("close", () => clearTimeout(timer));
+  };
+  // Node ends a connection whose answer says "Connection: close" with destroySoon.
+  socket.destroySoon = linger;
+  if (!res.headersSent) res.setHeader("Connection", "close");
+  else if (res.writableFinished) linger();
+  else res.once("finish", linger);
+}
+
 // Read on the device's demand, like a stream should be, but detachable: once
 // the device has answered, the rest of the body must still leave the socket.
-function requestBody(req: IncomingMessage): RequestBody {
+function requestBody(req: IncomingMessage, res: ServerResponse): RequestBody {
   let detached = false;
   let feed: ReadableStreamDefaultController<Uint8Array> | undefined;
   const stream = new ReadableStream<Uint8Array>(
@@ -194,9 +235,12 @@ function requestBody(req: IncomingMessage): RequestBody {
     if (detached) return;
     detached = true;
     let discarded = 0;
+    let closing = false;
     req.on("data", (chunk: Buffer) => {
       discarded += chunk.byteLength;
-      if (discarded > MAX_DISCARDED_BODY_BYTES) req.socket.destroy();
+      if (closing || discarded <= MAX_DISCARDED_BODY_BYTES) return;
+      closing = true;
+      closeAfterAnswer(req, res);
     });
     req.resume();
   }
@@ -223,9 +267,7 @@ function letGoOfBody(
   body: RequestBody | undefined,
 ): void {
   if (!body || req.complete) return;
-  if (Number(req.headers["content-length"]) > MAX_DISCARDED_BODY_BYTES && !res.headersSent) {
-    res.setHeader("Connection", "close");
-  }
+  if (Number(req.headers["content-length"]) > MAX_DISCARDED_BODY_BYTES) closeAfterAnswer(req, res);
   body.discardRest();
 }
 
@@ -254,6 +296,10 @@ function waitForDrainOrClose(res: ServerResponse): Promise<void> {
   });
 }
 
+const QUIET = Symbol("quiet");
+
+type BodyRead = ReadableStreamReadResult<Uint8Array>;
+
 async function streamResponse(
   response: Response,
   req: IncomingMessage,
@@ -269,19 +315,36 @@ async function streamResponse(
     res.end();
     return;
   }
-  // Headers go out before the first chunk, so a stream that starts quietly is still open.
-  res.flushHeaders();
   const reader = response.body.getReader();
   res.on("close", () => void reader.cancel().catch(() => undefined));
+  const quiet = new Promise<typeof QUIET>((resolveQuiet) => setImmediate(resolveQuiet, QUIET));
+  const early: Uint8Array[] = [];
   try {
+    // An answer that is all there at once (any JSON answer) goes out in one write, with its length.
+    let next: Promise<BodyRead> = reader.read();
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done || res.destroyed) break;
-      if (!res.write(value)) await waitForDrainOrClose(res);
+      const read = await Promise.race([next, quiet]);
+      if (read === QUIET) break;
+      if (read.done) {
+        res.end(Buffer.concat(early));
+        return;
+      }
+      early.push(read.value);
+      next = reader.read();
+    }
+    // Headers go out before the next chunk, so a stream that starts quietly is still open.
+    res.flushHeaders();
+    for (const chunk of early) res.write(chunk);
+    for (let read = await next; !read.done && !res.destroyed; read = await reader.read()) {
+      if (!res.write(read.value)) await waitForDrainOrClose(res);
     }
     res.end();
   } catch {
-    // The device hung up in the middle of its answer: so does the server.
+    // The device hung up in the middle of its answer: so does the server, after what came before.
+    if (!res.headersSent && early.length > 0) {
+      res.flushHeaders();
+      for (const chunk of early) res.write(chunk);
+    }
     res.destroy();
   }
 }
@@ -320,7 +383,7 @@ async function answerFromDevice(
   res: ServerResponse,
   url: URL,
 ): Promise<void> {
-  const body = req.method === "POST" ? requestBody(req) : undefined;
+  const body = req.method === "POST" && hasBody(req) ? requestBody(req, res) : undefined;
   let response: Response;
   try {
     response = await device.handle(toFetchRequest(req, url, body), clientAddressOf(req.socket));
@@ -342,16 +405,12 @@ async function answerFromDevice(
   await streamResponse(await compressAnswer(response, req.headers["accept-encoding"]), req, res);
 }
 
-async function answerFromRoot(
-  root: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
+function answerFromRoot(files: StaticFiles, req: IncomingMessage, res: ServerResponse): void {
   const target = req.url ?? "/";
   const queryStart = target.indexOf("?");
   const rawPath = queryStart < 0 ? target : target.slice(0, queryStart);
   const query = new URLSearchParams(queryStart < 0 ? "" : target.slice(queryStart + 1));
-  const answer = await serveStatic(root, rawPath, query, req.headers);
+  const answer = serveStatic(files, rawPath, query, req.headers);
   // By its address, not its type: a 304 for the page has no type, and the
   // browser keeps the headers of a 304 in place of those it had cached.
   if (rawPath === "/" || rawPath.endsWith(".html")) {
@@ -372,15 +431,32 @@ function requestUrl(req: IncomingMessage): URL | undefined {
   }
 }
 
+// Node would answer a missing Host itself, without the security headers, and
+// keep the first of two; which one a proxy in front would have used is anyone's guess.
+function hostHeaderRefusal(req: IncomingMessage): string | undefined {
+  let count = 0;
+  for (let index = 0; index < req.rawHeaders.length; index += 2) {
+    if (req.rawHeaders[index]?.toLowerCase() === "host") count += 1;
+  }
+  if (count === 0) return "A request must name its host in a Host header";
+  return count > 1 ? "A request must carry one Host header, not several" : undefined;
+}
+
 /** The Node request listener: static root for the page, the device for the rest. */
 export function createSimulatorListener({
   device,
-  root,
+  files,
   isAllowedHost = createHostCheck(),
 }: SimulatorListenerOptions): RequestListener {
   const logAbort = createAbortLog();
   return (req, res) => {
     setSecurityHeaders(res);
+    const hostRefusal = hostHeaderRefusal(req);
+    if (hostRefusal) {
+      res.setHeader("Connection", "close");
+      sendJson(res, 400, errorEnvelope(hostRefusal, "bad_request"));
+      return;
+    }
     if (!isAllowedHost(req.headers.host)) {
       sendJson(
         res,
@@ -399,10 +475,11 @@ export function createSimulatorListener({
       sendJson(res, 400, errorEnvelope("Bad request target", "bad_request"));
       return;
     }
-    const answer = isDeviceRequest(method, url.pathname)
-      ? answerFromDevice(device, logAbort, req, res, url)
-      : answerFromRoot(root, req, res);
-    answer.catch((error: unknown) => {
+    if (!isDeviceRequest(method, url.pathname)) {
+      answerFromRoot(files, req, res);
+      return;
+    }
+    answerFromDevice(device, logAbort, req, res, url).catch((error: unknown) => {
       logFailure(req, url, error);
       if (!res.headersSent)
         sendJson(res, 500, errorEnvelope("Internal simulator error", "internal_error"));
@@ -425,19 +502,21 @@ export async function startSimulatorServer(
     root,
     allowedHosts = [],
     connectionLimits = {},
+    modbusTcpPort,
     ...deviceOptions
   } = options;
   const limits = checkConnectionLimits(connectionLimits);
   const device = createSimulatedDevice(deviceOptions);
+  const files = await loadStaticFiles(root ?? builtConsoleRoot(device.brand));
   const isAllowedHost = createHostCheck({
     names: [host, ...allowedHosts],
     boundAddress: () => (server.address() as AddressInfo | null)?.address,
   });
   const server = createServer(
-    timeoutOptions(limits),
+    { ...timeoutOptions(limits), requireHostHeader: false },
     createSimulatorListener({
       device,
-      root: root ?? builtConsoleRoot(device.brand),
+      files,
       isAllowedHost,
     }),
   );
@@ -453,14 +532,34 @@ export async function startSimulatorServer(
       resolveListen();
     });
   });
+  let modbusTcp: ModbusTcpFace | undefined;
+  try {
+    modbusTcp =
+      modbusTcpPort === undefined
+        ? undefined
+        : await startModbusTcpFace({
+            // Modbus TCP has no sign-in: its writes stay with tools on this machine.
+            host: MODBUS_TCP_HOST,
+            port: modbusTcpPort,
+            bus: () => device.modbusBus(PRODUCTION_PORT),
+            now: () => device.clock.now(),
+          });
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  const closeHttp = () =>
+    new Promise<void>((resolveClose, rejectClose) => {
+      server.close((error) => (error ? rejectClose(error) : resolveClose()));
+      // Open event streams and idle keep-alive sockets would hold the close forever.
+      server.closeAllConnections();
+    });
   return {
     url: addressUrl(server.address() as AddressInfo),
     device,
-    close: () =>
-      new Promise<void>((resolveClose, rejectClose) => {
-        server.close((error) => (error ? rejectClose(error) : resolveClose()));
-        // Open event streams and idle keep-alive sockets would hold the close forever.
-        server.closeAllConnections();
-      }),
+    modbusTcp: modbusTcp && { host: modbusTcp.host, port: modbusTcp.port, line: PRODUCTION_PORT },
+    close: async () => {
+      await Promise.all([closeHttp(), modbusTcp?.close()]);
+    },
   };
 }

@@ -2,11 +2,13 @@
 // web server does it: no directory listings, nothing outside the root; the
 // build's gzip and Brotli twins (console.js.br) sent to clients that accept
 // them; a strong ETag on each variant so a revalidation costs a 304; and
-// long caching only for assets whose address names their release.
+// long caching only for assets whose address names their release. The root
+// is read into memory once, when the server starts: a file answer never
+// waits for the thread pool, which password checks may be keeping busy.
 
 import { createHash } from "node:crypto";
-import { realpath, readFile, stat } from "node:fs/promises";
-import { extname, resolve, sep } from "node:path";
+import { readdir, realpath, readFile, stat } from "node:fs/promises";
+import { extname, join, resolve, sep } from "node:path";
 import { acceptedCodings, type ContentCoding, type HeaderValue } from "./compression";
 
 export interface StaticAnswer {
@@ -80,10 +82,26 @@ function resolveStaticPath(root: string, rawPath: string): string | undefined {
   return isInside(root, target) && target !== root ? target : undefined;
 }
 
-async function readFileInside(root: string, target: string): Promise<Buffer | undefined> {
+/** A static root as read at start: each file's bytes and validator by its absolute path. */
+export interface StaticFiles {
+  readonly root: string;
+  readonly files: ReadonlyMap<string, StaticFile>;
+}
+
+interface StaticFile {
+  readonly body: Buffer;
+  readonly tag: string;
+}
+
+/** A strong validator: the variant's own bytes, so each coding has its own. */
+function entityTag(body: Buffer): string {
+  return `"${createHash("sha256").update(body).digest("base64url").slice(0, 32)}"`;
+}
+
+async function readFileInside(realRoot: string, target: string): Promise<Buffer | undefined> {
   try {
     // A symbolic link could still point outside; compare the real locations.
-    const [realRoot, realTarget] = await Promise.all([realpath(root), realpath(target)]);
+    const realTarget = await realpath(target);
     if (!isInside(realRoot, realTarget) || !(await stat(realTarget)).isFile()) return undefined;
     return await readFile(realTarget);
   } catch {
@@ -91,28 +109,47 @@ async function readFileInside(root: string, target: string): Promise<Buffer | un
   }
 }
 
-interface Variant {
-  readonly body: Buffer;
+/** Reads every file of the root; a root that is missing serves nothing. */
+export async function loadStaticFiles(root: string): Promise<StaticFiles> {
+  const absoluteRoot = resolve(root);
+  const files = new Map<string, StaticFile>();
+  let realRoot: string;
+  try {
+    realRoot = await realpath(absoluteRoot);
+  } catch {
+    return { root: absoluteRoot, files };
+  }
+  async function walk(directory: string): Promise<void> {
+    for (const entry of await readdir(directory, { withFileTypes: true })) {
+      const path = join(directory, entry.name);
+      // Linked folders are not followed: a link back up would never end.
+      if (entry.isDirectory()) {
+        await walk(path);
+        continue;
+      }
+      const body = await readFileInside(realRoot, path);
+      if (body !== undefined) files.set(path, { body, tag: entityTag(body) });
+    }
+  }
+  await walk(absoluteRoot);
+  return { root: absoluteRoot, files };
+}
+
+interface Variant extends StaticFile {
   readonly coding?: ContentCoding;
 }
 
 /** The best twin the client accepts and the build wrote, else the file itself. */
-async function chooseVariant(
-  root: string,
+function chooseVariant(
+  { files }: StaticFiles,
   target: string,
   acceptEncoding: HeaderValue,
-): Promise<Variant | undefined> {
+): Variant | undefined {
   for (const coding of acceptedCodings(acceptEncoding)) {
-    const body = await readFileInside(root, target + TWIN_SUFFIX[coding]);
-    if (body !== undefined) return { body, coding };
+    const twin = files.get(target + TWIN_SUFFIX[coding]);
+    if (twin !== undefined) return { ...twin, coding };
   }
-  const body = await readFileInside(root, target);
-  return body === undefined ? undefined : { body };
-}
-
-/** A strong validator: the variant's own bytes, so each coding has its own. */
-function entityTag(body: Buffer): string {
-  return `"${createHash("sha256").update(body).digest("base64url").slice(0, 32)}"`;
+  return files.get(target);
 }
 
 /** If-None-Match compares weakly: W/"x" matches "x"; "*" matches any. */
@@ -125,23 +162,22 @@ function matchesIfNoneMatch(header: HeaderValue, tag: string): boolean {
 }
 
 /** Answers a GET or HEAD for `rawPath` ("/styles.css") with its query and request headers. */
-export async function serveStatic(
-  root: string,
+export function serveStatic(
+  files: StaticFiles,
   rawPath: string,
   query: URLSearchParams,
   request: StaticRequestHeaders = {},
-): Promise<StaticAnswer> {
-  const absoluteRoot = resolve(root);
-  const target = resolveStaticPath(absoluteRoot, rawPath);
+): StaticAnswer {
+  const target = resolveStaticPath(files.root, rawPath);
   if (target === undefined) return textAnswer(404, "Not found");
   const compressible = COMPRESSIBLE.has(extname(target).toLowerCase());
-  const variant = await chooseVariant(
-    absoluteRoot,
+  const variant = chooseVariant(
+    files,
     target,
     compressible ? request["accept-encoding"] : undefined,
   );
   if (variant === undefined) return textAnswer(404, "Not found");
-  const tag = entityTag(variant.body);
+  const { tag } = variant;
   const validators: Record<string, string> = {
     ETag: tag,
     "Cache-Control":

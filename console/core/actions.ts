@@ -23,11 +23,27 @@ export type ActionHandler = (context: ActionContext) => unknown;
 
 const handlers = new Map<string, ActionHandler>();
 
+/**
+ * Names are global to the page: a second handler for a name would silently
+ * take the first one's controls, so it throws (at start-up, where a test sees it).
+ */
 export function registerActions(entries: Readonly<Record<string, ActionHandler>>): void {
+  for (const name of Object.keys(entries)) {
+    if (handlers.has(name)) throw new Error(`The action "${name}" has a handler already`);
+  }
   for (const [name, handler] of Object.entries(entries)) handlers.set(name, handler);
 }
 
-/** Runs a handler by name; a throw or a rejected promise ends here, never in the event loop. */
+/** true when a handler answers to the name (for the test that every control's name has one). */
+export function hasAction(name: string): boolean {
+  return handlers.has(name);
+}
+
+/**
+ * Runs a handler by name; a throw or a rejected promise ends here, never in
+ * the event loop. An unknown name does nothing here; the DOM test that renders
+ * every tab finds it.
+ */
 export function runAction(name: string, context: ActionContext): void {
   const handler = handlers.get(name);
   if (!handler) return;
@@ -49,6 +65,9 @@ const EVENT_ATTRIBUTES: Readonly<Record<string, string>> = {
   focusin: "data-on-focus",
   focusout: "data-on-blur",
 };
+
+/** The data attributes that name a handler, one per event type. */
+export const ACTION_ATTRIBUTES: readonly string[] = Object.values(EVENT_ATTRIBUTES);
 
 function dispatch(event: Event, attribute: string): void {
   const target = event.target;

@@ -6,16 +6,17 @@
 // fallback replace the current one, so Back never lands on an address that
 // only bounces.
 
+import { isTabId, type TabId } from "../page/brands";
 import { state } from "./state";
 
-const DEFAULT_TAB = "health";
+const DEFAULT_TAB: TabId = "health";
 
 /** The tabs this page has buttons for (the Quorin page has fewer). */
-export function pageTabIds(): string[] {
+export function pageTabIds(): TabId[] {
   return Array.from(
     document.querySelectorAll<HTMLElement>("#tabBar [data-tab]"),
-    (button) => button.dataset.tab ?? "",
-  ).filter((id) => id !== "");
+    (button) => button.dataset.tab,
+  ).filter(isTabId);
 }
 
 /** The text after "#"; a malformed escape ("#%") names no tab rather than stopping start-up. */
@@ -29,12 +30,12 @@ function addressedId(): string {
 }
 
 /** The tab the address names, when the page carries it. */
-function tabFromAddress(): string | undefined {
+function tabFromAddress(): TabId | undefined {
   const id = addressedId();
-  return pageTabIds().includes(id) ? id : undefined;
+  return pageTabIds().find((tabId) => tabId === id);
 }
 
-function writeAddress(tabId: string, mode: "push" | "replace"): void {
+function writeAddress(tabId: TabId, mode: "push" | "replace"): void {
   if (typeof history === "undefined" || location.hash === `#${tabId}`) return;
   if (mode === "push") history.pushState(null, "", `#${tabId}`);
   else history.replaceState(null, "", `#${tabId}`);
@@ -47,7 +48,7 @@ export function adoptTabFromAddress(): void {
 }
 
 /** A tab switch: a new history entry, unless the address already names the tab (Back, Forward). */
-export function showTabInAddress(tabId: string): void {
+export function showTabInAddress(tabId: TabId): void {
   writeAddress(tabId, "push");
 }
 
@@ -55,7 +56,7 @@ export function showTabInAddress(tabId: string): void {
  * The user moved through the history or edited the address: the tab it names,
  * or the default tab with the address corrected in place.
  */
-export function tabForAddressChange(): string {
+export function tabForAddressChange(): TabId {
   const tabId = tabFromAddress();
   if (tabId) return tabId;
   writeAddress(DEFAULT_TAB, "replace");

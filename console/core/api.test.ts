@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiFailure } from "./api";
-import { fetchJson, fetchJsonAllowLogicalFailure, setUnauthorizedHandler } from "./api";
+import {
+  fetchJson,
+  fetchJsonAllowLogicalFailure,
+  isUnreadableAnswer,
+  setUnauthorizedHandler,
+} from "./api";
 import { platform } from "./platform";
 import { state } from "./state";
 
@@ -66,9 +71,38 @@ describe("fetchJson", () => {
     expect(failure).toMatchObject({ message, code, status, aborted: false });
   });
 
-  it("treats an unreadable 2xx body as an empty object", async () => {
-    respondWith(answer(200, '{"ok": tr'));
-    await expect(fetchJson("/api/status")).resolves.toEqual({});
+  it.each([
+    ["cut short", answer(200, '{"ok": tr')],
+    ["not JSON", answer(200, "<html>maintenance</html>", "text/html")],
+    ["JSON that is no object", answer(200, "[1, 2]")],
+  ])("fails on a 2xx body %s as an unreadable answer, never as success", async (_n, response) => {
+    respondWith(response);
+    const failure = await failureOf(fetchJson("/api/auth/password/change", { method: "POST" }));
+    expect(failure).toMatchObject({
+      message: "The device's answer could not be read",
+      code: "unreadable_answer",
+      aborted: false,
+    });
+    expect(isUnreadableAnswer(failure)).toBe(true);
+    respondWith(answer(200, "not json"));
+    expect(isUnreadableAnswer(await failureOf(fetchJsonAllowLogicalFailure("/api/x")))).toBe(true);
+  });
+
+  it("keeps an empty answer (204, or 200 without a body) an empty success", async () => {
+    respondWith(() => new Response(null, { status: 204 }));
+    await expect(fetchJson("/api/x", { method: "POST" })).resolves.toEqual({});
+    respondWith(() => new Response("", { status: 200 }));
+    await expect(fetchJson("/api/x")).resolves.toEqual({});
+  });
+
+  it("discards an answer whose request signal aborted meanwhile (its scope ended)", async () => {
+    const controller = new AbortController();
+    platform.fetch = vi.fn(async () => {
+      controller.abort();
+      return answer(200, { ok: true });
+    });
+    const failure = await failureOf(fetchJson("/api/x", { signal: controller.signal }));
+    expect(failure).toMatchObject({ aborted: true });
   });
 
   it("ends the session on a 401 outside sign-in", async () => {
@@ -153,5 +187,18 @@ describe("body reads", () => {
     });
     respondWith(new Response(body, { status: 200 }));
     expect((await failureOf(fetchJson("/api/x"))).aborted).toBe(true);
+  });
+});
+
+describe("a body that breaks off", () => {
+  it("is an unreadable answer, not an empty success", async () => {
+    const body = new ReadableStream({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"ok": true, "ti'));
+        controller.error(new TypeError("network error"));
+      },
+    });
+    respondWith(new Response(body, { status: 200 }));
+    expect((await failureOf(fetchJson("/api/x"))).code).toBe("unreadable_answer");
   });
 });

@@ -1,10 +1,14 @@
 // The API client and the request discipline.
 //
 // Every exchange with the device goes through `fetchJson` or
-// `fetchJsonAllowLogicalFailure`. Both read the answer as JSON (anything
-// unreadable counts as an empty object), end the session on a 401, and drop
-// answers that arrive after the session changed. Loaders build on it in
-// `loader.ts`.
+// `fetchJsonAllowLogicalFailure`. Both read the answer as a JSON object, end
+// the session on a 401, and drop answers that arrive after the session
+// changed or after the request's signal aborted (the scope that sent it has
+// ended). A successful status whose body cannot be read (not JSON, cut short)
+// is a failure of its own kind, `unreadable_answer`: the device's state is
+// unknown, so a load keeps its last good data and an action reports no
+// success. An empty body (204) stays an empty, successful answer. Loaders
+// build on it in `loader.ts`.
 
 import { platform } from "./platform";
 import { state } from "./state";
@@ -69,15 +73,33 @@ export function postJson(body: unknown = {}, init: RequestInit = {}): RequestIni
   };
 }
 
-/** The body as a JSON object; an unreadable body reads as `{}`, an aborted read stays an abort. */
-async function readJson(response: Response): Promise<JsonObject> {
+/** The code of an answer whose body could not be read. */
+export const UNREADABLE_ANSWER = "unreadable_answer";
+
+/** The device answered, but what it sent is not an answer: its state is unknown. */
+export function isUnreadableAnswer(error: unknown): boolean {
+  return error instanceof ApiFailure && error.code === UNREADABLE_ANSWER;
+}
+
+/**
+ * The body as a JSON object: `{}` for an empty body, undefined for one that
+ * is not a JSON object or broke off; an aborted read stays an abort.
+ */
+async function readJson(response: Response): Promise<JsonObject | undefined> {
+  let text: string;
   try {
-    const parsed: unknown = await response.json();
-    return isRecord(parsed) ? parsed : {};
+    text = await response.text();
   } catch (error) {
     if (isAbortFailure(error))
       throw new ApiFailure(failureMessage(error, "Aborted"), { aborted: true });
-    return {};
+    return undefined;
+  }
+  if (!text.trim()) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -103,31 +125,45 @@ interface Exchange {
   readonly answer: JsonObject;
 }
 
+function unreadable(status: number): ApiFailure {
+  return new ApiFailure(t("The device's answer could not be read"), {
+    code: UNREADABLE_ANSWER,
+    status,
+  });
+}
+
 function textField(answer: JsonObject, name: string): string {
   const value = answer[name];
   return typeof value === "string" ? value : "";
 }
 
-// Steps shared by both operations: send, read, check the generation, handle 401.
+// Steps shared by both operations: send, read, check the generation and the
+// request's signal, handle 401 and an unreadable success. The generation stays
+// here, beside the scopes: sign-in, the session check and the frame's own
+// requests belong to no tab entry, but none may outlive its session.
 async function exchange(
   path: string,
   init: RequestInit | undefined,
   withCode: boolean,
 ): Promise<Exchange> {
   const generation = state.sessionGeneration;
+  const stale = (): boolean =>
+    state.sessionGeneration !== generation || init?.signal?.aborted === true;
   const discarded = (): ApiFailure => new ApiFailure(DISCARDED, { aborted: true });
   let response: Response;
-  let answer: JsonObject;
+  let read: JsonObject | undefined;
   try {
     response = await adoptEarlyOrFetch(path, init ?? { cache: "no-store" });
-    answer = await readJson(response);
+    read = await readJson(response);
   } catch (error) {
     // A request of a session that has ended may fail as it likes (the device
     // drops what that session had running): that is nobody's failure now.
-    if (state.sessionGeneration !== generation) throw discarded();
+    if (stale()) throw discarded();
     throw error;
   }
-  if (state.sessionGeneration !== generation) throw discarded();
+  if (stale()) throw discarded();
+  if (read === undefined && isSuccessStatus(response.status)) throw unreadable(response.status);
+  const answer = read ?? {};
   if (response.status === 401) {
     const expired = t("Session expired, please sign in again");
     if (!path.startsWith(SIGN_IN_PATH)) unauthorizedHandler(expired);

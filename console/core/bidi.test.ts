@@ -28,6 +28,41 @@ describe("bidiValue", () => {
   });
 });
 
+describe("direction controls inside a value", () => {
+  const shown = (code: string) => `<span class="bidi-control" dir="ltr">⟨U+${code}⟩</span>`;
+  it.each([
+    ["\u202e+01:00", `<bdi dir="ltr">${shown("202E")}+01:00</bdi>`],
+    ["Free\u202eexe.iFiW", `<bdi dir="ltr">Free${shown("202E")}exe.iFiW</bdi>`],
+    [
+      "a\u200fb\u200ec\u061c",
+      `<bdi dir="ltr">a${shown("200F")}b${shown("200E")}c${shown("061C")}</bdi>`,
+    ],
+    ["\u202aembedded\u202c", `<bdi dir="ltr">${shown("202A")}embedded${shown("202C")}</bdi>`],
+    // A balanced isolate does what <bdi> does: kept, also in a right-to-left text.
+    [
+      "نظام \u2066/userdata\u2069",
+      '<bdi dir="rtl">نظام <bdi dir="ltr">\u2066/userdata\u2069</bdi></bdi>',
+    ],
+    // An isolate that never closes, or a close without an opening, is shown.
+    ["x\u2067y", `<bdi dir="ltr">x${shown("2067")}y</bdi>`],
+    ["x\u2069y", `<bdi dir="ltr">x${shown("2069")}y</bdi>`],
+    ["\u2066\u202e\u2069", `<bdi dir="ltr">\u2066${shown("202E")}\u2069</bdi>`],
+    ["شبكة\u202eFree", `<bdi dir="rtl">شبكة${shown("202E")}<bdi dir="ltr">Free</bdi></bdi>`],
+  ])("%j → %s", (value, markup) => {
+    expect(markupOf(bidiValue(value))).toBe(markup);
+  });
+
+  it("shows them in a cell and in a value kept left to right too", () => {
+    expect(markupOf(bidiValue("/a\u202eb", "ltr"))).toBe(
+      `<bdi dir="ltr">/a${shown("202E")}b</bdi>`,
+    );
+    const cell = bidiCell("\u202e+01:00");
+    expect(markupOf(html`<dd dir=${cell.dir}>${cell.content}</dd>`)).toBe(
+      `<dd dir="ltr">${shown("202E")}+01:00</dd>`,
+    );
+  });
+});
+
 describe("bidiCell", () => {
   it.each([
     ["71.0 °C", "auto", '<dd dir="ltr">71.0 °C</dd>'],

@@ -5,6 +5,7 @@
 // graph one-way (nothing below the shell imports it), and a module used
 // before the shell is installed simply does nothing.
 
+import type { TabId } from "../page/brands";
 import { sessionResetHooks } from "./hooks";
 import { createScope, endedScope, type OwnedScope, type Scope } from "./scope";
 import { state } from "./state";
@@ -36,7 +37,7 @@ export function renderActiveTab(): void {
 }
 
 /** Draws the tab only while it is the one shown: an action that ends after a switch stays quiet. */
-export function renderIfActive(tabId: string): void {
+export function renderIfActive(tabId: TabId | string): void {
   if (state.activeTab === tabId) steps.render();
 }
 

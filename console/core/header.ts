@@ -1,10 +1,16 @@
 // The page header: brand texts, the device identity and "Updated" value, the
 // action menu, the theme, and the lock that hides the frame while signed out.
+//
+// What the header shows of the device (identity, the answer's time, the
+// release block) is kept here and drawn by `renderHeader` into two regions,
+// the brand block and the identity cells, through lit-html like the content
+// area: a render with unchanged data touches nothing.
 
 import { renderCopyButton } from "./clipboard";
-import { byId, setAttribute, setDisabled, setHidden, setText } from "./dom";
+import { byId, setAttribute, setDisabled, setHidden } from "./dom";
 import { markFocus, restoreFocus, type FocusMark } from "./focus";
-import { html, nothing, renderInto } from "./html";
+import { releaseSlotRenderer } from "./hooks";
+import { html, nothing, renderInto, type Html } from "./html";
 import { platform } from "./platform";
 import { state, type IdentityRecord, type Theme } from "./state";
 import { formatUtc, t, textValue } from "./text";
@@ -63,22 +69,70 @@ export function currentHostLabel(): string {
   return pageHost || "localhost";
 }
 
-// An identifier stays on one line, cut with its whole text in the tooltip
-// when the header is too narrow, and reads left to right in every language.
-function renderIdentityValue(id: string, value: string, labelKey: string): void {
-  const cell = byId(id);
-  if (!cell) return;
-  const copy = value === "-" ? nothing : renderCopyButton(value, t(labelKey));
-  renderInto(
-    cell,
-    html`<bdi class="identity-value" dir="ltr" title="${value}">${value}</bdi>${copy}`,
-  );
+// The page's static skeleton fills the regions until the first render replaces it.
+const claimed = new WeakSet<HTMLElement>();
+
+function renderRegion(id: string, content: Html): void {
+  const region = byId(id);
+  if (!region) return;
+  if (!claimed.has(region)) {
+    region.replaceChildren();
+    claimed.add(region);
+  }
+  renderInto(region, content);
 }
 
-/** The serial number and the host with their copy buttons, in the current language. */
-export function renderIdentityValues(): void {
-  renderIdentityValue("serialValue", identityText("serial_number") || "-", "Divu Serial Number");
-  renderIdentityValue("hostValue", currentHostLabel(), "Host / IP");
+// An identifier stays on one line, cut with its whole text in the tooltip
+// when the header is too narrow, and reads left to right in every language.
+function renderIdentityValue(value: string, labelKey: string): Html {
+  const copy = value === "-" ? nothing : renderCopyButton(value, t(labelKey));
+  return html`<bdi class="identity-value" dir="ltr" title="${value}">${value}</bdi>${copy}`;
+}
+
+// The answer time the header shows ("Updated"), as the device sent it.
+let generatedAt: unknown;
+// While locked (signed out, a screen in place of the tab) the release block stays hidden.
+let locked = true;
+
+function renderReleaseBlock(): Html {
+  const renderer = releaseSlotRenderer.get();
+  if (locked || !renderer || !state.auth.authenticated) return nothing;
+  try {
+    return renderer();
+  } catch {
+    return nothing;
+  }
+}
+
+function renderBrandText(): Html {
+  const brand = brandTexts();
+  const android = state.identity?.platform === "android";
+  const badge = android
+    ? state.identity?.prototype
+      ? "Development prototype"
+      : "Android"
+    : brand.badge;
+  const release = renderReleaseBlock();
+  // A device's long system name wraps inside the block instead of widening the page.
+  return html`<p id="brandEyebrow" class="eyebrow">${android ? QUORIN_EYEBROW : brand.eyebrow}</p>
+    <h1 id="brandTitle" class="brand-title">${android ? QUORIN_TITLE : brand.title}</h1>
+    <p><span id="brandBadge" class="capability-badge">${badge}</span></p>
+    <p id="brandSubtitle" class="brand-subtitle">${identityText("os") || t(TAGLINE)}</p>
+    <div id="releaseSlot" class="release-slot" ?hidden=${release === nothing}>${release}</div>`;
+}
+
+/**
+ * Draws what the header shows of the device and the brand, in the current
+ * language; every writer of those cells calls it after changing its data.
+ */
+export function renderHeader(): void {
+  renderRegion("brandText", renderBrandText());
+  renderRegion(
+    "serialValue",
+    renderIdentityValue(identityText("serial_number") || "-", "Divu Serial Number"),
+  );
+  renderRegion("hostValue", renderIdentityValue(currentHostLabel(), "Host / IP"));
+  renderRegion("updatedValue", html`${formatUtc(generatedAt)}`);
 }
 
 export function updateIdentity(record: unknown): void {
@@ -87,21 +141,15 @@ export function updateIdentity(record: unknown): void {
       ? (record as IdentityRecord)
       : {};
   state.identity = identity;
-  renderIdentityValues();
-  setText("brandSubtitle", identityText("os") || t(TAGLINE));
-  if (identity.platform === "android") {
-    setText("brandEyebrow", QUORIN_EYEBROW);
-    setText("brandTitle", QUORIN_TITLE);
-    setText("brandBadge", identity.prototype ? "Development prototype" : "Android");
-  }
+  renderHeader();
 }
 
 export function updateHeaderMeta(answer: unknown): void {
-  const generatedAt =
+  generatedAt =
     typeof answer === "object" && answer !== null
       ? (answer as Record<string, unknown>).generated_at
       : undefined;
-  setText("updatedValue", formatUtc(generatedAt));
+  renderHeader();
 }
 
 export function syncActionMenu(): void {
@@ -154,12 +202,13 @@ export function syncFrameButtons(locked: boolean): void {
   setDisabled("rebootButton", locked || state.rebootPending);
 }
 
-export function setPrimaryUiLocked(locked: boolean): void {
-  setHidden(byId("tabBar"), locked);
-  setHidden(byId("identityPanel"), locked);
-  // Unlocking leaves the release slot to its renderer, which knows whether it has content.
-  if (locked) setHidden(byId("releaseSlot"), true);
-  syncFrameButtons(locked);
+export function setPrimaryUiLocked(lock: boolean): void {
+  locked = lock;
+  setHidden(byId("tabBar"), lock);
+  setHidden(byId("identityPanel"), lock);
+  // The release block shows only while unlocked, and only when its renderer has one.
+  renderHeader();
+  syncFrameButtons(lock);
 }
 
 export function loadThemePreference(): Theme {

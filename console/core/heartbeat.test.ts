@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createHeartbeat } from "./heartbeat";
 import { sessionEndHooks } from "./hooks";
 import { platform } from "./platform";
+import { createScope } from "./scope";
 
 const realPlatform = { ...platform };
 
@@ -11,9 +12,10 @@ afterEach(() => {
 
 function manualInterval() {
   let tick: (() => void) | undefined;
+  let handles = 0;
   platform.setInterval = (callback) => {
     tick = callback;
-    return 1;
+    return (handles += 1);
   };
   platform.clearInterval = () => void (tick = undefined);
   return { tick: () => tick?.(), running: () => tick !== undefined };
@@ -59,5 +61,21 @@ describe("heartbeat", () => {
     sessionEndHooks.run();
     expect(interval.running()).toBe(false);
     expect(heartbeat.leaseId).toBeUndefined();
+  });
+});
+
+describe("a heartbeat with a scope", () => {
+  it("stops when its scope ends, but not one started after it for a later lease", () => {
+    const interval = manualInterval();
+    const heartbeat = createHeartbeat({ intervalMs: 1000, renew: async () => undefined });
+    const entry = createScope();
+    heartbeat.start("lease-1", entry);
+    entry.end();
+    expect([interval.running(), heartbeat.leaseId]).toEqual([false, undefined]);
+    const first = createScope();
+    heartbeat.start("lease-2", first);
+    heartbeat.start("lease-3");
+    first.end();
+    expect([interval.running(), heartbeat.leaseId]).toEqual([true, "lease-3"]);
   });
 });

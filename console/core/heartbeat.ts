@@ -1,10 +1,19 @@
 // Heartbeats: renew what the device holds for this page (a port lease) at a
 // fixed interval, with at most one renewal in flight and always for the same
 // lease id that was taken. The owner stops the beat when a renewal finds the
-// lease gone; the end of the session stops every beat.
+// lease gone; the end of the session stops every beat, and a beat started
+// with a scope stops when that scope ends.
+//
+//   heartbeat.start(leaseId);          // the lease outlives the tab until it is released
+//   heartbeat.start(leaseId, scope);   // the lease is the tab entry's own
+//
+// A lease whose release failed when its tab was left is still held by the
+// device; its beat must go on, so such a lease is started without the tab's
+// scope and stopped by its owner or the session's end.
 
 import { sessionEndHooks } from "./hooks";
 import { platform } from "./platform";
+import type { Scope } from "./scope";
 
 export interface HeartbeatOptions {
   readonly intervalMs: number;
@@ -13,8 +22,11 @@ export interface HeartbeatOptions {
 }
 
 export interface Heartbeat {
-  /** Starts beating for this lease (a running beat for another lease stops first). */
-  start(leaseId: string): void;
+  /**
+   * Starts beating for this lease (a running beat for another lease stops
+   * first); with a scope, the beat stops when the scope ends.
+   */
+  start(leaseId: string, scope?: Scope): void;
   stop(): void;
   /** One renewal now; joins the one in flight. */
   beat(): Promise<void>;
@@ -56,10 +68,14 @@ export function createHeartbeat(options: HeartbeatOptions): Heartbeat {
     get leaseId() {
       return leaseId;
     },
-    start(id) {
+    start(id, scope) {
       stop();
       leaseId = id;
-      timer = platform.setInterval(() => void beat(), options.intervalMs);
+      const beating = (timer = platform.setInterval(() => void beat(), options.intervalMs));
+      // A later start owns the beat by then: the old scope's end must not stop it.
+      scope?.onDispose(() => {
+        if (timer === beating) stop();
+      });
     },
     stop,
     beat,

@@ -5,6 +5,8 @@
 // they register. Every list runs empty without effect, and one failing entry
 // never stops the others: the frame must keep working whatever a tab does.
 
+import type { Html } from "./html";
+
 export interface HookList<Args extends unknown[]> {
   add(hook: (...args: Args) => void): void;
   run(...args: Args): void;
@@ -129,5 +131,5 @@ export function createSlot<T>(): Slot<T> {
   return { set: (next) => void (value = next), get: () => value };
 }
 
-/** Fills the header's release slot; without one the slot stays hidden. */
-export const releaseSlotRenderer = createSlot<(slot: HTMLElement) => void>();
+/** The header's release block while signed in; nothing (or no renderer) hides the slot. */
+export const releaseSlotRenderer = createSlot<() => Html>();

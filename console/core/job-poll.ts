@@ -1,11 +1,16 @@
 // Job polls: repeat a step until the job is done, for a bounded number of
-// rounds, and stop at once when the screen they serve is gone.
+// rounds, and stop at once when the work they serve is gone.
 //
-// A poll is tied to the session (a sign-out or expiry ends it before its next
-// request, so no 401 of a dead session turns the fresh sign-in screen into
-// "Session expired") and, optionally, to its tab.
+// A poll given a scope (the tab entry's, `currentTabScope()`) stops when that
+// scope ends: the tab was left or the session changed. A poll without one
+// serves the whole session (the version check the header follows on every
+// tab): a sign-out or expiry still ends it before its next request, so no 401
+// of a dead session turns the fresh sign-in screen into "Session expired".
+//
+//   await pollJob({ scope, intervalMs: 1000, limit: 60, step: loadScan, done: scanIsOver });
 
 import { platform } from "./platform";
+import type { Scope } from "./scope";
 import { state } from "./state";
 
 export interface JobPoll {
@@ -16,8 +21,8 @@ export interface JobPoll {
   step(): Promise<unknown>;
   /** The job is over; checked after each round. */
   done(): boolean;
-  /** Stop when this tab is no longer shown. */
-  readonly tab?: string;
+  /** Stop when this scope ends; without one the poll lasts as long as the session. */
+  readonly scope?: Scope;
   /** Any other reason to stop (the job was cancelled, a newer poll took over). */
   stillWanted?(): boolean;
 }
@@ -31,11 +36,11 @@ function waitMs(ms: number): Promise<void> {
 }
 
 export async function pollJob(poll: JobPoll): Promise<JobPollOutcome> {
+  // Kept for the polls of the session: no scope ends with it.
   const generation = state.sessionGeneration;
   const current = (): boolean =>
-    state.sessionGeneration === generation &&
+    (poll.scope ? !poll.scope.ended : state.sessionGeneration === generation) &&
     state.auth.authenticated &&
-    (poll.tab === undefined || state.activeTab === poll.tab) &&
     (poll.stillWanted?.() ?? true);
   for (let round = 0; round < poll.limit; round += 1) {
     await waitMs(poll.intervalMs);

@@ -8,16 +8,8 @@
 // selector keeps the focus; a pointer choice closes the menu as before.
 
 import { registerActions } from "./actions";
-import { ownEntry } from "./values";
 import { byId, setAttribute, setText } from "./dom";
-import {
-  applyTheme,
-  brandTexts,
-  closeActionMenu,
-  renderIdentityValues,
-  syncActionMenu,
-  TAGLINE,
-} from "./header";
+import { applyTheme, brandTexts, closeActionMenu, renderHeader, syncActionMenu } from "./header";
 import { prefetchHelpGuides } from "./help";
 import { platform } from "./platform";
 import { renderActiveTab } from "./frame";
@@ -27,6 +19,7 @@ import { loadCatalogue } from "./catalogue";
 import { showToast } from "./toast";
 import { catalogue, normalizeLanguage, t } from "./text";
 import { languageMeta } from "../i18n/translate";
+import { isTabId } from "../page/brands";
 
 const LANGUAGE_KEY = "consoleLanguage";
 
@@ -67,16 +60,12 @@ function fillLanguageSelect(select: HTMLSelectElement): void {
 export function applyStaticTranslations(): void {
   const brand = brandTexts();
   document.title = brand.documentTitle;
-  setText("brandEyebrow", brand.eyebrow);
-  setText("brandTitle", brand.title);
-  setText("brandBadge", brand.badge);
-  setText("brandSubtitle", t(TAGLINE));
   for (const [id, key] of Object.entries(FIXED_LABELS)) setText(id, t(key));
-  renderIdentityValues();
+  renderHeader();
   for (const button of document.querySelectorAll<HTMLElement>("#tabBar [data-tab]")) {
-    const id = button.dataset.tab ?? "";
-    const key = ownEntry(TAB_LABELS, id);
-    if (!key) continue;
+    const id = button.dataset.tab;
+    if (!isTabId(id)) continue;
+    const key = TAB_LABELS[id];
     const label = button.querySelector(".tab-label") ?? button;
     label.textContent = UNTRANSLATED_TAB_LABELS.has(id) ? key : t(key);
   }

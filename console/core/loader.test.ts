@@ -3,6 +3,7 @@ import { isAbortFailure } from "./api";
 import { sessionResetHooks } from "./hooks";
 import { createLoader, createLoadRecord, type LoadRecord } from "./loader";
 import { platform } from "./platform";
+import { createScope } from "./scope";
 import { state } from "./state";
 
 const realNow = platform.now;
@@ -109,5 +110,27 @@ describe("loader", () => {
     calls[1]!.resolve(2);
     await fresh;
     expect(applied).toEqual([2]);
+  });
+
+  it("drops the answer of a load whose scope ended, and a new scope's load does not join it", async () => {
+    const { loader, applied, fetch, calls } = loaderWith();
+    const entry = createScope();
+    const left = loader.load({ scope: entry });
+    entry.end();
+    expect(calls[0]!.signal?.aborted).toBe(true);
+    calls[0]!.resolve(1);
+    expect(isAbortFailure(await settled(left))).toBe(true);
+
+    const late = createScope();
+    const unanswered = loader.load({ scope: late });
+    late.end();
+    // A load of an ended scope serves nobody: the next one sends its own request.
+    const next = loader.load({ scope: createScope() });
+    expect(fetch).toHaveBeenCalledTimes(3);
+    calls[1]!.resolve(2);
+    calls[2]!.resolve(3);
+    expect(isAbortFailure(await settled(unanswered))).toBe(true);
+    await next;
+    expect(applied).toEqual([3]);
   });
 });

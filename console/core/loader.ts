@@ -3,9 +3,16 @@
 // A loader has a single flight (concurrent callers share the load in
 // flight), an optional freshness window (a load within `maxAgeMs` of the last
 // success is skipped), forced loads that abort the one in flight, and it
-// applies an answer only while that answer is current: same session
-// generation, same abort handle. A load of an earlier session or one that a
-// forced load replaced settles as an abort, which callers keep silent.
+// applies an answer only while that answer is current: its load is still the
+// one in flight and the scope it was asked for has not ended. A load of an
+// earlier session, of a tab entry that has ended, or one that a forced load
+// replaced settles as an abort, which callers keep silent.
+//
+//   loader.load({ scope });            // the tab's load: dropped once the tab is left
+//   loader.load({ force: true });      // after a change: replaces the load in flight
+//
+// A load without a scope ends only with the session: for work that must
+// outlive the tab (a reload after an action the user started).
 //
 // Its bookkeeping lives in the owner's slice (`LoadRecord`), so a state
 // reset starts every loader afresh, and a session reset drops it.
@@ -13,23 +20,25 @@
 import { ApiFailure } from "./api";
 import { sessionResetHooks } from "./hooks";
 import { platform } from "./platform";
-import { state } from "./state";
+import type { Scope } from "./scope";
 
 export interface LoadRecord {
   pending: Promise<void> | undefined;
   handle: AbortController | undefined;
+  /** The scope the load in flight serves; none for a load of the session. */
+  scope: Scope | undefined;
   /** When the last applied answer arrived (platform clock, ms); 0 before the first. */
   loadedAt: number;
 }
 
 export function createLoadRecord(): LoadRecord {
-  return { pending: undefined, handle: undefined, loadedAt: 0 };
+  return { pending: undefined, handle: undefined, scope: undefined, loadedAt: 0 };
 }
 
 export interface LoaderOptions<T> {
   /** The slice member holding the loader's bookkeeping. */
   record(): LoadRecord;
-  /** The requests; the signal aborts them when a forced load or a new session replaces this one. */
+  /** The requests; the signal aborts them when a forced load, a new session or the scope's end replaces this one. */
   fetch(signal: AbortSignal | undefined): Promise<T>;
   /** Stores the answer; runs only while the load is current. */
   apply(answer: T): void;
@@ -40,6 +49,8 @@ export interface LoaderOptions<T> {
 export interface LoadRequest {
   /** Abort the load in flight and start a new one, fresh or not. */
   readonly force?: boolean;
+  /** The work this load serves (a tab entry): once it ends the load aborts and its answer is dropped. */
+  readonly scope?: Scope;
 }
 
 export interface Loader {
@@ -61,18 +72,26 @@ export function createLoader<T>(options: LoaderOptions<T>): Loader {
   const drop = (): void => {
     const current = record();
     const handle = current.handle;
-    Object.assign(current, { pending: undefined, handle: undefined, loadedAt: 0 });
+    Object.assign(current, {
+      pending: undefined,
+      handle: undefined,
+      scope: undefined,
+      loadedAt: 0,
+    });
     handle?.abort();
   };
   sessionResetHooks.add(drop);
 
-  const start = (): Promise<void> => {
+  const start = (scope: Scope | undefined): Promise<void> => {
     const current = record();
-    const generation = state.sessionGeneration;
     current.handle?.abort();
     const handle = platform.createAbortController();
+    const abort = (): void => handle?.abort();
+    scope?.signal.addEventListener("abort", abort, { once: true });
+    // The session reset empties the record, a forced load replaces the load:
+    // either way this one is no longer the load in flight.
     const isCurrent = (): boolean =>
-      state.sessionGeneration === generation && record() === current && current.pending === load;
+      !scope?.ended && record() === current && current.pending === load;
     const load: Promise<void> = (async () => {
       const answer = await options.fetch(handle?.signal);
       if (!isCurrent()) throw new ApiFailure(SUPERSEDED, { aborted: true });
@@ -81,10 +100,13 @@ export function createLoader<T>(options: LoaderOptions<T>): Loader {
     })();
     current.handle = handle;
     current.pending = load;
+    current.scope = scope;
     const settle = (): void => {
+      scope?.signal.removeEventListener("abort", abort);
       if (current.pending !== load) return;
       current.pending = undefined;
       current.handle = undefined;
+      current.scope = undefined;
     };
     load.then(settle, settle);
     return load;
@@ -94,11 +116,12 @@ export function createLoader<T>(options: LoaderOptions<T>): Loader {
     isFresh,
     load(request = {}) {
       if (!request.force) {
-        const pending = record().pending;
-        if (pending) return pending;
-        if (isFresh()) return Promise.resolve();
+        const { pending, scope } = record();
+        // A load of an ended scope is on its way to being dropped: it serves nobody.
+        if (pending && !scope?.ended) return pending;
+        if (!pending && isFresh()) return Promise.resolve();
       }
-      return start();
+      return start(request.scope);
     },
   };
 }

@@ -15,6 +15,10 @@ import { platform } from "./platform";
 import { loadForActiveTab, loadStatus, pollTick, startConsole, switchTab } from "./shell";
 import { state } from "./state";
 import { registerTab, type TabDefinition } from "./tabs";
+import { currentTabScope } from "./frame";
+import { createLoader, createLoadRecord } from "./loader";
+import type { Scope } from "./scope";
+import { logout } from "./session";
 
 const realPlatform = { ...platform };
 let stop: () => void = () => undefined;
@@ -243,6 +247,132 @@ describe("loading the active tab", () => {
   });
 });
 
+describe("a failed poll while a form is in use", () => {
+  beforeEach(async () => {
+    // Opened on the Health tab, whatever address an earlier test left.
+    history.replaceState(null, "", "/");
+    await start();
+    await submitSignInForm("velmora-demo");
+  });
+
+  it("says so above the form, leaves the form and its focus alone, and goes at the next good poll", async () => {
+    registerTestTab({
+      id: "network",
+      load: loadStatus,
+      render: () => html`<form><input id="probeField" /></form>`,
+      formIsInteractive: () => document.activeElement?.id === "probeField",
+    });
+    await switchTab("network");
+    const field = document.getElementById("probeField") as HTMLInputElement;
+    field.focus();
+    field.value = "typed";
+    const notice = document.getElementById("loadNotice")!;
+    await controlDevice(device, "rules", { path: "/api/status", kind: "html", status: 502 });
+    pollTick();
+    await settle();
+    expect(document.getElementById("probeField")).toBe(field);
+    expect([document.activeElement, field.value]).toEqual([field, "typed"]);
+    expect([notice.hidden, notice.textContent?.trim()]).toEqual([
+      false,
+      "Failed to load network: HTTP 502",
+    ]);
+    pollTick();
+    await settle();
+    expect(notice.hidden).toBe(true);
+    // Once the form is no longer in use, a failed poll takes the tab's place as before.
+    field.blur();
+    await controlDevice(device, "rules", { path: "/api/status", kind: "malformed" });
+    pollTick();
+    await settle();
+    expect(contentText()).toBe("Failed to load network: The device's answer could not be read");
+    expect(notice.hidden).toBe(true);
+  });
+});
+
+describe("the tab entry's scope", () => {
+  beforeEach(async () => {
+    history.replaceState(null, "", "/");
+    await start();
+    await submitSignInForm("velmora-demo");
+  });
+
+  it("ends when the tab is left, only once leave() has resolved", async () => {
+    const leaving = deferred();
+    const scopes: Scope[] = [];
+    let endedDuringLeave: boolean | undefined;
+    registerTestTab({
+      id: "network",
+      load: async (scope) => void scopes.push(scope),
+      render: () => html`<p>net</p>`,
+      leave: async () => {
+        await leaving.promise;
+        endedDuringLeave = scopes[0]?.ended;
+      },
+    });
+    await switchTab("network");
+    const switched = switchTab("health");
+    await settle();
+    expect(scopes[0]?.ended).toBe(false);
+    leaving.resolve();
+    await switched;
+    expect([endedDuringLeave, scopes[0]?.ended]).toEqual([false, true]);
+    expect(currentTabScope().ended).toBe(false);
+    expect(currentTabScope()).not.toBe(scopes[0]);
+  });
+
+  it("ends at sign-out and at an expired session, and signing in opens a new one", async () => {
+    const scopes: Scope[] = [];
+    registerTestTab({
+      id: "network",
+      load: (scope) => {
+        // A poll loads in the scope of the entry it polls.
+        if (!scopes.includes(scope)) scopes.push(scope);
+        return loadStatus();
+      },
+      render: () => html`<p>net</p>`,
+    });
+    await switchTab("network");
+    await logout();
+    await settle();
+    expect(scopes.map((scope) => scope.ended)).toEqual([true]);
+    await submitSignInForm("velmora-demo");
+    expect(scopes.map((scope) => scope.ended)).toEqual([true, false]);
+    await controlDevice(device, "sessions/expire");
+    pollTick();
+    await settle();
+    expect(state.auth.authenticated).toBe(false);
+    expect(scopes.map((scope) => scope.ended)).toEqual([true, true]);
+  });
+
+  it("drops a loader's answer that arrives after a switch, whatever the poll asked for", async () => {
+    const record = createLoadRecord();
+    const answer = deferred();
+    const applied: string[] = [];
+    let loads = 0;
+    const loader = createLoader({
+      record: () => record,
+      fetch: async () => {
+        loads += 1;
+        if (loads === 2) await answer.promise;
+        return `answer ${loads}`;
+      },
+      apply: (value: string) => void applied.push(value),
+    });
+    registerTestTab({
+      id: "network",
+      load: (scope) => loader.load({ scope }),
+      render: () => html`<p>net ${applied.join(", ")}</p>`,
+    });
+    await switchTab("network");
+    pollTick();
+    await switchTab("health");
+    answer.resolve();
+    await settle();
+    expect(applied).toEqual(["answer 1"]);
+    expect(contentText()).toMatch(/^Serial \S+$/);
+  });
+});
+
 describe("the header's identity on a page opened on another tab", () => {
   it.each([
     { bringsIdentity: false, statusRequests: 1 },
@@ -393,7 +523,7 @@ describe("theme, language and brand", () => {
     expect(state.language).toBe("en");
   });
 
-  it("switches the header to the Android texts and back on a language change", async () => {
+  it("switches the header to the Android texts and keeps them through a language change", async () => {
     await start();
     await submitSignInForm("velmora-demo");
     const { updateIdentity } = await import("./header");
@@ -405,6 +535,10 @@ describe("theme, language and brand", () => {
     select.value = "pl";
     select.dispatchEvent(new Event("change", { bubbles: true }));
     await settle();
+    // The header follows the device it shows, not the moment of the last identity update.
+    expect(document.getElementById("brandEyebrow")?.textContent).toBe("Quorin · Android");
+    expect(document.getElementById("brandTitle")?.textContent).toBe("Quorin Console");
+    updateIdentity({});
     expect(document.getElementById("brandEyebrow")?.textContent).toBe("VELMORA Brask");
   });
 

@@ -1,9 +1,11 @@
 // The frame's main loop: which tab is shown, how its data are loaded, the
 // 15-second poll, Refresh, Reboot and the start-up sequence.
 //
-// `renderActiveTab` is the only writer of the content area. Loads never
-// render an answer of an earlier session, and the poll leaves a form that is
-// being edited alone (it updates it in place instead).
+// `renderActiveTab` is the only writer of the content area. Every load of a
+// signed-in tab runs in the tab entry's scope (frame.ts), which ends when the
+// tab is left and when a session begins or ends, so an answer of a screen
+// that is gone is never drawn; the poll leaves a form that is being edited
+// alone (it updates it in place instead).
 
 import { installActionDelegation, registerActions } from "./actions";
 import { adoptTabFromAddress, pageTabIds, showTabInAddress, tabForAddressChange } from "./address";
@@ -31,7 +33,6 @@ import {
   pageHiddenHooks,
   pageHideHooks,
   pageVisibleHooks,
-  releaseSlotRenderer,
 } from "./hooks";
 import {
   currentTabScope,
@@ -71,6 +72,7 @@ import { TAB_LABELS } from "./tab-labels";
 import { t } from "./text";
 import { showFailureToast, showToast } from "./toast";
 import { translateUiText } from "../i18n/translate";
+import { isTabId, type TabId } from "../page/brands";
 
 export const POLL_INTERVAL_MS = 15_000;
 export const SESSION_METER_INTERVAL_MS = 30_000;
@@ -84,13 +86,13 @@ export async function loadStatus(): Promise<void> {
   updateHeaderMeta(answer);
 }
 
-function tabLabel(tabId: string): string {
+function tabLabel(tabId: TabId): string {
   const label = TAB_LABELS[tabId];
   return label ? t(label) : tabId;
 }
 
 /** Stands in for a tab whose code is on its way; it loads nothing until the code arrives. */
-function tabCodeLoading(tabId: string): TabDefinition {
+function tabCodeLoading(tabId: TabId): TabDefinition {
   return {
     id: tabId,
     load: () => loadTabCode(tabId),
@@ -127,30 +129,36 @@ function markActiveTabButton(activeId: string | undefined): void {
   }
 }
 
-function renderReleaseSlot(): void {
-  const slot = byId("releaseSlot");
-  const renderer = releaseSlotRenderer.get();
-  if (!slot) return;
-  if (!renderer || !state.auth.authenticated) {
-    slot.hidden = true;
-    return;
-  }
-  try {
-    renderer(slot);
-  } catch {
-    slot.hidden = true;
-  }
+// The tab whose content is on the page. While the failure line, a screen or
+// another tab stands in for it, its forms are not on the page: an update in
+// place would change nothing the user sees.
+let drawnTab: TabId | undefined;
+
+// A poll's failure while a form of the tab is in use: shown above the form
+// instead of replacing it, until a load of the tab succeeds or it is left.
+let pollFailure: { readonly tab: TabId; readonly message: string } | undefined;
+
+function renderPollFailure(): void {
+  const region = byId("loadNotice");
+  if (!region) return;
+  const shown = pollFailure && pollFailure.tab === drawnTab ? pollFailure : undefined;
+  region.hidden = !shown;
+  renderInto(
+    region,
+    shown
+      ? html`<p class="load-failure">
+          ${t("Failed to load {tab}: {message}", { tab: shown.tab, message: shown.message })}
+        </p>`
+      : nothing,
+  );
 }
 
-// While the failure line stands in for the tab, its forms are not on the
-// page: an update in place would change nothing the user sees.
-let failureLineShown = false;
-
 function renderTabContent(content: HTMLElement | undefined, tab: TabDefinition | undefined): void {
-  failureLineShown = false;
+  drawnTab = undefined;
   tab?.beforeRender?.();
   markActiveTabButton(state.activeTab);
   if (content) renderInto(content, tab?.render() ?? nothing);
+  drawnTab = state.activeTab;
   tab?.afterRender?.();
 }
 
@@ -164,10 +172,11 @@ function frameScreen(): Html | undefined {
 
 function renderActiveTabNow(): void {
   const focused = markFocus();
-  renderReleaseSlot();
   const content = contentArea();
   const screen = frameScreen();
   if (screen) {
+    drawnTab = undefined;
+    renderPollFailure();
     setPrimaryUiLocked(true);
     markActiveTabButton(undefined);
     if (content) renderInto(content, screen);
@@ -182,14 +191,17 @@ function renderActiveTabNow(): void {
     // old data: the failure line shows, and the next good answer draws again.
     showLoadFailure(state.activeTab, error);
   }
+  renderPollFailure();
   renderHelpOverlay();
   keepFocusThroughRender(focused);
 }
 
-function showLoadFailure(tabId: string, error: unknown, retry = false): void {
+function showLoadFailure(tabId: TabId, error: unknown, retry = false): void {
   const content = contentArea();
   if (!content) return;
-  failureLineShown = true;
+  drawnTab = undefined;
+  pollFailure = undefined;
+  renderPollFailure();
   const message = failureMessage(error, String(error));
   renderInto(
     content,
@@ -211,7 +223,7 @@ function showLoadFailure(tabId: string, error: unknown, retry = false): void {
  * fetched ahead): the tab's loading line shows meanwhile, a failure shows the
  * failure line with Retry. true once the tab is registered and still shown.
  */
-async function arriveTabCode(tabId: string, generation: number): Promise<boolean> {
+async function arriveTabCode(tabId: TabId, generation: number): Promise<boolean> {
   if (!tabCodePending(tabId)) return true;
   renderActiveTabNow();
   try {
@@ -241,9 +253,8 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
     renderActiveTabNow();
     return;
   }
-  const generation = state.sessionGeneration;
   const tabId = state.activeTab;
-  if (!(await arriveTabCode(tabId, generation))) return;
+  if (!(await arriveTabCode(tabId, state.sessionGeneration))) return;
   const tab = activeTabDefinition();
   const scope = openTabScope();
   setDisabled("refreshButton", true);
@@ -259,15 +270,25 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
       failure = error;
     }
     await identity;
-    // The user may have switched tabs or signed out meanwhile: the answer
-    // belongs to a screen that is gone, so it changes and reports nothing.
-    if (state.sessionGeneration !== generation || state.activeTab !== tabId) return;
+    // The user may have switched tabs or signed out meanwhile, which ended the
+    // entry's scope: the answer belongs to a screen that is gone, so it
+    // changes and reports nothing.
+    if (scope.ended) return;
     // A load that failed because the device went down to reboot leaves the notice alone.
     if (rebootWaitActive()) return renderActiveTabNow();
-    if (options.preserveEditing && !failureLineShown && tab?.formIsInteractive?.()) {
+    const shownFailure = failed && !isAbortFailure(failure);
+    if (!failed) pollFailure = undefined;
+    // A form in use keeps its focus and text: a poll updates it in place, and
+    // a failed poll says so above it instead of taking its place.
+    if (options.preserveEditing && drawnTab === tabId && tab?.formIsInteractive?.()) {
+      if (shownFailure)
+        pollFailure = { tab: tabId, message: failureMessage(failure, String(failure)) };
       tab.updateInPlace?.();
-    } else renderActiveTabNow();
-    if (failed && !isAbortFailure(failure)) showLoadFailure(tabId, failure);
+      renderPollFailure();
+      return;
+    }
+    renderActiveTabNow();
+    if (shownFailure) showLoadFailure(tabId, failure);
   } finally {
     syncFrameButtons(!state.auth.authenticated);
   }
@@ -291,7 +312,7 @@ let switchCount = 0;
  * The new tab's load is no part of that: a slow or hung answer must not hold
  * the next switch back, and a switch made meanwhile leaves it unentered.
  */
-export async function switchTab(tabId: string | undefined): Promise<void> {
+export async function switchTab(tabId: TabId | undefined): Promise<void> {
   if (switching || !state.auth.authenticated || !tabId || tabId === state.activeTab) return;
   switching = true;
   const switchId = (switchCount += 1);
@@ -302,6 +323,7 @@ export async function switchTab(tabId: string | undefined): Promise<void> {
       // Leaving never blocks the switch.
     }
     endTabScope();
+    pollFailure = undefined;
     state.activeTab = tabId;
     showTabInAddress(tabId);
   } finally {
@@ -383,7 +405,7 @@ installFrameSteps({
 export { loadForActiveTab, renderActiveTab, runTabEntered };
 
 registerActions({
-  __selectTab: ({ arg }) => switchTab(arg),
+  __selectTab: ({ arg }) => switchTab(isTabId(arg) ? arg : undefined),
   __retryTab: async () => {
     await loadForActiveTab();
     await runTabEntered();

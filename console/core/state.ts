@@ -4,6 +4,8 @@
 // its member by declaration merging on `ConsoleState` and registers a slice
 // factory with `defineSlice`. Only the owner of a member writes it.
 
+import type { TabId } from "../page/brands";
+
 export type Theme = "dark" | "light";
 
 /** Identity record of the device; every field optional and loosely typed. */
@@ -14,7 +16,7 @@ export type IdentityRecord = Readonly<Record<string, unknown>>;
 export interface ConsoleState extends ShellState {}
 
 export interface ShellState {
-  activeTab: string;
+  activeTab: TabId;
   sessionGeneration: number;
   identity: IdentityRecord | undefined;
   status: unknown;

@@ -1,7 +1,9 @@
 // Tab id → the English label of its button. The Trevak tab's label is the
 // fixed brand word "Quorin" in both brands and every language.
 
-export const TAB_LABELS: Readonly<Record<string, string>> = {
+import type { TabId } from "../page/brands";
+
+export const TAB_LABELS: Readonly<Record<TabId, string>> = {
   health: "Health",
   security: "Security & Region",
   network: "Network",
@@ -10,4 +12,4 @@ export const TAB_LABELS: Readonly<Record<string, string>> = {
   brask: "Brask Instructions and Manual",
 };
 
-export const UNTRANSLATED_TAB_LABELS: ReadonlySet<string> = new Set(["trevak"]);
+export const UNTRANSLATED_TAB_LABELS: ReadonlySet<TabId> = new Set<TabId>(["trevak"]);

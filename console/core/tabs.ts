@@ -9,11 +9,12 @@
 // the way to fetch it. One fetch is in flight per tab; a failed one is
 // forgotten, so the next entry (or Retry) fetches again.
 
+import type { TabId } from "../page/brands";
 import type { Html } from "./html";
 import type { Scope } from "./scope";
 
 export interface TabDefinition {
-  readonly id: string;
+  readonly id: TabId;
   /**
    * Loads the tab's data; may fail with the failure shown as "Failed to load {tab}".
    * The scope is the tab entry's: it ends when the tab is left or the session ends.
@@ -38,7 +39,7 @@ export interface TabDefinition {
   entered?(scope: Scope): Promise<void> | void;
 }
 
-const definitions = new Map<string, TabDefinition>();
+const definitions = new Map<TabId, TabDefinition>();
 
 /** Registers the tab; the returned function takes it out again (for tests). */
 export function registerTab(definition: TabDefinition): () => void {
@@ -48,11 +49,11 @@ export function registerTab(definition: TabDefinition): () => void {
   };
 }
 
-const codeLoaders = new Map<string, () => Promise<unknown>>();
-const codeFetches = new Map<string, Promise<void>>();
+const codeLoaders = new Map<TabId, () => Promise<unknown>>();
+const codeFetches = new Map<TabId, Promise<void>>();
 
 /** Lists a tab whose module (`() => import("./security/index")`) registers it when it arrives. */
-export function lazyTab(id: string, loadCode: () => Promise<unknown>): () => void {
+export function lazyTab(id: TabId, loadCode: () => Promise<unknown>): () => void {
   codeLoaders.set(id, loadCode);
   return () => {
     if (codeLoaders.get(id) === loadCode) codeLoaders.delete(id);
@@ -61,7 +62,7 @@ export function lazyTab(id: string, loadCode: () => Promise<unknown>): () => voi
 }
 
 /** true while the tab is listed but its code has not registered it yet. */
-export function tabCodePending(id: string): boolean {
+export function tabCodePending(id: TabId): boolean {
   return !definitions.has(id) && codeLoaders.has(id);
 }
 
@@ -69,7 +70,7 @@ export function tabCodePending(id: string): boolean {
  * Fetches the tab's code once; resolves when the tab is registered (or has
  * no code of its own), rejects with the fetch's failure.
  */
-export function loadTabCode(id: string): Promise<void> {
+export function loadTabCode(id: TabId): Promise<void> {
   const loadCode = codeLoaders.get(id);
   if (!loadCode || definitions.has(id)) return Promise.resolve();
   let fetching = codeFetches.get(id);
@@ -87,12 +88,12 @@ export function loadTabCode(id: string): Promise<void> {
 }
 
 /** Fetches the code of the listed tabs among `ids` (those with a button on this page). */
-export async function prefetchTabCode(ids: readonly string[]): Promise<void> {
+export async function prefetchTabCode(ids: readonly TabId[]): Promise<void> {
   // A failure is for entering the tab to meet: it fetches again and shows it there.
   await Promise.allSettled(ids.filter(tabCodePending).map(loadTabCode));
 }
 
-export function tabDefinition(id: string): TabDefinition | undefined {
+export function tabDefinition(id: TabId): TabDefinition | undefined {
   return definitions.get(id);
 }
 

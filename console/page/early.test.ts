@@ -7,6 +7,7 @@ import "../tabs/index";
 import { startConsole } from "../core/shell";
 import { platform } from "../core/platform";
 import { loadTabCode } from "../core/tabs";
+import type { TabId } from "./brands";
 import { connectSimulatedDevice, mountPage, sentRequests, settle } from "../test-support/page";
 import { earlyRequests, FIRST_REQUESTS } from "./early";
 
@@ -30,7 +31,7 @@ describe("the early script's first requests", () => {
     });
     history.replaceState(null, "", `#${tab}`);
     // The tab's code is not what this test is about: have it here before the console starts.
-    await loadTabCode(tab);
+    await loadTabCode(tab as TabId);
     const before = sentRequests().length;
     platform.setInterval = () => 0;
     platform.whenIdle = () => undefined;

@@ -9,7 +9,7 @@ function tabButtons(brand: PageBrand): string {
   return brand.tabs
     .map(
       (id) =>
-        `      <button type="button" class="tab-button" data-tab="${id}" data-action="__selectTab" data-arg="${id}"><span class="tab-label">${esc(TAB_LABELS[id] ?? id)}</span></button>`,
+        `      <button type="button" class="tab-button" data-tab="${id}" data-action="__selectTab" data-arg="${id}"><span class="tab-label">${esc(TAB_LABELS[id])}</span></button>`,
     )
     .join("\n");
 }

@@ -217,34 +217,37 @@ afterAll(() => {
 });
 
 describe.each(["ru", "pl", "ar", "hi"])("in %s", (language) => {
-  it.each(["health", "network"])("the %s tab shows no untranslated English", async (tab) => {
-    applyLanguage(language);
-    await switchTab(tab);
-    await settle();
-    for (const action of ACTIONS[tab] ?? []) click(action);
-    // The version check reloads after its first half-second poll interval.
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    await settle();
-    await openCollapsed();
-    const menu = document.getElementById("menuPanel");
-    if (menu?.hidden) document.getElementById("menuToggle")?.click();
-    expect(menu?.hidden).toBe(false);
-    const reported = [...answers].flatMap(reportedTexts);
-    const { supportedLanguages, translations } = catalogue();
-    const excuses = {
-      // A device text the catalogue knows must reach the screen translated, so it is no excuse.
-      reported: longestFirst(reported.filter((text) => translateUiText(text) === text)),
-      logged: longestFirst(reported),
-      catalogue: longestFirst([
-        ...Object.values(translations[language] ?? {}).flatMap(fixedPieces),
-        // The language selector names each language in itself ("English", "Polski").
-        ...supportedLanguages.map((entry) => entry.label),
-      ]),
-    };
-    const findings = textsOnScreen(document.body).flatMap((reading) => {
-      const left = englishLeft(reading, excuses);
-      return left ? [`${left}  ⟵  ${reading.text}`] : [];
-    });
-    expect([...new Set(findings)]).toEqual([]);
-  });
+  it.each(["health", "network"] as const)(
+    "the %s tab shows no untranslated English",
+    async (tab) => {
+      applyLanguage(language);
+      await switchTab(tab);
+      await settle();
+      for (const action of ACTIONS[tab] ?? []) click(action);
+      // The version check reloads after its first half-second poll interval.
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await settle();
+      await openCollapsed();
+      const menu = document.getElementById("menuPanel");
+      if (menu?.hidden) document.getElementById("menuToggle")?.click();
+      expect(menu?.hidden).toBe(false);
+      const reported = [...answers].flatMap(reportedTexts);
+      const { supportedLanguages, translations } = catalogue();
+      const excuses = {
+        // A device text the catalogue knows must reach the screen translated, so it is no excuse.
+        reported: longestFirst(reported.filter((text) => translateUiText(text) === text)),
+        logged: longestFirst(reported),
+        catalogue: longestFirst([
+          ...Object.values(translations[language] ?? {}).flatMap(fixedPieces),
+          // The language selector names each language in itself ("English", "Polski").
+          ...supportedLanguages.map((entry) => entry.label),
+        ]),
+      };
+      const findings = textsOnScreen(document.body).flatMap((reading) => {
+        const left = englishLeft(reading, excuses);
+        return left ? [`${left}  ⟵  ${reading.text}`] : [];
+      });
+      expect([...new Set(findings)]).toEqual([]);
+    },
+  );
 });

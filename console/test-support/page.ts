@@ -6,7 +6,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { PAGE_BRANDS, type BrandId } from "../page/brands";
+import { PAGE_BRANDS, type BrandId, type PageBrand, type TabId } from "../page/brands";
 import { renderPage } from "../page/skeleton";
 import { platform } from "../core/platform";
 import { resetState } from "../core/state";
@@ -30,8 +30,8 @@ import { RU } from "../i18n/tables/ru";
 const here = dirname(fileURLToPath(import.meta.url));
 const template = readFileSync(join(here, "../page/index.html"), "utf8");
 
-export function mountPage(brandId: BrandId = "velmora", tabs?: readonly string[]): void {
-  const brand = PAGE_BRANDS.find((entry) => entry.id === brandId) ?? PAGE_BRANDS[0]!;
+export function mountPage(brandId: BrandId = "velmora", tabs?: readonly TabId[]): void {
+  const brand: PageBrand = PAGE_BRANDS.find((entry) => entry.id === brandId) ?? PAGE_BRANDS[0];
   // The test starts the console itself; assets would only make the DOM try to fetch them.
   const markup = renderPage(template, tabs ? { ...brand, tabs } : brand)
     .replace(/<script\b[^>]*><\/script>/g, "")

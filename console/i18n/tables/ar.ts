@@ -29,6 +29,7 @@ export const AR: TranslationTable = {
   Network: "الشبكة",
   Modbus: "Modbus",
   "Brask Instructions and Manual": "تعليمات ودليل Brask",
+  "The device's answer could not be read": "تعذّرت قراءة ردّ الجهاز",
   "Failed to load {tab}: {message}": "تعذّر تحميل {tab}: {message}",
   "Reboot this device?": "هل تريد إعادة تشغيل هذا الجهاز؟",
   "Reboot requested. Connection may drop shortly.":

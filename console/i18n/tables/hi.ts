@@ -26,6 +26,7 @@ export const HI: TranslationTable = {
   Network: "नेटवर्क",
   Modbus: "Modbus",
   "Brask Instructions and Manual": "Brask निर्देश और मैनुअल",
+  "The device's answer could not be read": "डिवाइस का उत्तर पढ़ा नहीं जा सका",
   "Failed to load {tab}: {message}": "{tab} लोड नहीं हो सका: {message}",
   "Reboot this device?": "इस डिवाइस को रीबूट करें?",
   "Reboot requested. Connection may drop shortly.":

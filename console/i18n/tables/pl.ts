@@ -27,6 +27,7 @@ export const PL: TranslationTable = {
   Modbus: "Modbus",
   "Brask Instructions and Manual": "Instrukcje i podręcznik Brask",
   "Refresh Status": "Odśwież status",
+  "The device's answer could not be read": "Nie udało się odczytać odpowiedzi urządzenia",
   "Failed to load {tab}: {message}": "Nie udało się wczytać karty {tab}: {message}",
   "Reboot this device?": "Uruchomić ponownie to urządzenie?",
   "Reboot requested. Connection may drop shortly.":

@@ -27,6 +27,7 @@ export const RU: TranslationTable = {
   Modbus: "Modbus",
   "Brask Instructions and Manual": "Инструкции и руководство Brask",
   "Refresh Status": "Обновить статус",
+  "The device's answer could not be read": "Не удалось прочитать ответ устройства",
   "Failed to load {tab}: {message}": "Не удалось загрузить {tab}: {message}",
   "Reboot this device?": "Перезагрузить это устройство?",
   "Reboot requested. Connection may drop shortly.":

@@ -37,8 +37,9 @@ import {
   renderCardTitle,
   renderStatusBadge,
   renderWarningsAndErrors,
-} from "./card-parts";
-import { loadHealth, renderIfHealthActive, type ServiceCard } from "./load";
+  type ServiceCard,
+} from "../../core/cards";
+import { loadHealth, renderIfHealthActive } from "./load";
 
 export interface DisplayUiState {
   /** The connectors list is expanded. */

@@ -1,7 +1,9 @@
 // The Health tab's registration: the tab the console opens on, and the
 // content shown for any tab id without its own.
 
+import { setServiceCardsReload } from "../../core/cards";
 import { createAsyncHookList } from "../../core/hooks";
+import type { Scope } from "../../core/scope";
 import { registerTab } from "../../core/tabs";
 import { loadHealth } from "./load";
 import { renderHealthTab } from "./tab";
@@ -14,10 +16,12 @@ import "./restart";
 export const healthCompanionLoads = createAsyncHookList();
 
 /** Both loads run side by side and the tab waits for both, also when the Health load fails. */
-async function loadHealthTab(): Promise<void> {
-  const [health] = await Promise.allSettled([loadHealth(), healthCompanionLoads.run()]);
+async function loadHealthTab(scope: Scope): Promise<void> {
+  const [health] = await Promise.allSettled([loadHealth({ scope }), healthCompanionLoads.run()]);
   if (health.status === "rejected") throw health.reason;
 }
+
+setServiceCardsReload(() => loadHealth({ force: true }));
 
 registerTab({
   id: "health",
@@ -25,8 +29,3 @@ registerTab({
   bringsIdentity: true,
   render: renderHealthTab,
 });
-
-export { registerServiceCardRenderer, renderServiceCardContent } from "./services";
-export { renderCardTitle, renderStatusBadge, renderWarningsAndErrors } from "./card-parts";
-export { renderServiceActions, renderServiceFlags, renderServiceRows } from "./services";
-export { loadHealth, replaceServiceCard } from "./load";

@@ -3,6 +3,7 @@
 // reload, the version-check poll).
 
 import { fetchJson, type JsonObject } from "../../core/api";
+import type { ServiceCard } from "../../core/cards";
 import { renderIfActive } from "../../core/frame";
 import { updateHeaderMeta, updateIdentity } from "../../core/header";
 import {
@@ -16,9 +17,6 @@ import { isRecord, recordOf, recordsOf } from "../../core/values";
 
 /** The card that never shows among the others: its release feeds the header. */
 export const CONSOLE_SERVICE_ID = "console";
-
-/** One entry of the services answer; every field optional and loosely typed. */
-export type ServiceCard = JsonObject;
 
 declare module "../../core/state" {
   interface ConsoleState {

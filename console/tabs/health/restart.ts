@@ -6,8 +6,8 @@ import { defineSlice, state } from "../../core/state";
 import { keyedBusyMarker, runBusyAction, type BusyMarker } from "../../core/busy";
 import { html, type Html } from "../../core/html";
 import { t } from "../../core/text";
-import { serviceId } from "./card-parts";
-import { loadHealth, replaceServiceCard, type ServiceCard } from "./load";
+import { serviceId, type ServiceCard } from "../../core/cards";
+import { loadHealth, replaceServiceCard } from "./load";
 
 export interface ServiceActionsState {
   /** Service ids whose restart is in flight. */

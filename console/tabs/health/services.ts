@@ -2,8 +2,8 @@
 // links that open a service's own web interface, and the "Actions" list.
 //
 // Cards owned by other tabs (the Trevak client, the access point) plug their
-// renderer in with `registerServiceCardRenderer`; until they do, those ids get
-// the generic card.
+// renderer into core's registry (`core/cards.ts`); until they do, those ids
+// get the generic card, which this module installs as the registry's fallback.
 
 import { bidiValue } from "../../core/bidi";
 import { renderCopyButton } from "../../core/clipboard";
@@ -13,14 +13,18 @@ import { boolPill, displayValue, renderKeyValueRows } from "../../core/ui";
 import { recordOf, recordsOf, ownEntry } from "../../core/values";
 import { state } from "../../core/state";
 import {
+  registerServiceCardRenderer,
   renderCardGroup,
   renderCardTitle,
+  renderServiceCardContent,
   renderStatusBadge,
   renderWarningsAndErrors,
   serviceId,
-} from "./card-parts";
+  setFallbackServiceCardRenderer,
+  type ServiceCard,
+} from "../../core/cards";
 import { renderDisplayCard } from "./display";
-import { CONSOLE_SERVICE_ID, type ServiceCard } from "./load";
+import { CONSOLE_SERVICE_ID } from "./load";
 import { renderMqttBridgeTestPanel, renderMqttSelfTestPanel } from "./mqtt";
 import { renderRestartButton } from "./restart";
 import { renderStageVersion } from "./stages";
@@ -65,25 +69,8 @@ export function orderServiceCards(services: unknown): ServiceCard[] {
     .map(({ card }) => card);
 }
 
-export type ServiceCardRenderer = (card: ServiceCard) => Html;
-
-const foreignRenderers = new Map<string, ServiceCardRenderer>();
-
-/** Lets another tab draw its own service's card on the Health tab. */
-export function registerServiceCardRenderer(id: string, renderer: ServiceCardRenderer): void {
-  foreignRenderers.set(id, renderer);
-}
-
-const OWN_RENDERERS: Readonly<Record<string, ServiceCardRenderer>> = {
-  display: renderDisplayCard,
-  reverse_tunnel: renderReverseTunnelCard,
-};
-
-export function renderServiceCardContent(card: ServiceCard): Html {
-  const id = serviceId(card);
-  const renderer = foreignRenderers.get(id) ?? ownEntry(OWN_RENDERERS, id) ?? renderGenericCard;
-  return renderer(card);
-}
+registerServiceCardRenderer("display", renderDisplayCard);
+registerServiceCardRenderer("reverse_tunnel", renderReverseTunnelCard);
 
 /** The card of its renderer with the stage version block as the card's last element. */
 export function renderServiceCard(card: ServiceCard): Html {
@@ -230,3 +217,5 @@ function renderMqttPanel(card: ServiceCard): Html {
 export function renderGenericCard(card: ServiceCard): Html {
   return html`${renderCardTitle(card)}${renderStatusBadge(card)}${renderServiceRows(card)}${renderDetails(card)}${renderMqttPanel(card)}${renderServiceFlags(card)}${renderServiceActions(card)}${renderWarningsAndErrors(card)}`;
 }
+
+setFallbackServiceCardRenderer(renderGenericCard);

@@ -17,7 +17,8 @@ import { markFocus, returnFocusAfterAction } from "../../core/focus";
 import { formatEpochTimestamp } from "../../core/format";
 import { renderPanelTitle } from "../../core/help";
 import { releaseSlotRenderer, sessionEndHooks } from "../../core/hooks";
-import { html, renderInto, type Html, nothing } from "../../core/html";
+import { renderHeader } from "../../core/header";
+import { html, type Html, nothing } from "../../core/html";
 import { pollJob, type JobPollOutcome } from "../../core/job-poll";
 import { defineSlice, state } from "../../core/state";
 import { t, textValue } from "../../core/text";
@@ -25,7 +26,7 @@ import { showFailureToast, showToast } from "../../core/toast";
 import { renderKeyValueRows } from "../../core/ui";
 import { fieldText, isRecord, listOf, numberOf, ownEntry, recordOf } from "../../core/values";
 import { translateUiText } from "../../i18n/translate";
-import { renderCardGroup, serviceId } from "./card-parts";
+import { renderCardGroup, serviceId, type ServiceCard } from "../../core/cards";
 import {
   CONSOLE_SERVICE_ID,
   loadHealth,
@@ -33,7 +34,6 @@ import {
   setAfterHealthLoad,
   storedServiceCard,
   storedUpdates,
-  type ServiceCard,
 } from "./load";
 
 /** A stage release record: a card's `release`, or one value of the updates' `stages` map. */
@@ -303,23 +303,19 @@ export function renderStageVersion(card: ServiceCard, compact: boolean): Html {
   return compact ? renderCompactStageVersion(card, view) : renderCardStageVersion(view);
 }
 
-function fillReleaseSlot(slot: HTMLElement): void {
-  const card = state.auth.authenticated ? storedServiceCard(CONSOLE_SERVICE_ID) : undefined;
-  const block = card ? renderStageVersion(card, true) : nothing;
-  renderInto(slot, block);
-  slot.hidden = block === nothing;
+function consoleReleaseBlock(): Html {
+  const card = storedServiceCard(CONSOLE_SERVICE_ID);
+  return card ? renderStageVersion(card, true) : nothing;
 }
 
 /** Shows the console's own release block in the header, or hides and empties the slot. */
 export function renderConsoleRelease(): void {
-  const slot = document.getElementById("releaseSlot");
-  if (slot) fillReleaseSlot(slot);
+  renderHeader();
 }
 
-// The shell calls the renderer only while signed in and merely hides the slot
-// otherwise; emptying it when the session ends keeps a signed-out page free
-// of the last session's versions.
-releaseSlotRenderer.set(fillReleaseSlot);
+// The header asks for the block only while signed in and empties the slot
+// otherwise, so a signed-out page keeps none of the last session's versions.
+releaseSlotRenderer.set(consoleReleaseBlock);
 setAfterHealthLoad(renderConsoleRelease);
 sessionEndHooks.add(renderConsoleRelease);
 

@@ -21,8 +21,9 @@ import {
   renderStatusBadge,
   renderWarningsAndErrors,
   serviceId,
-} from "./card-parts";
-import { loadHealth, renderIfHealthActive, storedServiceCard, type ServiceCard } from "./load";
+  type ServiceCard,
+} from "../../core/cards";
+import { loadHealth, renderIfHealthActive, storedServiceCard } from "./load";
 import { isRestarting, setRestartBlocked } from "./restart";
 import { renderRestartButton } from "./restart";
 

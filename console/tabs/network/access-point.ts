@@ -21,7 +21,7 @@ import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
 import { displayValue, renderKeyValueRows } from "../../core/ui";
 import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../core/values";
-import { loadHealth, renderCardTitle, renderStatusBadge } from "../health/index";
+import { reloadServiceCards, renderCardTitle, renderStatusBadge } from "../../core/cards";
 import { loadNetwork } from "./load";
 
 export interface ApUiState extends PasswordChangeFields {
@@ -162,7 +162,7 @@ async function reloadAccessPoint(tab: string): Promise<void> {
   // A summary already on its way predates the change: ask again.
   await Promise.all([
     loadNetwork({ force: true }),
-    tab === "health" ? loadHealth({ force: true }) : undefined,
+    tab === "health" ? reloadServiceCards() : undefined,
   ]);
 }
 

@@ -7,7 +7,7 @@ import { renderNetworkTab } from "./tab";
 
 registerTab({
   id: "network",
-  load: () => loadNetwork(),
+  load: (scope) => loadNetwork({ scope }),
   bringsIdentity: true,
   render: renderNetworkTab,
 });

@@ -3,7 +3,7 @@
 
 import { html, nothing, type Html } from "../../core/html";
 import { isRecord } from "../../core/values";
-import { renderServiceCardContent } from "../health/index";
+import { renderServiceCardContent } from "../../core/cards";
 import { renderAccessPointCard } from "./access-point";
 import { storedSummary } from "./load";
 import { renderNetworkOverviewPanel } from "./overview";

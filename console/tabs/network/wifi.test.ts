@@ -128,6 +128,8 @@ describe("the scan list", () => {
     expect(rows[1]?.textContent).toContain("Hidden network");
     expect(rows[1]?.textContent).toContain("Open network");
     expect(rows[1]?.querySelector(".signal-bars")?.classList.contains("bars-0")).toBe(true);
-    expect(rows[2]?.querySelector("bdi")?.textContent).toBe("\u202Eevil\u0007");
+    // The override cannot turn the name round: it shows as its code point.
+    expect(rows[2]?.querySelector("bdi")?.textContent).toBe("⟨U+202E⟩evil\u0007");
+    expect(rows[2]?.querySelector("bdi .bidi-control")?.textContent).toBe("⟨U+202E⟩");
   });
 });

@@ -6,11 +6,12 @@
 // and focus. Its SSID follows the device's desired profile until the user
 // edits it, and again after a successful apply.
 
+import { bidiValue } from "../../core/bidi";
 import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { answerMessage, runBusyAction } from "../../core/busy";
 import { formHasFocus, registerForm, renderTextField } from "../../core/forms";
-import { renderIfActive } from "../../core/frame";
+import { currentTabScope, renderIfActive } from "../../core/frame";
 import { renderPanelTitle } from "../../core/help";
 import { sessionEndHooks } from "../../core/hooks";
 import { guard, html, nothing, type Html } from "../../core/html";
@@ -255,7 +256,7 @@ async function countDownWaitNotice(): Promise<void> {
   await pollJob({
     intervalMs: 1000,
     limit: Math.ceil(SCAN_COOLDOWN_MS / 1000),
-    tab: TAB,
+    scope: currentTabScope(),
     stillWanted: () => mine === countdown && scan.warning === shown,
     step: async () => {
       shown = left() > 0 ? waitNotice(left()) : "";
@@ -387,7 +388,7 @@ function renderScanRow(network: JsonObject, index: number, texts: RowTexts): Htm
   // One element draws the four bars (the stylesheet lights them by class): a scan may hold hundreds of rows.
   return html`<li class="scan-row">
     <div class="scan-name">
-      <bdi class=${ssid ? "" : "muted"}>${ssid || texts.hiddenNetwork}</bdi>
+      ${ssid ? bidiValue(ssid) : html`<bdi class="muted">${texts.hiddenNetwork}</bdi>`}
       ${renderRowBadges(network, texts)}
     </div>
     <div class="scan-meta">

@@ -15,7 +15,7 @@ import {
 
 registerTab({
   id: "security",
-  load: loadTimezone,
+  load: (scope) => loadTimezone({ scope }),
   render: renderSecurityTab,
   afterRender: () => {
     syncTimezonePicker();

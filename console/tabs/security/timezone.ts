@@ -7,6 +7,7 @@
 // text, its caret, the focus and the open list survive; the poll leaves the
 // tab alone while `timezoneFormIsInteractive` says so.
 
+import { bidiValue } from "../../core/bidi";
 import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { answerMessage, runBusyAction } from "../../core/busy";
@@ -14,7 +15,12 @@ import { byId, setAttribute, setDisabledOf, setHidden, setTextOf } from "../../c
 import { renderPanelTitle } from "../../core/help";
 import { documentClickHooks, escapeLayers, sessionEndHooks } from "../../core/hooks";
 import { guard, html, renderInto, type Html } from "../../core/html";
-import { createLoader, createLoadRecord, type LoadRecord } from "../../core/loader";
+import {
+  createLoader,
+  createLoadRecord,
+  type LoadRecord,
+  type LoadRequest,
+} from "../../core/loader";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
 import { renderBanner, renderKeyValueRows } from "../../core/ui";
@@ -179,8 +185,8 @@ const timezoneLoader = createLoader({
 });
 
 /** The whole data load of the Security & Region tab; concurrent callers share one request. */
-export function loadTimezone(): Promise<void> {
-  return timezoneLoader.load();
+export function loadTimezone(request?: LoadRequest): Promise<void> {
+  return timezoneLoader.load(request);
 }
 
 // ---------- In-place updates ----------
@@ -399,7 +405,7 @@ export function renderTimezoneOptions(zones: ZoneList, query: string, selected: 
 
 /** A device value that reads left to right in every language ("+04:00" stays "+04:00"). */
 function renderDeviceValue(text: string): Html {
-  return html`<span dir="ltr">${text || t("Not available")}</span>`;
+  return text ? bidiValue(text, "ltr") : html`<span dir="ltr">${t("Not available")}</span>`;
 }
 
 export function renderTimezonePanel(): Html {
