@@ -10,7 +10,7 @@
 import { installActionDelegation, registerActions } from "./actions";
 import { adoptTabFromAddress, pageTabIds, showTabInAddress, tabForAddressChange } from "./address";
 import { fetchJson, failureMessage, isAbortFailure, postJson } from "./api";
-import { byId, setAttribute, setDisabled } from "./dom";
+import { byId, setAttribute, setDisabled, setHidden } from "./dom";
 import { focusElement, keepFocusThroughRender, markFocus } from "./focus";
 import {
   applyTheme,
@@ -142,7 +142,7 @@ function renderPollFailure(): void {
   const region = byId("loadNotice");
   if (!region) return;
   const shown = pollFailure && pollFailure.tab === drawnTab ? pollFailure : undefined;
-  region.hidden = !shown;
+  setHidden(region, !shown);
   renderInto(
     region,
     shown
