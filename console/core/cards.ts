@@ -10,10 +10,13 @@
 //
 // The Health tab installs the fallback (its generic card) and the reload of
 // the cards' data, so a card's action on the Health tab reloads what that tab
-// shows without another tab importing it.
+// shows without another tab importing it; a tab whose card needs data of its
+// own adds its load to `serviceCardLoads`, which the Health tab runs beside
+// its own.
 
 import { bidiValue } from "./bidi";
 import { renderPanelTitle } from "./help";
+import { createAsyncHookList } from "./hooks";
 import { html, type Html, nothing } from "./html";
 import { t, textValue } from "./text";
 import { statusTone, type StatusTone } from "./ui";
@@ -87,6 +90,12 @@ export function setFallbackServiceCardRenderer(renderer: ServiceCardRenderer): v
 export function renderServiceCardContent(card: ServiceCard): Html {
   return (renderers.get(serviceId(card)) ?? fallback)(card);
 }
+
+/**
+ * Loads that run beside the Health load and keep their failures to
+ * themselves (the Trevak data, whose card sits on the Health tab).
+ */
+export const serviceCardLoads = createAsyncHookList();
 
 let reload: () => Promise<unknown> = async () => undefined;
 

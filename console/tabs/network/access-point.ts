@@ -19,7 +19,7 @@ import { html, nothing, type Html } from "../../core/html";
 import { platform } from "../../core/platform";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
-import { displayValue, renderKeyValueRows } from "../../core/ui";
+import { renderKeyValueRows } from "../../core/ui";
 import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../core/values";
 import { reloadServiceCards, renderCardTitle, renderStatusBadge } from "../../core/cards";
 import { loadNetwork } from "./load";
@@ -360,7 +360,7 @@ export function renderAccessPointCard(card: JsonObject): Html {
   // Each value keeps its own direction: "6 (2.4 GHz)" must not turn around in Arabic.
   const details = recordsOf(card.details).map((row) => ({
     label: textOf(row.label),
-    content: html`<bdi>${displayValue(row.value)}</bdi>`,
+    value: row.value,
   }));
   return html`${renderCardTitle(card, false)}${renderStatusBadge(card)}
     ${renderApSummary(apStatus, custom)}

@@ -392,7 +392,7 @@ function renderScanRow(network: JsonObject, index: number, texts: RowTexts): Htm
       ${renderRowBadges(network, texts)}
     </div>
     <div class="scan-meta">
-      <bdi>${fieldText(network.security) || texts.open}</bdi>
+      ${bidiValue(fieldText(network.security) || texts.open)}
       <span class="scan-signal"
         ><span class="signal-bars bars-${quality.bars}" aria-hidden="true"></span
         >${signalText(quality)}</span
