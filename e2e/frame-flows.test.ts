@@ -130,8 +130,11 @@ test.describe("coming back after a reboot", () => {
     await openConsole(page, sim);
     await signIn(page);
     await openMenu(page);
-    page.once("dialog", (dialog) => void dialog.accept());
     await page.locator("#rebootButton").click();
+    await page
+      .getByRole("dialog", { name: "Reboot" })
+      .getByRole("button", { name: "Reboot" })
+      .click();
     const notice = page.locator(".reboot-wait");
     await expect(notice.getByRole("status")).toHaveText("The device is restarting");
     await expect(page.locator("#tabBar")).toBeHidden();

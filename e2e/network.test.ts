@@ -31,6 +31,13 @@ test("a scan, then Use this network, then Save and connect joins and the overvie
   const row = page.locator(".scan-row").filter({ hasText: "Warehouse AP" }).first();
   await row.getByRole("button", { name: "Use this network" }).click();
   await expect(page.locator("#wifiSsid")).toHaveValue("Warehouse AP");
+  // The password is what the network needs next.
+  await expect(page.locator("#wifiPassword")).toBeFocused();
+  await expect(page.locator(".network-scan")).toContainText(/Scanned \d\d:\d\d:\d\d/);
+  // The device's own network is heard on two bands: one row says both.
+  const plant = page.locator(".scan-row").filter({ hasText: "Plant-Floor" });
+  await expect(plant).toHaveCount(1);
+  await expect(plant).toContainText("1 more access points");
   await page.locator("#wifiPassword").fill("pallet-racking-9");
   await page.getByRole("button", { name: "Save and connect" }).click();
   await expect(page.getByRole("button", { name: "Applying..." })).toBeDisabled();
@@ -116,10 +123,15 @@ test("a hostile scan of 500 networks renders as text without breaking the layout
     body: { ok: true, networks: hostileNetworks, message: "<script>alert(1)</script>" },
   });
   await scan(page);
-  await expect(page.locator(".scan-row")).toHaveCount(500);
+  // One row per name; every hidden network is a row of its own.
+  const names = new Set(hostileNetworks.filter((n) => n.ssid && !n.hidden).map((n) => n.ssid));
+  const hidden = hostileNetworks.filter((n) => !n.ssid || n.hidden).length;
+  await expect(page.locator(".scan-row")).toHaveCount(names.size + hidden);
   await expect(page.locator(".network-scan img, .network-scan b")).toHaveCount(0);
   // The override shows as its code point instead of turning the name round.
-  await expect(page.locator(".scan-name bdi").nth(1)).toHaveText("⟨U+202E⟩gnp.exe");
+  await expect(page.locator(".scan-name bdi").filter({ hasText: "gnp.exe" }).first()).toHaveText(
+    "⟨U+202E⟩gnp.exe",
+  );
   const layout = await page.evaluate(() => ({
     page: document.documentElement.scrollWidth <= document.documentElement.clientWidth,
     panel: [...document.querySelectorAll(".network-top > .panel")].every(
@@ -127,7 +139,11 @@ test("a hostile scan of 500 networks renders as text without breaking the layout
     ),
   }));
   expect(layout).toEqual({ page: true, panel: true });
-  await page.locator(".scan-row").nth(3).getByRole("button", { name: "Use this network" }).click();
+  await page
+    .locator(".scan-row")
+    .filter({ hasText: "W".repeat(200) })
+    .getByRole("button", { name: "Use this network" })
+    .click();
   await expect(page.locator("#wifiSsid")).toHaveValue("W".repeat(200));
 });
 
@@ -149,4 +165,162 @@ test("keeps working through broken, truncated and dropped answers", async ({ pag
   await expect(page.locator(".network-scan .scan-row, .network-scan .scan-state")).not.toHaveCount(
     0,
   );
+});
+
+test("typing during a slow apply is not lost: the fields wait while the form is busy", async ({
+  page,
+  sim,
+}) => {
+  await sim.addRule({
+    path: "/api/network/profile/apply",
+    method: "POST",
+    kind: "latency",
+    delayMs: 2000,
+  });
+  await page.locator("#wifiSsid").fill("Warehouse AP");
+  await page.locator("#wifiPassword").fill("pallet-racking-9");
+  await page.getByRole("button", { name: "Save and connect" }).click();
+  await expect(page.getByRole("button", { name: "Applying..." })).toBeDisabled();
+  await expect(page.locator("#wifiSsid")).toBeDisabled();
+  await expect(page.locator("#wifiPassword")).toBeDisabled();
+  // What a user would type meanwhile reaches no field, so none can be emptied by the answer.
+  await page.keyboard.type("lost?");
+  await expect(page.locator("#wifiFormSuccess")).toContainText("Warehouse AP", {
+    timeout: 15_000,
+  });
+  await expect(page.locator("#wifiSsid")).toBeEnabled();
+  await expect(page.locator("#wifiSsid")).toHaveValue("Warehouse AP");
+  await page.locator("#wifiPassword").fill("typed-after");
+  await page.waitForResponse(/\/api\/network\/summary/, { timeout: 20_000 });
+  await page.waitForTimeout(200);
+  await expect(page.locator("#wifiSsid")).toHaveValue("Warehouse AP");
+  await expect(page.locator("#wifiPassword")).toHaveValue("typed-after");
+});
+
+test("a field in error is marked for assistive technology and names its message", async ({
+  page,
+}) => {
+  await page.locator("#wifiSsid").fill("");
+  const ssid = page.locator("#wifiSsid");
+  await expect(ssid).toHaveAttribute("aria-invalid", "true");
+  await expect(ssid).toHaveAccessibleDescription("SSID is required");
+  await ssid.fill("Plant");
+  await expect(ssid).not.toHaveAttribute("aria-invalid", "true");
+});
+
+test("a reset form whose reset another client already made closes and says why", async ({
+  page,
+  sim,
+  playwright,
+}) => {
+  await apCard(page).getByRole("button", { name: "Reset to factory password" }).click();
+  await page.locator("#apResetPassword").fill("plantmaint24");
+  // A second client signs in and resets the access point through the API.
+  const other = await playwright.request.newContext({
+    baseURL: sim.url,
+    extraHTTPHeaders: { Origin: sim.url },
+  });
+  const login = await other.post("/api/auth/login", {
+    data: { username: "velmora", password: "velmora-demo" },
+  });
+  expect(login.ok()).toBe(true);
+  const reset = await other.post("/api/ap/password/reset", {
+    data: { current_password: "plantmaint24" },
+  });
+  expect(reset.ok()).toBe(true);
+  await other.dispose();
+  await openMenu(page);
+  await page.locator("#refreshButton").click();
+  await expect(apCard(page).locator(".ap-summary")).toContainText("Factory");
+  await expect(apCard(page).locator("#apResetPassword")).toHaveCount(0);
+  await expect(apCard(page).getByRole("status")).toHaveText(
+    "The access point uses the factory password again, so the reset form was closed.",
+  );
+});
+
+test("the reset asks in the page's dialog, never the browser's prompt", async ({ page }) => {
+  page.on("dialog", (dialog) => {
+    throw new Error(`native dialog: ${dialog.message()}`);
+  });
+  await apCard(page).getByRole("button", { name: "Reset to factory password" }).click();
+  await page.locator("#apResetPassword").fill("plantmaint24");
+  await apCard(page).getByRole("button", { name: "Confirm reset" }).click();
+  const question = page.getByRole("dialog", { name: "Reset to factory password" });
+  await expect(question).toContainText("Reset Access Point password to factory mode?");
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toBeHidden();
+  await expect(page.locator("#apResetPassword")).toHaveValue("plantmaint24");
+  await apCard(page).getByRole("button", { name: "Confirm reset" }).click();
+  await question.getByRole("button", { name: "Confirm reset" }).click();
+  await expect(apCard(page).locator(".banner.tone-success")).toHaveText(
+    "Access point password reset to factory mode.",
+  );
+  await expect(apCard(page).locator(".ap-summary")).toContainText("Factory");
+});
+
+test("the Wi-Fi form says its limits before sending and shows the key on request", async ({
+  page,
+}) => {
+  const apply = page.getByRole("button", { name: "Save and connect" });
+  await page.locator("#wifiSsid").fill("ż".repeat(17));
+  await expect(page.locator("#wifiSsid")).toHaveAccessibleDescription(
+    "SSID must be at most 32 bytes long",
+  );
+  await expect(apply).toBeDisabled();
+  await page.locator("#wifiSsid").fill("Warehouse AP");
+  await page.locator("#wifiPassword").fill("short");
+  await expect(page.locator("#wifiPassword")).toHaveAccessibleDescription(
+    "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits",
+  );
+  await expect(apply).toBeDisabled();
+  await page.locator("#wifiPassword").fill("pallet-racking-9");
+  await expect(apply).toBeEnabled();
+  const show = page.locator(".wifi-form").getByRole("button", { name: "Show" });
+  await show.click();
+  await expect(page.locator("#wifiPassword")).toHaveAttribute("type", "text");
+  await expect(page.locator(".wifi-form").getByRole("button", { name: "Hide" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+});
+
+test("a Wi-Fi change over the Wi-Fi this page uses asks first and says how to come back", async ({
+  page,
+  sim,
+}) => {
+  // The device reports the page's own address on its Wi-Fi: the page came over that link.
+  const summary = (await (await page.request.get(`${sim.url}/api/network/summary`)).json()) as {
+    interfaces: { wifi: { addresses: { ipv4: string[] } } };
+  };
+  summary.interfaces.wifi.addresses.ipv4 = ["127.0.0.1/8"];
+  await sim.addRule({
+    path: "/api/network/summary",
+    method: "GET",
+    kind: "status",
+    status: 200,
+    body: summary,
+    times: 50,
+  });
+  await openMenu(page);
+  await page.locator("#refreshButton").click();
+  await page.locator("#wifiSsid").fill("Warehouse AP");
+  await page.locator("#wifiPassword").fill("pallet-racking-9");
+  const applies: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/api/network/profile/apply")) applies.push(request.method());
+  });
+  await page.getByRole("button", { name: "Save and connect" }).click();
+  const question = page.getByRole("dialog", { name: "This page uses that connection" });
+  await expect(question).toContainText(
+    "This page reaches the device over its Wi-Fi (127.0.0.1). The change may drop the connection.",
+  );
+  await expect(question).toContainText("Reach the device again at");
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toBeHidden();
+  expect(applies).toEqual([]);
+  await expect(page.locator("#wifiPassword")).toHaveValue("pallet-racking-9");
+  await page.getByRole("button", { name: "Save and connect" }).click();
+  await question.getByRole("button", { name: "Change anyway" }).click();
+  await expect(page.locator("#wifiFormSuccess")).toContainText("Warehouse AP", { timeout: 15_000 });
+  expect(applies).toEqual(["POST"]);
 });

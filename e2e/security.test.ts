@@ -10,7 +10,7 @@ async function openSecurityTab(page: Page): Promise<void> {
 
 const zoneInput = (page: Page) => page.locator("#timezoneInput");
 const zoneList = (page: Page) => page.locator("#timezoneList");
-const zoneOptions = (page: Page) => page.locator("#timezoneList .tz-option:not([hidden])");
+const zoneOptions = (page: Page) => page.locator("#timezoneList .combobox-option:not([hidden])");
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? "");
 
 test("a password change succeeds, keeps the session, and the next sign-in needs the new password", async ({
@@ -167,8 +167,8 @@ test("no serious accessibility violation with the time zone list open, in both t
   expect(await seriousAxeViolations(page)).toEqual([]);
   await zoneInput(page).fill("no such place");
   await expect(zoneOptions(page)).toHaveCount(0);
-  await expect(zoneList(page).locator(".tz-empty")).toBeVisible();
-  await expect(zoneList(page).locator(".tz-empty")).toHaveText("No matching time zones");
+  await expect(zoneList(page).locator(".combobox-empty")).toBeVisible();
+  await expect(zoneList(page).locator(".combobox-empty")).toHaveText("No matching time zones");
   expect(await seriousAxeViolations(page)).toEqual([]);
   await page.keyboard.press("Escape");
   await openMenu(page);
@@ -302,4 +302,88 @@ test("keeps working through broken, truncated and dropped answers", async ({ pag
   await expect(panel.getByRole("button", { name: "Change password" })).toHaveText(
     "Change password",
   );
+});
+
+test("the zone list closes when the focus leaves the picker, and stays open inside it", async ({
+  page,
+  sim,
+}) => {
+  await openConsole(page, sim);
+  await signIn(page);
+  await openSecurityTab(page);
+  await zoneInput(page).click();
+  await expect(zoneList(page)).toBeVisible();
+  // Into the list and onto the list button: both are the picker.
+  await page.keyboard.press("ArrowDown");
+  await expect(zoneOptions(page).first()).toBeFocused();
+  await page.getByRole("button", { name: "Open time zone list" }).focus();
+  await expect(zoneList(page)).toBeVisible();
+  // Tab past the list button leaves the picker: the list closes, the typed zone stays.
+  await zoneInput(page).focus();
+  await page.keyboard.type("Tok");
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(zoneList(page)).toBeHidden();
+  await expect(zoneInput(page)).toHaveAttribute("aria-expanded", "false");
+  await expect(zoneInput(page)).toHaveValue("Asia/DubaiTok");
+  await expect(zoneInput(page)).toHaveAttribute("aria-invalid", "true");
+  await expect(zoneInput(page)).toHaveAccessibleDescription("Select a time zone from the list");
+});
+
+test("an invalid account form marks the field that breaks a rule", async ({ page, sim }) => {
+  await openConsole(page, sim);
+  await signIn(page);
+  await openSecurityTab(page);
+  const panel = page.locator(".account-security");
+  await panel.getByLabel("Current password").fill(DEMO_PASSWORD);
+  await panel.getByLabel("New password", { exact: true }).fill("short");
+  await panel.getByLabel("Confirm new password").fill("short");
+  await page.keyboard.press("Enter");
+  const next = panel.getByLabel("New password", { exact: true });
+  await expect(next).toHaveAttribute("aria-invalid", "true");
+  await expect(next).toHaveAccessibleDescription(
+    "Password must be at least 8 characters long Strength: too short · 5 characters · lowercase letters",
+  );
+  await expect(panel.getByLabel("Current password")).not.toHaveAttribute("aria-invalid", "true");
+  await expect(panel.locator(".banner.tone-error")).toHaveText(
+    "Password must be at least 8 characters long",
+  );
+});
+
+test("the picker previews the zone, answers Home, End, letters and Enter, and the device's time ticks", async ({
+  page,
+  sim,
+}) => {
+  await openConsole(page, sim);
+  await signIn(page);
+  await openSecurityTab(page);
+  const localTime = page.locator(".timezone-panel .kv-value").nth(1);
+  const first = await localTime.innerText();
+  await expect(localTime).not.toHaveText(first, { timeout: 3000 });
+
+  await zoneInput(page).click();
+  await page.keyboard.press("Control+A");
+  await page.keyboard.type("atlantis");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#timezoneNotice")).toHaveText("No time zone matches");
+  await page.keyboard.press("Control+A");
+  await page.keyboard.type("berlin");
+  await page.keyboard.press("Enter");
+  await expect(zoneInput(page)).toHaveValue("Europe/Berlin");
+  await expect(page.locator("#timezonePreview")).toHaveText(
+    /^\s*In Europe\/Berlin it is \d{4}-\d\d-\d\d \d\d:\d\d:\d\d \(UTC \+0[12]:00\)\s*$/,
+  );
+
+  await page.keyboard.press("Control+A");
+  await page.keyboard.type("europe/");
+  await page.keyboard.press("ArrowDown");
+  await expect(zoneOptions(page).first()).toBeFocused();
+  await page.keyboard.press("End");
+  await expect(zoneOptions(page).last()).toBeFocused();
+  await page.keyboard.press("Home");
+  await expect(zoneOptions(page).first()).toBeFocused();
+  await page.keyboard.type("pr");
+  await expect(page.locator(".combobox-option:focus")).toHaveText(/^\s*Europe\/Pr/);
+  await page.keyboard.press("Enter");
+  await expect(zoneInput(page)).toHaveValue(/^Europe\/Pr/);
 });

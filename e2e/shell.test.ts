@@ -87,19 +87,24 @@ test.describe("frame", () => {
     await signIn(page);
   });
 
-  test("reboot asks first and, once accepted, keeps Refresh and Reboot disabled", async ({
+  test("reboot asks first in the page's dialog and, once accepted, keeps Refresh and Reboot disabled", async ({
     page,
   }) => {
+    // The browser's own prompt would block the page; none may open.
+    page.on("dialog", (dialog) => {
+      throw new Error(`native dialog: ${dialog.message()}`);
+    });
     await openMenu(page);
-    page.once("dialog", (dialog) => void dialog.dismiss());
+    const question = page.getByRole("dialog", { name: "Reboot" });
     await page.locator("#rebootButton").click();
+    await expect(question).toContainText("Reboot this device?");
+    await page.keyboard.press("Escape");
+    await expect(question).toBeHidden();
     await expect(page.locator("#menuPanel")).toBeVisible();
     await expect(page.locator("#rebootButton")).toBeEnabled();
-    page.once("dialog", (dialog) => {
-      expect(dialog.message()).toBe("Reboot this device?");
-      void dialog.accept();
-    });
+    await expect(page.locator("#rebootButton")).toBeFocused();
     await page.locator("#rebootButton").click();
+    await question.getByRole("button", { name: "Reboot" }).click();
     await expect(page.locator(".toast.tone-warn")).toHaveText(
       "Reboot requested. Connection may drop shortly.",
     );

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiFailure } from "./api";
 import { runBusyAction } from "./busy";
-import { installFrameSteps } from "./frame";
+import { endTabScope, installFrameSteps, openTabScope } from "./frame";
+import { createScope } from "./scope";
 import { state } from "./state";
 import { mountPage } from "../test-support/page";
 
@@ -14,6 +15,8 @@ beforeEach(() => {
   busy = false;
   renders.length = 0;
   state.activeTab = "network";
+  endTabScope();
+  openTabScope();
   // Each render records whether the marker was set at that moment.
   installFrameSteps({
     render: () => void renders.push(busy),
@@ -78,6 +81,93 @@ describe("busy actions", () => {
       failureText: "Failed",
     });
     expect(renders).toEqual([true]);
+  });
+
+  describe("a confirm step", () => {
+    const question = { title: "Reset", message: "Reset the password?", continueLabel: "Reset" };
+
+    function answer(accept: boolean): void {
+      const layer = document.querySelector(".dialog-layer");
+      expect(layer?.querySelector(".dialog-message")?.textContent).toBe("Reset the password?");
+      layer
+        ?.querySelector<HTMLButtonElement>(`[data-dialog="${accept ? "primary" : "secondary"}"]`)
+        ?.click();
+    }
+
+    it.each([
+      [true, 1, true],
+      [false, 0, false],
+    ])(
+      "answered %s: sends %i request(s), the marker held while it asks",
+      async (accept, sent, done) => {
+        const request = vi.fn(async () => ({ ok: true }));
+        const run = runBusyAction({
+          tab: "network",
+          busy: marker,
+          confirm: () => question,
+          request,
+          failureText: "Failed",
+        });
+        expect(busy).toBe(true);
+        expect(
+          await runBusyAction({ tab: "network", busy: marker, request, failureText: "" }),
+        ).toBe(false);
+        answer(accept);
+        expect(await run).toBe(done);
+        expect(request).toHaveBeenCalledTimes(sent);
+        expect(busy).toBe(false);
+        expect(document.querySelector(".dialog-layer")).toBeNull();
+      },
+    );
+  });
+
+  describe("a scope", () => {
+    it("applies, toasts and draws nothing when its scope ends while the request runs", async () => {
+      const scope = createScope();
+      const onSuccess = vi.fn();
+      let seen: AbortSignal | undefined;
+      const done = await runBusyAction({
+        tab: "network",
+        busy: marker,
+        scope,
+        request: async (signal) => {
+          seen = signal;
+          scope.end();
+          return { message: "Applied" };
+        },
+        failureText: "Failed",
+        onSuccess,
+      });
+      expect(done).toBe(false);
+      expect(seen?.aborted).toBe(true);
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(toasts()).toEqual([]);
+      expect(busy).toBe(false);
+      expect(renders).toEqual([true]);
+    });
+
+    it("says nothing of a failure that arrives after the scope ended, and never starts in an ended one", async () => {
+      const scope = createScope();
+      const onFailure = vi.fn();
+      await runBusyAction({
+        tab: "network",
+        busy: marker,
+        scope,
+        request: async () => {
+          scope.end();
+          throw new ApiFailure("Refused");
+        },
+        failureText: "Failed",
+        onFailure,
+      });
+      expect(onFailure).not.toHaveBeenCalled();
+      expect(toasts()).toEqual([]);
+      const request = vi.fn(async () => ({}));
+      expect(
+        await runBusyAction({ tab: "network", busy: marker, scope, request, failureText: "" }),
+      ).toBe(false);
+      expect(request).not.toHaveBeenCalled();
+    });
   });
 
   describe("the keyboard focus", () => {

@@ -1,20 +1,24 @@
 // Busy actions: the one sequence every button that talks to the device runs.
 //
-//   busy marker set → render → request → toast → reload → marker cleared → render
+//   busy marker set → render → [question] → request → toast → reload → marker cleared → render
 //
 // A second press while the marker is set does nothing; the marker is cleared
-// in a `finally`, so no failure can leave a control disabled; the renders
-// happen only while the action's tab is shown, so an action that ends after
-// a tab switch draws nothing over the new tab. The control that started the
+// in a `finally`, so no failure can leave a control disabled. The question,
+// when the action has one, is the page's own dialog (dialogs.ts); declining it
+// sends nothing. The action belongs to the scope of the tab entry it started
+// in: once that has ended (the tab was left, the session changed) its answer
+// applies nothing and draws nothing, and the request's signal aborts. The control that started the
 // action is disabled while it runs, which drops the keyboard focus to the
 // page; when the action ends the focus goes back to it, or, while it stays
 // disabled or is gone, to the first control of its form, card or panel.
 
+import { confirmAction } from "./dialogs";
 import { markFocus, returnFocusAfterAction } from "./focus";
-import { renderIfActive } from "./frame";
+import { currentTabScope, renderIfActive } from "./frame";
+import type { Scope } from "./scope";
 import { textOf, type JsonObject } from "./values";
-import { failureMessage, isAbortFailure } from "./api";
-import { showToast } from "./toast";
+import { isAbortFailure } from "./api";
+import { deviceFailureText, showToast } from "./toast";
 import { translateUiText } from "../i18n/translate";
 
 /** Where an action keeps its busy marker (a member of its tab's slice). */
@@ -23,13 +27,31 @@ export interface BusyMarker {
   write(busy: boolean): void;
 }
 
+/** The question asked before the request, in the page's dialog. */
+export interface BusyConfirmQuestion {
+  readonly title: string;
+  readonly message: string;
+  /** The button that goes ahead ("Continue" when absent). */
+  readonly continueLabel?: string;
+}
+
+/** A question, or what builds it when the action starts (it may name what the form holds). */
+export type BusyConfirm = BusyConfirmQuestion | (() => BusyConfirmQuestion);
+
 export interface BusyAction<T extends JsonObject> {
   /** The tab whose controls show the marker; it is drawn only while shown. */
   readonly tab: string;
   readonly busy: BusyMarker;
-  request(): Promise<T>;
-  /** The success toast's text when the device sends no `message` of its own; none when absent. */
-  readonly successText?: string;
+  /** The tab entry the action belongs to; the one shown when it starts by default. */
+  readonly scope?: Scope;
+  /** Asked first; declining clears the marker and sends nothing. */
+  readonly confirm?: BusyConfirm;
+  request(signal: AbortSignal): Promise<T>;
+  /**
+   * The success toast's text when the device sends no `message` of its own;
+   * none when absent. A function gives the whole text, whatever the device says.
+   */
+  readonly successText?: string | ((answer: T) => string);
   /** The failure toast's text when the failure carries no message (a device's own is translated). */
   readonly failureText: string;
   /** After a success, before the marker clears: store the answer, reload what it changed. */
@@ -43,28 +65,45 @@ export function answerMessage(answer: JsonObject, fallback: string): string {
   return translateUiText(textOf(answer.message).trim()) || fallback;
 }
 
+function ask(confirm: BusyConfirm): Promise<boolean> {
+  const question = typeof confirm === "function" ? confirm() : confirm;
+  return confirmAction(question.title, question.message, question.continueLabel);
+}
+
 /** Runs the action once; true when the request and its follow-up succeeded. */
 export async function runBusyAction<T extends JsonObject>(action: BusyAction<T>): Promise<boolean> {
   if (action.busy.read()) return false;
+  const scope = action.scope ?? currentTabScope();
+  if (scope.ended) return false;
   const focus = markFocus();
+  const draw = (): void => {
+    if (!scope.ended) renderIfActive(action.tab);
+  };
   action.busy.write(true);
-  renderIfActive(action.tab);
+  draw();
   try {
-    const answer = await action.request();
-    const message = answerMessage(answer, action.successText ?? "");
+    if (action.confirm && !(await ask(action.confirm))) return false;
+    if (scope.ended) return false;
+    const answer = await action.request(scope.signal);
+    if (scope.ended) return false;
+    const { successText } = action;
+    const message =
+      typeof successText === "function"
+        ? successText(answer)
+        : answerMessage(answer, successText ?? "");
     if (message) showToast("success", message);
     await action.onSuccess?.(answer);
-    return true;
+    return !scope.ended;
   } catch (error) {
+    // A failure of an ended entry (an abort, a 401 that ended the session) says nothing here.
+    if (scope.ended) return false;
     action.onFailure?.(error);
-    if (!isAbortFailure(error)) {
-      showToast("error", translateUiText(failureMessage(error)) || action.failureText);
-    }
+    if (!isAbortFailure(error)) showToast("error", deviceFailureText(error, action.failureText));
     return false;
   } finally {
     action.busy.write(false);
-    renderIfActive(action.tab);
-    returnFocusAfterAction(focus, action.tab);
+    draw();
+    if (!scope.ended) returnFocusAfterAction(focus, action.tab);
   }
 }
 

@@ -8,18 +8,18 @@
 //   registerServiceCardRenderer("access_point", renderAccessPointCard);
 //   renderServiceCardContent(card);   // the registered renderer, else the fallback
 //
-// The Health tab installs the fallback (its generic card) and the reload of
-// the cards' data, so a card's action on the Health tab reloads what that tab
-// shows without another tab importing it; a tab whose card needs data of its
-// own adds its load to `serviceCardLoads`, which the Health tab runs beside
-// its own.
+// The Health tab installs the fallback (its generic card), the actions list
+// (open links, restart) and the reload of the cards' data, so a card's action
+// on the Health tab reloads what that tab shows without another tab importing
+// it; a tab whose card needs data of its own adds its load to
+// `serviceCardLoads`, which the Health tab runs beside its own.
 
 import { bidiValue } from "./bidi";
-import { renderPanelTitle } from "./help";
 import { createAsyncHookList } from "./hooks";
+import { renderPanelTitle } from "./help";
 import { html, type Html, nothing } from "./html";
 import { t, textValue } from "./text";
-import { statusTone, type StatusTone } from "./ui";
+import { boolPill, displayValue, renderKeyValueRows, statusTone, type StatusTone } from "./ui";
 import { textsOf, type JsonObject } from "./values";
 import { translateStatusValue, translateUiText } from "../i18n/translate";
 
@@ -68,6 +68,36 @@ export function renderCardGroup(title: string, body: Html, extraClass = ""): Htm
     <h3>${t(title)}</h3>
     ${body}
   </div>`;
+}
+
+/** The three rows every card starts with. */
+export function renderServiceRows(card: ServiceCard): Html {
+  return renderKeyValueRows([
+    { label: t("ID"), name: textValue(card.id), dir: "ltr" },
+    { label: t("State"), name: displayValue(card.state, "-") },
+    { label: t("Status"), name: displayValue(card.status_text, "-") },
+  ]);
+}
+
+export function renderServiceFlags(card: ServiceCard): Html {
+  const active = card.active === null ? undefined : card.active === true;
+  return renderCardGroup(
+    "Flags",
+    html`<div class="pill-row">
+      ${boolPill("Installed", card.installed === true)}${boolPill("Configured", card.configured === true)}${boolPill("Active", active)}
+    </div>`,
+  );
+}
+
+let actions: ServiceCardRenderer = () => nothing;
+
+/** The Health tab's "Actions" list of a card (open links, restart). */
+export function setServiceActionsRenderer(renderer: ServiceCardRenderer): void {
+  actions = renderer;
+}
+
+export function renderServiceActions(card: ServiceCard): Html {
+  return actions(card);
 }
 
 const renderers = new Map<string, ServiceCardRenderer>();

@@ -31,6 +31,7 @@ describe("sizes and rates", () => {
   it.each([
     [2048, "2.0 KB/s"],
     [0, "0 B/s"],
+    [-4096, "0 B/s"],
     ["fast", "Not available"],
   ])("formatRate(%j) → %s", (value, expected) => {
     expect(formatRate(value)).toBe(expected);

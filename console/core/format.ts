@@ -19,10 +19,10 @@ export function bytesHuman(value: unknown): string {
   return `${amount.toFixed(digits)} ${SIZE_UNITS[unit]}`;
 }
 
-// 2048 → "2.0 KB/s"
+// 2048 → "2.0 KB/s"; a negative rate (a counter that wrapped or was reset) → "0 B/s"
 export function formatRate(value: unknown): string {
   if (typeof value !== "number" || !Number.isFinite(value)) return t("Not available");
-  return `${bytesHuman(value)}/s`;
+  return `${bytesHuman(Math.max(0, value))}/s`;
 }
 
 function localDate(date: Date): string {
@@ -62,6 +62,14 @@ export function formatMinuteTimestamp(value: unknown): string {
   const cleaned = cleanTimestampText(text);
   const leading = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.exec(cleaned);
   return leading ? leading[0] : cleaned;
+}
+
+// "2026-12-22T10:05:09Z" → "14:05:09" (local time of day); "" when unreadable
+export function formatTimeOfDay(value: unknown): string {
+  const date = parseDeviceTimestamp(textValue(value));
+  return date
+    ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
+    : "";
 }
 
 // 1766437509000 → "2026-12-22 21:05:09" (local time)

@@ -194,6 +194,8 @@ export function closeMenuWhenFocusLeaves(event: FocusEvent): void {
   const next = event.relatedTarget;
   if (!state.menuOpen || !(next instanceof Node)) return;
   if (byId("menuPanel")?.contains(next) || byId("menuToggle")?.contains(next)) return;
+  // A question asked from the menu (Reboot) gives the focus back to it when answered.
+  if (next instanceof Element && next.closest(".dialog-layer")) return;
   closeActionMenu();
 }
 

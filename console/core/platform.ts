@@ -1,7 +1,7 @@
 // The one door to the browser platform.
 //
 // Everything the console needs from its environment (network, storage,
-// prompts, clipboard, timers, clock, beacons, event streams) is reached
+// prompts, clipboard, timers, clock, beacons) is reached
 // through `platform`, so tests can replace a member and a missing facility
 // degrades the way the page expects instead of throwing.
 
@@ -12,7 +12,6 @@ export interface Platform {
   writeStorage(key: string, value: string): boolean;
   /** true when storage can be read at all. */
   storageReadable(): boolean;
-  confirm(message: string): boolean;
   /** undefined when the browser offers no clipboard writing interface. */
   clipboardWriter(): ((text: string) => Promise<void>) | undefined;
   /** The copy-command fallback: copies the current selection. */
@@ -30,7 +29,6 @@ export interface Platform {
   whenIdle(callback: () => void, timeoutMs: number): void;
   createAbortController(): AbortController | undefined;
   sendBeacon(url: string, body: string): boolean;
-  openEventSource(url: string): EventSource | undefined;
   /** A request the early start script sent (by its path and query), handed over once. */
   takeEarlyAnswer(path: string): Promise<Response> | undefined;
 }
@@ -66,8 +64,6 @@ export const platform: Platform = {
       return false;
     }
   },
-  confirm: (message) =>
-    typeof globalThis.confirm === "function" ? globalThis.confirm(message) : false,
   clipboardWriter() {
     const clipboard = globalThis.navigator?.clipboard;
     if (!clipboard || typeof clipboard.writeText !== "function") return undefined;
@@ -106,8 +102,6 @@ export const platform: Platform = {
       return false;
     }
   },
-  openEventSource: (url) =>
-    typeof globalThis.EventSource === "function" ? new EventSource(url) : undefined,
   takeEarlyAnswer(path) {
     const answers = (globalThis as { consoleEarlyAnswers?: Record<string, Promise<Response>> })
       .consoleEarlyAnswers;

@@ -8,16 +8,16 @@
 import { registerActions } from "./actions";
 import { assetUrl } from "./assets";
 import {
+  adoptEarlyOrFetch,
   fetchJson,
-  failureMessage,
   isRecord,
   postJson,
   setUnauthorizedHandler,
   type JsonObject,
-  adoptEarlyOrFetch,
 } from "./api";
 import { byId, setHidden } from "./dom";
 import { focusElement, focusIsLost, tabbableWithin } from "./focus";
+import { registerForm } from "./forms";
 import { brandTexts, closeActionMenu, setPrimaryUiLocked, syncActionMenu } from "./header";
 import { renderHelpButton } from "./help";
 import { html, type Html, nothing } from "./html";
@@ -31,7 +31,7 @@ import { platform } from "./platform";
 import { loadForActiveTab, renderActiveTab, runTabEntered } from "./frame";
 import { defineSlice, state } from "./state";
 import { pad2, t } from "./text";
-import { showFailureToast } from "./toast";
+import { deviceFailureText, showFailureToast } from "./toast";
 
 export interface AuthState {
   loading: boolean;
@@ -233,7 +233,7 @@ export async function submitSignIn(): Promise<void> {
       busy: false,
       loading: false,
       authenticated: false,
-      error: failureMessage(error, t("Invalid password")),
+      error: deviceFailureText(error, t("Invalid password")),
     });
     renderActiveTab();
     focusPasswordField();
@@ -362,7 +362,7 @@ export function renderLoginScreen(): Html {
   return renderAuthCard(
     html`<p class="auth-lead">${t("Use device credentials to continue")}</p>
       <p class="auth-hint">${brandTexts().sessionHint}</p>
-      <form class="auth-form" data-on-submit="__authSubmit" novalidate>
+      <form class="auth-form" data-form="signIn" data-on-submit="__authSubmit" novalidate>
         <label for="authUsername">${t("Username")}</label>
         <input
           id="authUsername"
@@ -372,8 +372,8 @@ export function renderLoginScreen(): Html {
           autocapitalize="none"
           spellcheck="false"
           .value=${auth.username}
-          data-on-input="__authSetField"
-          data-arg="username"
+          data-field="username"
+          data-on-input="__formInput"
           ?disabled=${locked}
         />
         <label for="authPassword">${t("Password")}</label>
@@ -384,8 +384,8 @@ export function renderLoginScreen(): Html {
             type="${auth.showPassword ? "text" : "password"}"
             autocomplete="current-password"
             .value=${auth.password}
-            data-on-input="__authSetField"
-            data-arg="password"
+            data-field="password"
+            data-on-input="__formInput"
             ?disabled=${locked}
           /><button
             type="button"
@@ -412,9 +412,11 @@ export function renderLoginScreen(): Html {
   );
 }
 
+// The sign-in form keeps its texts in the session's slice; typing renders nothing.
+registerForm("signIn", setAuthField);
+
 registerActions({
   __authSubmit: () => submitSignIn(),
-  __authSetField: ({ arg, element }) => setAuthField(arg, (element as HTMLInputElement).value),
   __authTogglePassword: () => {
     state.auth.showPassword = !state.auth.showPassword;
     renderActiveTab();

@@ -447,20 +447,28 @@ describe("reboot", () => {
     button("menuToggle").click();
   });
 
-  it("sends nothing and leaves the menu open when the prompt is declined", async () => {
-    platform.confirm = vi.fn(() => false);
-    const sent = vi.spyOn(platform, "fetch");
+  /** Presses Reboot and answers the page's dialog. */
+  async function reboot(accept: boolean): Promise<void> {
     button("rebootButton").click();
     await settle();
-    expect(platform.confirm).toHaveBeenCalledWith("Reboot this device?");
+    const dialog = document.querySelector(".dialog-layer");
+    expect(dialog?.querySelector(".dialog-message")?.textContent).toBe("Reboot this device?");
+    dialog
+      ?.querySelector<HTMLButtonElement>(`[data-dialog="${accept ? "primary" : "secondary"}"]`)
+      ?.click();
+    await settle();
+  }
+
+  it("asks in the page's dialog, and sends nothing and leaves the menu open when declined", async () => {
+    const sent = vi.spyOn(platform, "fetch");
+    await reboot(false);
     expect(sent).not.toHaveBeenCalled();
+    expect(document.querySelector(".dialog-layer")).toBeNull();
     expect(document.getElementById("menuPanel")?.hidden).toBe(false);
   });
 
   it("keeps Refresh and Reboot disabled after an accepted reboot", async () => {
-    platform.confirm = () => true;
-    button("rebootButton").click();
-    await settle();
+    await reboot(true);
     expect(document.querySelector(".toast.tone-warn")?.textContent).toBe(
       "Reboot requested. Connection may drop shortly.",
     );
@@ -470,15 +478,13 @@ describe("reboot", () => {
   });
 
   it("enables both again after a failed request", async () => {
-    platform.confirm = () => true;
     await controlDevice(device, "rules", {
       path: "/api/actions/reboot",
       kind: "status",
       status: 500,
       body: { ok: false },
     });
-    button("rebootButton").click();
-    await settle();
+    await reboot(true);
     expect(document.querySelector(".toast.tone-error")?.textContent).toBe("HTTP 500");
     expect(button("rebootButton").disabled).toBe(false);
     expect(button("refreshButton").disabled).toBe(false);

@@ -51,6 +51,7 @@ import {
   runTabEntered,
   type LoadOptions,
 } from "./frame";
+import { confirmAction } from "./dialogs";
 import { html, renderInto, nothing, type Html } from "./html";
 import { rebootWaitActive, renderRebootScreen, startRebootWait } from "./reboot-wait";
 import "./session-warning";
@@ -366,7 +367,9 @@ export function refreshActiveTab(): void {
 
 export async function rebootDevice(): Promise<void> {
   if (state.rebootPending) return;
-  if (!platform.confirm(t("Reboot this device?"))) return;
+  // The page's own dialog: the menu stays open behind it when the answer is no.
+  if (!(await confirmAction(t("Reboot"), t("Reboot this device?"), t("Reboot")))) return;
+  if (state.rebootPending) return;
   closeActionMenu();
   state.rebootPending = true;
   syncFrameButtons(false);

@@ -6,6 +6,7 @@
 import { byId } from "./dom";
 import { failureMessage, isAbortFailure } from "./api";
 import { platform } from "./platform";
+import { translateUiText } from "../i18n/translate";
 
 export type ToastKind = "success" | "error" | "warn" | "info";
 
@@ -31,8 +32,17 @@ export function showToast(kind: ToastKind | undefined, message: string): void {
   }, TOAST_VISIBLE_MS);
 }
 
+/**
+ * The one rule for what a failure says: the device's own message through the
+ * catalogue (a known sentence reads in the page's language), else the
+ * action's text.
+ */
+export function deviceFailureText(error: unknown, fallback: string): string {
+  return translateUiText(failureMessage(error).trim()) || fallback;
+}
+
 /** The error toast of a failed action: its message, or the action's own fallback; silent for aborts. */
 export function showFailureToast(error: unknown, fallback: string): void {
   if (isAbortFailure(error)) return;
-  showToast("error", failureMessage(error, fallback));
+  showToast("error", deviceFailureText(error, fallback));
 }

@@ -39,7 +39,8 @@ describe("the early script's first requests", () => {
     await settle();
     const asked = sentRequests()
       .slice(before)
-      .filter((request) => request.method === "GET")
+      // An event stream is the tab's to open once entered, never asked for early.
+      .filter((request) => request.method === "GET" && !request.path.endsWith("/stream"))
       .map((request) => request.path);
     expect([...new Set(asked)].sort()).toEqual(
       ["/api/auth/session", ...(FIRST_REQUESTS[tab] ?? [])].sort(),
@@ -47,8 +48,8 @@ describe("the early script's first requests", () => {
   });
 
   it.each([
-    ["en", "", ["/api/auth/session", "/api/health/summary", "/api/health/services"]],
-    ["en", "nowhere", ["/api/auth/session", "/api/health/summary", "/api/health/services"]],
+    ["en", "", ["/api/auth/session", ...(FIRST_REQUESTS.health ?? [])]],
+    ["en", "nowhere", ["/api/auth/session", ...(FIRST_REQUESTS.health ?? [])]],
     ["ru", "network", ["/api/auth/session", "/api/network/summary", "keys", "ru"]],
   ])("for %s at #%s: %j", (language, hash, expected) => {
     const names = earlyRequests(language, hash).map(

@@ -13,9 +13,28 @@ import { ASSET_QUERY } from "./brands";
 
 /** What each tab's first load asks for; a test holds this list to the tabs' loads. */
 export const FIRST_REQUESTS: Readonly<Record<string, readonly string[]>> = {
-  health: ["/api/health/summary", "/api/health/services"],
+  health: [
+    "/api/health/summary",
+    "/api/health/services",
+    // The Trevak client's card on Health brings its own data.
+    "/api/trevak/status",
+    "/api/trevak/registration",
+    "/api/trevak/runtime",
+  ],
   security: ["/api/system/timezone", "/api/status"],
   network: ["/api/network/summary"],
+  trevak: [
+    "/api/trevak/status",
+    "/api/trevak/registration",
+    "/api/trevak/runtime",
+    "/api/trevak/logs?lines=50",
+  ],
+  modbus: [
+    "/api/modbus/ports",
+    "/api/modbus/profiles",
+    "/api/modbus/audit?limit=80",
+    "/api/status",
+  ],
   brask: ["/api/status"],
 };
 

@@ -10,7 +10,10 @@
 import { lazyTab } from "../core/tabs";
 import "./health/index";
 import "./network/health-card";
+import "./trevak/health-card";
 
 lazyTab("security", () => import("./security/index"));
 lazyTab("network", () => import("./network/index"));
+lazyTab("trevak", () => import("./trevak/index"));
+lazyTab("modbus", () => import("./modbus/index"));
 lazyTab("brask", () => import("./manual/index"));

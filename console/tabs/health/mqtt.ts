@@ -4,12 +4,13 @@
 // in the "mosquitto" card and the bridge panel in the "mqtt_bridge" card.
 
 import { registerActions } from "../../core/actions";
-import { failureMessage, fetchJsonAllowLogicalFailure, isAbortFailure } from "../../core/api";
+import { fetchJsonAllowLogicalFailure, isAbortFailure } from "../../core/api";
 import { html, type Html, nothing } from "../../core/html";
 import { defineSlice, state } from "../../core/state";
 import { formatUtc, t } from "../../core/text";
 import { renderBanner, renderKeyValueRows } from "../../core/ui";
 import { fieldText, type JsonObject, numberOf, recordOf, textOf } from "../../core/values";
+import { deviceFailureText } from "../../core/toast";
 import { translateUiText } from "../../i18n/translate";
 import { renderIfHealthActive } from "./load";
 
@@ -58,7 +59,7 @@ export async function runMqttSelfTest(): Promise<void> {
     state.mqttSelfTest.error = answerFailure(answer);
   } catch (error) {
     // A request dropped with its session is nobody's failure to read about.
-    if (!isAbortFailure(error)) state.mqttSelfTest.error = failureMessage(error, t(TEST_FAILED));
+    if (!isAbortFailure(error)) state.mqttSelfTest.error = deviceFailureText(error, t(TEST_FAILED));
   } finally {
     state.mqttSelfTest.loading = false;
     renderIfHealthActive();

@@ -8,18 +8,20 @@
 // every Health load; the only state kept here is whether a version dialog or
 // the "Update all" confirmation is open.
 
+import { deviceSerial, downloadFileName } from "../../core/download";
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson, queryString, type JsonObject } from "../../core/api";
 import { bidiValue } from "../../core/bidi";
 import { renderCopyButton } from "../../core/clipboard";
-import { confirmAction, platformDialog } from "../../core/dialogs";
-import { markFocus, returnFocusAfterAction } from "../../core/focus";
+import { runBusyAction, type BusyConfirmQuestion, type BusyMarker } from "../../core/busy";
+import { platformDialog } from "../../core/dialogs";
 import { formatEpochTimestamp } from "../../core/format";
 import { renderPanelTitle } from "../../core/help";
 import { releaseSlotRenderer, sessionEndHooks } from "../../core/hooks";
 import { renderHeader } from "../../core/header";
 import { html, type Html, nothing } from "../../core/html";
 import { pollJob, type JobPollOutcome } from "../../core/job-poll";
+import { platform } from "../../core/platform";
 import { defineSlice, state } from "../../core/state";
 import { t, textValue } from "../../core/text";
 import { showFailureToast, showToast } from "../../core/toast";
@@ -453,10 +455,27 @@ function installConfirmationMessage(release: StageRelease): string {
     .join(" ");
 }
 
-async function installAfterConfirmation(path: string, body: JsonObject): Promise<void> {
-  await fetchJson(path, stagePost({ ...body, confirmed: true }));
-  showToast("success", t("Installation started. You may close this page."));
-  await loadHealth({ force: true });
+/** The stage flag is the marker: every version and install button waits while one is asked or sent. */
+const stageDialogMarker: BusyMarker = {
+  read: () => state.stageUpdateDialogOpen,
+  write: (open) => void (state.stageUpdateDialogOpen = open),
+};
+
+function installAfterConfirmation(
+  path: string,
+  body: JsonObject,
+  confirm: BusyConfirmQuestion,
+): Promise<boolean> {
+  return runBusyAction({
+    tab: state.activeTab,
+    busy: stageDialogMarker,
+    confirm,
+    request: () => fetchJson(path, stagePost({ ...body, confirmed: true })),
+    // The installer's own "started" says less than this: the page may be closed.
+    successText: () => t("Installation started. You may close this page."),
+    failureText: t("Installation failed"),
+    onSuccess: () => loadHealth({ force: true }),
+  });
 }
 
 /** The version dialog of one card: information only, or the confirmation of its install. */
@@ -465,40 +484,25 @@ export async function openStageVersion(cardId: string | undefined): Promise<void
   const card = storedServiceCard(cardId ?? "");
   const release = card?.release;
   if (!card || !isRecord(release)) return;
-  const focus = markFocus();
-  state.stageUpdateDialogOpen = true;
-  renderStageViews();
-  try {
-    if (release.can_install === false) {
-      await platformDialog({
-        tone: "info",
-        title: t(textValue(card.title)),
-        message: versionDetails(release),
-        primaryLabel: t("Close"),
-      });
-      return;
-    }
-    const continueLabel = t(release.installed === true ? "Update" : "Install");
-    if (
-      !(await confirmAction(
-        t("Confirm service update"),
-        installConfirmationMessage(release),
-        continueLabel,
-      ))
-    )
-      return;
-    await installAfterConfirmation("/api/stages/install", {
-      stage: fieldText(release.stage),
-      commit: fieldText(release.commit),
+  if (release.can_install === false) {
+    // Modal: the page behind takes no second press while it is open.
+    await platformDialog({
+      tone: "info",
+      title: t(textValue(card.title)),
+      message: versionDetails(release),
+      primaryLabel: t("Close"),
     });
-  } catch (error) {
-    showRequestFailure(error);
-  } finally {
-    state.stageUpdateDialogOpen = false;
-    renderStageViews();
-    // An install keeps the button disabled: the focus waits in its card.
-    returnFocusAfterAction(focus, "health");
+    return;
   }
+  await installAfterConfirmation(
+    "/api/stages/install",
+    { stage: fieldText(release.stage), commit: fieldText(release.commit) },
+    {
+      title: t("Confirm service update"),
+      message: installConfirmationMessage(release),
+      continueLabel: t(release.installed === true ? "Update" : "Install"),
+    },
+  );
 }
 
 /** The shared commit of every available update, or undefined when they differ. */
@@ -526,22 +530,11 @@ export async function updateAllStages(): Promise<void> {
   if (!updates.length || updates.some((release) => release.can_install === false)) return;
   const commit = sharedCommit(updates);
   if (commit === undefined) return;
-  const focus = markFocus();
-  state.stageUpdateDialogOpen = true;
-  renderStageViews();
-  try {
-    if (!(await confirmAction(t("Update all"), updateAllMessage(updates), t("Update all")))) return;
-    await installAfterConfirmation("/api/stages/install-all", {
-      stages: updates.map((release) => fieldText(release.stage)),
-      commit,
-    });
-  } catch (error) {
-    showRequestFailure(error);
-  } finally {
-    state.stageUpdateDialogOpen = false;
-    renderStageViews();
-    returnFocusAfterAction(focus, "health");
-  }
+  await installAfterConfirmation(
+    "/api/stages/install-all",
+    { stages: updates.map((release) => fieldText(release.stage)), commit },
+    { title: t("Update all"), message: updateAllMessage(updates), continueLabel: t("Update all") },
+  );
 }
 
 function logLines(answer: JsonObject): string {
@@ -576,6 +569,10 @@ export async function showStageInstallLog(stage: string, unit: string): Promise<
       message: installLogMessage(stage, answer),
       primaryLabel: t("Close"),
       details: log.trim() ? log : t("Installation log is empty"),
+      download: {
+        name: downloadFileName(`install-log-${stage}`, deviceSerial(), new Date(platform.now())),
+        text: log,
+      },
     });
   } catch (error) {
     showRequestFailure(error);

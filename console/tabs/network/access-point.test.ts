@@ -61,23 +61,48 @@ describe("the card", () => {
     expect(factory).toContain("SSID: Not available");
   });
 
-  it("an open change form with empty fields shows the first rule and a disabled Apply", () => {
+  it("an open change form with empty fields marks each field with its rule and disables Apply", () => {
     state.apUi.formOpen = true;
-    const markup = markupOf(renderAccessPointCard({ id: "access_point" }));
-    expect(markup).toMatch(/class="form-error">\s*Current password is required/);
-    expect(markup).toMatch(/<button type="submit" class="button primary" disabled/);
+    const host = document.createElement("div");
+    host.innerHTML = markupOf(renderAccessPointCard({ id: "access_point" }));
+    const current = host.querySelector("#apCurrentPassword");
+    expect(current?.getAttribute("aria-invalid")).toBe("true");
+    expect(host.querySelector(`#${current?.getAttribute("aria-describedby")}`)?.textContent).toBe(
+      "Current password is required",
+    );
+    expect(host.querySelector("#apNewPasswordError")?.textContent).toBe(RULE);
+    expect(host.querySelector("#apConfirmPassword")?.hasAttribute("aria-invalid")).toBe(false);
+    expect(host.querySelector<HTMLButtonElement>('button[type="submit"]')?.disabled).toBe(true);
+  });
+
+  it("shows the device's error lines", () => {
+    const shown = cardText({
+      id: "access_point",
+      errors: ["hostapd.service: Failed with result 'exit-code'", 7, ""],
+    });
+    expect(shown).toContain("Errors hostapd.service: Failed with result 'exit-code'");
+  });
+
+  it("in place of a reset form the device no longer needs, says why", () => {
+    state.apUi.resetOpen = true;
+    const factory = cardText({ id: "access_point", ap_status: { password_mode: "factory" } });
+    expect(factory).toContain(
+      "The access point uses the factory password again, so the reset form was closed.",
+    );
+    expect(factory).not.toContain("Confirm reset");
   });
 
   it("never writes a typed password into the markup", () => {
-    Object.assign(state.apUi, {
-      formOpen: true,
-      resetOpen: true,
+    Object.assign(state.apUi, { formOpen: true, resetOpen: true });
+    Object.assign(state.apUi.change.values, {
       currentPassword: "secretcurrent",
       newPassword: "secretnew1",
-      resetPassword: "secretreset",
-      showNewPassword: true,
     });
-    const markup = markupOf(renderAccessPointCard({ id: "access_point" }));
+    state.apUi.change.revealed.newPassword = true;
+    state.apUi.reset.values.resetPassword = "secretreset";
+    const markup = markupOf(
+      renderAccessPointCard({ id: "access_point", ap_status: { password_mode: "custom" } }),
+    );
     expect(markup).not.toContain("secret");
     expect(markup).toMatch(/id="apNewPassword"\s+type="text"/);
     expect(markup).toMatch(/id="apCurrentPassword"\s+type="password"/);

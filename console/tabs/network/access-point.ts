@@ -5,33 +5,40 @@
 // record, so an open form and its typed text appear on both.
 
 import { registerActions } from "../../core/actions";
-import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
-import { runBusyAction } from "../../core/busy";
+import { fetchJson, postJson } from "../../core/api";
 import {
-  emptyPasswordChangeFields,
-  registerForm,
-  renderPasswordField,
-  type PasswordChangeFields,
+  brokenRules,
+  createForm,
+  createFormRecord,
+  rules,
+  type FormChecks,
+  type FormRecord,
 } from "../../core/forms";
 import { renderActiveTab } from "../../core/frame";
 import { sessionEndHooks } from "../../core/hooks";
 import { html, nothing, type Html } from "../../core/html";
-import { platform } from "../../core/platform";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
-import { renderKeyValueRows } from "../../core/ui";
+import { renderBanner, renderKeyValueRows } from "../../core/ui";
 import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../core/values";
-import { reloadServiceCards, renderCardTitle, renderStatusBadge } from "../../core/cards";
-import { loadNetwork } from "./load";
+import {
+  reloadServiceCards,
+  renderCardTitle,
+  renderStatusBadge,
+  renderWarningsAndErrors,
+} from "../../core/cards";
+import { loadNetwork, networkLoadHooks, storedSummary } from "./load";
+import { ownLinkQuestion } from "./own-link";
 
-export interface ApUiState extends PasswordChangeFields {
+type ChangeField = "currentPassword" | "newPassword" | "confirmPassword";
+type ResetField = "resetPassword";
+const CHANGE_FIELDS: readonly ChangeField[] = ["currentPassword", "newPassword", "confirmPassword"];
+
+export interface ApUiState {
   formOpen: boolean;
   resetOpen: boolean;
-  busy: boolean;
-  message: string;
-  error: string;
-  resetPassword: string;
-  showResetPassword: boolean;
+  change: FormRecord<ChangeField>;
+  reset: FormRecord<ResetField>;
 }
 
 declare module "../../core/state" {
@@ -41,42 +48,56 @@ declare module "../../core/state" {
   }
 }
 
-function createApUi(): ApUiState {
-  return {
-    formOpen: false,
-    resetOpen: false,
-    busy: false,
-    message: "",
-    error: "",
-    ...emptyPasswordChangeFields(),
-    resetPassword: "",
-    showResetPassword: false,
-  };
-}
-
-defineSlice("apUi", createApUi);
-
-const CHANGE_FORM = "apPasswordChange";
-const RESET_FORM = "apPasswordReset";
-
-type ApField = "currentPassword" | "newPassword" | "confirmPassword" | "resetPassword";
-type ApSwitch =
-  "showCurrentPassword" | "showNewPassword" | "showConfirmPassword" | "showResetPassword";
-
-const FIELDS: Readonly<Record<string, readonly ApField[]>> = {
-  [CHANGE_FORM]: ["currentPassword", "newPassword", "confirmPassword"],
-  [RESET_FORM]: ["resetPassword"],
-};
-
-const SWITCHES: readonly ApSwitch[] = [
-  "showCurrentPassword",
-  "showNewPassword",
-  "showConfirmPassword",
-  "showResetPassword",
-];
+defineSlice("apUi", () => ({
+  formOpen: false,
+  resetOpen: false,
+  change: createFormRecord(CHANGE_FIELDS),
+  reset: createFormRecord(["resetPassword"]),
+}));
 
 const PASSWORD_RULE =
   "Password must be at least 8 characters long and contain only lowercase letters and digits";
+
+// The device trims what it is sent; the rules read the texts the same way.
+const trimmed = (test: (text: string) => boolean) => (text: string) => test(text.trim());
+
+const CHANGE_CHECKS: FormChecks<ChangeField> = [
+  ["currentPassword", rules.required("Current password is required")],
+  [
+    "newPassword",
+    rules.check(
+      trimmed((text) => /^[a-z0-9]{8,}$/.test(text)),
+      PASSWORD_RULE,
+    ),
+  ],
+  [
+    "confirmPassword",
+    rules.check(
+      (text, values) => text.trim() === values.newPassword?.trim(),
+      "Passwords do not match",
+    ),
+  ],
+];
+
+// The card shows on the Network tab and on Health: each form draws on the tab shown.
+const shownTab = (): string => state.activeTab;
+
+const changeForm = createForm({
+  id: "apPasswordChange",
+  fields: CHANGE_FIELDS,
+  record: () => state.apUi.change,
+  tab: shownTab,
+  checks: CHANGE_CHECKS,
+  showErrors: "always",
+});
+
+const resetForm = createForm({
+  id: "apPasswordReset",
+  fields: ["resetPassword"],
+  record: () => state.apUi.reset,
+  tab: shownTab,
+  checks: [["resetPassword", rules.required("Current password is required")]],
+});
 
 export interface ApPasswordFields {
   readonly currentPassword: string;
@@ -85,13 +106,8 @@ export interface ApPasswordFields {
 }
 
 /** The first rule the change form breaks, on the trimmed fields; "" when it may be sent. */
-export function changePasswordError(fields: ApPasswordFields = state.apUi): string {
-  const current = fields.currentPassword.trim();
-  const next = fields.newPassword.trim();
-  if (!current) return t("Current password is required");
-  if (!/^[a-z0-9]{8,}$/.test(next)) return t(PASSWORD_RULE);
-  if (next !== fields.confirmPassword.trim()) return t("Passwords do not match");
-  return "";
+export function changePasswordError(fields: ApPasswordFields = state.apUi.change.values): string {
+  return brokenRules(CHANGE_CHECKS, fields).first;
 }
 
 /** Missing or any other word counts as factory; only "custom" (any case) is custom. */
@@ -99,45 +115,19 @@ export function isCustomMode(apStatus: unknown): boolean {
   return textOf(recordOf(apStatus).password_mode).toLowerCase() === "custom";
 }
 
-export function clearApFeedback(): void {
-  state.apUi.message = "";
-  state.apUi.error = "";
+function apBusy(): boolean {
+  return changeForm.busy || resetForm.busy;
 }
 
-/** Everything back to its initial value except a request still in flight. */
-export function resetApUi(): void {
-  state.apUi = { ...createApUi(), busy: state.apUi.busy };
-}
-
-sessionEndHooks.add(resetApUi);
-
-function setApField(formId: string, field: string, value: string): void {
-  const ui = state.apUi;
-  const known = FIELDS[formId]?.find((name) => name === field);
-  if (!known) return;
-  ui[known] = value;
-  clearApFeedback();
-  renderActiveTab();
-}
-
-registerForm(CHANGE_FORM, (field, value) => setApField(CHANGE_FORM, field, value));
-registerForm(RESET_FORM, (field, value) => setApField(RESET_FORM, field, value));
-
-function emptyChangeForm(ui: ApUiState): void {
-  Object.assign(ui, { currentPassword: "", newPassword: "", confirmPassword: "" });
+function clearApFeedback(): void {
+  changeForm.say(undefined);
+  resetForm.say(undefined);
 }
 
 function toggleApForm(): void {
   const ui = state.apUi;
   ui.formOpen = !ui.formOpen;
-  if (!ui.formOpen) {
-    emptyChangeForm(ui);
-    Object.assign(ui, {
-      showCurrentPassword: false,
-      showNewPassword: false,
-      showConfirmPassword: false,
-    });
-  }
+  if (!ui.formOpen) changeForm.reset();
   clearApFeedback();
   renderActiveTab();
 }
@@ -145,17 +135,35 @@ function toggleApForm(): void {
 function toggleApReset(): void {
   const ui = state.apUi;
   ui.resetOpen = !ui.resetOpen;
-  if (!ui.resetOpen) Object.assign(ui, { resetPassword: "", showResetPassword: false });
+  if (!ui.resetOpen) resetForm.reset();
   clearApFeedback();
   renderActiveTab();
 }
 
-function togglePasswordVisibility(name: string | undefined): void {
-  const known = SWITCHES.find((entry) => entry === name);
-  if (!known) return;
-  state.apUi[known] = !state.apUi[known];
-  renderActiveTab();
+const ORPHANED_RESET =
+  "The access point uses the factory password again, so the reset form was closed.";
+
+/**
+ * The reset form applies only to a custom password. When the device is back
+ * on the factory one (another client reset it), the form closes and says why
+ * instead of offering a reset the device would refuse. The Network tab's
+ * summary closes it; the Health tab's card, drawn from another answer, shows
+ * the same line in its place.
+ */
+function closeOrphanedResetForm(apStatus: unknown): void {
+  const ui = state.apUi;
+  if (!ui.resetOpen || resetForm.busy || isCustomMode(apStatus)) return;
+  ui.resetOpen = false;
+  resetForm.reset();
+  resetForm.say({ tone: "info", text: t(ORPHANED_RESET) });
 }
+
+// The forms empty themselves at session end; the next session finds them closed.
+sessionEndHooks.add(() => Object.assign(state.apUi, { formOpen: false, resetOpen: false }));
+
+networkLoadHooks.add(() =>
+  closeOrphanedResetForm(recordOf(storedSummary().access_point).ap_status),
+);
 
 /** The summary feeds the Network card; the services answer feeds the Health card. */
 async function reloadAccessPoint(tab: string): Promise<void> {
@@ -166,161 +174,97 @@ async function reloadAccessPoint(tab: string): Promise<void> {
   ]);
 }
 
-interface ApRequest {
-  readonly path: string;
-  readonly body: JsonObject;
-  readonly failureText: string;
-  /** Success: set the banner text and close the form that was sent. */
-  readonly succeeded: (ui: ApUiState) => void;
-}
-
-async function sendApRequest(request: ApRequest): Promise<void> {
-  const ui = state.apUi;
-  const tab = state.activeTab;
-  clearApFeedback();
-  await runBusyAction({
-    tab,
-    busy: { read: () => state.apUi.busy, write: (busy) => (state.apUi.busy = busy) },
-    request: () => fetchJson(request.path, postJson(request.body)),
-    failureText: request.failureText,
-    onSuccess: async () => {
-      request.succeeded(ui);
-      await reloadAccessPoint(tab);
-    },
-    onFailure: (error) => {
-      if (!isAbortFailure(error)) ui.error = failureMessage(error, request.failureText);
-    },
-  });
-}
-
 export async function submitApPasswordChange(): Promise<void> {
-  const ui = state.apUi;
-  if (ui.busy) return;
-  const invalid = changePasswordError(ui);
-  if (invalid) {
-    ui.error = invalid;
-    renderActiveTab();
-    return;
-  }
-  await sendApRequest({
-    path: "/api/ap/password/change",
-    body: {
-      current_password: ui.currentPassword,
-      new_password: ui.newPassword,
-      confirm_password: ui.confirmPassword,
-    },
+  const tab = state.activeTab;
+  await changeForm.submit({
+    confirm: ownLinkQuestion("accessPoint"),
+    request: (values) =>
+      fetchJson(
+        "/api/ap/password/change",
+        postJson({
+          current_password: values.currentPassword,
+          new_password: values.newPassword,
+          confirm_password: values.confirmPassword,
+        }),
+      ),
+    successText: t("Access point password changed. Reconnect using the new password."),
     failureText: t("Failed to apply AP password change"),
-    succeeded: (done) => {
-      done.message = t("Access point password changed. Reconnect using the new password.");
-      done.formOpen = false;
-      emptyChangeForm(done);
+    onSuccess: async () => {
+      state.apUi.formOpen = false;
+      changeForm.clear(...CHANGE_FIELDS);
+      await reloadAccessPoint(tab);
     },
   });
 }
 
 export async function submitApPasswordReset(): Promise<void> {
-  const ui = state.apUi;
-  if (ui.busy) return;
-  if (!ui.resetPassword.trim()) {
-    ui.error = t("Current password is required");
-    renderActiveTab();
-    return;
-  }
-  if (!platform.confirm(t("Reset Access Point password to factory mode?"))) return;
-  await sendApRequest({
-    path: "/api/ap/password/reset",
-    body: { current_password: ui.resetPassword },
+  const tab = state.activeTab;
+  await resetForm.submit({
+    // Over the access point itself, the question says the link may drop as well.
+    confirm: () => {
+      const question = t("Reset Access Point password to factory mode?");
+      const ownLink = ownLinkQuestion("accessPoint");
+      return {
+        title: t("Reset to factory password"),
+        message: ownLink ? `${question} ${ownLink.message}` : question,
+        continueLabel: t("Confirm reset"),
+      };
+    },
+    request: (values) =>
+      fetchJson("/api/ap/password/reset", postJson({ current_password: values.resetPassword })),
+    successText: t("Access point password reset to factory mode."),
     failureText: t("Failed to reset AP password"),
-    succeeded: (done) => {
-      done.message = t("Access point password reset to factory mode.");
-      done.resetOpen = false;
-      done.resetPassword = "";
+    onSuccess: async () => {
+      state.apUi.resetOpen = false;
+      resetForm.clear("resetPassword");
+      await reloadAccessPoint(tab);
     },
   });
 }
 
 // ---------- Rendering ----------
 
-interface ApPasswordFieldOptions {
-  readonly form: string;
-  readonly field: ApField;
-  readonly shownBy: ApSwitch;
-  readonly id: string;
-  readonly label: string;
-  readonly autocomplete: string;
-}
-
-function renderApPasswordField(options: ApPasswordFieldOptions): Html {
-  const ui = state.apUi;
-  const { shownBy, ...field } = options;
-  return renderPasswordField({
-    ...field,
-    value: ui[options.field],
-    shown: ui[shownBy],
-    toggleAction: "__toggleApPasswordVisibility",
-    toggleArg: shownBy,
-  });
-}
-
-function renderChangeForm(ui: ApUiState): Html {
-  const invalid = changePasswordError(ui);
+function renderChangeForm(): Html {
+  const form = changeForm;
+  const field = (name: ChangeField, id: string, label: string, autocomplete: string) =>
+    form.passwordField(name, { id, label, autocomplete });
   return html`<form
     class="ap-form"
-    data-form=${CHANGE_FORM}
+    data-form=${form.id}
     data-on-submit="__submitApPasswordChange"
     aria-labelledby="apChangeTitle"
     novalidate
   >
     <h3 id="apChangeTitle">${t("Set custom password")}</h3>
-    ${renderApPasswordField({
-      form: CHANGE_FORM,
-      field: "currentPassword",
-      shownBy: "showCurrentPassword",
-      id: "apCurrentPassword",
-      label: t("Current password"),
-      autocomplete: "current-password",
-    })}
-    ${renderApPasswordField({
-      form: CHANGE_FORM,
-      field: "newPassword",
-      shownBy: "showNewPassword",
-      id: "apNewPassword",
-      label: t("New password"),
-      autocomplete: "new-password",
-    })}
-    ${renderApPasswordField({
-      form: CHANGE_FORM,
-      field: "confirmPassword",
-      shownBy: "showConfirmPassword",
-      id: "apConfirmPassword",
-      label: t("Confirm new password"),
-      autocomplete: "new-password",
-    })}
+    ${field("currentPassword", "apCurrentPassword", t("Current password"), "current-password")}
+    ${field("newPassword", "apNewPassword", t("New password"), "new-password")}
+    ${field("confirmPassword", "apConfirmPassword", t("Confirm new password"), "new-password")}
     <p class="field-hint">
       ${t("Use at least 8 characters. Allowed symbols: lowercase letters and digits.")}
     </p>
-    ${invalid ? html`<p class="form-error">${invalid}</p>` : nothing}
     <div class="button-row">
-      <button type="submit" class="button primary" ?disabled=${ui.busy || invalid !== ""}>
-        ${t(ui.busy ? "Applying..." : "Apply")}
+      <button
+        type="submit"
+        class="button primary"
+        ?disabled=${form.busy || form.firstError() !== ""}
+      >
+        ${t(form.busy ? "Applying..." : "Apply")}
       </button>
     </div>
   </form>`;
 }
 
-function renderResetForm(ui: ApUiState): Html {
+function renderResetForm(): Html {
+  const form = resetForm;
   return html`<form
     class="ap-form"
-    data-form=${RESET_FORM}
+    data-form=${form.id}
     data-on-submit="__submitApPasswordReset"
     aria-labelledby="apResetTitle"
     novalidate
   >
     <h3 id="apResetTitle">${t("Reset to factory password")}</h3>
-    ${renderApPasswordField({
-      form: RESET_FORM,
-      field: "resetPassword",
-      shownBy: "showResetPassword",
+    ${form.passwordField("resetPassword", {
       id: "apResetPassword",
       label: t("Current password"),
       autocomplete: "current-password",
@@ -329,8 +273,12 @@ function renderResetForm(ui: ApUiState): Html {
       ${t("Reset returns Access Point authentication to deterministic factory mode.")}
     </p>
     <div class="button-row">
-      <button type="submit" class="button danger" ?disabled=${ui.busy || !ui.resetPassword.trim()}>
-        ${t(ui.busy ? "Resetting..." : "Confirm reset")}
+      <button
+        type="submit"
+        class="button danger"
+        ?disabled=${form.busy || form.firstError() !== ""}
+      >
+        ${t(form.busy ? "Resetting..." : "Confirm reset")}
       </button>
     </div>
   </form>`;
@@ -346,15 +294,15 @@ function renderApSummary(apStatus: JsonObject, custom: boolean): Html {
   </div>`;
 }
 
-function renderApFeedback(ui: ApUiState): Html {
-  return html`${
-    ui.message ? html`<div class="banner tone-success" role="status">${ui.message}</div>` : nothing
-  }${ui.error ? html`<div class="banner tone-error" role="alert">${ui.error}</div>` : nothing}`;
+/** The outcome of the form last sent (its form has closed after a success). */
+function renderApFeedback(): Html {
+  return html`${changeForm.renderOutcome()}${resetForm.renderOutcome()}`;
 }
 
 /** The card's content: Health puts it into its own card frame, the Network tab into its own. */
 export function renderAccessPointCard(card: JsonObject): Html {
   const ui = state.apUi;
+  const busy = apBusy();
   const apStatus = recordOf(card.ap_status);
   const custom = isCustomMode(apStatus);
   // Each value keeps its own direction: "6 (2.4 GHz)" must not turn around in Arabic.
@@ -363,7 +311,7 @@ export function renderAccessPointCard(card: JsonObject): Html {
     value: row.value,
   }));
   return html`${renderCardTitle(card, false)}${renderStatusBadge(card)}
-    ${renderApSummary(apStatus, custom)}
+    ${renderApSummary(apStatus, custom)} ${renderWarningsAndErrors(card)}
     <div class="ap-explanation">
       <h3>${t("Local maintenance Wi-Fi")}</h3>
       <p>
@@ -373,7 +321,7 @@ export function renderAccessPointCard(card: JsonObject): Html {
         ${t("It usually turns on when the device has no working uplink or when an engineer enables AP mode for service access. In normal operation it may remain disabled.")}
       </p>
     </div>
-    ${details.length ? renderKeyValueRows(details) : nothing} ${renderApFeedback(ui)}
+    ${details.length ? renderKeyValueRows(details) : nothing} ${renderApFeedback()}
     <div class="card-group">
       <h3>${t("Actions")}</h3>
       <div class="button-row">
@@ -382,7 +330,7 @@ export function renderAccessPointCard(card: JsonObject): Html {
           class="button secondary"
           data-action="__toggleApForm"
           aria-expanded=${ui.formOpen ? "true" : "false"}
-          ?disabled=${ui.busy}
+          ?disabled=${busy}
         >
           ${t(custom ? "Change password" : "Set custom password")}
         </button>
@@ -393,7 +341,7 @@ export function renderAccessPointCard(card: JsonObject): Html {
                 class="button secondary"
                 data-action="__toggleApReset"
                 aria-expanded=${ui.resetOpen ? "true" : "false"}
-                ?disabled=${ui.busy}
+                ?disabled=${busy}
               >
                 ${t("Reset to factory password")}
               </button>`
@@ -401,13 +349,14 @@ export function renderAccessPointCard(card: JsonObject): Html {
         }
       </div>
     </div>
-    ${ui.formOpen ? renderChangeForm(ui) : nothing} ${ui.resetOpen ? renderResetForm(ui) : nothing}`;
+    ${ui.formOpen ? renderChangeForm() : nothing}
+    ${ui.resetOpen && custom ? renderResetForm() : nothing}
+    ${ui.resetOpen && !custom && !resetForm.busy ? renderBanner("info", t(ORPHANED_RESET)) : nothing}`;
 }
 
 registerActions({
   __toggleApForm: () => toggleApForm(),
   __toggleApReset: () => toggleApReset(),
-  __toggleApPasswordVisibility: ({ arg }) => togglePasswordVisibility(arg),
   __submitApPasswordChange: () => submitApPasswordChange(),
   __submitApPasswordReset: () => submitApPasswordReset(),
 });

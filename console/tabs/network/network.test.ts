@@ -2,10 +2,12 @@
 // Wi-Fi apply and scan, and the access point forms on both tabs.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { publishAllCatalogues } from "../../test-support/catalogues";
 import {
   connectSimulatedDevice,
   contentText,
   holdAnswers,
+  jsonResponse,
   keyValueRows,
   mountPage,
   settle,
@@ -13,6 +15,7 @@ import {
   typeInto,
 } from "../../test-support/page";
 import { factoryApPassword } from "../../../simulator/network-model";
+import { applyLanguage } from "../../core/language";
 import { platform } from "../../core/platform";
 import { pollTick, startConsole, switchTab } from "../../core/shell";
 import { state } from "../../core/state";
@@ -126,11 +129,61 @@ describe("the tab on the healthy device", () => {
     await settle(20);
     expect(text(document.querySelector("#wifiFormError"))).not.toBe("");
     expect(field("wifiPassword").value).toBe("not-the-key");
-    expect(state.networkForm).toMatchObject({ ssid: "Warehouse AP", busy: false, dirty: true });
+    expect(state.networkForm).toMatchObject({
+      values: { ssid: "Warehouse AP" },
+      busy: false,
+      dirty: true,
+    });
     // A poll while the user has changed the form leaves the SSID alone.
     pollTick();
     await settle();
     expect(field("wifiSsid").value).toBe("Warehouse AP");
+  });
+
+  it("shows the device's refusal through the catalogue, as the other forms do", async () => {
+    publishAllCatalogues();
+    const send = platform.fetch;
+    platform.fetch = async (path, init) =>
+      path === "/api/network/profile/apply"
+        ? jsonResponse({ ok: false, error: "Invalid password" }, 400)
+        : send(path, init);
+    applyLanguage("pl");
+    typeInto("wifiSsid", "Warehouse AP");
+    submit(".wifi-form");
+    await settle(20);
+    const shown = text(document.querySelector("#wifiFormError"));
+    applyLanguage("en");
+    expect(shown).toBe("Nieprawidłowe hasło");
+  });
+
+  it("says why Enter applies nothing when the form holds the device's own profile", async () => {
+    const fetch = vi.spyOn(platform, "fetch");
+    const enter = new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true });
+    field("wifiSsid").dispatchEvent(enter);
+    await settle();
+    expect(enter.defaultPrevented).toBe(true);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(text(document.querySelector(".wifi-form .banner.tone-info"))).toBe(
+      "The device already uses this profile: nothing to apply.",
+    );
+  });
+
+  it("says the cooldown of a Rescan pressed with the list collapsed", async () => {
+    let now = 1_000_000;
+    platform.now = () => now;
+    buttonNamed("Scan networks", document.querySelector(".network-scan")!).click();
+    await settle();
+    buttonNamed("Collapse").click();
+    now += 5_000;
+    platform.setTimeout = () => 0;
+    buttonNamed("Rescan").click();
+    await settle();
+    expect(text(document.querySelector(".network-scan .banner"))).toBe(
+      "Please wait 15s before scanning again.",
+    );
+    expect(text(document.querySelector(".network-scan"))).toContain(
+      "Available networks list is collapsed.",
+    );
   });
 
   it("refuses a second scan within 20 seconds with the wait notice", async () => {
@@ -159,7 +212,7 @@ describe("the access point card of a fresh device (factory password)", () => {
 
   it("validates, keeps what was typed after a refusal, then changes to a custom password", async () => {
     buttonNamed("Set custom password", apCard()).click();
-    expect(text(apCard().querySelector(".form-error"))).toBe("Current password is required");
+    expect(text(apCard().querySelector(".field-error"))).toBe("Current password is required");
     typeInto("apCurrentPassword", "wrong-one");
     typeInto("apNewPassword", "newpass42");
     typeInto("apConfirmPassword", "newpass42");
@@ -199,17 +252,49 @@ describe("the access point card of a fresh device (factory password)", () => {
     expect(text(apCard().querySelector(".ap-summary"))).toContain("Custom");
   });
 
-  it("asks before a reset and sends nothing when declined", async () => {
-    state.apUi.resetOpen = true;
-    state.apUi.resetPassword = "anything";
+  async function setCustomPassword(): Promise<void> {
+    buttonNamed("Set custom password", apCard()).click();
+    typeInto("apCurrentPassword", factoryApPassword(serial()));
+    typeInto("apNewPassword", "newpass42");
+    typeInto("apConfirmPassword", "newpass42");
+    submit(".ap-form");
+    await settle();
+  }
+
+  it("asks before a reset in the page's dialog and sends nothing when declined", async () => {
+    await setCustomPassword();
+    buttonNamed("Reset to factory password", apCard()).click();
+    typeInto("apResetPassword", "newpass42");
     await switchTab("health");
     await settle();
     const fetch = vi.spyOn(platform, "fetch");
-    platform.confirm = () => false;
     submit('[data-form="apPasswordReset"]');
     await settle();
+    const dialog = document.querySelector(".dialog-layer");
+    expect(text(dialog?.querySelector(".dialog-message"))).toBe(
+      "Reset Access Point password to factory mode?",
+    );
+    buttonNamed("Cancel", dialog!).click();
+    await settle();
     expect(fetch).not.toHaveBeenCalled();
+    expect(document.querySelector(".dialog-layer")).toBeNull();
     expect(apCard().querySelector('[data-form="apPasswordReset"]')).not.toBeNull();
+    expect(field("apResetPassword").disabled).toBe(false);
+  });
+
+  it("resets after the dialog is confirmed, and the form closes", async () => {
+    await setCustomPassword();
+    buttonNamed("Reset to factory password", apCard()).click();
+    typeInto("apResetPassword", "newpass42");
+    submit('[data-form="apPasswordReset"]');
+    await settle();
+    buttonNamed("Confirm reset", document.querySelector(".dialog-layer")!).click();
+    await settle();
+    expect(text(apCard().querySelector(".banner.tone-success"))).toBe(
+      "Access point password reset to factory mode.",
+    );
+    expect(apCard().querySelector('[data-form="apPasswordReset"]')).toBeNull();
+    expect(text(apCard().querySelector(".ap-summary"))).toContain("Factory");
   });
 
   it("shows the same open form on the Health tab, with the version block, and empties it at sign-out", async () => {
@@ -226,7 +311,7 @@ describe("the access point card of a fresh device (factory password)", () => {
     await switchTab("network");
     await settle();
     expect(apCard().querySelector(".ap-form")).toBeNull();
-    expect(state.apUi.newPassword).toBe("");
+    expect(state.apUi.change.values.newPassword).toBe("");
   });
 });
 

@@ -1,16 +1,17 @@
 // The Wi-Fi client: the "Desired Wi-Fi Profile" form, the "Available
 // Networks" scan and the step from one to the other ("Use this network").
 //
-// The form stores every keystroke (core form fields), so a poll, a Refresh
-// or a busy render binds the same text again and the field keeps its caret
-// and focus. Its SSID follows the device's desired profile until the user
-// edits it, and again after a successful apply.
+// The form is a core form model: it stores every keystroke, so a poll, a
+// Refresh or a busy render binds the same text again and the field keeps its
+// caret and focus, and its fields are disabled while an apply runs, so
+// nothing typed meanwhile is lost to the answer. Its SSID follows the
+// device's desired profile until the user edits it, and again after a
+// successful apply.
 
 import { bidiValue } from "../../core/bidi";
 import { registerActions } from "../../core/actions";
-import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
-import { answerMessage, runBusyAction } from "../../core/busy";
-import { formHasFocus, registerForm, renderTextField } from "../../core/forms";
+import { fetchJson, isAbortFailure, postJson } from "../../core/api";
+import { createForm, createFormRecord, rules, type FormRecord } from "../../core/forms";
 import { currentTabScope, renderIfActive } from "../../core/frame";
 import { renderPanelTitle } from "../../core/help";
 import { sessionEndHooks } from "../../core/hooks";
@@ -19,23 +20,22 @@ import { pollJob } from "../../core/job-poll";
 import { platform } from "../../core/platform";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
+import { deviceFailureText } from "../../core/toast";
 import { fieldText, numberOf, recordsOf, textOf, type JsonObject } from "../../core/values";
+import { formatTimeOfDay } from "../../core/format";
 import { translateUiText } from "../../i18n/translate";
 import { desiredSsid, loadNetwork, networkLoadHooks, wifiInterface } from "./load";
+import { ownLinkQuestion } from "./own-link";
 import { renderToneBadge } from "./overview";
 
 export const WIFI_FORM = "wifiProfile";
 export const SCAN_COOLDOWN_MS = 20_000;
 const TAB = "network";
 
-export interface NetworkFormState {
-  ssid: string;
-  password: string;
-  busy: boolean;
-  message: string;
-  error: string;
-  /** Changed by the user since the last successful apply. */
-  dirty: boolean;
+type WifiField = "ssid" | "password";
+const WIFI_FIELDS: readonly WifiField[] = ["ssid", "password"];
+
+export interface NetworkFormState extends FormRecord<WifiField> {
   /** The SSID has been seeded from the device once. */
   seeded: boolean;
 }
@@ -51,6 +51,8 @@ export interface ScanState {
   expanded: boolean;
   /** Platform clock of the last scan the user started; 0 for never. */
   lastTriggeredAt: number;
+  /** When the device heard the networks (its `scanned_at`), as it sent it. */
+  scannedAt: string;
 }
 
 declare module "../../core/state" {
@@ -60,19 +62,31 @@ declare module "../../core/state" {
   }
 }
 
-function createNetworkForm(): NetworkFormState {
-  return {
-    ssid: "",
-    password: "",
-    busy: false,
-    message: "",
-    error: "",
-    dirty: false,
-    seeded: false,
-  };
+const WPA_KEY_RULE = "Wi-Fi password must be 8 to 63 characters, or 64 hexadecimal digits";
+
+/**
+ * A WPA key the device can use: none (an open network), a passphrase of 8 to
+ * 63 characters, or the 64 hexadecimal digits of a raw key.
+ */
+export function isWpaKey(key: string): boolean {
+  const length = [...key].length;
+  return length === 0 || (length >= 8 && length <= 63) || /^[0-9a-f]{64}$/i.test(key);
 }
 
-defineSlice("networkForm", createNetworkForm);
+defineSlice("networkForm", () => ({ ...createFormRecord(WIFI_FIELDS), seeded: false }));
+
+const wifiForm = createForm({
+  id: WIFI_FORM,
+  fields: WIFI_FIELDS,
+  record: () => state.networkForm,
+  tab: () => TAB,
+  checks: [
+    ["ssid", rules.required("SSID is required")],
+    ["ssid", rules.maxBytes(32, "SSID must be at most 32 bytes long")],
+    ["password", rules.check(isWpaKey, WPA_KEY_RULE)],
+  ],
+  showErrors: "always",
+});
 
 defineSlice("scan", () => ({
   ok: true,
@@ -83,6 +97,7 @@ defineSlice("scan", () => ({
   loading: false,
   expanded: false,
   lastTriggeredAt: 0,
+  scannedAt: "",
 }));
 
 // ---------- Rules ----------
@@ -94,9 +109,12 @@ export interface SignalQuality {
   readonly value: number | undefined;
 }
 
+/** The device's signal as a share: over 100 reads as 100, none or below 1 as unknown. */
 export function signalQuality(signal: unknown): SignalQuality {
-  const value = numberOf(signal);
-  if (value === undefined || value <= 0) return { label: "Unknown", bars: 0, value: undefined };
+  const reported = numberOf(signal);
+  if (reported === undefined || reported <= 0)
+    return { label: "Unknown", bars: 0, value: undefined };
+  const value = Math.min(100, reported);
   if (value >= 80) return { label: "Excellent", bars: 4, value };
   if (value >= 60) return { label: "Good", bars: 3, value };
   if (value >= 40) return { label: "Fair", bars: 2, value };
@@ -109,13 +127,61 @@ export function signalText(quality: SignalQuality): string {
   return quality.value === undefined ? label : `${label} · ${Math.round(quality.value)}%`;
 }
 
-export function networkValidationError(form: NetworkFormState = state.networkForm): string {
-  return form.ssid.trim() ? "" : t("SSID is required");
+export function networkValidationError(): string {
+  return wifiForm.firstError();
 }
 
 /** The form holds the device's own profile and no password: applying would change nothing. */
-function nothingToApply(form: NetworkFormState): boolean {
-  return form.ssid === desiredSsid() && form.password === "";
+function nothingToApply(): boolean {
+  return wifiForm.values.ssid === desiredSsid() && wifiForm.values.password === "";
+}
+
+/** One row of the scan list: a network name, heard from one or more access points. */
+export interface ScanRow {
+  /** The strongest access point of the name (the one in use, when one is). */
+  readonly network: JsonObject;
+  /** The name's other access points, strongest first. */
+  readonly others: readonly JsonObject[];
+}
+
+function signalOf(network: JsonObject): number {
+  return signalQuality(network.signal).value ?? 0;
+}
+
+const rowsOfScan = new WeakMap<readonly JsonObject[], readonly ScanRow[]>();
+
+/**
+ * The scan as engineers read it: one row per SSID, the network in use
+ * first, then by signal; hidden networks (no name to group by) last.
+ *   [Guest 40, Plant 70, Plant 90 (5 GHz), hidden 95] → Plant 90 (+1 more), Guest 40, hidden 95
+ */
+export function scanRows(networks: readonly JsonObject[]): readonly ScanRow[] {
+  const known = rowsOfScan.get(networks);
+  if (known) return known;
+  const named = new Map<string, JsonObject[]>();
+  const hidden: JsonObject[][] = [];
+  for (const network of networks) {
+    const ssid = textOf(network.ssid);
+    if (!ssid || network.hidden === true) hidden.push([network]);
+    else named.set(ssid, [...(named.get(ssid) ?? []), network]);
+  }
+  const strongestFirst = (a: JsonObject, b: JsonObject) =>
+    Number(b.in_use === true) - Number(a.in_use === true) || signalOf(b) - signalOf(a);
+  const toRow = (group: JsonObject[]): ScanRow => {
+    const [network = {}, ...others] = [...group].sort(strongestFirst);
+    return { network, others };
+  };
+  const byRow = (a: ScanRow, b: ScanRow) => strongestFirst(a.network, b.network);
+  const rows = [...[...named.values()].map(toRow).sort(byRow), ...hidden.map(toRow).sort(byRow)];
+  rowsOfScan.set(networks, rows);
+  return rows;
+}
+
+/** "5 GHz · channel 44": where an access point is heard. */
+function accessPointPlace(network: JsonObject): string {
+  const band = fieldText(network.band);
+  const channel = fieldText(network.channel);
+  return [band, channel ? t("channel {channel}", { channel }) : ""].filter(Boolean).join(" · ");
 }
 
 /** Seconds still to wait before another scan, rounded up; 0 when a scan may start. */
@@ -129,80 +195,48 @@ export function scanWaitSeconds(lastTriggeredAt: number, now: number): number {
 
 /** Takes the desired SSID into the form the first time, later only while the user leaves it alone. */
 export function syncNetworkFormFromBackend(): void {
-  const form = state.networkForm;
-  const desired = desiredSsid();
-  if (!form.seeded) {
-    form.ssid = desired;
-    form.seeded = true;
-  } else if (!form.dirty && !formHasFocus(WIFI_FORM)) {
-    form.ssid = desired;
+  const record = state.networkForm;
+  if (!record.seeded || (!wifiForm.dirty && !wifiForm.hasFocus())) {
+    wifiForm.fill({ ssid: desiredSsid() });
+    record.seeded = true;
   }
 }
 
 networkLoadHooks.add(syncNetworkFormFromBackend);
 
-function setNetworkField(field: string, value: string): void {
-  const form = state.networkForm;
-  if (field !== "ssid" && field !== "password") return;
-  form[field] = value;
-  form.dirty = true;
-  form.error = "";
-  form.message = "";
-  renderIfActive(TAB);
-}
+// The form empties itself when the session ends; the SSID is seeded afresh.
+sessionEndHooks.add(() => void (state.networkForm.seeded = false));
 
-registerForm(WIFI_FORM, setNetworkField);
-
-// The next session may be someone else's: a typed Wi-Fi key and the last
-// outcome go, and the SSID is seeded afresh. An apply in flight keeps its marker.
-sessionEndHooks.add(() => {
-  state.networkForm = { ...createNetworkForm(), busy: state.networkForm.busy };
-});
-
+/** "Use this network": its SSID into the form, and the focus to the password it needs next. */
 export function selectScannedSsid(index: number): void {
-  const network = state.scan.networks[index];
-  if (!network) return;
-  const form = state.networkForm;
-  form.ssid = textOf(network.ssid);
-  form.dirty = true;
-  form.error = "";
-  form.message = "";
-  renderIfActive(TAB);
+  const row = scanRows(state.scan.networks)[index];
+  if (!row) return;
+  wifiForm.set("ssid", textOf(row.network.ssid));
+  document.getElementById("wifiPassword")?.focus();
 }
 
 // ---------- Apply ----------
 
 export async function applyWifiProfile(): Promise<void> {
-  const form = state.networkForm;
-  if (form.busy || nothingToApply(form)) return;
-  const invalid = networkValidationError(form);
-  if (invalid) {
-    form.error = invalid;
+  if (wifiForm.busy) return;
+  if (nothingToApply()) {
+    wifiForm.say({
+      tone: "info",
+      text: t("The device already uses this profile: nothing to apply."),
+    });
     renderIfActive(TAB);
     return;
   }
-  form.error = "";
-  form.message = "";
-  const { ssid, password } = form;
-  await runBusyAction({
-    tab: TAB,
-    // The live record: a session end replaces it while the request runs.
-    busy: {
-      read: () => state.networkForm.busy,
-      write: (busy) => (state.networkForm.busy = busy),
-    },
-    request: () => fetchJson("/api/network/profile/apply", postJson({ ssid, password })),
+  await wifiForm.submit({
+    confirm: ownLinkQuestion("wifi"),
+    request: ({ ssid, password }) =>
+      fetchJson("/api/network/profile/apply", postJson({ ssid, password })),
+    successText: t("Wi-Fi profile applied"),
     failureText: t("Failed to apply Wi-Fi profile"),
-    onSuccess: async (answer) => {
-      form.message = answerMessage(answer, t("Wi-Fi profile applied"));
-      form.password = "";
-      form.dirty = false;
+    onSuccess: async () => {
+      wifiForm.clear("password");
       // A summary already on its way predates the change: ask again.
       await loadNetwork({ force: true });
-    },
-    onFailure: (error) => {
-      if (!isAbortFailure(error))
-        form.error = failureMessage(error, t("Failed to apply Wi-Fi profile"));
     },
   });
 }
@@ -222,6 +256,7 @@ export async function loadScan(): Promise<void> {
       error: "",
       warning: fieldText(answer.warning),
       message: fieldText(answer.message),
+      scannedAt: fieldText(answer.scanned_at),
     });
   } catch (error) {
     // A scan of a session that has ended (or was cancelled) says nothing about this one.
@@ -229,9 +264,10 @@ export async function loadScan(): Promise<void> {
     Object.assign(scan, {
       ok: false,
       networks: [],
-      error: failureMessage(error, t("Failed to scan networks")),
+      error: deviceFailureText(error, t("Failed to scan networks")),
       warning: "",
       message: "",
+      scannedAt: "",
     });
   } finally {
     scan.loading = false;
@@ -307,10 +343,8 @@ function renderScanButton(label: string): Html {
 }
 
 export function renderWifiProfilePanel(): Html {
-  const form = state.networkForm;
+  const form = wifiForm;
   const connected = wifiInterface().connected === true;
-  const invalid = networkValidationError(form);
-  const errorLine = invalid || form.error;
   return html`<section class="panel network-profile">
     ${renderPanelTitle(
       t("Desired Wi-Fi Profile"),
@@ -319,42 +353,23 @@ export function renderWifiProfilePanel(): Html {
       renderToneBadge(connected ? "ok" : "warn", t(connected ? "Connected" : "Not connected")),
     )}
     <form class="wifi-form" data-form=${WIFI_FORM} data-on-submit="__applyWifiProfile" novalidate>
-      ${renderTextField({
-        form: WIFI_FORM,
-        field: "ssid",
-        id: "wifiSsid",
-        label: t("SSID"),
-        value: form.ssid,
-        autocomplete: "off",
-        invalid: invalid !== "",
-      })}
-      ${renderTextField({
-        form: WIFI_FORM,
-        field: "password",
+      ${form.textField("ssid", { id: "wifiSsid", label: t("SSID"), autocomplete: "off" })}
+      ${form.passwordField("password", {
         id: "wifiPassword",
         label: t("Password"),
-        value: form.password,
-        type: "password",
         autocomplete: "new-password",
         placeholder: t("Leave empty for open network"),
       })}
       <p class="field-hint">
         ${t("This uses the existing edge Wi-Fi setup flow and applies the profile through backend only.")}
       </p>
-      ${errorLine ? html`<p class="form-error" id="wifiFormError">${errorLine}</p>` : nothing}
-      ${
-        form.message
-          ? html`<div class="banner tone-success" id="wifiFormSuccess" role="status">
-              ${form.message}
-            </div>`
-          : nothing
-      }
+      ${form.renderOutcome("wifiForm")}
       <div class="button-row">
         <button
           type="submit"
           class="button primary"
           id="wifiApplyButton"
-          ?disabled=${form.busy || invalid !== "" || nothingToApply(form)}
+          ?disabled=${form.busy || form.firstError() !== "" || nothingToApply()}
         >
           ${t(form.busy ? "Applying..." : "Save and connect")}
         </button>
@@ -382,9 +397,11 @@ function renderRowBadges(network: JsonObject, texts: RowTexts): Html {
   }`;
 }
 
-function renderScanRow(network: JsonObject, index: number, texts: RowTexts): Html {
+function renderScanRow(row: ScanRow, index: number, texts: RowTexts): Html {
+  const { network, others } = row;
   const ssid = textOf(network.ssid);
   const quality = signalQuality(network.signal);
+  const places = [network, ...others].map(accessPointPlace).filter(Boolean);
   // One element draws the four bars (the stylesheet lights them by class): a scan may hold hundreds of rows.
   return html`<li class="scan-row">
     <div class="scan-name">
@@ -395,16 +412,27 @@ function renderScanRow(network: JsonObject, index: number, texts: RowTexts): Htm
       ${bidiValue(fieldText(network.security) || texts.open)}
       <span class="scan-signal"
         ><span class="signal-bars bars-${quality.bars}" aria-hidden="true"></span
-        >${signalText(quality)}</span
+        >${bidiValue(signalText(quality))}</span
       >
+      ${places.length ? html`<bdi class="scan-place">${places[0]}</bdi>` : nothing}
     </div>
+    ${
+      others.length
+        ? html`<p class="scan-others muted">
+            ${t("{count} more access points: {places}", {
+              count: others.length,
+              places: places.slice(1).join(", ") || t("Unknown"),
+            })}
+          </p>`
+        : nothing
+    }
     <button type="button" class="button small" data-action="__selectScannedSsid" data-arg=${index}>
       ${texts.use}
     </button>
   </li>`;
 }
 
-function renderScanList(networks: readonly JsonObject[]): Html {
+function renderScanList(networks: readonly JsonObject[], scannedAt: string): Html {
   const texts: RowTexts = {
     hiddenNetwork: t("Hidden network"),
     current: t("Current"),
@@ -412,9 +440,11 @@ function renderScanList(networks: readonly JsonObject[]): Html {
     open: t("Open network"),
     use: t("Use this network"),
   };
-  return html`<ul class="scan-list">
-    ${networks.map((network, index) => renderScanRow(network, index, texts))}
-  </ul>`;
+  const time = formatTimeOfDay(scannedAt);
+  return html`${time ? html`<p class="scan-time muted">${t("Scanned {time}", { time })}</p>` : nothing}
+    <ul class="scan-list">
+      ${scanRows(networks).map((row, index) => renderScanRow(row, index, texts))}
+    </ul>`;
 }
 
 /** The list part of "Available Networks": progress, failure, empty notice or one row per network. */
@@ -435,14 +465,16 @@ export function renderScanRows(scan: ScanState = state.scan): Html {
     </p>`;
   }
   // The rows change only with a new scan or another language: a poll render skips them.
-  return html`${guard([scan.networks, state.language], () => renderScanList(scan.networks))}`;
+  return html`${guard([scan.networks, state.language], () =>
+    renderScanList(scan.networks, scan.scannedAt),
+  )}`;
 }
 
 export function renderScanPanel(): Html {
   const scan = state.scan;
   const status = scan.loading
     ? t("Scan in progress")
-    : t("{count} networks found", { count: scan.networks.length });
+    : t("{count} networks found", { count: scanRows(scan.networks).length });
   const actions = html`<button
       type="button"
       class="button small"
@@ -456,12 +488,14 @@ export function renderScanPanel(): Html {
     ${renderPanelTitle(t("Available Networks"), "available_networks", status)}
     <div class="button-row scan-actions">${actions}</div>
     ${
+      // The wait notice shows with the list collapsed too: a Rescan refused must say so.
+      scan.warning
+        ? html`<div class="banner tone-error" role="status">${scan.warning}</div>`
+        : nothing
+    }
+    ${
       scan.expanded
-        ? html`${
-            scan.warning
-              ? html`<div class="banner tone-error" role="status">${scan.warning}</div>`
-              : nothing
-          }${renderScanRows(scan)}`
+        ? renderScanRows(scan)
         : html`<p class="scan-state muted">${t("Available networks list is collapsed.")}</p>`
     }
   </section>`;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD } from "../../../simulator/device";
 import { state } from "../../core/state";
 import { contentText, controlDevice, submitSignInForm, typeInto } from "../../test-support/page";
-import { accountPasswordValidationError } from "./account";
+import { accountPasswordValidationError, passwordStrength } from "./account";
 import {
   element,
   holdRequests,
@@ -50,6 +50,34 @@ describe("accountPasswordValidationError", () => {
   });
 });
 
+describe("passwordStrength", () => {
+  it.each([
+    ["abc", "Too short", 3, ["lowercase letters"], false],
+    ["abcdefgh", "Weak", 8, ["lowercase letters"], false],
+    ["abcd1234", "Weak", 8, ["lowercase letters", "digits"], false],
+    ["abcd-1234", "Fair", 9, ["lowercase letters", "digits", "symbols"], false],
+    [
+      "Abcd-1234",
+      "Strong",
+      9,
+      ["lowercase letters", "capital letters", "digits", "symbols"],
+      false,
+    ],
+    ["harbour-lantern-42", "Strong", 18, ["lowercase letters", "digits", "symbols"], false],
+    [
+      "Velmora2027!",
+      "Weak",
+      12,
+      ["lowercase letters", "capital letters", "digits", "symbols"],
+      true,
+    ],
+    ["żółwiaste", "Weak", 9, ["lowercase letters"], false],
+    ["😀😀😀😀😀😀😀😀", "Weak", 8, ["symbols"], false],
+  ])("%j → %s", (password, verdict, length, kinds, hasUsername) => {
+    expect(passwordStrength(password, "velmora")).toEqual({ verdict, length, kinds, hasUsername });
+  });
+});
+
 describe("Account security panel", () => {
   let page: SecurityPage;
   afterEach(() => page.stop());
@@ -81,6 +109,39 @@ describe("Account security panel", () => {
     expect(submit().disabled).toBe(true);
   });
 
+  it("reads the new password's strength with the field and says why the button waits", async () => {
+    page = await openSecurityTab();
+    expect(document.querySelector("#accountPasswordWhy")).toBeNull();
+    typeInto("account-currentPassword", DEMO_PASSWORD);
+    typeInto("account-newPassword", "abcd-1234");
+    expect(textOf(element("#account-newPasswordHint"))).toBe(
+      "Strength: fair · 9 characters · lowercase letters, digits, symbols",
+    );
+    expect(input("newPassword").getAttribute("aria-describedby")).toBe("account-newPasswordHint");
+    // The line is read with the field: it is no live region of its own.
+    expect(element("#account-newPasswordHint").closest("[aria-live], [role=status]")).toBeNull();
+    expect(submit().disabled).toBe(true);
+    expect(submit().getAttribute("aria-describedby")).toBe("accountPasswordWhy");
+    expect(textOf(element("#accountPasswordWhy"))).toBe(
+      "New password and confirmation are required",
+    );
+    typeInto("account-confirmPassword", "abcd-1234");
+    expect(submit().disabled).toBe(false);
+    expect(document.querySelector("#accountPasswordWhy")).toBeNull();
+    expect(submit().hasAttribute("aria-describedby")).toBe(false);
+  });
+
+  it("drops the old error line once the form becomes valid", async () => {
+    page = await openSecurityTab();
+    fillForm(DEMO_PASSWORD, "a-new-secret", "a-new-secreX");
+    submitForm();
+    await settle();
+    expect(textOf(panel().querySelector(".banner.tone-error"))).toBe("Passwords do not match");
+    typeInto("account-confirmPassword", "a-new-secret");
+    expect(panel().querySelector(".banner.tone-error")).toBeNull();
+    expect(panel().querySelector(".field-error")).toBeNull();
+  });
+
   it("shows the first rule a submitted invalid form breaks, without asking the device", async () => {
     page = await openSecurityTab();
     fillForm("  ", "abc", "abd");
@@ -94,7 +155,7 @@ describe("Account security panel", () => {
   it("runs busy, then empties and masks the form and reports success in a banner and a toast", async () => {
     page = await openSecurityTab();
     fillForm(DEMO_PASSWORD, "a-new-secret");
-    element<HTMLButtonElement>('[data-arg="showNewPassword"]').click();
+    element<HTMLButtonElement>('[data-action="__formReveal"][data-arg="newPassword"]').click();
     expect(input("newPassword").type).toBe("text");
     const release = holdRequests("/api/auth/password/change");
     submit().click();
@@ -133,10 +194,12 @@ describe("Account security panel", () => {
     expect(input("newPassword").value).toBe("a-new-secret");
     expect(input("currentPassword").disabled).toBe(false);
     expect(submit().disabled).toBe(false);
-    // Typing clears the stored texts' banners only at the next render.
+    // Typing clears the outcome, and the field keeps its focus through the render.
+    input("newPassword").focus();
     typeInto("account-newPassword", "a-new-secret2");
-    expect(panel().querySelector(".banner.tone-error")).not.toBeNull();
-    expect(state.accountPassword.error).toBe("");
+    expect(panel().querySelector(".banner.tone-error")).toBeNull();
+    expect(state.accountPassword.outcome).toBeUndefined();
+    expect(document.activeElement).toBe(input("newPassword"));
   });
 
   it("falls back to its own text when the failure has none", async () => {
@@ -161,7 +224,7 @@ describe("Account security panel", () => {
     expect(contentText()).toContain("Authorization required");
     await submitSignInForm(DEMO_PASSWORD);
     expect(input("newPassword").value).toBe("");
-    expect(state.accountPassword.currentPassword).toBe("");
+    expect(state.accountPassword.values.currentPassword).toBe("");
   });
 
   it("shows the Android texts and no numbered steps on the Quorin page", async () => {

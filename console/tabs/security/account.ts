@@ -1,222 +1,172 @@
 // The account password: the "Account security" form that changes the
 // password the console signs in with, and the "Forgot password?" panel.
 //
-// The typed texts live in `state.accountPassword` exactly as typed (never
-// trimmed) and are sent that way. Typing stores the text and recomputes the
-// submit button in place, so the field keeps its focus and caret; a render
-// (a poll, Show/Hide) binds the same texts again.
+// The typed texts are kept exactly as typed (never trimmed) and sent that
+// way; the form model (core/forms.ts) holds them, their rules and the outcome.
 
 import { registerActions } from "../../core/actions";
-import { failureMessage, fetchJson, isAbortFailure, postJson } from "../../core/api";
-import { answerMessage, runBusyAction } from "../../core/busy";
-import { byId, setDisabledOf } from "../../core/dom";
+import { fetchJson, postJson } from "../../core/api";
 import {
-  emptyPasswordChangeFields,
-  registerForm,
-  renderPasswordField,
-  type PasswordChangeFields,
+  brokenRules,
+  createForm,
+  createFormRecord,
+  rules,
+  type FormChecks,
+  type FormRecord,
 } from "../../core/forms";
-import { renderActiveTab } from "../../core/frame";
 import { isQuorinConsole } from "../../core/header";
 import { renderPanelTitle } from "../../core/help";
-import { sessionEndHooks } from "../../core/hooks";
-import { html, type Html } from "../../core/html";
+import { html, nothing, type Html } from "../../core/html";
 import { DEFAULT_USERNAME, RECOVERY_STEPS } from "../../core/session";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
-import { renderBanner, renderKeyValueRows, renderSimplePanel } from "../../core/ui";
-import { translateUiText } from "../../i18n/translate";
+import { renderKeyValueRows, renderSimplePanel } from "../../core/ui";
 
-export interface AccountPasswordState extends PasswordChangeFields {
-  busy: boolean;
-  message: string;
-  error: string;
-}
+type PasswordField = "currentPassword" | "newPassword" | "confirmPassword";
+const FIELDS: readonly PasswordField[] = ["currentPassword", "newPassword", "confirmPassword"];
 
 declare module "../../core/state" {
   interface ConsoleState {
-    accountPassword: AccountPasswordState;
+    accountPassword: FormRecord<PasswordField>;
   }
 }
 
-function emptyAccountPasswordForm(): AccountPasswordState {
-  return {
-    busy: false,
-    message: "",
-    error: "",
-    ...emptyPasswordChangeFields(),
-  };
-}
-
-defineSlice("accountPassword", emptyAccountPasswordForm);
+defineSlice("accountPassword", () => createFormRecord(FIELDS));
 
 export const ACCOUNT_PASSWORD_FORM = "accountPassword";
 const SUBMIT_ID = "accountPasswordSubmit";
-const MIN_PASSWORD_LENGTH = 8;
+const BOTH_REQUIRED = "New password and confirmation are required";
 
-type PasswordField = "currentPassword" | "newPassword" | "confirmPassword";
-type VisibilityFlag = "showCurrentPassword" | "showNewPassword" | "showConfirmPassword";
+// Only the first rule trims: a password may well begin or end with a space.
+const CHECKS: FormChecks<PasswordField> = [
+  ["currentPassword", rules.required("Current password is required")],
+  ["newPassword", rules.minLength(1, BOTH_REQUIRED)],
+  ["confirmPassword", rules.minLength(1, BOTH_REQUIRED)],
+  ["confirmPassword", rules.sameAs("newPassword", "Passwords do not match")],
+  ["newPassword", rules.minLength(8, "Password must be at least 8 characters long")],
+  [
+    "newPassword",
+    rules.differentFrom(
+      "currentPassword",
+      "New password must be different from the current password",
+    ),
+  ],
+];
+
+const accountPasswordForm = createForm({
+  id: ACCOUNT_PASSWORD_FORM,
+  fields: FIELDS,
+  record: () => state.accountPassword,
+  tab: () => "security",
+  checks: CHECKS,
+});
 
 const PASSWORD_INPUTS: readonly {
   readonly label: string;
   readonly field: PasswordField;
   readonly autocomplete: string;
-  readonly flag: VisibilityFlag;
 }[] = [
-  {
-    label: "Current password",
-    field: "currentPassword",
-    autocomplete: "current-password",
-    flag: "showCurrentPassword",
-  },
-  {
-    label: "New password",
-    field: "newPassword",
-    autocomplete: "new-password",
-    flag: "showNewPassword",
-  },
-  {
-    label: "Confirm new password",
-    field: "confirmPassword",
-    autocomplete: "new-password",
-    flag: "showConfirmPassword",
-  },
+  { label: "Current password", field: "currentPassword", autocomplete: "current-password" },
+  { label: "New password", field: "newPassword", autocomplete: "new-password" },
+  { label: "Confirm new password", field: "confirmPassword", autocomplete: "new-password" },
 ];
 
-function isPasswordField(name: string): name is PasswordField {
-  return PASSWORD_INPUTS.some((input) => input.field === name);
-}
-
-function isVisibilityFlag(name: string): name is VisibilityFlag {
-  return PASSWORD_INPUTS.some((input) => input.flag === name);
-}
-
-export interface AccountPasswordTexts {
-  readonly currentPassword: string;
-  readonly newPassword: string;
-  readonly confirmPassword: string;
-}
-
-/** The first rule the form breaks, or "" when the device may be asked. */
+/** The first rule the texts break, or "" when the device may be asked. */
 export function accountPasswordValidationError(
-  form: AccountPasswordTexts = state.accountPassword,
+  texts: Readonly<Record<PasswordField, string>> = accountPasswordForm.values,
 ): string {
-  const { currentPassword, newPassword, confirmPassword } = form;
-  // Only this rule trims: a password may well begin or end with a space.
-  if (!currentPassword.trim()) return t("Current password is required");
-  if (!newPassword || !confirmPassword) return t("New password and confirmation are required");
-  if (newPassword !== confirmPassword) return t("Passwords do not match");
-  if (newPassword.length < MIN_PASSWORD_LENGTH) {
-    return t("Password must be at least 8 characters long");
-  }
-  if (newPassword === currentPassword) {
-    return t("New password must be different from the current password");
-  }
-  return "";
+  return brokenRules(CHECKS, texts).first;
 }
 
 function submitBlocked(): boolean {
-  return state.accountPassword.busy || accountPasswordValidationError() !== "";
+  return accountPasswordForm.busy || accountPasswordForm.firstError() !== "";
 }
 
-/** The submit button follows the typed texts without a render. */
-export function updateAccountPasswordFormUi(): void {
-  setDisabledOf(byId<HTMLButtonElement>(SUBMIT_ID), submitBlocked());
+/** How a new password reads against the usual guesses: its length, its kinds of characters. */
+export interface PasswordStrength {
+  readonly verdict: "Too short" | "Weak" | "Fair" | "Strong";
+  readonly length: number;
+  readonly kinds: readonly ("lowercase letters" | "capital letters" | "digits" | "symbols")[];
+  /** It holds the account's user name, the first thing a guesser tries. */
+  readonly hasUsername: boolean;
 }
 
-/** Empties the form; the success text stays when asked (after a change). */
-export function resetAccountPasswordForm(keepMessage: boolean): void {
-  const { message } = state.accountPassword;
-  state.accountPassword = { ...emptyAccountPasswordForm(), message: keepMessage ? message : "" };
+const KINDS = [
+  ["lowercase letters", /\p{Ll}/u],
+  ["capital letters", /\p{Lu}/u],
+  ["digits", /\p{Nd}/u],
+  ["symbols", /[^\p{Ll}\p{Lu}\p{Nd}]/u],
+] as const;
+
+/**
+ *   "abcdefgh"          → Weak (8 characters, lowercase letters)
+ *   "harbour-lantern-42" → Strong (18 characters, lowercase letters, digits, symbols)
+ *   "Velmora2027!"      → Weak: it holds the user name
+ */
+export function passwordStrength(password: string, username: string): PasswordStrength {
+  const length = [...password].length;
+  const kinds = KINDS.filter(([, pattern]) => pattern.test(password)).map(([kind]) => kind);
+  const hasUsername = username !== "" && password.toLowerCase().includes(username.toLowerCase());
+  const score = kinds.length + (length >= 12 ? 1 : 0) + (length >= 16 ? 1 : 0);
+  const verdict =
+    length < 8 ? "Too short" : hasUsername || score <= 2 ? "Weak" : score === 3 ? "Fair" : "Strong";
+  return { verdict, length, kinds, hasUsername };
 }
 
-/** The form's field writer: only the three texts are accepted, stored as typed. */
-export function accountPasswordSetField(field: string, value: string | undefined): void {
-  if (!isPasswordField(field)) return;
-  const form = state.accountPassword;
-  form[field] = value ?? "";
-  form.error = "";
-  form.message = "";
-  // The banners stay on screen until the next render; only the button follows.
-  updateAccountPasswordFormUi();
+const VERDICT_TEXTS: Readonly<Record<PasswordStrength["verdict"], string>> = {
+  "Too short": "Strength: too short",
+  Weak: "Strength: weak",
+  Fair: "Strength: fair",
+  Strong: "Strength: strong",
+};
+
+/** The line under the new password; it is read with the field, never announced by itself. */
+function strengthText(password: string, username: string): string {
+  if (!password) return "";
+  const strength = passwordStrength(password, username);
+  return [
+    t(VERDICT_TEXTS[strength.verdict]),
+    t("{count} characters", { count: strength.length }),
+    strength.kinds.map((kind) => t(kind)).join(", "),
+    strength.hasUsername ? t("contains the user name") : "",
+  ]
+    .filter(Boolean)
+    .join(" · ");
 }
 
-export function toggleAccountPasswordVisibility(flag: string | undefined): void {
-  if (!flag || !isVisibilityFlag(flag)) return;
-  state.accountPassword[flag] = !state.accountPassword[flag];
-  renderActiveTab();
+/** Why the button is disabled, once the user has begun: the first rule broken. */
+function blockedReason(): string {
+  const form = accountPasswordForm;
+  if (form.busy || form.outcome || !form.dirty) return "";
+  return form.firstError();
 }
 
 export async function submitAccountPassword(): Promise<void> {
-  const form = state.accountPassword;
-  if (form.busy) return;
-  const invalid = accountPasswordValidationError();
-  if (invalid) {
-    Object.assign(form, { error: invalid, message: "" });
-    renderActiveTab();
-    return;
-  }
-  Object.assign(form, { error: "", message: "" });
-  const generation = state.sessionGeneration;
-  const body = {
-    current_password: form.currentPassword,
-    new_password: form.newPassword,
-    confirm_password: form.confirmPassword,
-  };
-  await runBusyAction({
-    tab: "security",
-    busy: {
-      read: () => state.accountPassword.busy,
-      write: (busy) => void (state.accountPassword.busy = busy),
-    },
-    request: () => fetchJson("/api/auth/password/change", postJson(body)),
+  await accountPasswordForm.submit({
+    request: (values) =>
+      fetchJson(
+        "/api/auth/password/change",
+        postJson({
+          current_password: values.currentPassword,
+          new_password: values.newPassword,
+          confirm_password: values.confirmPassword,
+        }),
+      ),
     successText: t("System password changed successfully"),
     failureText: t("Password change failed"),
-    onSuccess: (answer) => {
-      state.accountPassword.message = answerMessage(
-        answer,
-        t("System password changed successfully"),
-      );
-      resetAccountPasswordForm(true);
-    },
-    onFailure: (error) => {
-      // A 401 has already ended the session and emptied the form: nothing to show in it.
-      if (state.sessionGeneration !== generation || isAbortFailure(error)) return;
-      state.accountPassword.error =
-        translateUiText(failureMessage(error)) || t("Password change failed");
-    },
-  });
-}
-
-export function renderAccountPasswordInput(
-  field: PasswordField,
-  label: string,
-  autocomplete: string,
-  flag: VisibilityFlag,
-): Html {
-  const form = state.accountPassword;
-  return renderPasswordField({
-    form: ACCOUNT_PASSWORD_FORM,
-    field,
-    id: `account-${field}`,
-    label: t(label),
-    value: form[field],
-    autocomplete,
-    disabled: form.busy,
-    shown: form[flag],
-    toggleAction: "__accountPasswordToggle",
-    toggleArg: flag,
+    onSuccess: () => accountPasswordForm.clear(...FIELDS),
   });
 }
 
 export function renderAccountSecurityPanel(): Html {
-  const form = state.accountPassword;
+  const form = accountPasswordForm;
   const subtitle = isQuorinConsole()
     ? t(
         "Change the Android Console login password. Quorin registration and the Android lock screen are unchanged.",
       )
     : t("Change the WEB UI login password for the local velmora user.");
   const username = state.auth.username.trim() || DEFAULT_USERNAME;
+  const why = blockedReason();
   return html`<section class="panel account-security">
     ${renderPanelTitle(t("Account security"), "security_account", subtitle)}
     ${renderKeyValueRows([
@@ -226,21 +176,35 @@ export function renderAccountSecurityPanel(): Html {
       class="account-password-form"
       data-form=${ACCOUNT_PASSWORD_FORM}
       data-on-submit="__accountPasswordSubmit"
-      data-on-keydown="__accountPasswordKey"
       novalidate
     >
       ${PASSWORD_INPUTS.map((input) =>
-        renderAccountPasswordInput(input.field, input.label, input.autocomplete, input.flag),
+        form.passwordField(input.field, {
+          id: `account-${input.field}`,
+          label: t(input.label),
+          autocomplete: input.autocomplete,
+          hint:
+            input.field === "newPassword"
+              ? strengthText(form.values.newPassword, username) || undefined
+              : undefined,
+        }),
       )}
       <p class="field-hint">
         ${t("Use at least 8 characters. System password policy is checked by the device.")}
       </p>
-      ${renderBanner("success", form.message)} ${renderBanner("error", form.error)}
+      ${form.renderOutcome()}
       <div class="button-row">
-        <button type="submit" id=${SUBMIT_ID} class="button primary" ?disabled=${submitBlocked()}>
+        <button
+          type="submit"
+          id=${SUBMIT_ID}
+          class="button primary"
+          aria-describedby=${why ? "accountPasswordWhy" : nothing}
+          ?disabled=${submitBlocked()}
+        >
           ${t(form.busy ? "Applying..." : "Change password")}
         </button>
       </div>
+      ${why ? html`<p class="field-hint" id="accountPasswordWhy">${why}</p>` : nothing}
     </form>
   </section>`;
 }
@@ -284,19 +248,6 @@ export function renderPasswordRecoveryPanel(): Html {
   </section>`;
 }
 
-registerForm(ACCOUNT_PASSWORD_FORM, accountPasswordSetField);
-sessionEndHooks.add(() => resetAccountPasswordForm(false));
-
 registerActions({
-  __accountPasswordToggle: ({ arg }) => toggleAccountPasswordVisibility(arg),
   __accountPasswordSubmit: () => submitAccountPassword(),
-  // The disabled button stops the browser's own submission by Enter in a
-  // field: an invalid form then says which rule it breaks.
-  __accountPasswordKey: ({ event }) => {
-    const key = event as KeyboardEvent;
-    if (key.key !== "Enter" || !(key.target instanceof HTMLInputElement) || !submitBlocked())
-      return;
-    key.preventDefault();
-    void submitAccountPassword();
-  },
 });

@@ -14,7 +14,12 @@ import {
   textOf,
   type SecurityPage,
 } from "./security-test-page";
-import { matchTimezones, timezoneValidationError, zoneListOf, type ZoneList } from "./timezone";
+import {
+  choiceListOf as zoneListOf,
+  matchChoices as matchTimezones,
+  type ChoiceList as ZoneList,
+} from "../../core/combobox";
+import { deviceTimeAfter, timezoneValidationError, zonePreview } from "./timezone";
 
 const ZONES = zoneListOf([
   "Africa/Abidjan",
@@ -96,6 +101,31 @@ describe("matchTimezones", () => {
   });
 });
 
+describe("the device's clock and the preview", () => {
+  it.each([
+    ["2027-01-02T08:36:05", 0, "2027-01-02 08:36:05"],
+    ["2027-01-02T08:36:05", 1500, "2027-01-02 08:36:06"],
+    ["2027-12-31 23:59:59", 1000, "2028-01-01 00:00:00"],
+    ["2027-01-02T08:36:05", -5000, "2027-01-02 08:36:05"],
+    ["noon", 1000, "noon"],
+    ["2027-01-02T08:36:05+04:00", 1000, "2027-01-02 08:36:05+04:00"],
+  ])("%j after %i ms reads %j", (sent, elapsed, shown) => {
+    expect(deviceTimeAfter(sent, elapsed)).toBe(shown);
+  });
+
+  const AT = Date.UTC(2027, 0, 2, 10, 0, 0);
+  it.each([
+    ["Europe/Berlin", { time: "2027-01-02 11:00:00", offset: "+01:00" }],
+    ["Asia/Kolkata", { time: "2027-01-02 15:30:00", offset: "+05:30" }],
+    ["America/New_York", { time: "2027-01-02 05:00:00", offset: "-05:00" }],
+    ["UTC", { time: "2027-01-02 10:00:00", offset: "+00:00" }],
+    ["Mars/Olympus_Mons", undefined],
+    ["", undefined],
+  ])("%s", (zone, preview) => {
+    expect(zonePreview(zone, AT)).toEqual(preview);
+  });
+});
+
 describe("timezoneValidationError", () => {
   const cases: [string, string][] = [
     ["Europe/Berlin", ""],
@@ -118,7 +148,7 @@ describe("Region and time zone panel", () => {
   const list = () => element("#timezoneList");
   const submit = () => element<HTMLButtonElement>("#timezoneSubmit");
   const options = () =>
-    Array.from(list().querySelectorAll<HTMLElement>(".tz-option:not([hidden])"));
+    Array.from(list().querySelectorAll<HTMLElement>(".combobox-option:not([hidden])"));
   const panel = () => element(".timezone-panel");
 
   function key(target: Element, name: string): KeyboardEvent {
@@ -152,9 +182,11 @@ describe("Region and time zone panel", () => {
     expect(submit().disabled).toBe(false);
     typeInto("timezoneInput", "nowhere at all");
     expect(options()).toEqual([]);
-    expect(textOf(list().querySelector(".tz-empty:not([hidden])"))).toBe("No matching time zones");
+    expect(textOf(list().querySelector(".combobox-empty:not([hidden])"))).toBe(
+      "No matching time zones",
+    );
     typeInto("timezoneInput", "Asia/Dubai");
-    expect(state.timezone.dirty).toBe(false);
+    expect(state.timezone.form.dirty).toBe(false);
     expect(submit().disabled).toBe(true);
     expect(document.activeElement).toBe(input());
   });
@@ -189,6 +221,49 @@ describe("Region and time zone panel", () => {
     expect(document.activeElement).toBe(input());
     expect(input().value).toBe(zone);
     expect(submit().disabled).toBe(false);
+  });
+
+  it("Home and End reach the ends of the list, and letters typed on it find an option", async () => {
+    page = await openSecurityTab();
+    input().focus();
+    typeInto("timezoneInput", "europe/");
+    const shown = options();
+    expect(shown.length).toBeGreaterThan(20);
+    key(input(), "ArrowDown");
+    expect(key(shown[0]!, "End").defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(shown.at(-1));
+    key(shown.at(-1)!, "Home");
+    expect(document.activeElement).toBe(shown[0]);
+    key(shown[0]!, "p");
+    expect(textOf(document.activeElement)).toMatch(/^Europe\/P/);
+    // Typed on at once, the letters spell the start of a name.
+    key(document.activeElement!, "r");
+    expect(textOf(document.activeElement)).toMatch(/^Europe\/Pr/);
+  });
+
+  it("Enter on a text with one match picks it, and on one with none says so", async () => {
+    page = await openSecurityTab();
+    input().focus();
+    typeInto("timezoneInput", "noumea");
+    expect(key(input(), "Enter").defaultPrevented).toBe(true);
+    expect(input().value).toBe("Pacific/Noumea");
+    expect(list().hidden).toBe(true);
+    expect(submit().disabled).toBe(false);
+    typeInto("timezoneInput", "atlantis");
+    key(input(), "Enter");
+    expect(textOf(element("#timezoneNotice"))).toBe("No time zone matches");
+    expect(input().getAttribute("aria-describedby")).toContain("timezoneNotice");
+    typeInto("timezoneInput", "atlanti");
+    expect(document.querySelector("#timezoneNotice")).toBeNull();
+  });
+
+  it("previews the chosen zone's time before it is applied", async () => {
+    page = await openSecurityTab();
+    expect(document.querySelector("#timezonePreview")).toBeNull();
+    typeInto("timezoneInput", "Europe/Berlin");
+    expect(textOf(element("#timezonePreview"))).toMatch(
+      /^In Europe\/Berlin it is \d{4}-\d\d-\d\d \d\d:\d\d:\d\d \(UTC \+0[12]:00\)$/,
+    );
   });
 
   it("Escape closes only the list, a second Escape the menu, a third leaves the typing alone", async () => {
@@ -238,7 +313,7 @@ describe("Region and time zone panel", () => {
     expect(document.activeElement).toBe(input());
     expect(list().hidden).toBe(false);
     expect(options().length).toBe(before);
-    expect(state.timezone.selected).toBe("Europe/Ber");
+    expect(state.timezone.form.values.zone).toBe("Europe/Ber");
     expect(keyValueRows(panel())[1]).toEqual(localTime);
   });
 
@@ -270,7 +345,7 @@ describe("Region and time zone panel", () => {
     expect(textOf(document.querySelector("#toastStack .toast.tone-success"))).toBe(
       "System time zone changed successfully",
     );
-    expect(state.timezone.dirty).toBe(false);
+    expect(state.timezone.form.dirty).toBe(false);
     expect(submit().disabled).toBe(true);
   });
 
@@ -296,6 +371,17 @@ describe("Region and time zone panel", () => {
     expect(input().value).toBe("Europe/Berlin");
   });
 
+  it("says so when asked to apply the zone the device already has", async () => {
+    page = await openSecurityTab();
+    element("form.timezone-form").dispatchEvent(
+      new Event("submit", { bubbles: true, cancelable: true }),
+    );
+    await settle();
+    expect(textOf(panel().querySelector(".banner.tone-info"))).toBe(
+      "The device already uses this time zone.",
+    );
+  });
+
   it("keeps the choice after a refused change and shows the device's reason", async () => {
     page = await openSecurityTab();
     await controlDevice(page.device, "rules", {
@@ -312,7 +398,7 @@ describe("Region and time zone panel", () => {
       "Time zone service is read-only",
     );
     expect(input().value).toBe("Europe/Berlin");
-    expect(state.timezone.dirty).toBe(true);
+    expect(state.timezone.form.dirty).toBe(true);
     expect(submit().disabled).toBe(false);
   });
 
@@ -350,7 +436,7 @@ describe("Region and time zone panel", () => {
       local_time: 12,
       available_timezones: hostile,
     };
-    state.timezone.selected = "";
+    state.timezone.form.values.zone = HOSTILE_MARKUP;
     renderActiveTab();
     element("#timezoneToggle").click();
     const names = options().map((option) => option.textContent?.trim());
@@ -361,6 +447,6 @@ describe("Region and time zone panel", () => {
     expect(keyValueRows(panel())[0]?.[1]).toBe(HOSTILE_MARKUP);
     expect(input().value).toBe(HOSTILE_MARKUP);
     options()[0]!.click();
-    expect(state.timezone.selected).toBe(HOSTILE_MARKUP);
+    expect(state.timezone.form.values.zone).toBe(HOSTILE_MARKUP);
   });
 });
