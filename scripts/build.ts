@@ -282,8 +282,12 @@ function checkBudgets(
   if (firstLoad.brotli > FIRST_LOAD_BUDGET.brotli || firstLoad.gzip > FIRST_LOAD_BUDGET.gzip) {
     over.push(`${firstLine}: over ${describeSize(FIRST_LOAD_BUDGET)}`);
   }
+  // A chunk that several tabs share (the log view of Modbus and Trevak) is
+  // no one tab's own code: printed once, beside the tabs.
+  const present = tabIds.flatMap((id) => code.tabs.get(id) ?? []);
+  const shared = new Set(present.filter((name, index) => present.indexOf(name) !== index));
   for (const id of tabIds) {
-    const names = code.tabs.get(id);
+    const names = code.tabs.get(id)?.filter((name) => !shared.has(name));
     if (!names) continue;
     const size = travelSize(files, names);
     console.log(
@@ -294,6 +298,12 @@ function checkBudgets(
         `dist/${brandId}/: the ${id} tab's code is ${describeSize(size)}, over ${kilobytes(TAB_CODE_BUDGET)} Brotli`,
       );
     }
+  }
+  for (const name of shared) {
+    const users = tabIds.filter((id) => code.tabs.get(id)?.includes(name));
+    console.log(
+      `  shared by the ${users.join(" and ")} tabs: ${name} ${describeSize(travelSize(files, [name]))}`,
+    );
   }
   for (const name of catalogues) {
     const size = travelSize(files, [name]);
