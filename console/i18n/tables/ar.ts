@@ -451,6 +451,10 @@ export const AR: TranslationTable = {
 
   // Help overlay while its guides load per language
   "Loading help...": "جارٍ تحميل المساعدة...",
+  "Loading {tab}...": "جارٍ تحميل {tab}...",
+  "Its code could not be fetched": "تعذّر جلب الشيفرة الخاصة بها",
+  "{language} could not be loaded; the console stays in {current}.":
+    "تعذّر تحميل {language}؛ تبقى وحدة التحكم بلغة {current}.",
   "Help could not be loaded.": "تعذّر تحميل المساعدة.",
   Retry: "إعادة المحاولة",
   // Security & Region tab: account password and recovery

@@ -446,6 +446,10 @@ export const HI: TranslationTable = {
 
   // Help overlay while its guides load per language
   "Loading help...": "सहायता लोड हो रही है...",
+  "Loading {tab}...": "{tab} लोड हो रहा है...",
+  "Its code could not be fetched": "इसका कोड प्राप्त नहीं हो सका",
+  "{language} could not be loaded; the console stays in {current}.":
+    "{language} लोड नहीं हो सकी; कंसोल {current} में ही रहेगा।",
   "Help could not be loaded.": "सहायता लोड नहीं हो सकी।",
   Retry: "फिर से प्रयास करें",
   // Security & Region tab: account password and recovery

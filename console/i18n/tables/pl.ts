@@ -452,6 +452,10 @@ export const PL: TranslationTable = {
 
   // Help overlay while its guides load per language
   "Loading help...": "Wczytywanie pomocy...",
+  "Loading {tab}...": "Wczytywanie karty {tab}...",
+  "Its code could not be fetched": "Nie udało się pobrać jej kodu",
+  "{language} could not be loaded; the console stays in {current}.":
+    "Nie udało się wczytać języka {language}; konsola zostaje w języku {current}.",
   "Help could not be loaded.": "Nie udało się wczytać pomocy.",
   Retry: "Ponów",
   // Security & Region tab: account password and recovery

@@ -451,6 +451,10 @@ export const RU: TranslationTable = {
 
   // Help overlay while its guides load per language
   "Loading help...": "Загрузка справки...",
+  "Loading {tab}...": "Загрузка вкладки «{tab}»...",
+  "Its code could not be fetched": "Не удалось получить её код",
+  "{language} could not be loaded; the console stays in {current}.":
+    "Не удалось загрузить {language}; консоль остаётся на языке {current}.",
   "Help could not be loaded.": "Не удалось загрузить справку.",
   Retry: "Повторить",
   // Security & Region tab: account password and recovery
