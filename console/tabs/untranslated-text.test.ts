@@ -219,6 +219,8 @@ describe.each(["ru", "pl", "ar", "hi"])("in %s", (language) => {
   it.each(["health", "network"] as const)(
     "the %s tab shows no untranslated English",
     async (tab) => {
+      // A toast keeps the language it was shown in: the last run's notices go first.
+      document.getElementById("toastStack")?.replaceChildren();
       applyLanguage(language);
       await switchTab(tab);
       await settle();

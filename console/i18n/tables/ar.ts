@@ -640,4 +640,6 @@ export const AR: TranslationTable = {
     "تتصل هذه الصفحة بالجهاز عبر نقطة الوصول الخاصة به (\u2066{host}\u2069). قد يقطع التغيير الاتصال.",
   "Keep another way to the device at hand.": "احتفظ بطريقة أخرى للوصول إلى الجهاز.",
   "Change anyway": "التغيير على أي حال",
+  "Versions checked: {count} updates available": "تم فحص الإصدارات: عدد التحديثات المتاحة {count}",
+  "Versions checked: every stage is up to date": "تم فحص الإصدارات: جميع المكونات محدّثة",
 };

@@ -631,4 +631,6 @@ export const HI: TranslationTable = {
     "यह पेज डिवाइस तक उसके एक्सेस पॉइंट ({host}) से पहुँचता है। बदलाव से कनेक्शन टूट सकता है।",
   "Keep another way to the device at hand.": "डिवाइस तक पहुँचने का कोई दूसरा तरीका तैयार रखें।",
   "Change anyway": "फिर भी बदलें",
+  "Versions checked: {count} updates available": "संस्करण जाँचे गए: {count} अपडेट उपलब्ध",
+  "Versions checked: every stage is up to date": "संस्करण जाँचे गए: सभी घटक अद्यतन हैं",
 };

@@ -639,4 +639,8 @@ export const PL: TranslationTable = {
     "Ta strona łączy się z urządzeniem przez jego punkt dostępu ({host}). Zmiana może przerwać połączenie.",
   "Keep another way to the device at hand.": "Miej pod ręką inny sposób połączenia z urządzeniem.",
   "Change anyway": "Zmień mimo to",
+  "Versions checked: {count} updates available":
+    "Wersje sprawdzone: dostępne aktualizacje: {count}",
+  "Versions checked: every stage is up to date":
+    "Wersje sprawdzone: wszystkie komponenty są aktualne",
 };

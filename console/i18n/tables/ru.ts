@@ -638,4 +638,6 @@ export const RU: TranslationTable = {
   "Keep another way to the device at hand.":
     "Держите под рукой другой способ подключиться к устройству.",
   "Change anyway": "Всё равно изменить",
+  "Versions checked: {count} updates available": "Версии проверены: доступно обновлений — {count}",
+  "Versions checked: every stage is up to date": "Версии проверены: все компоненты обновлены",
 };

@@ -179,7 +179,8 @@ function renderCheckButton(): Html {
 // Version and install buttons stay disabled while a version dialog or its
 // request is under way, so the page never offers a press that would be ignored.
 function renderVersionButton(view: ReleaseView): Html {
-  const label = `${t("Version")}: ${view.current || t("Unknown")}`;
+  const version = view.current || t("Unknown");
+  const label = `${t("Version")}: ${version}`;
   return html`<button
     type="button"
     class="button small stage-version-button"
@@ -188,7 +189,9 @@ function renderVersionButton(view: ReleaseView): Html {
     title="${label}"
     ?disabled=${state.stageUpdateDialogOpen}
   >
-    <span class="button-text">${label}</span>
+    <span class="button-text"
+      >${t("Version")}: ${view.current ? bidiValue(version, "ltr") : version}</span
+    >
   </button>`;
 }
 
@@ -431,7 +434,15 @@ export async function checkStageVersions(): Promise<void> {
   }
   renderIfHealthActive();
   const error = translateUiText(fieldText(storedUpdates().error));
-  if (error) showToast("error", error);
+  if (error) return showToast("error", error);
+  // The outcome, said once: the banners change without announcing themselves.
+  const updates = availableStageUpdates().length;
+  showToast(
+    "success",
+    updates
+      ? t("Versions checked: {count} updates available", { count: updates })
+      : t("Versions checked: every stage is up to date"),
+  );
 }
 
 function versionDetails(release: StageRelease): string {
