@@ -582,6 +582,20 @@ describe("on the simulated device", () => {
       );
       expect(text(card("trevak").querySelector(".stage-hint"))).toBe("Checking versions...");
       expect(toasts("error")).toEqual([]);
+      expect(toasts("success")).toEqual([]);
+    });
+
+    it("says the outcome of a finished check once", async () => {
+      await open("degraded");
+      const check = checkStageVersions();
+      await elapseWaits();
+      await check;
+      expect(toasts("error")).toEqual([]);
+      expect(toasts("success")).toEqual([
+        expect.stringMatching(
+          /^Versions checked: (\d+ updates available|every stage is up to date)$/,
+        ),
+      ]);
     });
 
     it("stops at sign-out before its next reload, leaving the sign-in screen alone", async () => {

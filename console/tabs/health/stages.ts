@@ -425,9 +425,11 @@ function pollVersionCheck(): Promise<JobPollOutcome> {
 // which the reloads bring in. A check still running after the last poll is
 // left to the device and shown by the regular poll.
 export async function checkStageVersions(): Promise<void> {
+  let outcome: JobPollOutcome;
   try {
     await fetchJson("/api/stages/check", stagePost({}));
-    if ((await pollVersionCheck()) === "stopped") return;
+    outcome = await pollVersionCheck();
+    if (outcome === "stopped") return;
   } catch (error) {
     showRequestFailure(error);
     return;
@@ -435,6 +437,8 @@ export async function checkStageVersions(): Promise<void> {
   renderIfHealthActive();
   const error = translateUiText(fieldText(storedUpdates().error));
   if (error) return showToast("error", error);
+  // Still checking after the last poll: the hint says so, there is no outcome yet.
+  if (outcome !== "done") return;
   // The outcome, said once: the banners change without announcing themselves.
   const updates = availableStageUpdates().length;
   showToast(
