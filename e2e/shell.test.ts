@@ -170,3 +170,44 @@ test.describe("Quorin brand", () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });
+
+test("forced colours keep the active tab, the menu button, status dots and the session meter visible", async ({
+  page,
+  sim,
+}) => {
+  await page.emulateMedia({ forcedColors: "active" });
+  await openConsole(page, sim);
+  await signIn(page);
+  await expect(page.locator(".status-dot").first()).toBeVisible();
+  const drawn = await page.evaluate(() => {
+    const style = (selector: string) => {
+      const element = document.querySelector(selector);
+      return element ? getComputedStyle(element) : undefined;
+    };
+    // What the system's page colour resolves to: a line drawn in it cannot be seen.
+    const probe = document.createElement("i");
+    probe.style.color = "Canvas";
+    document.body.append(probe);
+    const canvas = getComputedStyle(probe).color;
+    probe.remove();
+    const shown = (color: string | undefined) =>
+      color !== undefined && color !== canvas && color !== "rgba(0, 0, 0, 0)";
+    return {
+      forced: matchMedia("(forced-colors: active)").matches,
+      activeTab: shown(style(".tab-button.active")?.borderBottomColor),
+      idleTab: shown(style(".tab-button:not(.active)")?.borderBottomColor),
+      menuBar: shown(style(".menu-bar")?.backgroundColor),
+      statusDot: shown(style(".status-dot")?.borderTopColor),
+      meterFill: shown(style(".session-meter-fill")?.backgroundColor),
+    };
+  });
+  expect(drawn).toEqual({
+    forced: true,
+    activeTab: true,
+    idleTab: false,
+    menuBar: true,
+    statusDot: true,
+    meterFill: true,
+  });
+  await page.screenshot({ path: test.info().outputPath("forced-colors.png") });
+});
