@@ -346,6 +346,7 @@ installFrameSteps({
   render: renderActiveTabNow,
   loadActiveTab,
   runTabEntered: runActiveTabEntered,
+  waitForDevice: () => startRebootWait("link"),
 });
 
 export { loadForActiveTab, renderActiveTab, runTabEntered };

@@ -642,4 +642,7 @@ export const AR: TranslationTable = {
   "Change anyway": "التغيير على أي حال",
   "Versions checked: {count} updates available": "تم فحص الإصدارات: عدد التحديثات المتاحة {count}",
   "Versions checked: every stage is up to date": "تم فحص الإصدارات: جميع المكونات محدّثة",
+  "The device is changing the connection this page uses":
+    "يغيّر الجهاز الاتصال الذي تستخدمه هذه الصفحة",
+  "Time since the change began:": "الوقت منذ بدء التغيير:",
 };

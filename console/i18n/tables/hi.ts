@@ -633,4 +633,7 @@ export const HI: TranslationTable = {
   "Change anyway": "फिर भी बदलें",
   "Versions checked: {count} updates available": "संस्करण जाँचे गए: {count} अपडेट उपलब्ध",
   "Versions checked: every stage is up to date": "संस्करण जाँचे गए: सभी घटक अद्यतन हैं",
+  "The device is changing the connection this page uses":
+    "डिवाइस वह कनेक्शन बदल रहा है जिसका यह पेज उपयोग करता है",
+  "Time since the change began:": "बदलाव शुरू होने के बाद से समय:",
 };

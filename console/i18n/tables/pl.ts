@@ -643,4 +643,7 @@ export const PL: TranslationTable = {
     "Wersje sprawdzone: dostępne aktualizacje: {count}",
   "Versions checked: every stage is up to date":
     "Wersje sprawdzone: wszystkie komponenty są aktualne",
+  "The device is changing the connection this page uses":
+    "Urządzenie zmienia połączenie, z którego korzysta ta strona",
+  "Time since the change began:": "Czas od rozpoczęcia zmiany:",
 };

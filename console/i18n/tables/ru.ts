@@ -640,4 +640,7 @@ export const RU: TranslationTable = {
   "Change anyway": "Всё равно изменить",
   "Versions checked: {count} updates available": "Версии проверены: доступно обновлений — {count}",
   "Versions checked: every stage is up to date": "Версии проверены: все компоненты обновлены",
+  "The device is changing the connection this page uses":
+    "Устройство меняет подключение, которое использует эта страница",
+  "Time since the change began:": "Время с начала изменения:",
 };
