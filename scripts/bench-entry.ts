@@ -17,6 +17,9 @@ import { closeHelp, openHelp } from "../console/core/help";
 import { helpGuideLookup, loadHelpGuides } from "../console/core/help-loader";
 import { state } from "../console/core/state";
 import { helpGuideKey } from "../console/i18n/help-index";
+import { createLogView, renderLogBox } from "../console/core/log-view";
+import { renderInto } from "../console/core/html";
+import { platform } from "../console/core/platform";
 import { SCENARIOS, type BenchScenario, type CaseId, type DeviceAnswers } from "./bench-scenarios";
 
 export interface CaseRequest {
@@ -248,10 +251,125 @@ async function prepareBench(): Promise<{ crossOriginIsolated: boolean }> {
   return { crossOriginIsolated: globalThis.crossOriginIsolated };
 }
 
+export interface LiveLogRequest {
+  /** Lines per second the burst brings. */
+  readonly linesPerSecond: number;
+  /** How long the burst lasts, ms. */
+  readonly burstMs: number;
+  /** The stream client hands lines over this often (its batch), ms. */
+  readonly handOverMs: number;
+  readonly timed: RunCount;
+}
+
+export interface LiveLogResult {
+  /** Median of one batch reaching a full 300-line view with a search active, ms. */
+  readonly batch: number;
+  readonly runs: number;
+  /** Share of the burst's wall time the page spent in the log's work (script, style, layout). */
+  readonly busyShare: number;
+  /** Lines the view held at the end of the burst. */
+  readonly held: number;
+  /** View updates during the burst, and the most that 250 ms batches allow. */
+  readonly updates: number;
+  readonly maxUpdates: number;
+}
+
+let liveLogViews = 0;
+
+/** A log view of 300 lines in the content area, as the Trevak tab shows it. */
+function mountLogView(onUpdate: () => void) {
+  liveLogViews += 1;
+  const view = createLogView({
+    id: `benchLogView${liveLogViews}`,
+    limit: 300,
+    batchMs: 250,
+    fileSubject: "bench-log",
+    emptyText: () => "",
+    onUpdate,
+  });
+  const content = region("content");
+  content.replaceChildren();
+  const host = document.createElement("div");
+  content.append(host);
+  renderInto(host, renderLogBox(view, "Log"));
+  let next = 0;
+  const lines = (count: number) =>
+    Array.from({ length: count }, () => {
+      next += 1;
+      return `2027-01-02 10:15:00.${String(next % 1000).padStart(3, "0")} trevak[2417]: ${next % 12 === 7 ? "WARN" : "INFO"} mqtt: heartbeat ${next} sent, broker rtt ${20 + (next % 40)} ms`;
+    });
+  view.replace(lines(300));
+  return { view, lines };
+}
+
+async function measureLiveLog(request: LiveLogRequest): Promise<LiveLogResult> {
+  // One batch of a full buffer with a search: the rows that came and went, the marks of the rest.
+  const { view, lines } = mountLogView(() => undefined);
+  view.setSearch("heartbeat 1");
+  forceLayout();
+  const batches: number[] = [];
+  const runs = await repeat(request.timed, () => {
+    const arrived = lines(5);
+    const started = performance.now();
+    view.push(arrived);
+    view.flush();
+    forceLayout();
+    batches.push(performance.now() - started);
+  });
+
+  // The burst: the stream client hands lines over every `handOverMs`; the view
+  // draws them at most once per 250 ms. Every callback the log runs is timed
+  // with the layout it causes.
+  let busy = 0;
+  let updates = 0;
+  const realSetTimeout = platform.setTimeout;
+  platform.setTimeout = (callback, ms) =>
+    realSetTimeout(() => {
+      const started = performance.now();
+      callback();
+      forceLayout();
+      busy += performance.now() - started;
+    }, ms);
+  try {
+    const burst = mountLogView(() => (updates += 1));
+    burst.view.setSearch("rtt 2");
+    updates = 0;
+    const perHandOver = Math.round((request.linesPerSecond * request.handOverMs) / 1000);
+    const started = performance.now();
+    await new Promise<void>((resolve) => {
+      const handOver = (): void => {
+        if (performance.now() - started >= request.burstMs) {
+          resolve();
+          return;
+        }
+        const t0 = performance.now();
+        burst.view.push(burst.lines(perHandOver));
+        busy += performance.now() - t0;
+        setTimeout(handOver, request.handOverMs);
+      };
+      handOver();
+    });
+    const elapsed = performance.now() - started;
+    burst.view.flush();
+    return {
+      batch: median(batches),
+      runs,
+      busyShare: busy / elapsed,
+      held: burst.view.lines.length,
+      updates,
+      maxUpdates: Math.ceil(elapsed / 250) + 1,
+    };
+  } finally {
+    platform.setTimeout = realSetTimeout;
+    region("content").replaceChildren();
+  }
+}
+
 export interface BenchPage {
   prepareBench: typeof prepareBench;
   measureCase: typeof measureCase;
+  measureLiveLog: typeof measureLiveLog;
 }
 
-const bench: BenchPage = { prepareBench, measureCase };
+const bench: BenchPage = { prepareBench, measureCase, measureLiveLog };
 Object.assign(globalThis, { bench });

@@ -155,6 +155,120 @@ function timezoneState(answer: unknown, size: number, changed: boolean): Card {
   };
 }
 
+/**
+ * A scan of `size` found devices with two log lines each, as the job's
+ * answers leave them: a poll that brings the same lists keeps the very
+ * objects (the tab keeps equal lists), so they are made once per size.
+ */
+const discoveries = new Map<number, { devices: Card[]; scanLog: Card[] }>();
+
+function discoveryLists(size: number): { devices: Card[]; scanLog: Card[] } {
+  const known = discoveries.get(size);
+  if (known) return known;
+  const families = [
+    {
+      state: "recognized",
+      familyKey: "vlm_rb_05",
+      familyLabel: "RB-05",
+      modelString: "RB05-2",
+      rawRegisters: [82, 66],
+    },
+    {
+      state: "recognized",
+      familyKey: "rs485_pt100_vk",
+      familyLabel: "PT100 probe",
+      sensorStatus: "connected",
+      values: { temperature: 21.456, resistance: 108.3 },
+      rawRegisters: [215, 10830, 0, 100],
+    },
+    { state: "unrecognized_data", rawValue: "0x7f7f", rawRegisters: [32639] },
+  ];
+  const devices = Array.from({ length: size }, (_, index) => ({
+    port: "/dev/ttyS3",
+    slave: index + 1,
+    baud: 9600,
+    parity: "none",
+    confidence: "high",
+    familyDetection: families[index % families.length],
+  }));
+  const scanLog = devices.flatMap((device, index) => [
+    {
+      timestamp: `2027-01-02T04:00:${String(index % 60).padStart(2, "0")}.000Z`,
+      message: `Probing slave ${device.slave} at 9600 8N1`,
+    },
+    {
+      timestamp: `2027-01-02T04:00:${String(index % 60).padStart(2, "0")}.500Z`,
+      message: `Slave ${device.slave} answered`,
+    },
+  ]);
+  const lists = { devices, scanLog };
+  discoveries.set(size, lists);
+  return lists;
+}
+
+/** The Modbus slice during a scan of `size` devices; a poll adds one log line. */
+function modbusState(answers: DeviceAnswers, size: number, changed: boolean): Card {
+  const { devices, scanLog } = discoveryLists(size);
+  const list = (answer: unknown, name: string): unknown[] => {
+    const value = (answer as Record<string, unknown> | undefined)?.[name];
+    return Array.isArray(value) ? value : [];
+  };
+  return {
+    loading: false,
+    ports: list(answers.ports, "ports"),
+    profiles: list(answers.profiles, "profiles"),
+    audit: [],
+    error: "",
+    request: { pending: undefined, handle: undefined, scope: undefined, loadedAt: 0 },
+    operationLog: [],
+    busyAction: "scan_quick",
+    stopTrevak: true,
+    restartTrevak: true,
+    port: "/dev/ttyS3",
+    family: "",
+    manualFamily: "",
+    session: { session_id: "bench" },
+    discovery: {
+      slaveFrom: "1",
+      slaveTo: "247",
+      baudRates: "9600",
+      parities: "none",
+      devices,
+      jobId: "bench",
+      state: "running",
+      message: "Scanning in progress. It may take some minutes.",
+      scanLog: changed
+        ? [...scanLog, { timestamp: "2027-01-02T04:01:00.000Z", message: "Probing slave 248" }]
+        : scanLog,
+      checked: changed ? size : size - 1,
+      total: 247,
+      currentSlave: changed ? size : size - 1,
+      followingBottom: true,
+      viewportOffsetFromBottom: 0,
+      forceScroll: false,
+      formError: "",
+    },
+    selectedDevice: undefined,
+    currentConfig: undefined,
+    lastWriteResult: undefined,
+    ioRelationship: { key: "", selected: "", readAt: "", error: "", actual: undefined },
+    readConfigStatus: "idle",
+    readConfigMessage: "",
+    writeLog: [],
+    writeForm: { slave: "", baud: "9600", parity: "none", strategy: "id" },
+    registerForm: {
+      address: "0",
+      count: "1",
+      registerType: "holding",
+      decodeMode: "uint16",
+      value: "",
+      lastResult: undefined,
+      formError: "",
+    },
+    ry44Control: { relay: "1", timedSeconds: "15" },
+  };
+}
+
 export const SCENARIOS: readonly BenchScenario[] = [
   {
     name: "Health, degraded device",
@@ -193,5 +307,15 @@ export const SCENARIOS: readonly BenchScenario[] = [
     state: (answers, size, changed) => ({
       timezone: timezoneState(answers.timezone, size, changed),
     }),
+  },
+  {
+    name: "Modbus, a scan with its log running",
+    tab: "modbus",
+    preset: "healthy",
+    answers: { ports: "/api/modbus/ports", profiles: "/api/modbus/profiles" },
+    sizes: [6, 247],
+    change: "one scan log line and the progress",
+    helpId: "modbus_scan_log",
+    state: (answers, size, changed) => ({ modbus: modbusState(answers, size, changed) }),
   },
 ];

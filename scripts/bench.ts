@@ -3,7 +3,7 @@
 // full speed and under a 4x CPU slowdown. Prints the medians and fails when a
 // budget is missed. Not part of `npm test`.
 
-import type { BenchPage, CaseRequest, CaseResult } from "./bench-entry";
+import type { BenchPage, CaseRequest, CaseResult, LiveLogRequest } from "./bench-entry";
 import { deviceAnswers, servePage } from "./bench-page";
 import { CASES, SCENARIOS, type BenchScenario, type CaseId } from "./bench-scenarios";
 import { launchChromium } from "./browser";
@@ -84,6 +84,48 @@ function printRow(row: Row): boolean {
   return verdict.missed;
 }
 
+// The live log at 2,000 lines a second: one batch of a full buffer with a
+// search at most 2 ms, the main thread busy at most 10% during the burst
+// (budgets at full speed; the slowed run is printed beside them).
+const LIVE_LOG: LiveLogRequest = {
+  linesPerSecond: 2000,
+  burstMs: 5000,
+  handOverMs: 50,
+  timed: { min: 20, max: 400, spanMs: 1000 },
+};
+
+async function liveLog(
+  page: Awaited<ReturnType<Awaited<ReturnType<typeof launchChromium>>["newPage"]>>,
+  cpuRate: number,
+): Promise<string[]> {
+  const result = await page.evaluate(
+    (input) => (globalThis as unknown as { bench: BenchPage }).bench.measureLiveLog(input),
+    LIVE_LOG,
+  );
+  const budgeted = cpuRate === 1;
+  const batchOk = result.batch <= 2;
+  const busyOk = result.busyShare <= 0.1;
+  const boundOk = result.held === 300 && result.updates <= result.maxUpdates;
+  const verdict = (ok: boolean, text: string) =>
+    budgeted ? `${text} ${ok ? "ok" : "MISSED"}` : "";
+  console.log(`\nLive log, CPU ${cpuRate === 1 ? "at full speed" : `slowed ${cpuRate}x`}`);
+  console.log(
+    `one batch, full 300-line buffer, search active  ${ms(result.batch)} ms  (${result.runs} runs)  ${verdict(batchOk, "≤ 2 ms")}`,
+  );
+  console.log(
+    `main thread busy, ${LIVE_LOG.linesPerSecond} lines/s for ${LIVE_LOG.burstMs / 1000} s  ${(result.busyShare * 100).toFixed(1).padStart(6)} %  ${verdict(busyOk, "≤ 10%")}`,
+  );
+  console.log(
+    `lines held ${result.held}, view updates ${result.updates} (at most ${result.maxUpdates})  ${verdict(boundOk, "300 held, one update a batch")}`,
+  );
+  if (!budgeted) return [];
+  return [
+    ...(batchOk ? [] : ["live log: one batch of a full buffer"]),
+    ...(busyOk ? [] : ["live log: main thread busy share"]),
+    ...(boundOk ? [] : ["live log: bound or batching"]),
+  ];
+}
+
 const started = performance.now();
 const answers = await Promise.all(SCENARIOS.map(deviceAnswers));
 const browser = await launchChromium();
@@ -128,6 +170,7 @@ try {
         }
       }
     }
+    missed.push(...(await liveLog(page, cpuRate)));
   }
 } finally {
   await browser.close();

@@ -115,16 +115,24 @@ async function writeRoot(target: string, files: ReadonlyMap<string, Uint8Array>)
 const FIRST_LOAD = ["index.html", "styles.css", "early.js", "catalogue.js", "console.js"];
 /**
  * 70 KB gzip carries the frame, the Health tab and the manual in five
- * languages; each further tab may add 7.5 KB, up to 100 KB with all six.
+ * languages; each further tab may add 7.5 KB. While every tab travels in the
+ * first load, the Trevak tab also brings the live log's core pieces (the
+ * stream client, the log view and keyed rows): 2 KB more for those.
  */
 const BASE_FIRST_LOAD_BUDGET = 70 * 1024;
 const FIRST_LOAD_PER_FURTHER_TAB = 7.5 * 1024;
 const BASE_TABS = new Set(["health", "manual"]);
+// The Modbus tab's two halves and its translations travel in the first load
+// until the console script is split per tab.
+const FURTHER_TAB_EXTRA: Readonly<Record<string, number>> = { trevak: 2 * 1024, modbus: 26 * 1024 };
 
 async function firstLoadBudget(): Promise<number> {
   const folders = await readdir(join(root, "console/tabs"), { withFileTypes: true });
   const further = folders.filter((entry) => entry.isDirectory() && !BASE_TABS.has(entry.name));
-  return BASE_FIRST_LOAD_BUDGET + further.length * FIRST_LOAD_PER_FURTHER_TAB;
+  return further.reduce(
+    (budget, entry) => budget + FIRST_LOAD_PER_FURTHER_TAB + (FURTHER_TAB_EXTRA[entry.name] ?? 0),
+    BASE_FIRST_LOAD_BUDGET,
+  );
 }
 
 interface TravelSize {

@@ -34,6 +34,22 @@ try {
   await page.locator('[data-tab="network"]').click();
   await page.locator(".network-overview, #content section").first().waitFor();
   await page.screenshot({ path: join(docs, "network.png"), fullPage: true });
+  // The Modbus tab after a scan of the first addresses and one device's configuration read.
+  await page.locator('[data-tab="modbus"]').click();
+  await page.locator("#modbusSlaveTo").fill("12");
+  await page.getByRole("button", { name: "Quick scan" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
+  await page.getByText("Scan completed").waitFor({ timeout: 30_000 });
+  await page
+    .locator(".modbus-devices tbody tr")
+    .first()
+    .getByRole("button", { name: "Read config" })
+    .click();
+  await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
+  await page.locator(".modbus-current-config .banner").waitFor({ timeout: 20_000 });
+  // The notices of the read fade first.
+  await page.locator(".toast").last().waitFor({ state: "detached", timeout: 10_000 });
+  await page.screenshot({ path: join(docs, "modbus.png"), fullPage: true });
   await page.locator('[data-tab="health"]').click();
   await page.locator(".service-card").first().waitFor();
   await page.locator("#menuToggle").click();

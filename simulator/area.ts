@@ -23,6 +23,8 @@ export interface AreaOptions {
   /** Defaults filled in by login-limits.ts. */
   readonly signInLockout: Partial<SignInLockout>;
   readonly rebootDowntimeMs: number;
+  /** Lines per second the Trevak client writes to its log while it runs. */
+  readonly trevakLogRate: number;
 }
 
 /** What every area receives: the device's clock, who it is, and its shared services. */

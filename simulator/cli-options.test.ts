@@ -19,6 +19,7 @@ describe("parseCommandLine", () => {
       password: undefined,
       faults: {},
       control: false,
+      trevakLogRate: 1,
       modbusTcpPort: undefined,
     });
   });
@@ -57,6 +58,8 @@ describe("parseCommandLine", () => {
       { allowedHosts: ["a.example"] },
     ],
     ["the control flag", ["--control"], {}, { control: true }],
+    ["the Trevak log rate", ["--trevak-log-rate", "2000"], {}, { trevakLogRate: 2000 }],
+    ["SIM_TREVAK_LOG_RATE", [], { SIM_TREVAK_LOG_RATE: "0.5" }, { trevakLogRate: 0.5 }],
     ["SIM_CONTROL=1", [], { SIM_CONTROL: "1" }, { control: true }],
     ["SIM_CONTROL=0", [], { SIM_CONTROL: "0" }, { control: false }],
     ["the Modbus TCP port", ["--modbus-tcp-port", "1502"], {}, { modbusTcpPort: 1502 }],

@@ -20,6 +20,8 @@ export interface SimulatorConfig {
   readonly password: string | undefined;
   readonly faults: FaultSettings;
   readonly control: boolean;
+  /** Lines per second the Trevak client logs while it runs. */
+  readonly trevakLogRate: number;
   /** Undefined: no Modbus TCP face. */
   readonly modbusTcpPort: number | undefined;
 }
@@ -56,6 +58,8 @@ ${SCENARIOS.map((scenario) => `                            ${scenario.name}: ${s
   --error-rate <0..1>     share answered with a 502 web page [SIM_ERROR_RATE]
   --malformed-rate <0..1> share answered with a body that is not JSON [SIM_MALFORMED_RATE]
   --drop-rate <0..1>      share whose connection is dropped [SIM_DROP_RATE]
+  --trevak-log-rate <n>   lines per second the Trevak client logs while it runs,
+                          0 to 5000 [SIM_TREVAK_LOG_RATE] (default 1)
   --control               serve the /__sim/ control endpoint for tests [SIM_CONTROL=1]
   --modbus-tcp-port <n>   also answer Modbus TCP on 127.0.0.1 for the devices on /dev/ttyS3
                           (unit id = slave address), 0 for any free port
@@ -73,6 +77,7 @@ const VALUE_FLAGS = {
   "error-rate": "SIM_ERROR_RATE",
   "malformed-rate": "SIM_MALFORMED_RATE",
   "drop-rate": "SIM_DROP_RATE",
+  "trevak-log-rate": "SIM_TREVAK_LOG_RATE",
   "modbus-tcp-port": "SIM_MODBUS_TCP_PORT",
 } as const;
 
@@ -216,6 +221,12 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Cli
       password,
       faults,
       control: controlFrom(flags.control, env),
+      trevakLogRate:
+        optionalNumber(
+          "trevak-log-rate",
+          (value) => value >= 0 && value <= 5000,
+          "a number of lines per second from 0 to 5000",
+        ) ?? 1,
       modbusTcpPort: optionalNumber(
         "modbus-tcp-port",
         isPortNumber,

@@ -95,6 +95,7 @@ async function main(): Promise<void> {
       password: config.password,
       faults: config.faults,
       control: config.control,
+      trevakLogRate: config.trevakLogRate,
       modbusTcpPort: config.modbusTcpPort,
       root,
     });

@@ -30,17 +30,21 @@ function simulatorState(controls: SimulatorControls): Record<string, unknown> {
   };
 }
 
-/** The last moment a Date can hold: 275760-09-13T00:00:00.000Z. */
-const LATEST_DATE_MS = 8.64e15;
+/**
+ * How far the clock may be moved: the end of the year 9999, the last moment a
+ * four-digit year prints. The last date a Date can hold (year 275760) is far
+ * off, so the clock keeps running from here, and so do the sessions' ends and
+ * jobs' times that lie ahead of it.
+ */
+export const LATEST_ADVANCE_MS = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
 
-// Past the last date every timestamp the device prints would be "Invalid Date" from then on.
 function advanceBy(value: unknown, now: number): number {
   if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
     throw badRequest("ms must be a number of milliseconds, at least 0");
   }
-  if (now + value > LATEST_DATE_MS) {
+  if (now + value > LATEST_ADVANCE_MS) {
     throw badRequest(
-      `ms must keep the clock at or before ${new Date(LATEST_DATE_MS).toISOString()}`,
+      `ms must keep the clock at or before ${new Date(LATEST_ADVANCE_MS).toISOString()}`,
     );
   }
   return value;

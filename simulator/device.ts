@@ -51,6 +51,7 @@ import {
 } from "./sessions";
 import { securityArea } from "./security";
 import { systemArea } from "./system";
+import { trevakArea } from "./trevak";
 
 export { DroppedConnection } from "./http";
 export type { Brand } from "./brand";
@@ -67,6 +68,7 @@ const AREAS: readonly AreaFactory[] = [
   healthArea,
   securityArea,
   networkArea,
+  trevakArea,
   modbusArea,
 ];
 
@@ -89,6 +91,8 @@ export interface DeviceOptions {
   signInLockout?: Partial<SignInLockout>;
   /** Simulated time the device stays away after a reboot; default 40000. */
   rebootDowntimeMs?: number;
+  /** Lines per second the Trevak client logs while it runs; default 1. */
+  trevakLogRate?: number;
   /** Uniform in [0, 1), for faults and areas; default Math.random. */
   random?: () => number;
 }
@@ -118,6 +122,7 @@ interface DeviceSettings {
   readonly loginFailureDelayMs: number;
   readonly signInLockout: Partial<SignInLockout>;
   readonly rebootDowntimeMs: number;
+  readonly trevakLogRate: number;
   readonly faults: FaultSettings;
   readonly random: () => number;
 }
@@ -133,6 +138,13 @@ interface DeviceState {
 function checkMilliseconds(value: number, name: string): number {
   if (!Number.isFinite(value) || value < 0) {
     throw new RangeError(`${name} must be a number of milliseconds, at least 0`);
+  }
+  return value;
+}
+
+function checkLogRate(value: number): number {
+  if (!Number.isFinite(value) || value < 0 || value > 5000) {
+    throw new RangeError("trevakLogRate must be a number of lines per second from 0 to 5000");
   }
   return value;
 }
@@ -155,6 +167,7 @@ function resolveSettings(options: DeviceOptions): DeviceSettings {
     ),
     signInLockout: options.signInLockout ?? {},
     rebootDowntimeMs: checkMilliseconds(options.rebootDowntimeMs ?? 40_000, "rebootDowntimeMs"),
+    trevakLogRate: checkLogRate(options.trevakLogRate ?? 1),
     faults: options.faults ?? {},
     random: options.random ?? Math.random,
   };
@@ -252,6 +265,7 @@ export function createSimulatedDevice(options: DeviceOptions = {}): SimulatedDev
         loginFailureDelayMs: settings.loginFailureDelayMs,
         signInLockout: settings.signInLockout,
         rebootDowntimeMs: settings.rebootDowntimeMs,
+        trevakLogRate: settings.trevakLogRate,
       },
       identity: identityForBrand(settings.brand),
       account: createAccount(settings.password),

@@ -8,8 +8,8 @@ import type { Session, SessionStore } from "./sessions";
 export interface EventStream {
   /** The answer to hand back; its body is the stream. */
   readonly response: Response;
-  /** Writes one event; ignored once the stream has closed. */
-  send(event: string, data: unknown): void;
+  /** Writes one event, with its id when given; ignored once the stream has closed. */
+  send(event: string, data: unknown, id?: string): void;
   close(): void;
   readonly closed: boolean;
 }
@@ -24,9 +24,10 @@ export interface EventStreamOptions {
 const encoder = new TextEncoder();
 
 /** One event in the wire format; data lines never carry a raw line break. */
-export function eventText(event: string, data: unknown): string {
+export function eventText(event: string, data: unknown, id?: string): string {
   const lines = JSON.stringify(data).split("\n");
-  return `event: ${event}\n${lines.map((line) => `data: ${line}`).join("\n")}\n\n`;
+  const idLine = id === undefined ? "" : `id: ${id.replace(/[\r\n\0]/g, "")}\n`;
+  return `${idLine}event: ${event}\n${lines.map((line) => `data: ${line}`).join("\n")}\n\n`;
 }
 
 export function openEventStream({ sessions, session, onClose }: EventStreamOptions): EventStream {
@@ -62,8 +63,8 @@ export function openEventStream({ sessions, session, onClose }: EventStreamOptio
         "X-Accel-Buffering": "no",
       },
     }),
-    send(event, data) {
-      if (!closed) controller?.enqueue(encoder.encode(eventText(event, data)));
+    send(event, data, id) {
+      if (!closed) controller?.enqueue(encoder.encode(eventText(event, data, id)));
     },
     close() {
       if (closed) return;

@@ -118,10 +118,39 @@ describe("one-shot fault rules", () => {
     ["a status outside HTTP", { path: "/api/x", kind: "status", status: 99 }, /status/],
     ["zero times", { path: "/api/x", kind: "drop", times: 0 }, /times/],
     ["a negative delay", { path: "/api/x", kind: "latency", delayMs: -1 }, /delayMs/],
-  ])("refuses a rule with %s", async (_case, rule, message) => {
+    [
+      "a delay past what a timer holds",
+      { path: "/api/x", kind: "latency", delayMs: 2 ** 31 },
+      /delayMs must be a number of milliseconds from 0 to 2147483647/,
+    ],
+    [
+      "a body on a 204",
+      { path: "/api/x", kind: "status", status: 204, body: { ok: true } },
+      /A 204 answer has no body/,
+    ],
+    ["a page on a 304", { path: "/api/x", kind: "html", status: 304 }, /cannot carry a page/],
+  ])("refuses a rule with %s, and the next request is answered", async (_case, rule, message) => {
     expect(() => checkFaultRule(rule)).toThrow(message);
-    const answer = await control(testDevice({ control: true }), "rules", rule);
+    const { device, cookie } = await signedInDevice();
+    const answer = await control(device, "rules", rule);
     expect(answer.status).toBe(400);
+    expect((await call(device, "/api/x", { cookie })).status).toBe(404);
+  });
+
+  it("refuses a body nested 10,000 deep, which could not be written out", async () => {
+    const deep = `${"[".repeat(10_000)}${"]".repeat(10_000)}`;
+    const text = `{"path":"/api/status","kind":"status","status":200,"body":${deep}}`;
+    expect(() => checkFaultRule(JSON.parse(text))).toThrow(/body must nest at most 32 levels/);
+    const { device, cookie } = await signedInDevice();
+    expect((await call(device, "/__sim/rules", { body: text })).status).toBe(400);
+    expect((await call(device, "/api/status", { cookie })).status).toBe(200);
+  });
+
+  it("answers a 204 rule without a body", async () => {
+    const { device, cookie } = await signedInDevice();
+    await addRule(device, { path: "/api/status", kind: "status", status: 204 });
+    const answer = await call(device, "/api/status", { cookie });
+    expect([answer.status, await answer.text()]).toEqual([204, ""]);
   });
 });
 
@@ -158,6 +187,13 @@ describe("random faults", () => {
     );
     expect(await answer.json()).toEqual({ ok: true });
     expect(slept).toEqual([250]);
+  });
+
+  it("refuses a latency past what a timer holds", async () => {
+    const device = testDevice({ control: true });
+    const answer = await control(device, "faults", { latencyMs: 2 ** 31 });
+    expect(answer.status).toBe(400);
+    expect((await bodyOf(answer)).error).toMatch(/latencyMs must be a number of milliseconds/);
   });
 
   it("refuses rates that add up to more than 1", async () => {

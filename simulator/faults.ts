@@ -82,12 +82,38 @@ function checkRate(value: unknown, name: string): number | undefined {
   return value;
 }
 
+/** The longest wait a timer can hold; a longer one would fire at once. */
+const MAX_DELAY_MS = 2 ** 31 - 1;
+
 function checkDelay(value: unknown, name: string): number | undefined {
   if (value === undefined) return undefined;
-  if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
-    throw badRequest(`${name} must be a number of milliseconds, at least 0`);
+  if (typeof value !== "number" || !(value >= 0 && value <= MAX_DELAY_MS)) {
+    throw badRequest(`${name} must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`);
   }
   return value;
+}
+
+/** Statuses whose answers carry no body. */
+const NO_BODY_STATUSES = new Set([204, 205, 304]);
+
+/** How deep a rule's body may nest; far deeper, writing it out would overflow the stack. */
+const MAX_BODY_DEPTH = 32;
+
+function nestsDeeperThan(value: unknown, depth: number): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  if (depth === 0) return true;
+  return Object.values(value).some((inner) => nestsDeeperThan(inner, depth - 1));
+}
+
+function checkRuleBody(kind: FaultKind, body: unknown, status: number | undefined): unknown {
+  const bodiless = status !== undefined && NO_BODY_STATUSES.has(status);
+  if (bodiless && kind === "html") throw badRequest(`A ${status} answer cannot carry a page`);
+  if (body === undefined) return undefined;
+  if (bodiless) throw badRequest(`A ${status} answer has no body; leave body out`);
+  if (nestsDeeperThan(body, MAX_BODY_DEPTH)) {
+    throw badRequest(`body must nest at most ${MAX_BODY_DEPTH} levels deep`);
+  }
+  return body;
 }
 
 function checkStatus(value: unknown): number | undefined {
@@ -137,12 +163,13 @@ export function checkFaultRule(value: unknown): FaultRule {
   ) {
     throw badRequest("afterBytes must be a whole number of at least 0");
   }
+  const status = checkStatus(value.status);
   return {
     path,
     method,
     kind,
-    status: checkStatus(value.status),
-    body: value.body,
+    status,
+    body: checkRuleBody(kind, value.body, status),
     delayMs: checkDelay(value.delayMs, "delayMs"),
     times,
     afterBytes,
@@ -203,6 +230,9 @@ function droppedMidway(answer: Response, afterBytes: number): Response {
 }
 
 function simulatedError(status: number): Response {
+  if (NO_BODY_STATUSES.has(status)) {
+    return new Response(null, { status, headers: { "Cache-Control": "no-store" } });
+  }
   return json(status, errorEnvelope(`Simulated failure (HTTP ${status})`, "simulated_fault"));
 }
 

@@ -40,7 +40,7 @@ export const BRIDGE_REMOTE_PORT = 8883;
 
 type Condition = "active" | "inactive" | "failed";
 
-export type ServiceState = Condition | "activating" | "not_installed";
+export type ServiceState = Condition | "activating" | "deactivating" | "not_installed";
 
 export interface DetailRow {
   readonly label: string;
@@ -102,6 +102,9 @@ interface ServiceDefinition {
 
 const RUNNING: ServiceSetup = { condition: "active", configured: true };
 
+/** Simulated time a running service takes to shut down. */
+const STOPPING_MS = 2000;
+
 function everywhere(setup: ServiceSetup): Record<ScenarioName, ServiceSetup> {
   return { healthy: setup, degraded: setup, fresh: setup };
 }
@@ -141,7 +144,14 @@ const DEFINITIONS: Readonly<Record<ServiceId, ServiceDefinition>> = {
     runningText: () => "Running",
     setups: {
       healthy: RUNNING,
-      degraded: { ...RUNNING, warnings: ["Cloud connection dropped 4 times in the last hour"] },
+      degraded: {
+        condition: "failed",
+        configured: true,
+        warnings: ["Cloud connection dropped 4 times in the last hour"],
+        errors: [
+          "trevak.service: main process exited, status=1/FAILURE (MQTT broker refused the device certificate)",
+        ],
+      },
       fresh: { condition: "inactive", configured: false, statusText: "Registration required" },
     },
     details: ({ registration, current }) => [
@@ -355,6 +365,8 @@ interface ServiceRuntime {
   condition: Condition;
   /** The end of the last restart's start-up. */
   activatingUntil: number;
+  /** The end of the last stop's shut-down. */
+  deactivatingUntil: number;
 }
 
 /** A service's state right now. */
@@ -377,8 +389,19 @@ export interface ServiceBoard {
   phase(id: ServiceId, now: number): ServicePhase;
   /** Refuses with the answer the console shows; otherwise the service starts again. */
   restart(id: string, now: number): ServiceId;
-  /** The service is stopped and stays so until it is started again. */
-  stop(id: ServiceId): void;
+  /**
+   * Starts a stopped service (through "activating"); one running or starting stays so.
+   * Also what another area calls to give a service back what it took (a serial port).
+   */
+  start(id: ServiceId, now: number): void;
+  /**
+   * Stops the service; it stays stopped until it is started again. With the
+   * instant, a running service shuts down through "deactivating" first (the
+   * user's stop); without, it is stopped at once (a port taken from it).
+   */
+  stop(id: ServiceId, now?: number): void;
+  /** When the running service finished starting; undefined unless it is running. */
+  runningSince(id: ServiceId, now: number): number | undefined;
   /** A stage's new version was installed at that instant: its running services start again. */
   stageInstalled(stage: StageId, at: number): void;
   title(id: ServiceId): string;
@@ -391,7 +414,10 @@ export function createServiceBoard(options: ServiceBoardOptions): ServiceBoard {
     setupOf(id).configured &&
     (DEFINITIONS[id].needsRegistration !== true || options.registration().registered);
   const runtimes = new Map<ServiceId, ServiceRuntime>(
-    SERVICE_IDS.map((id) => [id, { condition: setupOf(id).condition, activatingUntil: 0 }]),
+    SERVICE_IDS.map((id) => [
+      id,
+      { condition: setupOf(id).condition, activatingUntil: 0, deactivatingUntil: 0 },
+    ]),
   );
 
   function runtimeOf(id: ServiceId): ServiceRuntime {
@@ -407,18 +433,25 @@ export function createServiceBoard(options: ServiceBoardOptions): ServiceBoard {
       return { state: "not_installed", configured: false };
     }
     const runtime = runtimeOf(id);
+    if (runtime.condition === "inactive" && now < runtime.deactivatingUntil) {
+      return { state: "deactivating", configured };
+    }
     if (runtime.condition !== "active") return { state: runtime.condition, configured };
-    const startedAt = Math.max(
-      runtime.activatingUntil,
-      options.lastBootAt() + definition.startupMs,
+    return { state: now < startedAt(id) ? "activating" : "active", configured };
+  }
+
+  function startedAt(id: ServiceId): number {
+    return Math.max(
+      runtimeOf(id).activatingUntil,
+      options.lastBootAt() + DEFINITIONS[id].startupMs,
     );
-    return { state: now < startedAt ? "activating" : "active", configured };
   }
 
   function statusText(id: ServiceId, state: ServiceState): string {
     const setup = setupOf(id);
     if (state === "not_installed") return "Not installed";
     if (state === "activating") return "Activating";
+    if (state === "deactivating") return "Deactivating";
     const condition = runtimeOf(id).condition;
     if (setup.statusText && condition === setup.condition) return setup.statusText;
     if (state === "active") return DEFINITIONS[id].runningText(options.identity());
@@ -485,8 +518,20 @@ export function createServiceBoard(options: ServiceBoardOptions): ServiceBoard {
       runtime.activatingUntil = now + DEFINITIONS[service].startupMs;
       return service;
     },
-    stop(id) {
-      runtimeOf(id).condition = "inactive";
+    runningSince: (id, now) => (phase(id, now).state === "active" ? startedAt(id) : undefined),
+    start(id, now) {
+      const runtime = runtimeOf(id);
+      if (runtime.condition === "active") return;
+      runtime.condition = "active";
+      runtime.activatingUntil =
+        Math.max(now, runtime.deactivatingUntil) + DEFINITIONS[id].startupMs;
+    },
+    stop(id, now) {
+      const runtime = runtimeOf(id);
+      if (runtime.condition === "inactive") return;
+      const wasRunning = runtime.condition === "active";
+      runtime.condition = "inactive";
+      runtime.deactivatingUntil = wasRunning && now !== undefined ? now + STOPPING_MS : 0;
     },
     stageInstalled(stage, at) {
       for (const id of SERVICE_IDS) {

@@ -6,7 +6,8 @@ import { Worker } from "node:worker_threads";
 import { afterEach, describe, expect, it } from "vitest";
 import { DEFAULT_SIGN_IN_LOCKOUT, createSignInLimits, type SignInLockout } from "./login-limits";
 import { startSimulatorServer, type SimulatorServer } from "./server";
-import { rawRequest, signInOver } from "./server-test-helpers";
+import { DEMO_PASSWORD } from "./device";
+import { postJson, rawRequest, sessionCookieOf, signInOver } from "./server-test-helpers";
 
 // Each loopback address is another client to the server.
 const GUESSER = "127.0.0.1";
@@ -96,6 +97,29 @@ describe("sign-in limits over HTTP", () => {
     expect(newcomer.status).toBe(429);
     expect(Number(newcomer.headers["retry-after"])).toBeGreaterThan(50);
     expect((await signInOver(url, undefined, USER)).status).toBe(200);
+  });
+
+  it("counts a session's wrong current passwords in the account's budget when it is used from an address that never signed in", async () => {
+    const url = await start(0, { accountFailures: 2, accountDelayMs: 1 });
+    const cookie = sessionCookieOf(await signInOver(url, undefined, USER));
+    const change = (from: string, current: string) =>
+      postJson(
+        url,
+        "/api/auth/password/change",
+        {
+          current_password: current,
+          new_password: "Harbour-Lamp-42",
+          confirm_password: "Harbour-Lamp-42",
+        },
+        { from, headers: { Cookie: cookie } },
+      );
+    expect((await change("127.0.0.3", "guess-1")).status).toBe(403);
+    await sleep(5);
+    expect((await change("127.0.0.3", "guess-2")).status).toBe(403);
+    expect((await signInOver(url, undefined, "127.0.0.4")).status).toBe(429);
+    expect((await change("127.0.0.3", DEMO_PASSWORD)).status).toBe(429);
+    // The address the session was opened from keeps its own budget.
+    expect((await change(USER, DEMO_PASSWORD)).status).toBe(200);
   });
 
   it("throttles new clients with a growing wait between checks, not a lockout", async () => {
@@ -229,11 +253,11 @@ describe("a burst of guesses from a thousand addresses", () => {
 
     expect(answeredWhenMeasured).toBeLessThan(count);
     expect([page.status, stylesheet.status, known.status]).toEqual([200, 200, 200]);
-    const slowest = Math.max(page.ms, stylesheet.ms, known.ms);
-    expect(
-      slowest,
-      `page ${page.ms}, stylesheet ${stylesheet.ms}, sign-in ${known.ms} ms`,
-    ).toBeLessThan(100);
+    // Starved, these took seconds. The sign-in runs one scrypt check of its own, and
+    // the other test files share the machine, so its line leaves room for that.
+    const timings = `page ${page.ms}, stylesheet ${stylesheet.ms}, sign-in ${known.ms} ms`;
+    expect(Math.max(page.ms, stylesheet.ms), timings).toBeLessThan(100);
+    expect(known.ms, timings).toBeLessThan(400);
     const checked = all.filter((answer) => answer.status === 401).length;
     expect(checked).toBeGreaterThan(0);
     expect(checked).toBeLessThanOrEqual(DEFAULT_SIGN_IN_LOCKOUT.accountFailures);
@@ -244,6 +268,24 @@ describe("a burst of guesses from a thousand addresses", () => {
 });
 
 describe("password checks in flight", () => {
+  it("hold their place in the account's budget until they are done", async () => {
+    const limits = createSignInLimits(0, { accountFailures: 1, accountDelayMs: 1 });
+    let finish: (right: boolean) => void = () => undefined;
+    const first = limits.attempt(
+      { key: "address:a", address: "a" },
+      () => new Promise<boolean>((resolve) => (finish = resolve)),
+    );
+    await sleep(5);
+    let checked = false;
+    const second = await limits.attempt({ key: "address:b", address: "b" }, async () => {
+      checked = true;
+      return false;
+    });
+    expect([second, checked]).toEqual([{ kind: "locked", retryAfterS: 1 }, false]);
+    finish(true);
+    expect(await first).toEqual({ kind: "accepted" });
+  });
+
   it("runs two at once, queues a few, refuses the rest with a retry, and lets a known client past the queue", async () => {
     const limits = createSignInLimits(0, { accountFailures: 1000 });
     const known = { key: "address:known", address: "known" };

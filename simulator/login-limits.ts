@@ -14,9 +14,11 @@
 // password before keeps only its own budget, so a flood of guessers cannot
 // lock the real user out, and a guesser never slows the real user down.
 //
-// Password work (scrypt) runs on the threads that also serve files; at most a
-// few checks run at once, the real user's first, and beyond a short queue a
-// check is refused rather than left to pile up.
+// Password work (scrypt) runs on Node's pool of four threads, which also
+// reads files and compresses answers; at most three checks run at once (two
+// for clients without a success), so one thread always stays free, the real
+// user's checks go first, and beyond a short queue a check is refused rather
+// than left to pile up.
 //
 // All times here are real time: a lockout is about the attacker's wall clock,
 // not the simulated device's.
@@ -73,6 +75,8 @@ export interface Guesser {
 }
 
 export interface SignInLimits {
+  /** True when the password was right from this address before. */
+  knows(address: string): boolean;
   /**
    * Runs `check` (the password check) in the guesser's turn, unless its
    * budget or the account's is spent, in which case it is not run at all.
@@ -173,9 +177,14 @@ function createCheckQueue(): CheckQueue {
   };
 }
 
+/**
+ * `trusts` names more addresses spared the account's limit: a form's limits
+ * trust the addresses the account's own password came from.
+ */
 export function createSignInLimits(
   baseDelayMs: number,
   lockoutSettings: Partial<SignInLockout> = {},
+  trusts: (address: string) => boolean = () => false,
 ): SignInLimits {
   const lockout = checkLockout({ ...DEFAULT_SIGN_IN_LOCKOUT, ...lockoutSettings });
   const clients = new Map<string, ClientRecord>();
@@ -228,7 +237,8 @@ export function createSignInLimits(
     if (used < lockout.accountFailures) return spaced;
     // Spent: the oldest failure leaves the window first; checks still running may give theirs back.
     const [oldest] = accountFailures;
-    const freed = oldest === undefined ? BUSY_RETRY_AFTER_S * 1000 : oldest + lockout.durationMs;
+    const freed =
+      oldest === undefined ? now + BUSY_RETRY_AFTER_S * 1000 : oldest + lockout.durationMs;
     return Math.max(spaced, freed - now);
   }
 
@@ -252,7 +262,7 @@ export function createSignInLimits(
   ): Promise<SignInOutcome> {
     const now = Date.now();
     forgetIfQuiet(record, now);
-    const trusted = knownClients.has(address);
+    const trusted = knownClients.has(address) || trusts(address);
     const waitMs = Math.max(record.lockedUntil - now, trusted ? 0 : accountWaitMs(now));
     if (waitMs > 0) return { kind: "locked", retryAfterS: retryAfter(waitMs) };
     // Reserved before the check starts, so checks running side by side see each other.
@@ -289,6 +299,7 @@ export function createSignInLimits(
   }
 
   return {
+    knows: (address) => knownClients.has(address),
     attempt(guesser, check) {
       const record = recordOf(guesser.key);
       record.queued += 1;

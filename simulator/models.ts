@@ -43,7 +43,7 @@ export function createDeviceModels(device: ModelContext): DeviceModels {
   const startedAt = clock.now();
   const identity = () => device.identity;
   const boot = createBootRecord(device, uptimeAtStartMs(scenario));
-  const trevak = createTrevakRegistration(scenario);
+  const trevak = createTrevakRegistration(scenario, identity, startedAt);
   const serialPorts = createSerialPorts(scenario);
   const stages = createStageBoard({
     preset: STAGE_PRESETS[scenario],

@@ -380,6 +380,32 @@ describe("access point password", () => {
     });
   });
 
+  it("limits wrong current passwords like sign-ins: a session is locked out after ten in a row", async () => {
+    const device = await networkDevice();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, index) =>
+        device.send("/api/ap/password/change", change(`wrongpass${index}`, "newsite2025")),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([
+      ...Array<number>(9).fill(403),
+      ...Array<number>(11).fill(429),
+    ]);
+    expect(answers[19]?.body).toMatchObject({ code: "too_many_attempts" });
+    const right = await device.send(
+      "/api/ap/password/change",
+      change(PRESET_AP_PASSWORD, "newsite2025"),
+    );
+    expect(right.status).toBe(429);
+    // Another session has a budget of its own.
+    const other = await signIn(device.sim);
+    const elsewhere = await call(device.sim, "/api/ap/password/change", {
+      cookie: other,
+      ...change(PRESET_AP_PASSWORD, "newsite2025"),
+    });
+    expect(elsewhere.status).toBe(200);
+  });
+
   it("follows a switch of the access point in both cards", async () => {
     const device = await networkDevice("degraded");
     await call(device.sim, "/__sim/network/access-point", { body: { enabled: true } });

@@ -37,6 +37,7 @@ export function networkArea(device: DeviceContext): DeviceArea {
   const apGuesses = createSignInLimits(
     device.options.loginFailureDelayMs,
     device.options.signInLockout,
+    (address) => device.accountGuesses.knows(address),
   );
 
   // Runs `action`, which checks the current access point password, as a counted guess.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createSimClock } from "./clock";
 import { DEMO_PASSWORD } from "./device";
-import { bodyOf, call, signIn, testDevice, type CallOptions } from "./test-helpers";
+import { bodyOf, call, letHandlersRun, signIn, testDevice, type CallOptions } from "./test-helpers";
 import type { TimezoneRecord } from "./timezone";
 
 async function signedIn(options: Parameters<typeof testDevice>[0] = {}) {
@@ -136,6 +136,54 @@ describe("account password change", () => {
     };
     expect(await timed()).toBeGreaterThanOrEqual(55);
     expect(await timed()).toBeGreaterThanOrEqual(115);
+  });
+
+  it("lets exactly one of two changes with the same current password through", async () => {
+    const { device, send } = await signedIn();
+    const answers = await Promise.all(
+      ["Harbour-Lamp-41", "Harbour-Lamp-42"].map((next) =>
+        send("/api/auth/password/change", changeOf(DEMO_PASSWORD, next)),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 403]);
+    expect(answers[1]?.body).toMatchObject({ error: "Current password is incorrect" });
+    expect(await signsIn(device, "Harbour-Lamp-41")).toBe(true);
+    expect(await signsIn(device, "Harbour-Lamp-42")).toBe(false);
+  });
+
+  it("locks a session out after its failures in a row, without holding up another session", async () => {
+    const { device, send } = await signedIn({
+      loginFailureDelayMs: 100,
+      signInLockout: { clientFailures: 4 },
+    });
+    const other = await signIn(device);
+    const guesses = Promise.all(
+      Array.from({ length: 20 }, (_, index) =>
+        send("/api/auth/password/change", changeOf(`guess-${index}`, "Harbour-Lamp-42")),
+      ),
+    );
+    await letHandlersRun();
+    const started = performance.now();
+    const right = await call(device, "/api/auth/password/change", {
+      cookie: other,
+      ...changeOf(DEMO_PASSWORD, "Harbour-Lamp-42"),
+    });
+    // The guesses' waits alone add up to 100 + 200 + 400 ms.
+    expect(right.status).toBe(200);
+    expect(performance.now() - started).toBeLessThan(300);
+    const statuses = (await guesses).map((answer) => answer.status);
+    expect(statuses).toEqual([...Array<number>(3).fill(403), ...Array<number>(17).fill(429)]);
+  });
+
+  it.each([
+    ["a lone high surrogate", "Harbour-\ud800-42"],
+    ["a lone low surrogate", "Harbour-\udfff-42"],
+  ])("refuses a new password with %s, which would match any other", async (_case, next) => {
+    const { send } = await signedIn();
+    expect(await send("/api/auth/password/change", changeOf(DEMO_PASSWORD, next))).toMatchObject({
+      status: 422,
+      body: { error: "BAD PASSWORD: The password is not valid Unicode text" },
+    });
   });
 
   it("takes wrong current passwords sent in parallel one at a time, so their waits add up", async () => {

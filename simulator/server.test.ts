@@ -296,6 +296,34 @@ describe("bodies left unread on a kept-alive connection", () => {
     },
   );
 
+  it.each<[string, string]>([
+    ["too large to read away, by its length", "length"],
+    ["chunked, and past what is read away", "chunked"],
+  ])("close the connection gently after the answer when the body is %s", async (_case, framing) => {
+    const size = 10 * 1024 * 1024;
+    const post = rawHead("POST /api/auth/login HTTP/1.1", {
+      "Content-Type": "application/json",
+      ...(framing === "length" ? { "Content-Length": size } : { "Transfer-Encoding": "chunked" }),
+    });
+    const socket = openSocket(sim.url);
+    let text = "";
+    let reset = false;
+    socket.on("data", (chunk: Buffer) => (text += chunk.toString("utf8")));
+    socket.on("error", () => (reset = true));
+    const ended = new Promise<void>((resolve) => socket.once("end", () => resolve()));
+    socket.write(post);
+    const piece = Buffer.alloc(256 * 1024, 0x20);
+    for (let sent = 0; sent < size; sent += piece.byteLength) {
+      socket.write(
+        framing === "length" ? piece : `${piece.byteLength.toString(16)}\r\n${piece}\r\n`,
+      );
+    }
+    await ended;
+    socket.destroy();
+    expect(statusesIn(text)).toEqual([413]);
+    expect(reset).toBe(false);
+  });
+
   it("close the connection after the answer when the body is too large to read away", async () => {
     const size = MAX_DISCARDED_BODY_BYTES + 1;
     const post = rawHead("POST /api/auth/login HTTP/1.1", {
@@ -327,6 +355,19 @@ describe("logout", () => {
       body,
     });
     expect(logout.status).toBe(200);
+    expect(await isSignedIn(cookie)).toBe(false);
+  });
+
+  it("without a Content-Length at all, as curl -X POST sends it, ends the session", async () => {
+    const cookie = sessionCookieOf(await signInOver(sim.url));
+    const logout = rawHead("POST /api/auth/logout HTTP/1.1", {
+      Host: new URL(sim.url).host,
+      Origin: originOf(sim.url),
+      Cookie: cookie,
+      Connection: "close",
+    });
+    const { text } = await exchange(sim.url, logout);
+    expect(statusesIn(text)).toEqual([200]);
     expect(await isSignedIn(cookie)).toBe(false);
   });
 });
@@ -427,6 +468,12 @@ describe("requests Node or nobody here serves", () => {
 
   it.each<[string, string, number]>([
     ["a request line Node cannot parse", "NOT HTTP AT ALL\r\n\r\n", 400],
+    ["HTTP/1.1 without a Host", "GET /api/auth/session HTTP/1.1\r\n\r\n", 400],
+    [
+      "two Host headers",
+      "GET /api/auth/session HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n",
+      400,
+    ],
     ["a method Node does not know", rawHead("BREW /pot HTTP/1.1"), 400],
     ["headers over Node's limit", rawHead("GET / HTTP/1.1", { "X-Big": "x".repeat(20_000) }), 431],
     ["CONNECT", rawHead("CONNECT 127.0.0.1:22 HTTP/1.1"), 405],

@@ -93,6 +93,13 @@ const SERVED_METHODS = ["GET", "HEAD", "POST"];
 /** An unread body up to this size is read and thrown away, so the connection can carry the next request. */
 export const MAX_DISCARDED_BODY_BYTES = 1024 * 1024;
 
+/**
+ * How long a connection that closes keeps reading what its client still
+ * sends: closed at once, it would be reset, and the client could lose the
+ * answer before it has read it.
+ */
+const CLOSING_LINGER_MS = 2000;
+
 /** A run of aborted requests within this time is logged once. */
 const ABORT_LOG_WINDOW_MS = 10_000;
 
@@ -176,9 +183,32 @@ interface RequestBody {
   discardRest(): void;
 }
 
+/** Node has the length or the chunked coding to tell: a POST without either has no body. */
+function hasBody(req: IncomingMessage): boolean {
+  const length = req.headers["content-length"];
+  return req.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
+}
+
+// The connection ends once the answer is out, gently: the client's FIN comes
+// after it has read the answer, and what it still sends meanwhile is read.
+function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  const { socket } = req;
+  const linger = () => {
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), CLOSING_LINGER_MS);
+    timer.unref();
+    socket.once("close", () => clearTimeout(timer));
+  };
+  // Node ends a connection whose answer says "Connection: close" with destroySoon.
+  socket.destroySoon = linger;
+  if (!res.headersSent) res.setHeader("Connection", "close");
+  else if (res.writableFinished) linger();
+  else res.once("finish", linger);
+}
+
 // Read on the device's demand, like a stream should be, but detachable: once
 // the device has answered, the rest of the body must still leave the socket.
-function requestBody(req: IncomingMessage): RequestBody {
+function requestBody(req: IncomingMessage, res: ServerResponse): RequestBody {
   let detached = false;
   let feed: ReadableStreamDefaultController<Uint8Array> | undefined;
   const stream = new ReadableStream<Uint8Array>(
@@ -197,9 +227,12 @@ function requestBody(req: IncomingMessage): RequestBody {
     if (detached) return;
     detached = true;
     let discarded = 0;
+    let closing = false;
     req.on("data", (chunk: Buffer) => {
       discarded += chunk.byteLength;
-      if (discarded > MAX_DISCARDED_BODY_BYTES) req.socket.destroy();
+      if (closing || discarded <= MAX_DISCARDED_BODY_BYTES) return;
+      closing = true;
+      closeAfterAnswer(req, res);
     });
     req.resume();
   }
@@ -226,9 +259,7 @@ function letGoOfBody(
   body: RequestBody | undefined,
 ): void {
   if (!body || req.complete) return;
-  if (Number(req.headers["content-length"]) > MAX_DISCARDED_BODY_BYTES && !res.headersSent) {
-    res.setHeader("Connection", "close");
-  }
+  if (Number(req.headers["content-length"]) > MAX_DISCARDED_BODY_BYTES) closeAfterAnswer(req, res);
   body.discardRest();
 }
 
@@ -344,7 +375,7 @@ async function answerFromDevice(
   res: ServerResponse,
   url: URL,
 ): Promise<void> {
-  const body = req.method === "POST" ? requestBody(req) : undefined;
+  const body = req.method === "POST" && hasBody(req) ? requestBody(req, res) : undefined;
   let response: Response;
   try {
     response = await device.handle(toFetchRequest(req, url, body), clientAddressOf(req.socket));
@@ -387,6 +418,17 @@ function requestUrl(req: IncomingMessage): URL | undefined {
   }
 }
 
+// Node would answer a missing Host itself, without the security headers, and
+// keep the first of two; which one a proxy in front would have used is anyone's guess.
+function hostHeaderRefusal(req: IncomingMessage): string | undefined {
+  let count = 0;
+  for (let index = 0; index < req.rawHeaders.length; index += 2) {
+    if (req.rawHeaders[index]?.toLowerCase() === "host") count += 1;
+  }
+  if (count === 0) return "A request must name its host in a Host header";
+  return count > 1 ? "A request must carry one Host header, not several" : undefined;
+}
+
 /** The Node request listener: static root for the page, the device for the rest. */
 export function createSimulatorListener({
   device,
@@ -396,6 +438,12 @@ export function createSimulatorListener({
   const logAbort = createAbortLog();
   return (req, res) => {
     setSecurityHeaders(res);
+    const hostRefusal = hostHeaderRefusal(req);
+    if (hostRefusal) {
+      res.setHeader("Connection", "close");
+      sendJson(res, 400, errorEnvelope(hostRefusal, "bad_request"));
+      return;
+    }
     if (!isAllowedHost(req.headers.host)) {
       sendJson(
         res,
@@ -452,7 +500,7 @@ export async function startSimulatorServer(
     boundAddress: () => (server.address() as AddressInfo | null)?.address,
   });
   const server = createServer(
-    timeoutOptions(limits),
+    { ...timeoutOptions(limits), requireHostHeader: false },
     createSimulatorListener({
       device,
       files,

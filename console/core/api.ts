@@ -6,9 +6,10 @@
 // changed or after the request's signal aborted (the scope that sent it has
 // ended). A successful status whose body cannot be read (not JSON, cut short)
 // is a failure of its own kind, `unreadable_answer`: the device's state is
-// unknown, so a load keeps its last good data and an action reports no
-// success. An empty body (204) stays an empty, successful answer. Loaders
-// build on it in `loader.ts`.
+// unknown, so a load keeps its last good data, and an action reports no
+// success and has the shown tab reloaded (the change may have been made). An
+// empty body (204) stays an empty, successful answer. Loaders build on it in
+// `loader.ts`.
 
 import { platform } from "./platform";
 import { state } from "./state";
@@ -57,6 +58,13 @@ let unauthorizedHandler: (message: string) => void = () => undefined;
 /** The session code installs what a 401 does (end the session and show sign-in). */
 export function setUnauthorizedHandler(handler: (message: string) => void): void {
   unauthorizedHandler = handler;
+}
+
+let unreadableActionHandler: () => void = () => undefined;
+
+/** The shell installs what follows an action whose answer could not be read: a reload of the tab. */
+export function setUnreadableActionHandler(handler: () => void): void {
+  unreadableActionHandler = handler;
 }
 
 const SIGN_IN_PATH = "/api/auth/login";
@@ -145,7 +153,11 @@ async function exchange(
     throw error;
   }
   if (stale()) throw discarded();
-  if (read === undefined && isSuccessStatus(response.status)) throw unreadable(response.status);
+  if (read === undefined && isSuccessStatus(response.status)) {
+    const method = (init?.method ?? "GET").toUpperCase();
+    if (method !== "GET" && method !== "HEAD") unreadableActionHandler();
+    throw unreadable(response.status);
+  }
   const answer = read ?? {};
   if (response.status === 401) {
     const expired = t("Session expired, please sign in again");

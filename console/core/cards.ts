@@ -8,15 +8,18 @@
 //   registerServiceCardRenderer("access_point", renderAccessPointCard);
 //   renderServiceCardContent(card);   // the registered renderer, else the fallback
 //
-// The Health tab installs the fallback (its generic card) and the reload of
-// the cards' data, so a card's action on the Health tab reloads what that tab
-// shows without another tab importing it.
+// The Health tab installs the fallback (its generic card), the actions list
+// (open links, restart) and the reload of the cards' data, so a card's action
+// on the Health tab reloads what that tab shows without another tab importing
+// it; a tab whose card needs data of its own adds its load to
+// `serviceCardLoads`, which the Health tab runs beside its own.
 
 import { bidiValue } from "./bidi";
+import { createAsyncHookList } from "./hooks";
 import { renderPanelTitle } from "./help";
 import { html, type Html, nothing } from "./html";
 import { t, textValue } from "./text";
-import { statusTone, type StatusTone } from "./ui";
+import { boolPill, displayValue, renderKeyValueRows, statusTone, type StatusTone } from "./ui";
 import { textsOf, type JsonObject } from "./values";
 import { translateStatusValue, translateUiText } from "../i18n/translate";
 
@@ -67,6 +70,36 @@ export function renderCardGroup(title: string, body: Html, extraClass = ""): Htm
   </div>`;
 }
 
+/** The three rows every card starts with. */
+export function renderServiceRows(card: ServiceCard): Html {
+  return renderKeyValueRows([
+    { label: t("ID"), name: textValue(card.id), dir: "ltr" },
+    { label: t("State"), name: displayValue(card.state, "-") },
+    { label: t("Status"), name: displayValue(card.status_text, "-") },
+  ]);
+}
+
+export function renderServiceFlags(card: ServiceCard): Html {
+  const active = card.active === null ? undefined : card.active === true;
+  return renderCardGroup(
+    "Flags",
+    html`<div class="pill-row">
+      ${boolPill("Installed", card.installed === true)}${boolPill("Configured", card.configured === true)}${boolPill("Active", active)}
+    </div>`,
+  );
+}
+
+let actions: ServiceCardRenderer = () => nothing;
+
+/** The Health tab's "Actions" list of a card (open links, restart). */
+export function setServiceActionsRenderer(renderer: ServiceCardRenderer): void {
+  actions = renderer;
+}
+
+export function renderServiceActions(card: ServiceCard): Html {
+  return actions(card);
+}
+
 const renderers = new Map<string, ServiceCardRenderer>();
 
 /** The card for a service's id; a second renderer for the same id is a mistake and throws. */
@@ -87,6 +120,12 @@ export function setFallbackServiceCardRenderer(renderer: ServiceCardRenderer): v
 export function renderServiceCardContent(card: ServiceCard): Html {
   return (renderers.get(serviceId(card)) ?? fallback)(card);
 }
+
+/**
+ * Loads that run beside the Health load and keep their failures to
+ * themselves (the Trevak data, whose card sits on the Health tab).
+ */
+export const serviceCardLoads = createAsyncHookList();
 
 let reload: () => Promise<unknown> = async () => undefined;
 

@@ -6,6 +6,7 @@
 // modal (focus.ts): the page behind is inert, Tab stays inside, and the focus
 // goes back to whatever opened it.
 
+import { downloadText } from "./download";
 import { copyTextToClipboard } from "./clipboard";
 import { openModal } from "./focus";
 import { escapeLayers, sessionEndHooks } from "./hooks";
@@ -20,6 +21,8 @@ export interface DialogOptions {
   readonly primaryLabel: string;
   readonly secondaryLabel?: string;
   readonly details?: string;
+  /** A Download button beside the details: the file's name and its text (may be empty). */
+  readonly download?: { readonly name: string; readonly text: string };
 }
 
 /** Which button closed the dialog; "dismissed" for Escape, a click outside, or `dismiss()`. */
@@ -58,6 +61,13 @@ function dialogMarkup(options: DialogOptions, titleId: string) {
               <button type="button" class="button secondary" data-dialog="copy">
                 ${t("Copy entire log")}
               </button>
+              ${
+                options.download
+                  ? html`<button type="button" class="button secondary" data-dialog="download">
+                      ${t("Download")}
+                    </button>`
+                  : nothing
+              }
             </div>
             <pre class="dialog-log" dir="ltr">${details}</pre>
           </div>`
@@ -120,6 +130,9 @@ export function openDialog(options: DialogOptions): DialogHandle {
     if (role === "primary") dialog.settle("primary");
     else if (role === "secondary") dialog.settle("secondary");
     else if (role === "copy" && button) void copyDetails(button, options.details ?? "");
+    else if (role === "download" && options.download) {
+      downloadText(options.download.name, options.download.text);
+    }
   };
 
   layer.addEventListener("click", onClick);

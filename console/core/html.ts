@@ -29,3 +29,6 @@ export type Html = TemplateResult | typeof nothing;
 export function renderInto(element: HTMLElement | DocumentFragment, content: Html): void {
   render(content, element);
 }
+// Rows with identities (log lines, table rows): a row that stays keeps its
+// DOM, so appending to a full list touches only the rows that came and went.
+export { repeat } from "lit-html/directives/repeat.js";

@@ -112,6 +112,20 @@ describe("loader", () => {
     expect(applied).toEqual([2]);
   });
 
+  it("a cancelled load is aborted and forgotten, so the next call starts afresh", async () => {
+    const { loader, applied, record, fetch, calls } = loaderWith({ maxAgeMs: 60_000 });
+    const first = loader.load();
+    loader.cancel();
+    expect(calls[0]!.signal?.aborted).toBe(true);
+    expect(record.value.pending).toBeUndefined();
+    expect(isAbortFailure(await settled(first))).toBe(true);
+    const next = loader.load();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    calls[1]!.resolve(3);
+    await next;
+    expect(applied).toEqual([3]);
+  });
+
   it("drops the answer of a load whose scope ended, and a new scope's load does not join it", async () => {
     const { loader, applied, fetch, calls } = loaderWith();
     const entry = createScope();

@@ -57,6 +57,8 @@ export interface Loader {
   load(request?: LoadRequest): Promise<void>;
   /** The last success is within the freshness window. */
   isFresh(): boolean;
+  /** Aborts the load in flight and forgets it (the tab is left, the page hidden). */
+  cancel(): void;
 }
 
 const SUPERSEDED = "Discarded response from a previous session";
@@ -69,16 +71,15 @@ export function createLoader<T>(options: LoaderOptions<T>): Loader {
     return maxAgeMs !== undefined && loadedAt > 0 && platform.now() - loadedAt < maxAgeMs;
   };
 
-  const drop = (): void => {
+  const cancel = (): void => {
     const current = record();
     const handle = current.handle;
-    Object.assign(current, {
-      pending: undefined,
-      handle: undefined,
-      scope: undefined,
-      loadedAt: 0,
-    });
+    Object.assign(current, { pending: undefined, handle: undefined, scope: undefined });
     handle?.abort();
+  };
+  const drop = (): void => {
+    cancel();
+    record().loadedAt = 0;
   };
   sessionResetHooks.add(drop);
 
@@ -114,6 +115,7 @@ export function createLoader<T>(options: LoaderOptions<T>): Loader {
 
   return {
     isFresh,
+    cancel,
     load(request = {}) {
       if (!request.force) {
         const { pending, scope } = record();

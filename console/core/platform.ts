@@ -1,7 +1,7 @@
 // The one door to the browser platform.
 //
 // Everything the console needs from its environment (network, storage,
-// prompts, clipboard, timers, clock, beacons, event streams) is reached
+// prompts, clipboard, timers, clock, beacons) is reached
 // through `platform`, so tests can replace a member and a missing facility
 // degrades the way the page expects instead of throwing.
 
@@ -29,7 +29,6 @@ export interface Platform {
   whenIdle(callback: () => void, timeoutMs: number): void;
   createAbortController(): AbortController | undefined;
   sendBeacon(url: string, body: string): boolean;
-  openEventSource(url: string): EventSource | undefined;
   /** The session check the early start script sent, handed over once; undefined after that. */
   takeEarlySessionCheck(): Promise<Response> | undefined;
 }
@@ -103,8 +102,6 @@ export const platform: Platform = {
       return false;
     }
   },
-  openEventSource: (url) =>
-    typeof globalThis.EventSource === "function" ? new EventSource(url) : undefined,
   takeEarlySessionCheck() {
     const holder = globalThis as { consoleSessionCheck?: Promise<Response> };
     const check = holder.consoleSessionCheck;

@@ -9,13 +9,14 @@ import {
   submitSignInForm,
 } from "../test-support/page";
 import type { SimulatedDevice } from "../../simulator/device";
+import { fetchJson, isUnreadableAnswer, postJson } from "./api";
 import { forgetHelpGuides } from "./help-loader";
 import { html } from "./html";
 import { platform } from "./platform";
 import { loadForActiveTab, loadStatus, pollTick, startConsole, switchTab } from "./shell";
 import { state } from "./state";
 import { registerTab, type TabDefinition } from "./tabs";
-import { currentTabScope } from "./frame";
+import { currentTabScope, openTabScope } from "./frame";
 import { createLoader, createLoadRecord } from "./loader";
 import type { Scope } from "./scope";
 import { logout } from "./session";
@@ -255,37 +256,75 @@ describe("a failed poll while a form is in use", () => {
     await submitSignInForm("velmora-demo");
   });
 
-  it("says so above the form, leaves the form and its focus alone, and goes at the next good poll", async () => {
+  it.each([
+    ["that protects its form", () => document.activeElement?.id === "probeField"],
+    ["that leaves its form to the focus", undefined],
+  ])(
+    "on a tab %s says so above the form, leaves form and focus alone, and goes at the next good poll",
+    async (_name, formIsInteractive) => {
+      registerTestTab({
+        id: "network",
+        load: loadStatus,
+        render: () => html`<form><input id="probeField" /></form>`,
+        ...(formIsInteractive ? { formIsInteractive } : {}),
+      });
+      await switchTab("network");
+      const field = document.getElementById("probeField") as HTMLInputElement;
+      field.focus();
+      field.value = "typed";
+      const notice = document.getElementById("loadNotice")!;
+      await controlDevice(device, "rules", { path: "/api/status", kind: "html", status: 502 });
+      pollTick();
+      await settle();
+      expect(document.getElementById("probeField")).toBe(field);
+      expect([document.activeElement, field.value]).toEqual([field, "typed"]);
+      expect([notice.hidden, notice.textContent?.trim()]).toEqual([
+        false,
+        "Failed to load network: HTTP 502",
+      ]);
+      pollTick();
+      await settle();
+      expect(notice.hidden).toBe(true);
+      // Once the form is no longer in use, a failed poll takes the tab's place as before.
+      field.blur();
+      await controlDevice(device, "rules", { path: "/api/status", kind: "malformed" });
+      pollTick();
+      await settle();
+      expect(contentText()).toBe("Failed to load network: The device's answer could not be read");
+      expect(notice.hidden).toBe(true);
+    },
+  );
+});
+
+describe("an action whose answer cannot be read", () => {
+  beforeEach(async () => {
+    history.replaceState(null, "", "/");
+    await start();
+    await submitSignInForm("velmora-demo");
+  });
+
+  it("fails and has the tab reloaded, while a load whose answer cannot be read does not", async () => {
+    let loads = 0;
     registerTestTab({
       id: "network",
-      load: loadStatus,
-      render: () => html`<form><input id="probeField" /></form>`,
-      formIsInteractive: () => document.activeElement?.id === "probeField",
+      load: () => {
+        loads += 1;
+        return loadStatus();
+      },
+      render: () => html`<p>net</p>`,
     });
     await switchTab("network");
-    const field = document.getElementById("probeField") as HTMLInputElement;
-    field.focus();
-    field.value = "typed";
-    const notice = document.getElementById("loadNotice")!;
-    await controlDevice(device, "rules", { path: "/api/status", kind: "html", status: 502 });
-    pollTick();
+    const before = loads;
+    await controlDevice(device, "rules", { path: "/api/actions/probe", kind: "malformed" });
+    const failure = await fetchJson("/api/actions/probe", postJson()).catch((error) => error);
+    expect(isUnreadableAnswer(failure)).toBe(true);
     await settle();
-    expect(document.getElementById("probeField")).toBe(field);
-    expect([document.activeElement, field.value]).toEqual([field, "typed"]);
-    expect([notice.hidden, notice.textContent?.trim()]).toEqual([
-      false,
-      "Failed to load network: HTTP 502",
-    ]);
-    pollTick();
-    await settle();
-    expect(notice.hidden).toBe(true);
-    // Once the form is no longer in use, a failed poll takes the tab's place as before.
-    field.blur();
+    expect(loads).toBe(before + 1);
     await controlDevice(device, "rules", { path: "/api/status", kind: "malformed" });
     pollTick();
     await settle();
+    expect(loads).toBe(before + 2);
     expect(contentText()).toBe("Failed to load network: The device's answer could not be read");
-    expect(notice.hidden).toBe(true);
   });
 });
 
@@ -335,7 +374,10 @@ describe("the tab entry's scope", () => {
     await logout();
     await settle();
     expect(scopes.map((scope) => scope.ended)).toEqual([true]);
+    // Whatever opened a scope while signed out, the session that begins ends it.
+    const stray = openTabScope();
     await submitSignInForm("velmora-demo");
+    expect(stray.ended).toBe(true);
     expect(scopes.map((scope) => scope.ended)).toEqual([true, false]);
     await controlDevice(device, "sessions/expire");
     pollTick();

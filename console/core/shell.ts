@@ -5,11 +5,18 @@
 // signed-in tab runs in the tab entry's scope (frame.ts), which ends when the
 // tab is left and when a session begins or ends, so an answer of a screen
 // that is gone is never drawn; the poll leaves a form that is being edited
-// alone (it updates it in place instead).
+// alone (it updates it in place instead), and a poll that fails meanwhile says
+// so in the line above the tab (`#loadNotice`) instead of replacing the form.
 
 import { installActionDelegation, registerActions } from "./actions";
 import { adoptTabFromAddress, showTabInAddress, tabForAddressChange } from "./address";
-import { fetchJson, failureMessage, isAbortFailure, postJson } from "./api";
+import {
+  fetchJson,
+  failureMessage,
+  isAbortFailure,
+  postJson,
+  setUnreadableActionHandler,
+} from "./api";
 import { byId, setDisabled } from "./dom";
 import { focusElement, keepFocusThroughRender, markFocus } from "./focus";
 import {
@@ -168,6 +175,11 @@ function renderActiveTabNow(): void {
   keepFocusThroughRender(focused);
 }
 
+function focusIsInContentForm(): boolean {
+  const focused = document.activeElement;
+  return focused instanceof HTMLElement && focused.closest("#content form") !== null;
+}
+
 function showLoadFailure(tabId: TabId, error: unknown): void {
   const content = contentArea();
   if (!content) return;
@@ -222,12 +234,19 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
     if (rebootWaitActive()) return renderActiveTabNow();
     const shownFailure = failed && !isAbortFailure(failure);
     if (!failed) pollFailure = undefined;
-    // A form in use keeps its focus and text: a poll updates it in place, and
-    // a failed poll says so above it instead of taking its place.
-    if (options.preserveEditing && drawnTab === tabId && tab?.formIsInteractive?.()) {
+    const polledOnPage = options.preserveEditing === true && drawnTab === tabId;
+    // A form the tab protects keeps its focus and text: a poll updates it in place.
+    if (polledOnPage && tab?.formIsInteractive?.()) {
       if (shownFailure)
         pollFailure = { tab: tabId, message: failureMessage(failure, String(failure)) };
       tab.updateInPlace?.();
+      renderPollFailure();
+      return;
+    }
+    // A failed poll while a field of the tab is being typed into says so above
+    // the tab instead of taking its place: the field keeps its focus and keys.
+    if (polledOnPage && shownFailure && focusIsInContentForm()) {
+      pollFailure = { tab: tabId, message: failureMessage(failure, String(failure)) };
       renderPollFailure();
       return;
     }
@@ -348,6 +367,9 @@ installFrameSteps({
   runTabEntered: runActiveTabEntered,
   waitForDevice: () => startRebootWait("link"),
 });
+
+// The device may have made the change whose answer was unreadable: show what it holds now.
+setUnreadableActionHandler(() => void loadForActiveTab());
 
 export { loadForActiveTab, renderActiveTab, runTabEntered };
 

@@ -4,4 +4,6 @@
 import "./health/index";
 import "./security/index";
 import "./network/index";
+import "./trevak/index";
+import "./modbus/index";
 import "./manual/index";

@@ -10,6 +10,7 @@ import { startConsole, switchTab } from "../core/shell";
 import { applyLanguage } from "../core/language";
 import { catalogue } from "../core/text";
 import { isRecord } from "../core/values";
+import { createModbusPeer } from "../test-support/modbus-peer";
 import { translateUiText } from "../i18n/translate";
 import "../i18n/catalogue";
 import "./index";
@@ -26,10 +27,26 @@ const ALLOWED_ENGLISH: readonly (readonly [RegExp, string])[] = [
   [/\b(\d+h \d+m|\d+m \d{2}s|\d+s)\b/g, "the session countdown, untranslated"],
   [/\(UTC\)/g, "the time standard after a device time in UTC"],
   [/\bhttps?:\/\/\S+/g, "a link address, built from the device's host and port"],
+  [/\bv\. ?\d[\w.-]*/g, 'a client version with its fixed mark ("v. 2.14.3")'],
+  [/°C/g, "a PT100 probe's temperature unit, written alike in every language"],
+  [/\breg\d+=/g, "a PT100 probe's raw register names"],
 ];
 
 // Units written in every language: the size and rate formatters', and the MQTT tests' latencies.
-const UNITS = new Set(["B", "KB", "MB", "GB", "TB", "B/s", "KB/s", "MB/s", "GB/s", "TB/s", "ms"]);
+const UNITS = new Set([
+  "B",
+  "KB",
+  "MB",
+  "GB",
+  "TB",
+  "B/s",
+  "KB/s",
+  "MB/s",
+  "GB/s",
+  "TB/s",
+  "ms",
+  "Ohm",
+]);
 
 const ATTRIBUTES = ["title", "aria-label", "placeholder", "alt"];
 const SKIPPED = new Set(["SCRIPT", "STYLE", "TEMPLATE", "NOSCRIPT"]);
@@ -84,7 +101,11 @@ function stringLeaves(value: unknown, into: Set<string>): void {
   } else if (Array.isArray(value)) {
     for (const entry of value) stringLeaves(entry, into);
   } else if (isRecord(value)) {
-    for (const entry of Object.values(value)) stringLeaves(entry, into);
+    // Raw register details show a record's names as the device wrote them.
+    for (const [name, entry] of Object.entries(value)) {
+      if (/^0x[0-9a-f]+$/i.test(name)) into.add(name);
+      stringLeaves(entry, into);
+    }
   }
 }
 
@@ -182,6 +203,12 @@ async function openCollapsed(): Promise<void> {
 const ACTIONS: Readonly<Record<string, readonly string[]>> = {
   health: ["__checkStageVersions", "__runMqttSelfTest", "__runAudioTest"],
   network: ["__scanNetworks"],
+  modbus: ["__modbusScan"],
+};
+
+/** What each tab shows only after an action that needs the first one's results. */
+const FOLLOW_UPS: Readonly<Record<string, readonly string[]>> = {
+  modbus: ["__modbusReadConfigFromDiscovery"],
 };
 
 const answers = new Set<string>();
@@ -193,8 +220,11 @@ beforeAll(async () => {
   // Jobs and scans take a few simulated seconds: a fast clock keeps them short.
   connectSimulatedDevice({ scenario: "degraded", speed: 200 });
   const deviceFetch = platform.fetch;
+  // The Modbus routes come from a stand-in whose scan ends at its first poll.
+  const modbus = createModbusPeer();
+  modbus.pollsToComplete = 1;
   platform.fetch = async (path, init) => {
-    const response = await deviceFetch(path, init);
+    const response = modbus.handle(path, init) ?? (await deviceFetch(path, init));
     if (path.startsWith("/api/")) {
       const body: unknown = await response
         .clone()
@@ -216,10 +246,10 @@ afterAll(() => {
 });
 
 describe.each(["ru", "pl", "ar", "hi"])("in %s", (language) => {
-  it.each(["health", "network"] as const)(
+  it.each(["health", "network", "modbus"] as const)(
     "the %s tab shows no untranslated English",
     async (tab) => {
-      // A toast keeps the language it was shown in: the last run's notices go first.
+      // A notice of the last run was written in its language: this run reads only its own.
       document.getElementById("toastStack")?.replaceChildren();
       applyLanguage(language);
       await switchTab(tab);
@@ -227,6 +257,8 @@ describe.each(["ru", "pl", "ar", "hi"])("in %s", (language) => {
       for (const action of ACTIONS[tab] ?? []) click(action);
       // The version check reloads after its first half-second poll interval.
       await new Promise((resolve) => setTimeout(resolve, 700));
+      await settle();
+      for (const action of FOLLOW_UPS[tab] ?? []) click(action);
       await settle();
       await openCollapsed();
       const menu = document.getElementById("menuPanel");

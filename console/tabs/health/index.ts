@@ -1,23 +1,16 @@
 // The Health tab's registration: the tab the console opens on, and the
 // content shown for any tab id without its own.
 
-import { setServiceCardsReload } from "../../core/cards";
-import { createAsyncHookList } from "../../core/hooks";
+import { serviceCardLoads, setServiceCardsReload } from "../../core/cards";
 import type { Scope } from "../../core/scope";
 import { registerTab } from "../../core/tabs";
 import { loadHealth } from "./load";
 import { renderHealthTab } from "./tab";
 import "./restart";
 
-/**
- * Loads that run beside the Health load and keep their failures to
- * themselves (the Trevak data, whose card sits on this tab).
- */
-export const healthCompanionLoads = createAsyncHookList();
-
 /** Both loads run side by side and the tab waits for both, also when the Health load fails. */
 async function loadHealthTab(scope: Scope): Promise<void> {
-  const [health] = await Promise.allSettled([loadHealth({ scope }), healthCompanionLoads.run()]);
+  const [health] = await Promise.allSettled([loadHealth({ scope }), serviceCardLoads.run()]);
   if (health.status === "rejected") throw health.reason;
 }
 

@@ -211,7 +211,7 @@ describe("the degraded device's answers with every value broken", () => {
 
 describe("loading the tab", () => {
   it("waits for the loads beside it also when the Health load fails", async () => {
-    const { healthCompanionLoads } = await import("./index");
+    const { serviceCardLoads } = await import("../../core/cards");
     const { tabDefinition } = await import("../../core/tabs");
     const device = connectSimulatedDevice();
     await controlDevice(device, "rules", {
@@ -223,7 +223,7 @@ describe("loading the tab", () => {
     // The list keeps its hooks: this one works for this test only.
     let armed = true;
     let companionDone = false;
-    healthCompanionLoads.add(async () => {
+    serviceCardLoads.add(async () => {
       if (!armed) return;
       await new Promise((resolve) => setTimeout(resolve, 20));
       companionDone = true;

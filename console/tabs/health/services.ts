@@ -9,7 +9,7 @@ import { bidiValue } from "../../core/bidi";
 import { renderCopyButton } from "../../core/clipboard";
 import { html, type Html, nothing } from "../../core/html";
 import { t, textValue } from "../../core/text";
-import { boolPill, displayValue, renderKeyValueRows } from "../../core/ui";
+import { renderKeyValueRows } from "../../core/ui";
 import { recordOf, recordsOf, ownEntry } from "../../core/values";
 import { state } from "../../core/state";
 import {
@@ -20,7 +20,10 @@ import {
   renderStatusBadge,
   renderWarningsAndErrors,
   serviceId,
+  renderServiceFlags,
+  renderServiceRows,
   setFallbackServiceCardRenderer,
+  setServiceActionsRenderer,
   type ServiceCard,
 } from "../../core/cards";
 import { renderDisplayCard } from "./display";
@@ -181,25 +184,6 @@ export function renderServiceActions(card: ServiceCard): Html {
   );
 }
 
-export function renderServiceFlags(card: ServiceCard): Html {
-  const active = card.active === null ? undefined : card.active === true;
-  return renderCardGroup(
-    "Flags",
-    html`<div class="pill-row">
-      ${boolPill("Installed", card.installed === true)}${boolPill("Configured", card.configured === true)}${boolPill("Active", active)}
-    </div>`,
-  );
-}
-
-/** The three rows every generic card starts with. */
-export function renderServiceRows(card: ServiceCard): Html {
-  return renderKeyValueRows([
-    { label: t("ID"), name: textValue(card.id), dir: "ltr" },
-    { label: t("State"), name: displayValue(card.state, "-") },
-    { label: t("Status"), name: displayValue(card.status_text, "-") },
-  ]);
-}
-
 function renderDetails(card: ServiceCard): Html {
   const details = recordsOf(card.details);
   if (!details.length) return nothing;
@@ -219,3 +203,4 @@ export function renderGenericCard(card: ServiceCard): Html {
 }
 
 setFallbackServiceCardRenderer(renderGenericCard);
+setServiceActionsRenderer(renderServiceActions);

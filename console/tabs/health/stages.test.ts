@@ -770,7 +770,30 @@ describe("on the simulated device", () => {
           line.endsWith("Stage environment (Divu environment): 2025.2.1 → 2025.4.2"),
         ),
       ).toBe(true);
-      expect(buttonLabels(dialog)).toEqual(["Copy entire log", "Close"]);
+      expect(buttonLabels(dialog)).toEqual(["Copy entire log", "Download", "Close"]);
+    });
+
+    it("downloads the log as a file named after the stage, the device and the time", async () => {
+      const saved: { name: string; blob: Blob }[] = [];
+      vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+        saved.push({ name: "", blob: blob as Blob });
+        return "blob:install-log";
+      });
+      vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+      const clicks = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        saved.at(-1)!.name = this.download;
+      });
+      pressLog();
+      await settle();
+      const dialog = dialogs()[0]!;
+      const shown = dialog.querySelector(".dialog-log")?.textContent ?? "";
+      dialog.querySelector<HTMLButtonElement>('[data-dialog="download"]')?.click();
+      expect(clicks).toHaveBeenCalledOnce();
+      expect(saved[0]?.name).toMatch(/^install-log-environment-VLM-[A-Z0-9-]+-\d{8}-\d{4}\.txt$/);
+      expect(await saved[0]?.blob.text()).toBe(shown);
+      expect(dialogs()).toHaveLength(1);
     });
 
     it("shows the failure's message and no dialog", async () => {

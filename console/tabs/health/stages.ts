@@ -8,6 +8,7 @@
 // every Health load; the only state kept here is whether a version dialog or
 // the "Update all" confirmation is open.
 
+import { deviceSerial, downloadFileName } from "../../core/download";
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson, queryString, type JsonObject } from "../../core/api";
 import { bidiValue } from "../../core/bidi";
@@ -20,6 +21,7 @@ import { releaseSlotRenderer, sessionEndHooks } from "../../core/hooks";
 import { renderHeader } from "../../core/header";
 import { html, type Html, nothing } from "../../core/html";
 import { pollJob, type JobPollOutcome } from "../../core/job-poll";
+import { platform } from "../../core/platform";
 import { defineSlice, state } from "../../core/state";
 import { t, textValue } from "../../core/text";
 import { showFailureToast, showToast } from "../../core/toast";
@@ -582,6 +584,10 @@ export async function showStageInstallLog(stage: string, unit: string): Promise<
       message: installLogMessage(stage, answer),
       primaryLabel: t("Close"),
       details: log.trim() ? log : t("Installation log is empty"),
+      download: {
+        name: downloadFileName(`install-log-${stage}`, deviceSerial(), new Date(platform.now())),
+        text: log,
+      },
     });
   } catch (error) {
     showRequestFailure(error);

@@ -19,7 +19,7 @@ import { sessionEndHooks } from "../../core/hooks";
 import { html, nothing, type Html } from "../../core/html";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
-import { displayValue, renderBanner, renderKeyValueRows } from "../../core/ui";
+import { renderBanner, renderKeyValueRows } from "../../core/ui";
 import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../core/values";
 import {
   reloadServiceCards,
@@ -315,7 +315,7 @@ export function renderAccessPointCard(card: JsonObject): Html {
   // Each value keeps its own direction: "6 (2.4 GHz)" must not turn around in Arabic.
   const details = recordsOf(card.details).map((row) => ({
     label: textOf(row.label),
-    content: html`<bdi>${displayValue(row.value)}</bdi>`,
+    value: row.value,
   }));
   return html`${renderCardTitle(card, false)}${renderStatusBadge(card)}
     ${renderApSummary(apStatus, custom)} ${renderWarningsAndErrors(card)}

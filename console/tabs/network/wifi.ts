@@ -412,7 +412,7 @@ function renderScanRow(row: ScanRow, index: number, texts: RowTexts): Html {
       ${renderRowBadges(network, texts)}
     </div>
     <div class="scan-meta">
-      <bdi>${fieldText(network.security) || texts.open}</bdi>
+      ${bidiValue(fieldText(network.security) || texts.open)}
       <span class="scan-signal"
         ><span class="signal-bars bars-${quality.bars}" aria-hidden="true"></span
         >${bidiValue(signalText(quality))}</span

@@ -1,0 +1,208 @@
+// The Modbus tab's slice of `state`: ports, profiles and audit as loaded,
+// the port lease, the discovery scan, the device being worked on and the
+// forms of the write and register panels. Form values are held as typed text.
+//
+// Device records (ports, profiles, discovered devices, the configuration
+// read) are kept as the device sent them and narrowed where they are read.
+
+import { createLoadRecord, type LoadRecord } from "../../core/loader";
+import { defineSlice, state } from "../../core/state";
+import type { TextParams } from "../../core/text";
+import { fieldText, recordOf, type JsonObject } from "../../core/values";
+
+export const MODBUS_TAB = "modbus";
+
+export type ModbusLogLevel = "info" | "success" | "warn" | "error" | (string & {});
+
+/**
+ * One line of the operation log. The message is kept in English (a text of
+ * the console's own, with its parameters, or one the device sent) and shown
+ * in the language of the moment, so a language switch changes the whole log.
+ */
+export interface ModbusLogEntry {
+  /** ISO 8601 in UTC; an audit seed keeps the device's own timestamp. */
+  readonly timestamp: string;
+  readonly level: ModbusLogLevel;
+  readonly message: string;
+  readonly params?: TextParams;
+}
+
+/** The actions that hold `busyAction`; one at a time, the latest wins. */
+export type ModbusBusyAction =
+  | ""
+  | "acquire"
+  | "release"
+  | "scan_quick"
+  | "scan_deep"
+  | "read_config"
+  | "write_config"
+  | "register_read"
+  | "register_write"
+  | "ry44_relay_on"
+  | "ry44_relay_off"
+  | "ry44_timed"
+  | "io_relationship";
+
+export interface ModbusDiscovery {
+  slaveFrom: string;
+  slaveTo: string;
+  baudRates: string;
+  parities: string;
+  devices: readonly JsonObject[];
+  jobId: string;
+  state: string;
+  message: string;
+  scanLog: readonly JsonObject[];
+  checked: number;
+  total: number;
+  currentSlave: number | undefined;
+  followingBottom: boolean;
+  viewportOffsetFromBottom: number;
+  forceScroll: boolean;
+  /** The scan form's rule that the typed values break, shown beside the form. */
+  formError: string;
+}
+
+export type ReadConfigStatus = "idle" | "loading" | "success" | "error" | "ready";
+
+export interface ModbusWriteForm {
+  slave: string;
+  baud: string;
+  parity: string;
+  strategy: string;
+}
+
+export interface ModbusRegisterForm {
+  address: string;
+  count: string;
+  registerType: string;
+  decodeMode: string;
+  value: string;
+  lastResult: JsonObject | undefined;
+  /** The rule the typed values break (English text), shown beside the editor. */
+  formError: string;
+}
+
+export interface ModbusIoRelationship {
+  key: string;
+  selected: string;
+  readAt: string;
+  error: string;
+  actual: JsonObject | undefined;
+}
+
+export interface ModbusSlice {
+  loading: boolean;
+  ports: readonly JsonObject[];
+  profiles: readonly JsonObject[];
+  audit: readonly JsonObject[];
+  error: string;
+  /** The load in flight and the time of the last good one (`request.loadedAt`). */
+  request: LoadRecord;
+  operationLog: readonly ModbusLogEntry[];
+  busyAction: ModbusBusyAction;
+  stopTrevak: boolean;
+  restartTrevak: boolean;
+  port: string;
+  family: string;
+  manualFamily: string;
+  /** The held lease record (`lock` of the acquire and heartbeat answers). */
+  session: JsonObject | undefined;
+  discovery: ModbusDiscovery;
+  selectedDevice: JsonObject | undefined;
+  currentConfig: JsonObject | undefined;
+  lastWriteResult: JsonObject | undefined;
+  ioRelationship: ModbusIoRelationship;
+  readConfigStatus: ReadConfigStatus;
+  readConfigMessage: string;
+  writeLog: readonly ModbusLogEntry[];
+  writeForm: ModbusWriteForm;
+  registerForm: ModbusRegisterForm;
+  ry44Control: { relay: string; timedSeconds: string };
+}
+
+declare module "../../core/state" {
+  interface ConsoleState {
+    modbus: ModbusSlice;
+  }
+}
+
+export function createModbusDiscovery(): ModbusDiscovery {
+  return {
+    slaveFrom: "1",
+    slaveTo: "10",
+    baudRates: "9600",
+    parities: "none",
+    devices: [],
+    jobId: "",
+    state: "idle",
+    message: "",
+    scanLog: [],
+    checked: 0,
+    total: 0,
+    currentSlave: undefined,
+    followingBottom: true,
+    viewportOffsetFromBottom: 0,
+    forceScroll: false,
+    formError: "",
+  };
+}
+
+export function createModbusSlice(): ModbusSlice {
+  return {
+    loading: false,
+    ports: [],
+    profiles: [],
+    audit: [],
+    error: "",
+    request: createLoadRecord(),
+    operationLog: [],
+    busyAction: "",
+    stopTrevak: true,
+    restartTrevak: true,
+    port: "/dev/ttyS3",
+    family: "",
+    manualFamily: "",
+    session: undefined,
+    discovery: createModbusDiscovery(),
+    selectedDevice: undefined,
+    currentConfig: undefined,
+    lastWriteResult: undefined,
+    ioRelationship: { key: "", selected: "", readAt: "", error: "", actual: undefined },
+    readConfigStatus: "idle",
+    readConfigMessage: "",
+    writeLog: [],
+    writeForm: { slave: "", baud: "9600", parity: "none", strategy: "id" },
+    registerForm: {
+      address: "0",
+      count: "1",
+      registerType: "holding",
+      decodeMode: "uint16",
+      value: "",
+      lastResult: undefined,
+      formError: "",
+    },
+    ry44Control: { relay: "1", timedSeconds: "15" },
+  };
+}
+
+defineSlice("modbus", createModbusSlice);
+
+export function modbusState(): ModbusSlice {
+  return state.modbus;
+}
+
+export function modbusBusy(action: ModbusBusyAction): boolean {
+  return action !== "" && state.modbus.busyAction === action;
+}
+
+/** The held lease's id, trimmed; empty while none is held. */
+export function modbusSessionId(): string {
+  return fieldText(recordOf(state.modbus.session).session_id);
+}
+
+/** The selected port's status record as last loaded. */
+export function modbusSelectedPortStatus(): JsonObject | undefined {
+  const port = state.modbus.port;
+  return state.modbus.ports.find((record) => record.port === port);
+}
