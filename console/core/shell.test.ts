@@ -125,6 +125,27 @@ describe("loading the active tab", () => {
     expect(document.querySelector("#content .probe-form")).not.toBeNull();
   });
 
+  it("announces a failed poll once and gives the focus back to its control at the next good one", async () => {
+    registerTestTab({
+      id: "security",
+      load: loadStatus,
+      render: () => html`<button type="button" id="probeControl">Probe</button>`,
+    });
+    state.activeTab = "security";
+    await loadForActiveTab();
+    button("probeControl").focus();
+    await controlDevice(device, "rules", { path: "/api/status", kind: "html", status: 502 });
+    pollTick();
+    await settle();
+    const line = document.getElementById("loadFailure");
+    expect(line?.getAttribute("role")).toBe("alert");
+    // The focus waits on the line instead of falling to the page.
+    expect(document.activeElement).toBe(line);
+    pollTick();
+    await settle();
+    expect(document.activeElement?.id).toBe("probeControl");
+  });
+
   it("renders nothing as markup that the device sent", async () => {
     await controlDevice(device, "rules", {
       path: "/api/status",

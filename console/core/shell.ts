@@ -18,7 +18,13 @@ import {
   setUnreadableActionHandler,
 } from "./api";
 import { byId, setDisabled } from "./dom";
-import { focusElement, keepFocusThroughRender, markFocus } from "./focus";
+import {
+  focusElement,
+  keepFocusThroughRender,
+  markFocus,
+  restoreFocus,
+  type FocusMark,
+} from "./focus";
 import {
   applyTheme,
   closeActionMenu,
@@ -180,19 +186,38 @@ function focusIsInContentForm(): boolean {
   return focused instanceof HTMLElement && focused.closest("#content form") !== null;
 }
 
+// The control that had the focus when a failure line took the tab's place:
+// the next good render gives it back, instead of leaving the focus on the page.
+let focusBeforeFailure: FocusMark | undefined;
+
 function showLoadFailure(tabId: TabId, error: unknown): void {
   const content = contentArea();
   if (!content) return;
+  const focused = document.activeElement;
+  const focusWasInTab = focused instanceof HTMLElement && content.contains(focused);
+  if (focusWasInTab && !focusBeforeFailure) focusBeforeFailure = markFocus(focused);
   drawnTab = undefined;
   pollFailure = undefined;
   renderPollFailure();
   const message = failureMessage(error, String(error));
+  // An alert: said once when it appears (a poll failing the same way again changes no text).
   renderInto(
     content,
-    html`<p class="empty-state load-failure">
+    html`<p class="empty-state load-failure" id="loadFailure" role="alert" tabindex="-1">
       ${t("Failed to load {tab}: {message}", { tab: tabId, message })}
     </p>`,
   );
+  if (focusWasInTab) focusElement(byId("loadFailure"));
+}
+
+/**
+ * A good render after a failure line: the focus, still waiting on the line,
+ * goes back to the control it was taken from.
+ */
+function returnFocusAfterFailure(waitingOnLine: boolean): void {
+  const mark = focusBeforeFailure;
+  focusBeforeFailure = undefined;
+  if (mark && waitingOnLine) restoreFocus(mark);
 }
 
 /**
@@ -250,8 +275,10 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
       renderPollFailure();
       return;
     }
+    const waitingOnLine = document.activeElement === byId("loadFailure");
     renderActiveTabNow();
     if (shownFailure) showLoadFailure(tabId, failure);
+    else returnFocusAfterFailure(waitingOnLine);
   } finally {
     syncFrameButtons(!state.auth.authenticated);
   }
