@@ -171,43 +171,45 @@ test.describe("Quorin brand", () => {
   });
 });
 
-test("forced colours keep the active tab, the menu button, status dots and the session meter visible", async ({
+test("in forced colours the menu lines, the active tab, status dots and the session left still show", async ({
   page,
   sim,
 }) => {
   await page.emulateMedia({ forcedColors: "active" });
   await openConsole(page, sim);
   await signIn(page);
-  await expect(page.locator(".status-dot").first()).toBeVisible();
-  const drawn = await page.evaluate(() => {
-    const style = (selector: string) => {
-      const element = document.querySelector(selector);
-      return element ? getComputedStyle(element) : undefined;
-    };
-    // What the system's page colour resolves to: a line drawn in it cannot be seen.
-    const probe = document.createElement("i");
-    probe.style.color = "Canvas";
-    document.body.append(probe);
-    const canvas = getComputedStyle(probe).color;
-    probe.remove();
-    const shown = (color: string | undefined) =>
-      color !== undefined && color !== canvas && color !== "rgba(0, 0, 0, 0)";
+  await expect(page.locator(".health-overview")).toBeVisible();
+  const seen = await page.evaluate(() => {
+    const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+    const tabs = Array.from(document.querySelectorAll("#tabBar .tab-button"), (tab) => ({
+      active: tab.classList.contains("active"),
+      underline: getComputedStyle(tab).borderBlockEndColor,
+    }));
+    // The page itself is transparent: a card shows the system's Canvas.
+    const canvas = style(".service-card").backgroundColor;
     return {
-      forced: matchMedia("(forced-colors: active)").matches,
-      activeTab: shown(style(".tab-button.active")?.borderBottomColor),
-      idleTab: shown(style(".tab-button:not(.active)")?.borderBottomColor),
-      menuBar: shown(style(".menu-bar")?.backgroundColor),
-      statusDot: shown(style(".status-dot")?.borderTopColor),
-      meterFill: shown(style(".session-meter-fill")?.backgroundColor),
+      menuLine: style(".menu-bar").backgroundColor !== style(".menu-toggle").backgroundColor,
+      activeUnderlines: new Set(tabs.filter((tab) => tab.active).map((tab) => tab.underline)).size,
+      otherUnderlineIsActive: tabs.some(
+        (tab) => !tab.active && tab.underline === tabs.find((other) => other.active)?.underline,
+      ),
+      dots: Array.from(
+        document.querySelectorAll(".status-dot"),
+        (dot) => getComputedStyle(dot).backgroundColor !== canvas,
+      ),
+      sessionFill:
+        style(".session-meter-fill").backgroundColor !==
+        style(".session-meter-track").backgroundColor,
+      sessionTrack: style(".session-meter-track").borderTopStyle,
     };
   });
-  expect(drawn).toEqual({
-    forced: true,
-    activeTab: true,
-    idleTab: false,
-    menuBar: true,
-    statusDot: true,
-    meterFill: true,
+  expect(seen.dots.length).toBeGreaterThan(0);
+  expect(seen).toEqual({
+    menuLine: true,
+    activeUnderlines: 1,
+    otherUnderlineIsActive: false,
+    dots: seen.dots.map(() => true),
+    sessionFill: true,
+    sessionTrack: "solid",
   });
-  await page.screenshot({ path: test.info().outputPath("forced-colors.png") });
 });

@@ -164,6 +164,10 @@ export const AR: TranslationTable = {
   "Installation did not complete. Open the installation log for details.":
     "لم يكتمل التثبيت. افتح سجل التثبيت للاطلاع على التفاصيل.",
   "Update all": "تحديث الكل",
+  "Version check complete. Updates available: {count}":
+    "اكتمل التحقق من الإصدارات. التحديثات المتاحة: {count}",
+  "Version check complete. Every stage is up to date.":
+    "اكتمل التحقق من الإصدارات. جميع المراحل محدّثة.",
   "Last version check": "آخر تحقق من الإصدارات",
   "Confirm service update": "تأكيد تحديث الخدمة",
   "Only the selected stage will be installed. Related services may restart and the connection may be interrupted.":
@@ -641,8 +645,6 @@ export const AR: TranslationTable = {
     "تتصل هذه الصفحة بالجهاز عبر نقطة الوصول الخاصة به (\u2066{host}\u2069). قد يقطع التغيير الاتصال.",
   "Keep another way to the device at hand.": "احتفظ بطريقة أخرى للوصول إلى الجهاز.",
   "Change anyway": "التغيير على أي حال",
-  "Versions checked: {count} updates available": "تم فحص الإصدارات: عدد التحديثات المتاحة {count}",
-  "Versions checked: every stage is up to date": "تم فحص الإصدارات: جميع المكونات محدّثة",
   "The device is changing the connection this page uses":
     "يغيّر الجهاز الاتصال الذي تستخدمه هذه الصفحة",
   "Time since the change began:": "الوقت منذ بدء التغيير:",

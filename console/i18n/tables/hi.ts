@@ -162,6 +162,8 @@ export const HI: TranslationTable = {
   "Installation did not complete. Open the installation log for details.":
     "इंस्टॉलेशन पूरा नहीं हुआ। विवरण के लिए इंस्टॉलेशन लॉग खोलें।",
   "Update all": "सभी अपडेट करें",
+  "Version check complete. Updates available: {count}": "वर्शन जाँच पूरी हुई। उपलब्ध अपडेट: {count}",
+  "Version check complete. Every stage is up to date.": "वर्शन जाँच पूरी हुई। सभी स्टेज अद्यतित हैं।",
   "Last version check": "अंतिम वर्शन जाँच",
   "Confirm service update": "सेवा अपडेट की पुष्टि करें",
   "Only the selected stage will be installed. Related services may restart and the connection may be interrupted.":
@@ -632,8 +634,6 @@ export const HI: TranslationTable = {
     "यह पेज डिवाइस तक उसके एक्सेस पॉइंट ({host}) से पहुँचता है। बदलाव से कनेक्शन टूट सकता है।",
   "Keep another way to the device at hand.": "डिवाइस तक पहुँचने का कोई दूसरा तरीका तैयार रखें।",
   "Change anyway": "फिर भी बदलें",
-  "Versions checked: {count} updates available": "संस्करण जाँचे गए: {count} अपडेट उपलब्ध",
-  "Versions checked: every stage is up to date": "संस्करण जाँचे गए: सभी घटक अद्यतन हैं",
   "The device is changing the connection this page uses":
     "डिवाइस वह कनेक्शन बदल रहा है जिसका यह पेज उपयोग करता है",
   "Time since the change began:": "बदलाव शुरू होने के बाद से समय:",

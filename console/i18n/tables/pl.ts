@@ -165,6 +165,10 @@ export const PL: TranslationTable = {
   "Installation did not complete. Open the installation log for details.":
     "Instalacja nie została ukończona. Szczegóły znajdziesz w dzienniku instalacji.",
   "Update all": "Aktualizuj wszystko",
+  "Version check complete. Updates available: {count}":
+    "Sprawdzanie wersji zakończone. Dostępne aktualizacje: {count}",
+  "Version check complete. Every stage is up to date.":
+    "Sprawdzanie wersji zakończone. Wszystkie etapy są aktualne.",
   "Last version check": "Ostatnie sprawdzenie wersji",
   "Confirm service update": "Potwierdź aktualizację usługi",
   "Only the selected stage will be installed. Related services may restart and the connection may be interrupted.":
@@ -640,10 +644,6 @@ export const PL: TranslationTable = {
     "Ta strona łączy się z urządzeniem przez jego punkt dostępu ({host}). Zmiana może przerwać połączenie.",
   "Keep another way to the device at hand.": "Miej pod ręką inny sposób połączenia z urządzeniem.",
   "Change anyway": "Zmień mimo to",
-  "Versions checked: {count} updates available":
-    "Wersje sprawdzone: dostępne aktualizacje: {count}",
-  "Versions checked: every stage is up to date":
-    "Wersje sprawdzone: wszystkie komponenty są aktualne",
   "The device is changing the connection this page uses":
     "Urządzenie zmienia połączenie, z którego korzysta ta strona",
   "Time since the change began:": "Czas od rozpoczęcia zmiany:",

@@ -165,6 +165,10 @@ export const RU: TranslationTable = {
   "Installation did not complete. Open the installation log for details.":
     "Установка не завершена. Подробности — в журнале установки.",
   "Update all": "Обновить всё",
+  "Version check complete. Updates available: {count}":
+    "Проверка версий завершена. Доступные обновления: {count}",
+  "Version check complete. Every stage is up to date.":
+    "Проверка версий завершена. Все этапы в актуальном состоянии.",
   "Last version check": "Последняя проверка версий",
   "Confirm service update": "Подтвердите обновление службы",
   "Only the selected stage will be installed. Related services may restart and the connection may be interrupted.":
@@ -639,8 +643,6 @@ export const RU: TranslationTable = {
   "Keep another way to the device at hand.":
     "Держите под рукой другой способ подключиться к устройству.",
   "Change anyway": "Всё равно изменить",
-  "Versions checked: {count} updates available": "Версии проверены: доступно обновлений — {count}",
-  "Versions checked: every stage is up to date": "Версии проверены: все компоненты обновлены",
   "The device is changing the connection this page uses":
     "Устройство меняет подключение, которое использует эта страница",
   "Time since the change began:": "Время с начала изменения:",

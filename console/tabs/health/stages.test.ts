@@ -570,6 +570,18 @@ describe("on the simulated device", () => {
       expect(buttonLabels(document.querySelector(".stage-controls")!)[0]).toBe("Check versions");
     });
 
+    it("says once what a check that ends well found", async () => {
+      await open("fresh");
+      button(document.querySelector(".stage-controls")!, "Check versions").click();
+      await elapseWaits();
+      expect(buttonLabels(document.querySelector(".stage-controls")!)).toContain("Update all (2)");
+      expect([toasts("success"), toasts("error")]).toEqual([
+        ["Version check complete. Updates available: 2"],
+        [],
+      ]);
+      expect(document.querySelectorAll(".stage-controls [role='status']")).toHaveLength(0);
+    });
+
     it("gives up after 30 polls and renders what the device said last", async () => {
       await open("fresh");
       const check = checkStageVersions();
@@ -583,19 +595,6 @@ describe("on the simulated device", () => {
       expect(text(card("trevak").querySelector(".stage-hint"))).toBe("Checking versions...");
       expect(toasts("error")).toEqual([]);
       expect(toasts("success")).toEqual([]);
-    });
-
-    it("says the outcome of a finished check once", async () => {
-      await open("degraded");
-      const check = checkStageVersions();
-      await elapseWaits();
-      await check;
-      expect(toasts("error")).toEqual([]);
-      expect(toasts("success")).toEqual([
-        expect.stringMatching(
-          /^Versions checked: (\d+ updates available|every stage is up to date)$/,
-        ),
-      ]);
     });
 
     it("stops at sign-out before its next reload, leaving the sign-in screen alone", async () => {

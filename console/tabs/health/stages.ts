@@ -191,9 +191,7 @@ function renderVersionButton(view: ReleaseView): Html {
     title="${label}"
     ?disabled=${state.stageUpdateDialogOpen}
   >
-    <span class="button-text"
-      >${t("Version")}: ${view.current ? bidiValue(version, "ltr") : version}</span
-    >
+    <span class="button-text">${bidiValue(label)}</span>
   </button>`;
 }
 
@@ -215,7 +213,7 @@ function renderInstallButton(view: ReleaseView): Html {
     title="${label}"
     ?disabled=${!enabled}
   >
-    <span class="button-text">${label}</span>
+    <span class="button-text">${bidiValue(label)}</span>
   </button>`;
 }
 
@@ -438,17 +436,16 @@ export async function checkStageVersions(): Promise<void> {
   }
   renderIfHealthActive();
   const error = translateUiText(fieldText(storedUpdates().error));
-  if (error) return showToast("error", error);
-  // Still checking after the last poll: the hint says so, there is no outcome yet.
-  if (outcome !== "done") return;
-  // The outcome, said once: the banners change without announcing themselves.
-  const updates = availableStageUpdates().length;
-  showToast(
-    "success",
-    updates
-      ? t("Versions checked: {count} updates available", { count: updates })
-      : t("Versions checked: every stage is up to date"),
-  );
+  if (error) showToast("error", error);
+  else if (outcome === "done") showToast("success", versionCheckOutcome());
+}
+
+/** What a finished check found, said once: the buttons and hints change without a word. */
+export function versionCheckOutcome(): string {
+  const count = availableStageUpdates().length;
+  return count
+    ? t("Version check complete. Updates available: {count}", { count })
+    : t("Version check complete. Every stage is up to date.");
 }
 
 function versionDetails(release: StageRelease): string {
