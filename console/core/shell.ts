@@ -428,6 +428,7 @@ installFrameSteps({
   render: renderActiveTabNow,
   loadActiveTab,
   runTabEntered: runActiveTabEntered,
+  waitForDevice: () => startRebootWait("link"),
 });
 
 // The device may have made the change whose answer was unreadable: show what it holds now.

@@ -649,6 +649,9 @@ export const AR: TranslationTable = {
     "تتصل هذه الصفحة بالجهاز عبر نقطة الوصول الخاصة به (\u2066{host}\u2069). قد يقطع التغيير الاتصال.",
   "Keep another way to the device at hand.": "احتفظ بطريقة أخرى للوصول إلى الجهاز.",
   "Change anyway": "التغيير على أي حال",
+  "The device is changing the connection this page uses":
+    "يغيّر الجهاز الاتصال الذي تستخدمه هذه الصفحة",
+  "Time since the change began:": "الوقت منذ بدء التغيير:",
 
   // Trevak tab: service control, registration, live log
   "Edit server address": "تعديل عنوان الخادم",

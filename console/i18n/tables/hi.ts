@@ -638,6 +638,9 @@ export const HI: TranslationTable = {
     "यह पेज डिवाइस तक उसके एक्सेस पॉइंट ({host}) से पहुँचता है। बदलाव से कनेक्शन टूट सकता है।",
   "Keep another way to the device at hand.": "डिवाइस तक पहुँचने का कोई दूसरा तरीका तैयार रखें।",
   "Change anyway": "फिर भी बदलें",
+  "The device is changing the connection this page uses":
+    "डिवाइस वह कनेक्शन बदल रहा है जिसका यह पेज उपयोग करता है",
+  "Time since the change began:": "बदलाव शुरू होने के बाद से समय:",
 
   // Trevak tab: service control, registration, live log
   "Edit server address": "सर्वर पता बदलें",

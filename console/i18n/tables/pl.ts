@@ -648,6 +648,9 @@ export const PL: TranslationTable = {
     "Ta strona łączy się z urządzeniem przez jego punkt dostępu ({host}). Zmiana może przerwać połączenie.",
   "Keep another way to the device at hand.": "Miej pod ręką inny sposób połączenia z urządzeniem.",
   "Change anyway": "Zmień mimo to",
+  "The device is changing the connection this page uses":
+    "Urządzenie zmienia połączenie, z którego korzysta ta strona",
+  "Time since the change began:": "Czas od rozpoczęcia zmiany:",
 
   // Trevak tab: service control, registration, live log
   "Edit server address": "Edytuj adres serwera",

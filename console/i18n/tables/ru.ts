@@ -647,6 +647,9 @@ export const RU: TranslationTable = {
   "Keep another way to the device at hand.":
     "Держите под рукой другой способ подключиться к устройству.",
   "Change anyway": "Всё равно изменить",
+  "The device is changing the connection this page uses":
+    "Устройство меняет подключение, которое использует эта страница",
+  "Time since the change began:": "Время с начала изменения:",
 
   // Trevak tab: service control, registration, live log
   "Edit server address": "Изменить адрес сервера",
