@@ -33,8 +33,6 @@ import {
   syncFrameButtons,
   toggleActionMenu,
   toggleTheme,
-  updateHeaderMeta,
-  updateIdentity,
 } from "./header";
 import { prefetchHelpGuidesWhenIdle, renderHelpOverlay } from "./help";
 import {
@@ -70,6 +68,7 @@ import {
   updateSessionMeter,
 } from "./session";
 import { state } from "./state";
+import { loadStatus } from "./status";
 import { fallbackContentTab, tabDefinition, type TabDefinition } from "./tabs";
 import { t } from "./text";
 import { showFailureToast, showToast } from "./toast";
@@ -78,13 +77,6 @@ import { isTabId, type TabId } from "../page/brands";
 
 export const POLL_INTERVAL_MS = 15_000;
 export const SESSION_METER_INTERVAL_MS = 30_000;
-
-export async function loadStatus(): Promise<void> {
-  const answer = await fetchJson("/api/status", { cache: "no-store" });
-  state.status = answer;
-  updateIdentity(answer.identity ?? {});
-  updateHeaderMeta(answer);
-}
 
 /** What the active tab loads and shows; an unknown id loads the status and shows the Health content. */
 function activeTabDefinition(): TabDefinition | undefined {
