@@ -16,7 +16,7 @@
 
 import { bidiValue } from "./bidi";
 import { createAsyncHookList } from "./hooks";
-import { renderPanelTitle } from "./help";
+import { renderPanelTitle } from "./help-button";
 import { html, type Html, nothing } from "./html";
 import { t, textValue } from "./text";
 import { boolPill, displayValue, renderKeyValueRows, statusTone, type StatusTone } from "./ui";

@@ -43,6 +43,18 @@ export function renderActiveTab(): void {
   steps.render();
 }
 
+let headerRenderer: () => void = () => undefined;
+
+/** The header installs how it draws; until then a header update draws nothing. */
+export function installHeaderRenderer(render: () => void): void {
+  headerRenderer = render;
+}
+
+/** Draws what the header shows of the device and the brand, after its data changed. */
+export function renderHeaderRegion(): void {
+  headerRenderer();
+}
+
 /** Draws the tab only while it is the one shown: an action that ends after a switch stays quiet. */
 export function renderIfActive(tabId: TabId | string): void {
   if (state.activeTab === tabId) steps.render();

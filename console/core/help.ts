@@ -1,4 +1,4 @@
-// The help button, the panel title row that carries it, and the help overlay.
+// The help overlay; the "?" buttons that open it are core/help-button.ts.
 //
 // The overlay is drawn with every render of the content area, into a region
 // of its own beside it (`renderHelpOverlay`), so it survives polls, language
@@ -36,35 +36,6 @@ declare module "./state" {
 }
 
 defineSlice("helpUi", () => ({ open: false, blockId: "" }));
-
-export function renderHelpButton(helpId: string): Html {
-  if (!helpGuideKey(helpId)) return nothing;
-  const label = t("Help");
-  return html`<button
-    type="button"
-    class="help-button"
-    data-action="__openHelp"
-    data-arg="${helpId}"
-    title="${label}"
-    aria-label="${label}"
-  >
-    ?
-  </button>`;
-}
-
-/** A panel's title row: heading, the caller's ready-made actions, the help button; then the subtitle. */
-export function renderPanelTitle(
-  title: string,
-  helpId: string,
-  subtitle = "",
-  actions: Html = nothing,
-): Html {
-  return html`<div class="panel-title-row">
-      <h2>${title}</h2>
-      <div class="panel-title-actions">${actions}${renderHelpButton(helpId)}</div>
-    </div>
-    ${subtitle ? html`<p class="panel-subtitle">${subtitle}</p>` : nothing}`;
-}
 
 let opener: FocusMark | undefined;
 let modal: ModalHandle | undefined;

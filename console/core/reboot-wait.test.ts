@@ -9,7 +9,8 @@ import {
 } from "../test-support/page";
 import { platform } from "./platform";
 import { REBOOT_CHECK_INTERVAL_MS, startRebootWait } from "./reboot-wait";
-import { loadStatus, startConsole } from "./shell";
+import { startConsole } from "./shell";
+import { loadStatus } from "./status";
 import { state } from "./state";
 import { html } from "./html";
 

@@ -6,6 +6,7 @@
 // end of a session begins a new generation so that late answers are dropped.
 
 import { registerActions } from "./actions";
+import { DEFAULT_USERNAME, RECOVERY_STEPS } from "./account";
 import { assetUrl } from "./assets";
 import {
   adoptEarlyOrFetch,
@@ -19,7 +20,7 @@ import { byId, setHidden } from "./dom";
 import { focusElement, focusIsLost, tabbableWithin } from "./focus";
 import { registerForm } from "./forms";
 import { brandTexts, closeActionMenu, setPrimaryUiLocked, syncActionMenu } from "./header";
-import { renderHelpButton } from "./help";
+import { renderHelpButton } from "./help-button";
 import { html, type Html, nothing } from "./html";
 import {
   beforeLogoutHooks,
@@ -54,8 +55,6 @@ declare module "./state" {
     auth: AuthState;
   }
 }
-
-export const DEFAULT_USERNAME = "velmora";
 
 defineSlice("auth", () => ({
   loading: true,
@@ -347,13 +346,6 @@ export function renderAuthLoadingScreen(): Html {
     state.auth.authenticated,
   );
 }
-
-/** How to recover a forgotten password on the gateway; the Security & Region tab shows them too. */
-export const RECOVERY_STEPS = [
-  "Connect a monitor and keyboard to the Divu device.",
-  "Open a local terminal and run: sudo velmora-passwd",
-  "Set a new password for the velmora user, then sign in here with the new password.",
-] as const;
 
 export function renderLoginScreen(): Html {
   const auth = state.auth;

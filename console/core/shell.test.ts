@@ -13,7 +13,8 @@ import { fetchJson, isUnreadableAnswer, postJson } from "./api";
 import { forgetHelpGuides } from "./help-loader";
 import { html } from "./html";
 import { platform } from "./platform";
-import { loadForActiveTab, loadStatus, pollTick, startConsole, switchTab } from "./shell";
+import { loadForActiveTab, pollTick, startConsole, switchTab } from "./shell";
+import { loadStatus } from "./status";
 import { state } from "./state";
 import { registerTab, type TabDefinition } from "./tabs";
 import { currentTabScope, openTabScope } from "./frame";
@@ -637,7 +638,7 @@ describe("theme, language and brand", () => {
   it("switches the header to the Android texts and keeps them through a language change", async () => {
     await start();
     await submitSignInForm("velmora-demo");
-    const { updateIdentity } = await import("./header");
+    const { updateIdentity } = await import("./identity");
     updateIdentity({ platform: "android", prototype: true });
     expect(document.getElementById("brandEyebrow")?.textContent).toBe("Quorin · Android");
     expect(document.getElementById("brandTitle")?.textContent).toBe("Quorin Console");

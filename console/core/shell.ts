@@ -33,8 +33,6 @@ import {
   syncFrameButtons,
   toggleActionMenu,
   toggleTheme,
-  updateHeaderMeta,
-  updateIdentity,
 } from "./header";
 import { prefetchHelpGuides, renderHelpOverlay } from "./help";
 import {
@@ -72,6 +70,7 @@ import {
   updateSessionMeter,
 } from "./session";
 import { state } from "./state";
+import { loadStatus } from "./status";
 import {
   fallbackContentTab,
   loadTabCode,
@@ -90,13 +89,6 @@ export const POLL_INTERVAL_MS = 15_000;
 export const SESSION_METER_INTERVAL_MS = 30_000;
 /** How long a busy page may hold the start-up prefetch back. */
 const PREFETCH_LIMIT_MS = 3000;
-
-export async function loadStatus(): Promise<void> {
-  const answer = await fetchJson("/api/status", { cache: "no-store" });
-  state.status = answer;
-  updateIdentity(answer.identity ?? {});
-  updateHeaderMeta(answer);
-}
 
 function tabLabel(tabId: TabId): string {
   const label = TAB_LABELS[tabId];

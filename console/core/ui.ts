@@ -3,7 +3,7 @@
 
 import { registerActions } from "./actions";
 import { bidiCell, type BidiKind } from "./bidi";
-import { renderPanelTitle } from "./help";
+import { renderPanelTitle } from "./help-button";
 import { html, ifDefined, nothing, type Html } from "./html";
 import { t, textValue } from "./text";
 import { translateDetailLabel, translateUiText } from "../i18n/translate";

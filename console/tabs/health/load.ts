@@ -5,7 +5,7 @@
 import { fetchJson, type JsonObject } from "../../core/api";
 import type { ServiceCard } from "../../core/cards";
 import { renderIfActive } from "../../core/frame";
-import { updateHeaderMeta, updateIdentity } from "../../core/header";
+import { updateHeaderMeta, updateIdentity } from "../../core/identity";
 import {
   createLoader,
   createLoadRecord,

@@ -3,7 +3,7 @@
 // other figure is shown as the device reports it.
 
 import { bidiValue } from "../../core/bidi";
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { html, type Html } from "../../core/html";
 import { formatEpochTimestamp } from "../../core/format";
 import { t, textValue } from "../../core/text";

@@ -16,9 +16,9 @@ import { renderCopyButton } from "../../core/clipboard";
 import { runBusyAction, type BusyConfirmQuestion, type BusyMarker } from "../../core/busy";
 import { platformDialog } from "../../core/dialogs";
 import { formatEpochTimestamp } from "../../core/format";
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { releaseSlotRenderer, sessionEndHooks } from "../../core/hooks";
-import { renderHeader } from "../../core/header";
+import { renderHeaderRegion } from "../../core/frame";
 import { html, type Html, nothing } from "../../core/html";
 import { pollJob, type JobPollOutcome } from "../../core/job-poll";
 import { platform } from "../../core/platform";
@@ -313,7 +313,7 @@ function consoleReleaseBlock(): Html {
 
 /** Shows the console's own release block in the header, or hides and empties the slot. */
 export function renderConsoleRelease(): void {
-  renderHeader();
+  renderHeaderRegion();
 }
 
 // The header asks for the block only while signed in and empties the slot

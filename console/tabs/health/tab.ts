@@ -1,7 +1,7 @@
 // The Health tab: the overview panel, the "Installed Services" section with
 // its version controls and banners, then one card per service.
 
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { html, type Html } from "../../core/html";
 import { state } from "../../core/state";
 import { t } from "../../core/text";

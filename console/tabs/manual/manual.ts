@@ -2,7 +2,7 @@
 // label and value is a catalogue key, so a language may translate either.
 
 import { assetUrl } from "../../core/assets";
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { html, type Html } from "../../core/html";
 import { inContext, t } from "../../core/text";
 import { renderKeyValueRows } from "../../core/ui";

@@ -5,7 +5,7 @@
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson } from "../../core/api";
 import { formatTimestamp } from "../../core/format";
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { html, nothing, type Html } from "../../core/html";
 import { platform } from "../../core/platform";
 import { state } from "../../core/state";

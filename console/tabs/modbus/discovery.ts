@@ -5,7 +5,7 @@
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson } from "../../core/api";
 import { bidiValue } from "../../core/bidi";
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { guard, html, nothing, type Html } from "../../core/html";
 import { createLogView, renderLogBox, renderLogTools } from "../../core/log-view";
 import { pollJob } from "../../core/job-poll";

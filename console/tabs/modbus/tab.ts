@@ -4,7 +4,7 @@
 // register editor, the input/output mode and the standard editor plug into
 // `modbusWritePanelParts`.
 
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { guard, html, nothing, type Html } from "../../core/html";
 import { state } from "../../core/state";
 import { formatUtc, t } from "../../core/text";

@@ -3,7 +3,7 @@
 // and the two interface records the overview reads from it.
 
 import { fetchJson, type JsonObject } from "../../core/api";
-import { updateHeaderMeta, updateIdentity } from "../../core/header";
+import { updateHeaderMeta, updateIdentity } from "../../core/identity";
 import { createHookList } from "../../core/hooks";
 import {
   createLoader,

@@ -2,7 +2,7 @@
 // interface, Wi-Fi and Ethernet.
 
 import { formatRate } from "../../core/format";
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { html, nothing, type Html } from "../../core/html";
 import { t } from "../../core/text";
 import { displayValue, renderKeyValueRows, type KeyValueItem } from "../../core/ui";

@@ -13,7 +13,7 @@ import { registerActions } from "../../core/actions";
 import { fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { createForm, createFormRecord, rules, type FormRecord } from "../../core/forms";
 import { currentTabScope, renderIfActive, waitForDeviceAfterLinkChange } from "../../core/frame";
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { sessionEndHooks } from "../../core/hooks";
 import { guard, html, nothing, type Html } from "../../core/html";
 import { pollJob } from "../../core/job-poll";

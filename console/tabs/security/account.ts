@@ -14,10 +14,10 @@ import {
   type FormChecks,
   type FormRecord,
 } from "../../core/forms";
-import { isQuorinConsole } from "../../core/header";
-import { renderPanelTitle } from "../../core/help";
+import { isQuorinConsole } from "../../core/identity";
+import { renderPanelTitle } from "../../core/help-button";
 import { html, nothing, type Html } from "../../core/html";
-import { DEFAULT_USERNAME, RECOVERY_STEPS } from "../../core/session";
+import { DEFAULT_USERNAME, RECOVERY_STEPS } from "../../core/account";
 import { defineSlice, state } from "../../core/state";
 import { t } from "../../core/text";
 import { renderKeyValueRows, renderSimplePanel } from "../../core/ui";

@@ -1,7 +1,7 @@
 // The Security & Region tab: its head, then "Account security", "Forgot
 // password?" and "Region and time zone".
 
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { html, type Html } from "../../core/html";
 import { t } from "../../core/text";
 import { renderAccountSecurityPanel, renderPasswordRecoveryPanel } from "./account";

@@ -21,7 +21,7 @@ import {
 } from "../../core/combobox";
 import { createForm, createFormRecord, rules, type FormRecord } from "../../core/forms";
 import { renderIfActive } from "../../core/frame";
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { html, nothing, type Html } from "../../core/html";
 import {
   createLoader,

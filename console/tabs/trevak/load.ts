@@ -11,7 +11,7 @@
 
 import { failureMessage, fetchJson, isAbortFailure, type JsonObject } from "../../core/api";
 import { renderActiveTab } from "../../core/frame";
-import { updateIdentity } from "../../core/header";
+import { updateIdentity } from "../../core/identity";
 import { sessionResetHooks } from "../../core/hooks";
 import { createLoader, createLoadRecord, type LoadRecord } from "../../core/loader";
 import { platform } from "../../core/platform";

@@ -9,7 +9,7 @@ import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson } from "../../core/api";
 import { byId } from "../../core/dom";
 import { currentTabScope } from "../../core/frame";
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { html, renderInto, type Html } from "../../core/html";
 import { createLogView, renderLogBox, renderLogSearch, renderLogTools } from "../../core/log-view";
 import type { Scope } from "../../core/scope";

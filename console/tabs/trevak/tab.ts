@@ -10,7 +10,7 @@ import {
   formatRepeatInterval,
   compactToken,
 } from "../../core/format";
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { html, nothing, type Html } from "../../core/html";
 import { state } from "../../core/state";
 import { t } from "../../core/text";
