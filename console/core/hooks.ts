@@ -133,3 +133,6 @@ export function createSlot<T>(): Slot<T> {
 
 /** The header's release block while signed in; nothing (or no renderer) hides the slot. */
 export const releaseSlotRenderer = createSlot<() => Html>();
+
+/** Asks the device whether the session still holds (a stream answered 401); filled by the session. */
+export const sessionCheck = createSlot<() => Promise<void>>();

@@ -26,6 +26,7 @@ import {
   beforeLogoutHooks,
   sessionEndHooks,
   sessionLearnedHooks,
+  sessionCheck,
   sessionResetHooks,
 } from "./hooks";
 import { platform } from "./platform";
@@ -184,6 +185,8 @@ export async function loadAuthSession(): Promise<JsonObject> {
  * answer for a session that has meanwhile ended changes nothing. Fails when
  * the device cannot be asked.
  */
+sessionCheck.set(() => checkSessionEnd());
+
 export async function checkSessionEnd(): Promise<void> {
   const generation = state.sessionGeneration;
   const answer = await readSessionAnswer(

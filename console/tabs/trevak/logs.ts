@@ -10,10 +10,10 @@ import { failureMessage, fetchJson } from "../../core/api";
 import { byId } from "../../core/dom";
 import { currentTabScope } from "../../core/frame";
 import { renderPanelTitle } from "../../core/help-button";
+import { sessionCheck } from "../../core/hooks";
 import { html, renderInto, type Html } from "../../core/html";
 import { createLogView, renderLogBox, renderLogSearch, renderLogTools } from "../../core/log-view";
 import type { Scope } from "../../core/scope";
-import { checkSessionEnd } from "../../core/session";
 import { defineSlice, state } from "../../core/state";
 import {
   openEventStream,
@@ -216,7 +216,10 @@ function startTrevakLogStream(scope: Scope): void {
     lastEventId: logs.lastEventId || undefined,
     onEvents: receive,
     onStatus: followStatus,
-    onUnauthorized: () => void checkSessionEnd().catch(() => undefined),
+    onUnauthorized: () =>
+      void sessionCheck
+        .get()?.()
+        .catch(() => undefined),
   });
   updateTrevakLogsChrome();
 }
