@@ -11,16 +11,16 @@
 
 import "../console/tabs/index";
 // The shell installs the frame's render step on import; the console is not started.
-import "../console/core/shell";
+import "../console/frame/shell";
 import { renderActiveTab } from "../console/core/frame";
-import { closeHelp, openHelp } from "../console/core/help";
-import { helpGuideLookup, loadHelpGuides } from "../console/core/help-loader";
-import { state } from "../console/core/state";
+import { closeHelp, openHelp } from "../console/frame/help";
+import { helpGuideLookup, loadHelpGuides } from "../console/frame/help-loader";
+import { state } from "../console/base/state";
 import { prefetchTabCode } from "../console/core/tabs";
 import { helpGuideKey } from "../console/i18n/help-index";
 import { createLogView, renderLogBox } from "../console/core/log-view";
-import { renderInto } from "../console/core/html";
-import { platform } from "../console/core/platform";
+import { renderInto } from "../console/base/html";
+import { platform } from "../console/base/platform";
 import { SCENARIOS, type BenchScenario, type CaseId, type DeviceAnswers } from "./bench-scenarios";
 
 export interface CaseRequest {

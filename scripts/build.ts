@@ -69,7 +69,7 @@ function tabFilesReachTheFirstLoad(): Plugin {
           : undefined,
       );
       build.onLoad({ filter: /.*/, namespace: "tab-file" }, (args) => ({
-        contents: [tabList, join(root, "console/core/shell.ts"), join(root, `${args.path}.ts`)]
+        contents: [tabList, join(root, "console/frame/shell.ts"), join(root, `${args.path}.ts`)]
           .map((path) => `import ${JSON.stringify(path)};`)
           .join("\n"),
         loader: "js",

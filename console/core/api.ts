@@ -11,13 +11,13 @@
 // empty body (204) stays an empty, successful answer. Loaders build on it in
 // `loader.ts`.
 
-import { platform } from "./platform";
-import { state } from "./state";
-import { t } from "./text";
+import { platform } from "../base/platform";
+import { state } from "../base/state";
+import { t } from "../base/text";
 
-import { isRecord, type JsonObject } from "./values";
+import { isRecord, type JsonObject } from "../base/values";
 
-export { isRecord, type JsonObject } from "./values";
+export { isRecord, type JsonObject } from "../base/values";
 
 export interface FailureDetails {
   readonly code?: string | undefined;

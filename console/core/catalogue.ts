@@ -6,8 +6,8 @@
 
 import { adoptEarlyOrFetch } from "./api";
 import { assetUrl } from "./assets";
-import { DEFAULT_LANGUAGE } from "./languages";
-import { catalogue, publishTranslation, type TranslationTable } from "./text";
+import { DEFAULT_LANGUAGE } from "../base/languages";
+import { catalogue, publishTranslation, type TranslationTable } from "../base/text";
 
 let keys: Promise<readonly string[]> | undefined;
 const arrivals = new Map<string, Promise<boolean>>();

@@ -11,8 +11,8 @@ import {
 } from "./forms";
 import { endTabScope, installFrameSteps, openTabScope } from "./frame";
 import { sessionEndHooks } from "./hooks";
-import { html, renderInto } from "./html";
-import { state } from "./state";
+import { html, renderInto } from "../base/html";
+import { state } from "../base/state";
 import { mountPage } from "../test-support/page";
 
 const listeners = new AbortController();

@@ -27,11 +27,11 @@ import { registerActions, runAction } from "./actions";
 import { answerMessage, runBusyAction, type BusyConfirm } from "./busy";
 import { renderIfActive } from "./frame";
 import { sessionEndHooks } from "./hooks";
-import { html, ifDefined, nothing, type Html } from "./html";
-import { t } from "./text";
+import { html, ifDefined, nothing, type Html } from "../base/html";
+import { t } from "../base/text";
 import { isAbortFailure } from "./api";
 import { deviceFailureText } from "./toast";
-import type { JsonObject } from "./values";
+import type { JsonObject } from "../base/values";
 
 // ---------- Field rules ----------
 

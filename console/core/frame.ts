@@ -8,7 +8,7 @@
 import type { TabId } from "../page/brands";
 import { sessionResetHooks } from "./hooks";
 import { createScope, endedScope, type OwnedScope, type Scope } from "./scope";
-import { state } from "./state";
+import { state } from "../base/state";
 
 export interface LoadOptions {
   /** A poll: leave a form that is being edited alone (update it in place). */

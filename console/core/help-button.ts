@@ -2,8 +2,8 @@
 // only where a guide exists (the guide index knows without the texts); the
 // overlay that its `__openHelp` opens belongs to the page frame.
 
-import { html, nothing, type Html } from "./html";
-import { t } from "./text";
+import { html, nothing, type Html } from "../base/html";
+import { t } from "../base/text";
 import { helpGuideKey } from "../i18n/help-index";
 
 export function renderHelpButton(helpId: string): Html {

@@ -5,7 +5,7 @@
 // they register. Every list runs empty without effect, and one failing entry
 // never stops the others: the frame must keep working whatever a tab does.
 
-import type { Html } from "./html";
+import type { Html } from "../base/html";
 
 export interface HookList<Args extends unknown[]> {
   add(hook: (...args: Args) => void): void;

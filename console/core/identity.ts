@@ -5,7 +5,7 @@
 // reaches into the frame to update the page's header.
 
 import { renderHeaderRegion } from "./frame";
-import { state, type IdentityRecord } from "./state";
+import { state, type IdentityRecord } from "../base/state";
 
 /** The page's brand attribute names the Quorin console. */
 export function isQuorinConsole(): boolean {

@@ -4,7 +4,7 @@
 
 import { fetchJson } from "./api";
 import { updateHeaderMeta, updateIdentity } from "./identity";
-import { state } from "./state";
+import { state } from "../base/state";
 
 export async function loadStatus(): Promise<void> {
   const answer = await fetchJson("/api/status", { cache: "no-store" });

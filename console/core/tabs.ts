@@ -10,7 +10,7 @@
 // forgotten, so the next entry (or Retry) fetches again.
 
 import type { TabId } from "../page/brands";
-import type { Html } from "./html";
+import type { Html } from "../base/html";
 import type { Scope } from "./scope";
 
 export interface TabDefinition {

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation, registerActions } from "./actions";
 import { copyTextToClipboard, renderCopyButton } from "./clipboard";
 import { confirmAction, platformDialog } from "./dialogs";
-import { openHelp, renderHelpModal } from "./help";
+import { openHelp, renderHelpModal } from "../frame/help";
 import { renderHelpButton, renderPanelTitle } from "./help-button";
-import { forgetHelpGuides } from "./help-loader";
+import { forgetHelpGuides } from "../frame/help-loader";
 import { updateIdentity } from "./identity";
 import { handleEscapeKey, sessionEndHooks } from "./hooks";
-import { html, renderInto } from "./html";
-import { platform } from "./platform";
-import { state } from "./state";
+import { html, renderInto } from "../base/html";
+import { platform } from "../base/platform";
+import { state } from "../base/state";
 import { showToast, TOAST_REMOVE_AFTER_FADE_MS, TOAST_VISIBLE_MS } from "./toast";
 import { boolPill, renderKeyValueRows, renderNumberStepperInput, statusTone } from "./ui";
 import { staticFileAnswer, mountPage, settle } from "../test-support/page";
@@ -343,7 +343,7 @@ describe("help", () => {
 
   it("stays open across renders and closes only from outside the box", async () => {
     serveGuides();
-    const { renderActiveTab } = await import("./shell");
+    const { renderActiveTab } = await import("../frame/shell");
     openHelp("service:mosquitto");
     await settle();
     expect(overlayText("h2")).toEqual(["Local MQTT"]);

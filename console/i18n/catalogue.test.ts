@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { catalogueFiles } from "../../scripts/catalogue-files";
 import { loadCatalogue } from "../core/catalogue";
-import { platform } from "../core/platform";
-import { catalogue } from "../core/text";
+import { platform } from "../base/platform";
+import { catalogue } from "../base/text";
 import { AR } from "./tables/ar";
 import { HI } from "./tables/hi";
 import { PL } from "./tables/pl";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { state } from "../core/state";
-import { t } from "../core/text";
+import { state } from "../base/state";
+import { t } from "../base/text";
 import { publishAllCatalogues } from "../test-support/catalogues";
 import {
   helpLocaleText,

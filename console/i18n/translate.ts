@@ -6,9 +6,9 @@
 // catalogue does not know it. Every lookup by a reported word reads own keys
 // only, so "constructor" or "__proto__" is a word like any other.
 
-import { catalogue, t, type LanguageMeta } from "../core/text";
-import { state } from "../core/state";
-import { fieldText } from "../core/values";
+import { catalogue, t, type LanguageMeta } from "../base/text";
+import { state } from "../base/state";
+import { fieldText } from "../base/values";
 import type { LocaleText } from "./help-types";
 
 export const DYNAMIC_VALUE_KEY_MAP: Readonly<Record<string, string>> = {

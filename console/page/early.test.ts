@@ -4,8 +4,8 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import "../tabs/index";
-import { startConsole } from "../core/shell";
-import { platform } from "../core/platform";
+import { startConsole } from "../frame/shell";
+import { platform } from "../base/platform";
 import { loadTabCode } from "../core/tabs";
 import type { TabId } from "./brands";
 import { connectSimulatedDevice, mountPage, sentRequests, settle } from "../test-support/page";

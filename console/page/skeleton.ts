@@ -2,7 +2,7 @@
 // the asset query. Used by the build and by the DOM tests' page fixture.
 
 import { TAB_LABELS } from "../core/tab-labels";
-import { esc } from "../core/text";
+import { esc } from "../base/text";
 import { ASSET_QUERY, type PageBrand } from "./brands";
 
 function tabButtons(brand: PageBrand): string {

@@ -4,8 +4,8 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import { ACTION_ATTRIBUTES, hasAction } from "../core/actions";
-import { platform } from "../core/platform";
-import { startConsole, switchTab } from "../core/shell";
+import { platform } from "../base/platform";
+import { startConsole, switchTab } from "../frame/shell";
 import { prefetchTabCode } from "../core/tabs";
 import { PAGE_BRANDS, type BrandId } from "../page/brands";
 import { connectSimulatedDevice, mountPage, settle, submitSignInForm } from "../test-support/page";

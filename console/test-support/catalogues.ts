@@ -1,7 +1,7 @@
 // The four translation tables published as the fetched catalogues would be,
 // for tests that switch languages without a device serving the files.
 
-import { publishTranslation } from "../core/text";
+import { publishTranslation } from "../base/text";
 import { AR } from "../i18n/tables/ar";
 import { HI } from "../i18n/tables/hi";
 import { PL } from "../i18n/tables/pl";

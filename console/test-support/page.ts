@@ -8,12 +8,12 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PAGE_BRANDS, type BrandId, type PageBrand, type TabId } from "../page/brands";
 import { renderPage } from "../page/skeleton";
-import { platform } from "../core/platform";
-import { resetState } from "../core/state";
-import { loadAuthSession } from "../core/session";
+import { platform } from "../base/platform";
+import { resetState } from "../base/state";
+import { loadAuthSession } from "../frame/session";
 import { loadForActiveTab, runTabEntered } from "../core/frame";
 // The page runs with its frame: renders and loads reach the shell through it.
-import "../core/shell";
+import "../frame/shell";
 import {
   createSimulatedDevice,
   type DeviceOptions,

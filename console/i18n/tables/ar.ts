@@ -1,4 +1,4 @@
-import type { TranslationTable } from "../../core/text";
+import type { TranslationTable } from "../../base/text";
 
 // Modern Standard Arabic texts of the console, keyed by the English source text.
 // A path, a port or a measure inside a sentence sits in a left-to-right

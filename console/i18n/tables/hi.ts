@@ -1,4 +1,4 @@
-import type { TranslationTable } from "../../core/text";
+import type { TranslationTable } from "../../base/text";
 
 // Hindi (Devanagari) texts of the console, keyed by the English source text.
 export const HI: TranslationTable = {

@@ -1,4 +1,4 @@
-import type { TranslationTable } from "../../core/text";
+import type { TranslationTable } from "../../base/text";
 
 // Russian interface texts, keyed by the English source text.
 export const RU: TranslationTable = {

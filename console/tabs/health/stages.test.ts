@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation } from "../../core/actions";
-import { renderInto, type Html } from "../../core/html";
-import { platform } from "../../core/platform";
-import { setAuthRequired } from "../../core/session";
-import { renderActiveTab } from "../../core/shell";
-import { state } from "../../core/state";
+import { renderInto, type Html } from "../../base/html";
+import { platform } from "../../base/platform";
+import { setAuthRequired } from "../../frame/session";
+import { renderActiveTab } from "../../frame/shell";
+import { state } from "../../base/state";
 import {
   controlDevice,
   jsonResponse,
@@ -26,7 +26,7 @@ import {
   stageReleaseStatus,
   updateAllStages,
 } from "./stages";
-import type { JsonObject } from "../../core/values";
+import type { JsonObject } from "../../base/values";
 import { loadHealth } from "./load";
 import "./index";
 import { everyField, HOSTILE_MARKUP, LONG_TEXT } from "../../test-support/broken";

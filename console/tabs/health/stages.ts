@@ -19,14 +19,14 @@ import { formatEpochTimestamp } from "../../core/format";
 import { renderPanelTitle } from "../../core/help-button";
 import { releaseSlotRenderer, sessionEndHooks } from "../../core/hooks";
 import { renderHeaderRegion } from "../../core/frame";
-import { html, type Html, nothing } from "../../core/html";
+import { html, type Html, nothing } from "../../base/html";
 import { pollJob, type JobPollOutcome } from "../../core/job-poll";
-import { platform } from "../../core/platform";
-import { defineSlice, state } from "../../core/state";
-import { t, textValue } from "../../core/text";
+import { platform } from "../../base/platform";
+import { defineSlice, state } from "../../base/state";
+import { t, textValue } from "../../base/text";
 import { showFailureToast, showToast } from "../../core/toast";
 import { renderKeyValueRows } from "../../core/ui";
-import { fieldText, isRecord, listOf, numberOf, ownEntry, recordOf } from "../../core/values";
+import { fieldText, isRecord, listOf, numberOf, ownEntry, recordOf } from "../../base/values";
 import { translateUiText } from "../../i18n/translate";
 import { renderCardGroup, serviceId, type ServiceCard } from "../../core/cards";
 import {
@@ -43,7 +43,7 @@ export type StageRelease = JsonObject;
 /** The installation job of the updates record. */
 export type StageJob = JsonObject;
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     /** True from opening a version dialog or the "Update all" confirmation until it and its request end. */
     stageUpdateDialogOpen: boolean;

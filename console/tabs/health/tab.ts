@@ -2,10 +2,10 @@
 // its version controls and banners, then one card per service.
 
 import { renderPanelTitle } from "../../core/help-button";
-import { html, type Html } from "../../core/html";
-import { state } from "../../core/state";
-import { t } from "../../core/text";
-import { recordOf } from "../../core/values";
+import { html, type Html } from "../../base/html";
+import { state } from "../../base/state";
+import { t } from "../../base/text";
+import { recordOf } from "../../base/values";
 import { metricRows, renderHealthOverviewPanel, runtimeRows } from "./overview";
 import { orderServiceCards, renderServiceCard } from "./services";
 import { renderStageControls } from "./stages";

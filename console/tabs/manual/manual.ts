@@ -3,8 +3,8 @@
 
 import { assetUrl } from "../../core/assets";
 import { renderPanelTitle } from "../../core/help-button";
-import { html, type Html } from "../../core/html";
-import { inContext, t } from "../../core/text";
+import { html, type Html } from "../../base/html";
+import { inContext, t } from "../../base/text";
 import { renderKeyValueRows } from "../../core/ui";
 
 type SpecRow = readonly [label: string, value: string];

@@ -6,7 +6,7 @@
 import { failureMessage, isAbortFailure } from "../../core/api";
 import { markFocus, returnFocusAfterAction } from "../../core/focus";
 import { renderIfActive } from "../../core/frame";
-import { state } from "../../core/state";
+import { state } from "../../base/state";
 import { showToast } from "../../core/toast";
 import { translateUiText } from "../../i18n/translate";
 import { appendModbusLog } from "./log";

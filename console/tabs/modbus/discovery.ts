@@ -6,14 +6,14 @@ import { registerActions } from "../../core/actions";
 import { fetchJson, postJson } from "../../core/api";
 import { bidiValue } from "../../core/bidi";
 import { renderPanelTitle } from "../../core/help-button";
-import { guard, html, nothing, type Html } from "../../core/html";
+import { guard, html, nothing, type Html } from "../../base/html";
 import { createLogView, renderLogBox, renderLogTools } from "../../core/log-view";
 import { pollJob } from "../../core/job-poll";
-import { state } from "../../core/state";
-import { formatUtc, t } from "../../core/text";
+import { state } from "../../base/state";
+import { formatUtc, t } from "../../base/text";
 import { showToast } from "../../core/toast";
 import { renderBanner, renderNumberStepperInput } from "../../core/ui";
-import { fieldText, numberOf, recordOf, recordsOf, type JsonObject } from "../../core/values";
+import { fieldText, numberOf, recordOf, recordsOf, type JsonObject } from "../../base/values";
 import { translateUiText } from "../../i18n/translate";
 import {
   controlValue,

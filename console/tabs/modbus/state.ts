@@ -6,9 +6,9 @@
 // read) are kept as the device sent them and narrowed where they are read.
 
 import { createLoadRecord, type LoadRecord } from "../../core/loader";
-import { defineSlice, state } from "../../core/state";
-import type { TextParams } from "../../core/text";
-import { fieldText, recordOf, type JsonObject } from "../../core/values";
+import { defineSlice, state } from "../../base/state";
+import type { TextParams } from "../../base/text";
+import { fieldText, recordOf, type JsonObject } from "../../base/values";
 
 export const MODBUS_TAB = "modbus";
 
@@ -118,7 +118,7 @@ export interface ModbusSlice {
   ry44Control: { relay: string; timedSeconds: string };
 }
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     modbus: ModbusSlice;
   }

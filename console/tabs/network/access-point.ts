@@ -16,11 +16,11 @@ import {
 } from "../../core/forms";
 import { renderActiveTab, waitForDeviceAfterLinkChange } from "../../core/frame";
 import { sessionEndHooks } from "../../core/hooks";
-import { html, nothing, type Html } from "../../core/html";
-import { defineSlice, state } from "../../core/state";
-import { t } from "../../core/text";
+import { html, nothing, type Html } from "../../base/html";
+import { defineSlice, state } from "../../base/state";
+import { t } from "../../base/text";
 import { renderBanner, renderKeyValueRows } from "../../core/ui";
-import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../core/values";
+import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../base/values";
 import {
   reloadServiceCards,
   renderCardTitle,
@@ -41,7 +41,7 @@ export interface ApUiState {
   reset: FormRecord<ResetField>;
 }
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     /** One record for both tabs' cards; it outlives tab changes and is emptied when a session ends. */
     apUi: ApUiState;

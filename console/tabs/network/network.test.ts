@@ -15,10 +15,10 @@ import {
   typeInto,
 } from "../../test-support/page";
 import { factoryApPassword } from "../../../simulator/network-model";
-import { applyLanguage } from "../../core/language";
-import { platform } from "../../core/platform";
-import { pollTick, startConsole, switchTab } from "../../core/shell";
-import { state } from "../../core/state";
+import { applyLanguage } from "../../frame/language";
+import { platform } from "../../base/platform";
+import { pollTick, startConsole, switchTab } from "../../frame/shell";
+import { state } from "../../base/state";
 import "../index";
 
 const realPlatform = { ...platform };

@@ -15,13 +15,13 @@ import { createForm, createFormRecord, rules, type FormRecord } from "../../core
 import { currentTabScope, renderIfActive, waitForDeviceAfterLinkChange } from "../../core/frame";
 import { renderPanelTitle } from "../../core/help-button";
 import { sessionEndHooks } from "../../core/hooks";
-import { guard, html, nothing, type Html } from "../../core/html";
+import { guard, html, nothing, type Html } from "../../base/html";
 import { pollJob } from "../../core/job-poll";
-import { platform } from "../../core/platform";
-import { defineSlice, state } from "../../core/state";
-import { t } from "../../core/text";
+import { platform } from "../../base/platform";
+import { defineSlice, state } from "../../base/state";
+import { t } from "../../base/text";
 import { deviceFailureText } from "../../core/toast";
-import { fieldText, numberOf, recordsOf, textOf, type JsonObject } from "../../core/values";
+import { fieldText, numberOf, recordsOf, textOf, type JsonObject } from "../../base/values";
 import { formatTimeOfDay } from "../../core/format";
 import { translateUiText } from "../../i18n/translate";
 import { desiredSsid, loadNetwork, networkLoadHooks, wifiInterface } from "./load";
@@ -55,7 +55,7 @@ export interface ScanState {
   scannedAt: string;
 }
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     networkForm: NetworkFormState;
     scan: ScanState;

@@ -2,8 +2,8 @@
 // password?" and "Region and time zone".
 
 import { renderPanelTitle } from "../../core/help-button";
-import { html, type Html } from "../../core/html";
-import { t } from "../../core/text";
+import { html, type Html } from "../../base/html";
+import { t } from "../../base/text";
 import { renderAccountSecurityPanel, renderPasswordRecoveryPanel } from "./account";
 import { renderTimezonePanel } from "./timezone";
 

@@ -6,7 +6,7 @@
 
 import { renderIfActive } from "../../core/frame";
 import { pageHiddenHooks, pageVisibleHooks } from "../../core/hooks";
-import { state } from "../../core/state";
+import { state } from "../../base/state";
 import { registerTab } from "../../core/tabs";
 import { trevakFormIsInteractive } from "./actions";
 import { cancelTrevakRequest, loadTrevakInitialData } from "./load";

@@ -11,11 +11,11 @@ import {
   compactToken,
 } from "../../core/format";
 import { renderPanelTitle } from "../../core/help-button";
-import { html, nothing, type Html } from "../../core/html";
-import { state } from "../../core/state";
-import { t } from "../../core/text";
+import { html, nothing, type Html } from "../../base/html";
+import { state } from "../../base/state";
+import { t } from "../../base/text";
 import { renderBanner, renderKeyValueRows, type KeyValueItem } from "../../core/ui";
-import { recordOf, textOf } from "../../core/values";
+import { recordOf, textOf } from "../../base/values";
 import { translateStatusValue } from "../../i18n/translate";
 import { TREVAK_CUSTOM_HOST_ID, TREVAK_FORM_ID, TREVAK_STATUS_CARD_ID } from "./actions";
 import {

@@ -9,17 +9,17 @@ import {
   submitSignInForm,
 } from "../test-support/page";
 import type { SimulatedDevice } from "../../simulator/device";
-import { fetchJson, isUnreadableAnswer, postJson } from "./api";
+import { fetchJson, isUnreadableAnswer, postJson } from "../core/api";
 import { forgetHelpGuides } from "./help-loader";
-import { html } from "./html";
-import { platform } from "./platform";
+import { html } from "../base/html";
+import { platform } from "../base/platform";
 import { loadForActiveTab, pollTick, startConsole, switchTab } from "./shell";
-import { loadStatus } from "./status";
-import { state } from "./state";
-import { registerTab, type TabDefinition } from "./tabs";
-import { currentTabScope, openTabScope } from "./frame";
-import { createLoader, createLoadRecord } from "./loader";
-import type { Scope } from "./scope";
+import { loadStatus } from "../core/status";
+import { state } from "../base/state";
+import { registerTab, type TabDefinition } from "../core/tabs";
+import { currentTabScope, openTabScope } from "../core/frame";
+import { createLoader, createLoadRecord } from "../core/loader";
+import type { Scope } from "../core/scope";
 import { logout } from "./session";
 
 const realPlatform = { ...platform };
@@ -638,7 +638,7 @@ describe("theme, language and brand", () => {
   it("switches the header to the Android texts and keeps them through a language change", async () => {
     await start();
     await submitSignInForm("velmora-demo");
-    const { updateIdentity } = await import("./identity");
+    const { updateIdentity } = await import("../core/identity");
     updateIdentity({ platform: "android", prototype: true });
     expect(document.getElementById("brandEyebrow")?.textContent).toBe("Quorin · Android");
     expect(document.getElementById("brandTitle")?.textContent).toBe("Quorin Console");

@@ -7,17 +7,17 @@
 // re-rendered pages. Switched from the keyboard, the menu stays open and the
 // selector keeps the focus; a pointer choice closes the menu as before.
 
-import { registerActions } from "./actions";
-import { byId, setAttribute, setText } from "./dom";
+import { registerActions } from "../core/actions";
+import { byId, setAttribute, setText } from "../base/dom";
 import { applyTheme, brandTexts, closeActionMenu, renderHeader, syncActionMenu } from "./header";
 import { prefetchHelpGuides } from "./help";
-import { platform } from "./platform";
-import { renderActiveTab } from "./frame";
-import { state } from "./state";
-import { TAB_LABELS, UNTRANSLATED_TAB_LABELS } from "./tab-labels";
-import { loadCatalogue } from "./catalogue";
-import { showToast } from "./toast";
-import { catalogue, normalizeLanguage, t } from "./text";
+import { platform } from "../base/platform";
+import { renderActiveTab } from "../core/frame";
+import { state } from "../base/state";
+import { TAB_LABELS, UNTRANSLATED_TAB_LABELS } from "../core/tab-labels";
+import { loadCatalogue } from "../core/catalogue";
+import { showToast } from "../core/toast";
+import { catalogue, normalizeLanguage, t } from "../base/text";
 import { languageMeta } from "../i18n/translate";
 import { isTabId } from "../page/brands";
 

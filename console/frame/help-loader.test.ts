@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { staticFileAnswer, jsonResponse } from "../test-support/page";
 import { forgetHelpGuides, helpGuideLookup, loadHelpGuides, retryHelpGuides } from "./help-loader";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 
 const realPlatform = { ...platform };
 let asked: string[] = [];

@@ -9,13 +9,13 @@
 // arrive per language (help-loader.ts), and the overlay shows a loading line
 // until they have.
 
-import { registerActions } from "./actions";
-import { byId } from "./dom";
-import { markFocus, openModal, type FocusMark, type ModalHandle } from "./focus";
-import { escapeLayers } from "./hooks";
-import { html, type Html, nothing, renderInto } from "./html";
-import { defineSlice, state } from "./state";
-import { t } from "./text";
+import { registerActions } from "../core/actions";
+import { byId } from "../base/dom";
+import { markFocus, openModal, type FocusMark, type ModalHandle } from "../core/focus";
+import { escapeLayers } from "../core/hooks";
+import { html, type Html, nothing, renderInto } from "../base/html";
+import { defineSlice, state } from "../base/state";
+import { t } from "../base/text";
 import {
   helpGuideLookup,
   loadHelpGuides,
@@ -29,7 +29,7 @@ export interface HelpUiState {
   blockId: string;
 }
 
-declare module "./state" {
+declare module "../base/state" {
   interface ConsoleState {
     helpUi: HelpUiState;
   }

@@ -12,7 +12,7 @@
 // tab on the page (the tab's first load, Refresh) shows the failure line in
 // the tab's place.
 
-import { installActionDelegation, registerActions } from "./actions";
+import { installActionDelegation, registerActions } from "../core/actions";
 import { adoptTabFromAddress, pageTabIds, showTabInAddress, tabForAddressChange } from "./address";
 import {
   fetchJson,
@@ -20,9 +20,9 @@ import {
   isAbortFailure,
   postJson,
   setUnreadableActionHandler,
-} from "./api";
-import { byId, setAttribute, setDisabled, setHidden } from "./dom";
-import { focusElement, keepFocusThroughRender, markFocus } from "./focus";
+} from "../core/api";
+import { byId, setAttribute, setDisabled, setHidden } from "../base/dom";
+import { focusElement, keepFocusThroughRender, markFocus } from "../core/focus";
 import {
   applyTheme,
   closeActionMenu,
@@ -42,7 +42,7 @@ import {
   pageHiddenHooks,
   pageHideHooks,
   pageVisibleHooks,
-} from "./hooks";
+} from "../core/hooks";
 import {
   currentTabScope,
   endTabScope,
@@ -52,25 +52,25 @@ import {
   renderActiveTab,
   runTabEntered,
   type LoadOptions,
-} from "./frame";
-import { confirmAction } from "./dialogs";
-import { html, renderInto, nothing, type Html } from "./html";
+} from "../core/frame";
+import { confirmAction } from "../core/dialogs";
+import { html, renderInto, nothing, type Html } from "../base/html";
 import { rebootWaitActive, renderRebootScreen, startRebootWait } from "./reboot-wait";
 import "./session-warning";
 import { applyLanguage, loadLanguagePreference, reportCatalogueFailure } from "./language";
-import { catalogueReady, loadCatalogue } from "./catalogue";
-import { DEFAULT_LANGUAGE } from "./languages";
+import { catalogueReady, loadCatalogue } from "../core/catalogue";
+import { DEFAULT_LANGUAGE } from "../base/languages";
 import { installPictureFallback, pictureLoaded } from "./pictures";
 import { installScrollEdges } from "./scroll-edges";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import {
   loadAuthSession,
   renderAuthLoadingScreen,
   renderLoginScreen,
   updateSessionMeter,
 } from "./session";
-import { state } from "./state";
-import { loadStatus } from "./status";
+import { state } from "../base/state";
+import { loadStatus } from "../core/status";
 import {
   fallbackContentTab,
   loadTabCode,
@@ -78,10 +78,10 @@ import {
   tabCodePending,
   tabDefinition,
   type TabDefinition,
-} from "./tabs";
-import { TAB_LABELS } from "./tab-labels";
-import { t } from "./text";
-import { showFailureToast, showToast } from "./toast";
+} from "../core/tabs";
+import { TAB_LABELS } from "../core/tab-labels";
+import { t } from "../base/text";
+import { showFailureToast, showToast } from "../core/toast";
 import { translateUiText } from "../i18n/translate";
 import { isTabId, type TabId } from "../page/brands";
 

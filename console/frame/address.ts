@@ -7,7 +7,7 @@
 // only bounces.
 
 import { isTabId, type TabId } from "../page/brands";
-import { state } from "./state";
+import { state } from "../base/state";
 
 const DEFAULT_TAB: TabId = "health";
 

@@ -6,16 +6,16 @@
 // the brand block and the identity cells, through lit-html like the content
 // area: a render with unchanged data touches nothing.
 
-import { renderCopyButton } from "./clipboard";
-import { byId, setAttribute, setDisabled, setHidden } from "./dom";
-import { markFocus, restoreFocus, type FocusMark } from "./focus";
-import { installHeaderRenderer } from "./frame";
-import { releaseSlotRenderer } from "./hooks";
-import { headerGeneratedAt, isQuorinConsole } from "./identity";
-import { html, nothing, renderInto, type Html } from "./html";
-import { platform } from "./platform";
-import { state, type Theme } from "./state";
-import { formatUtc, t, textValue } from "./text";
+import { renderCopyButton } from "../core/clipboard";
+import { byId, setAttribute, setDisabled, setHidden } from "../base/dom";
+import { markFocus, restoreFocus, type FocusMark } from "../core/focus";
+import { installHeaderRenderer } from "../core/frame";
+import { releaseSlotRenderer } from "../core/hooks";
+import { headerGeneratedAt, isQuorinConsole } from "../core/identity";
+import { html, nothing, renderInto, type Html } from "../base/html";
+import { platform } from "../base/platform";
+import { state, type Theme } from "../base/state";
+import { formatUtc, t, textValue } from "../base/text";
 
 const THEME_KEY = "consoleTheme";
 

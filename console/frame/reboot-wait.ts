@@ -10,18 +10,18 @@
 // its access point) waits the same way, but the device never went away: its
 // first answer with the session brings the console back.
 
-import { html, type Html } from "./html";
-import { loadForActiveTab, renderActiveTab, runTabEntered } from "./frame";
-import { sessionEndHooks } from "./hooks";
-import { platform } from "./platform";
+import { html, type Html } from "../base/html";
+import { loadForActiveTab, renderActiveTab, runTabEntered } from "../core/frame";
+import { sessionEndHooks } from "../core/hooks";
+import { platform } from "../base/platform";
 import {
   applyAuthSession,
   formatSessionRemaining,
   readSessionAnswer,
   setAuthRequired,
 } from "./session";
-import { state } from "./state";
-import { t } from "./text";
+import { state } from "../base/state";
+import { t } from "../base/text";
 
 export const REBOOT_CHECK_INTERVAL_MS = 3000;
 /** A rebooting device may leave a request hanging: each check gives up after this. */

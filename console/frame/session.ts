@@ -5,9 +5,9 @@
 // locally, whatever ended it (a 401, Logout, a failed check); each start and
 // end of a session begins a new generation so that late answers are dropped.
 
-import { registerActions } from "./actions";
-import { DEFAULT_USERNAME, RECOVERY_STEPS } from "./account";
-import { assetUrl } from "./assets";
+import { registerActions } from "../core/actions";
+import { DEFAULT_USERNAME, RECOVERY_STEPS } from "../core/account";
+import { assetUrl } from "../core/assets";
 import {
   adoptEarlyOrFetch,
   fetchJson,
@@ -15,25 +15,25 @@ import {
   postJson,
   setUnauthorizedHandler,
   type JsonObject,
-} from "./api";
-import { byId, setHidden } from "./dom";
-import { focusElement, focusIsLost, tabbableWithin } from "./focus";
-import { registerForm } from "./forms";
+} from "../core/api";
+import { byId, setHidden } from "../base/dom";
+import { focusElement, focusIsLost, tabbableWithin } from "../core/focus";
+import { registerForm } from "../core/forms";
 import { brandTexts, closeActionMenu, setPrimaryUiLocked, syncActionMenu } from "./header";
-import { renderHelpButton } from "./help-button";
-import { html, type Html, nothing } from "./html";
+import { renderHelpButton } from "../core/help-button";
+import { html, type Html, nothing } from "../base/html";
 import {
   beforeLogoutHooks,
   sessionEndHooks,
   sessionLearnedHooks,
   sessionCheck,
   sessionResetHooks,
-} from "./hooks";
-import { platform } from "./platform";
-import { loadForActiveTab, renderActiveTab, runTabEntered } from "./frame";
-import { defineSlice, state } from "./state";
-import { pad2, t } from "./text";
-import { deviceFailureText, showFailureToast } from "./toast";
+} from "../core/hooks";
+import { platform } from "../base/platform";
+import { loadForActiveTab, renderActiveTab, runTabEntered } from "../core/frame";
+import { defineSlice, state } from "../base/state";
+import { pad2, t } from "../base/text";
+import { deviceFailureText, showFailureToast } from "../core/toast";
 
 export interface AuthState {
   loading: boolean;
@@ -51,7 +51,7 @@ export interface AuthState {
   sessionRequestId: number;
 }
 
-declare module "./state" {
+declare module "../base/state" {
   interface ConsoleState {
     auth: AuthState;
   }
