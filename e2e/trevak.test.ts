@@ -94,9 +94,23 @@ test.describe("on a fresh device", () => {
     await expect(page.getByRole("dialog")).toContainText("Server not found");
     await page.getByRole("dialog").getByRole("button", { name: "Edit server address" }).click();
     await expect(address).toBeFocused();
+    // The reloads after the attempt leave its outcome beside the form.
+    await expect(page.locator("#trevakRegistrationError")).toContainText(
+      "Failed to register device on rest.nowhere.example",
+    );
 
+    await address.fill("ftp://nowhere.example");
+    await expect(address).toHaveAttribute("aria-invalid", "true");
+    await expect(address).toHaveAccessibleDescription("Invalid server host");
     await address.fill("http://127.0.0.1:8000/api");
-    await page.locator("#trevakToken").fill("org_3b1f9c2a77d04e51");
+    await expect(address).not.toHaveAttribute("aria-invalid", "true");
+    const token = page.locator("#trevakToken");
+    await token.fill("org 3b1f");
+    await expect(token).toHaveAccessibleDescription(
+      "A token has 16 to 128 letters, digits, '-' or '_'",
+    );
+    await expect(page.getByRole("button", { name: "Register", exact: true })).toBeDisabled();
+    await token.fill("org_3b1f9c2a77d04e51");
     await page.getByRole("button", { name: "Register", exact: true }).click();
     await sim.advanceClock(3000);
     await expect(page.getByRole("dialog")).toContainText("Registration completed");

@@ -705,6 +705,8 @@ export const AR: TranslationTable = {
   Starting: "قيد البدء",
   Stopping: "قيد الإيقاف",
   "Invalid server host": "مضيف الخادم غير صالح",
+  "A token has 16 to 128 letters, digits, '-' or '_'":
+    "يتكون الرمز من 16 إلى 128 حرفًا لاتينيًا أو رقمًا أو «-» أو «_»",
   "Service Control": "التحكم في الخدمة",
   "Start Service": "تشغيل الخدمة",
   "Stopping...": "جارٍ الإيقاف...",

@@ -696,6 +696,7 @@ export const HI: TranslationTable = {
   Starting: "शुरू हो रहा है",
   Stopping: "रुक रहा है",
   "Invalid server host": "अमान्य सर्वर होस्ट",
+  "A token has 16 to 128 letters, digits, '-' or '_'": "टोकन में 16 से 128 अक्षर, अंक, '-' या '_' होते हैं",
   "Service Control": "सेवा नियंत्रण",
   "Start Service": "सेवा शुरू करें",
   "Stopping...": "रोका जा रहा है...",

@@ -709,6 +709,8 @@ export const PL: TranslationTable = {
   Starting: "Uruchamianie",
   Stopping: "Zatrzymywanie",
   "Invalid server host": "Nieprawidłowy host serwera",
+  "A token has 16 to 128 letters, digits, '-' or '_'":
+    "Token ma od 16 do 128 liter, cyfr, „-” lub „_”",
   "Service Control": "Sterowanie usługą",
   "Start Service": "Uruchom usługę",
   "Stopping...": "Zatrzymywanie...",

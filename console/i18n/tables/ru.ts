@@ -708,6 +708,8 @@ export const RU: TranslationTable = {
   Starting: "Запускается",
   Stopping: "Останавливается",
   "Invalid server host": "Недопустимый хост сервера",
+  "A token has 16 to 128 letters, digits, '-' or '_'":
+    "В токене от 16 до 128 латинских букв, цифр, «-» или «_»",
   "Service Control": "Управление службой",
   "Start Service": "Запустить службу",
   "Stopping...": "Остановка...",

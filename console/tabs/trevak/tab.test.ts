@@ -8,6 +8,7 @@ import { BROKEN_VALUES, HOSTILE_MARKUP, everyLeaf } from "../../test-support/bro
 import { keyValueRows, mountPage, openSignedIn, settle } from "../../test-support/page";
 import "../index";
 import { renderTrevakServiceCard } from "./card";
+import { trevakForm } from "./form";
 import { emptyTrevakRuntime, trevakRuntimeRecord } from "./load";
 import { renderTrevakTab } from "./tab";
 
@@ -166,11 +167,11 @@ describe("on the simulated device", () => {
     token.dispatchEvent(new Event("input", { bubbles: true }));
     select.value = "uae";
     select.dispatchEvent(new Event("change", { bubbles: true }));
-    expect(state.trevak.customToken).toBe("org_3b1f9c2a77d04e51");
+    expect(trevakForm.values.token).toBe("org_3b1f9c2a77d04e51");
     select.value = "custom";
     select.dispatchEvent(new Event("change", { bubbles: true }));
     await settle();
-    expect(state.trevak.customToken).toBe("");
+    expect(trevakForm.values.token).toBe("");
     const address = document.querySelector<HTMLInputElement>("#trevakCustomHost")!;
     expect(address.value).toBe("rest.uae.trevak.cloud");
   });
@@ -184,7 +185,11 @@ describe("on the simulated device", () => {
     address.focus();
     address.value = "ftp://x";
     address.dispatchEvent(new Event("input", { bubbles: true }));
-    expect(document.querySelector("#trevakHostError")?.textContent).toBe("Invalid server host");
+    expect(document.querySelector("#trevakCustomHostError")?.textContent).toBe(
+      "Invalid server host",
+    );
+    expect(address.getAttribute("aria-invalid")).toBe("true");
+    expect(address.getAttribute("aria-describedby")).toBe("trevakCustomHostError");
     expect(document.querySelector<HTMLButtonElement>("#trevakRegisterButton")?.disabled).toBe(true);
     address.value = "other.example";
     address.dispatchEvent(new Event("input", { bubbles: true }));
@@ -194,7 +199,8 @@ describe("on the simulated device", () => {
     expect(document.querySelector<HTMLButtonElement>("#trevakRegisterButton")?.disabled).toBe(
       false,
     );
-    expect(document.querySelector("#trevakHostError")?.hasAttribute("hidden")).toBe(true);
+    expect(document.querySelector("#trevakCustomHostError")).toBeNull();
+    expect(address.hasAttribute("aria-invalid")).toBe(false);
     expect(document.activeElement).toBe(address);
   });
 
