@@ -30,6 +30,7 @@ export const DYNAMIC_VALUE_KEY_MAP: Readonly<Record<string, string>> = {
   missing: "Missing",
   valid: "Valid",
   invalid: "Invalid",
+  unverified: "Unverified",
   registered: "Registered",
   not_registered: "Not registered",
   logged_in: "Logged in",

@@ -367,6 +367,7 @@ export const AR: TranslationTable = {
   Missing: "مفقود",
   Valid: "صالح",
   Invalid: "غير صالح",
+  Unverified: "لم يُتحقق منه",
   Registered: "مسجّل",
   "Not registered": "غير مسجّل",
   "Logged in": "تم تسجيل الدخول",

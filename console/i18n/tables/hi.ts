@@ -364,6 +364,7 @@ export const HI: TranslationTable = {
   Missing: "मौजूद नहीं",
   Valid: "मान्य",
   Invalid: "अमान्य",
+  Unverified: "असत्यापित",
   Registered: "पंजीकृत",
   "Not registered": "पंजीकृत नहीं",
   "Logged in": "लॉग इन है",

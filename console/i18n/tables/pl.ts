@@ -369,6 +369,7 @@ export const PL: TranslationTable = {
   Missing: "Brak",
   Valid: "Poprawne",
   Invalid: "Nieprawidłowe",
+  Unverified: "Niezweryfikowane",
   Registered: "Zarejestrowano",
   "Not registered": "Nie zarejestrowano",
   "Logged in": "Zalogowano",

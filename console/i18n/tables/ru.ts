@@ -368,6 +368,7 @@ export const RU: TranslationTable = {
   Missing: "Отсутствует",
   Valid: "Корректно",
   Invalid: "Некорректно",
+  Unverified: "Не проверено",
   Registered: "Зарегистрировано",
   "Not registered": "Не зарегистрировано",
   "Logged in": "Вход выполнен",

@@ -142,6 +142,16 @@ describe("the tab drawn from held data", () => {
     if (value === HOSTILE_MARKUP) expect(host.textContent).toContain(HOSTILE_MARKUP);
   });
 
+  it.each([
+    ["valid", "Valid"],
+    ["unverified", "Unverified"],
+    ["missing", "Missing"],
+  ])("names the password state %j in words", (word, shown) => {
+    hold({ ...REGISTRATION, password_state: word }, SERVICE, RUNTIME);
+    const status = Object.fromEntries(keyValueRows(drawn().querySelector("#trevakCloudStatus")!));
+    expect(status["Password state"]).toBe(shown);
+  });
+
   it("holds a runtime record of absent values when nothing was loaded", () => {
     state.trevak.data = { service: SERVICE };
     state.trevak.runtime = emptyTrevakRuntime();
