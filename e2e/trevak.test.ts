@@ -419,3 +419,33 @@ test.describe("in the Quorin brand, in Arabic", () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });
+
+test("the log's search field shows its whole placeholder in every language, on a phone too", async ({
+  page,
+}) => {
+  for (const [language, width] of [
+    ["ru", 1360],
+    ["pl", 1360],
+    ["ru", 390],
+    ["hi", 390],
+    ["pl", 390],
+    ["ar", 390],
+  ] as const) {
+    await page.setViewportSize({ width, height: 900 });
+    await page.evaluate((code) => localStorage.setItem("consoleLanguage", code), language);
+    await page.reload();
+    await openTrevak(page);
+    const room = await page.locator("#trevakLogsCard .log-search input").evaluate((input) => {
+      const field = input as HTMLInputElement;
+      const style = getComputedStyle(field);
+      const context = document.createElement("canvas").getContext("2d")!;
+      context.font = style.font;
+      const inner =
+        field.clientWidth -
+        parseFloat(style.paddingInlineStart) -
+        parseFloat(style.paddingInlineEnd);
+      return inner - context.measureText(field.placeholder).width;
+    });
+    expect(room, `${language} at ${width} px`).toBeGreaterThanOrEqual(0);
+  }
+});

@@ -694,7 +694,7 @@ export const RU: TranslationTable = {
   "Live logs are unavailable in this browser": "Живые журналы недоступны в этом браузере",
   "Service Logs": "Журналы службы",
   "Search in buffer": "Поиск в буфере",
-  "Filter current 300-line buffer": "Фильтр по текущему буферу из 300 строк",
+  "Filter current 300-line buffer": "Фильтр буфера (300 строк)",
   "Auto-scroll": "Автопрокрутка",
   Pause: "Пауза",
   Resume: "Продолжить",

@@ -214,6 +214,15 @@ describe("on the simulated device", () => {
     expect(document.activeElement).toBe(address);
   });
 
+  it("the disabled Register button is described by the reason it is disabled", () => {
+    const button = document.querySelector<HTMLButtonElement>("#trevakRegisterButton")!;
+    expect(button.disabled).toBe(true);
+    const described = document.getElementById(button.getAttribute("aria-describedby") ?? "");
+    expect(described?.textContent?.trim()).toBe(
+      "Device is already registered on the selected server",
+    );
+  });
+
   it("shows the tail of 50 lines", () => {
     expect(document.querySelectorAll("#trevakLogView .log-line")).toHaveLength(50);
     expect(document.querySelector(".log-meta")?.textContent).toContain("50 shown / 50 buffered");

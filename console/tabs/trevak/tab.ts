@@ -237,6 +237,7 @@ function renderRegistrationForm(): Html {
           type="submit"
           class="button primary"
           id="trevakRegisterButton"
+          aria-describedby="trevakRegistrationHint"
           aria-busy=${registering ? "true" : nothing}
           ?disabled=${!trevakCanRegister(registration)}
         >
