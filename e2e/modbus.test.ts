@@ -183,7 +183,7 @@ test("hostile job answers show as text, and a failing poll ends the scan's displ
   );
   await expect(page.locator(".modbus-tab img, .modbus-tab b, .modbus-tab i")).toHaveCount(0);
   await expect(page.locator(".modbus-devices tbody td").first()).toHaveText("<img src=x alt=port>");
-  await expect(page.locator("#modbusScanLog .modbus-log-line")).toHaveCount(1000);
+  await expect(page.locator("#modbusScanLog .log-line")).toHaveCount(1000);
   // The next poll asks the device, which knows no such job.
   await expect(page.locator(".modbus-scan-message")).not.toHaveText("", { timeout: 10_000 });
   await expect(page.getByRole("button", { name: "Quick scan" })).toBeEnabled();
@@ -193,7 +193,7 @@ test("hostile job answers show as text, and a failing poll ends the scan's displ
   expect(layout).toBe(true);
 });
 
-test("the scan log follows its newest line, and keeps the reading place once scrolled up", async ({
+test("the scan log follows its newest line, and keeps the line being read once scrolled up", async ({
   page,
   sim,
 }) => {
@@ -225,7 +225,7 @@ test("the scan log follows its newest line, and keeps the reading place once scr
   await sim.addRule(poll(240));
   await scan(page, "9");
   const box = page.locator("#modbusScanLog");
-  await expect(box.locator(".modbus-log-line")).toHaveCount(200);
+  await expect(box.locator(".log-line")).toHaveCount(200);
   const distance = () =>
     box.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
   expect(await distance()).toBeLessThanOrEqual(1);
@@ -233,7 +233,11 @@ test("the scan log follows its newest line, and keeps the reading place once scr
     element.scrollTop = element.scrollHeight - element.clientHeight - 300;
   });
   await expect.poll(distance).toBeGreaterThan(290);
-  const before = await distance();
-  await expect(box.locator(".modbus-log-line")).toHaveCount(240, { timeout: 10_000 });
-  expect(Math.abs((await distance()) - before)).toBeLessThanOrEqual(2);
+  const reading = await box.evaluate((element) => element.scrollTop);
+  await expect(box.locator(".log-line")).toHaveCount(240, { timeout: 10_000 });
+  // The new lines come in below the one being read, which stays where it was.
+  expect(
+    Math.abs((await box.evaluate((element) => element.scrollTop)) - reading),
+  ).toBeLessThanOrEqual(2);
+  expect(await distance()).toBeGreaterThan(300);
 });

@@ -5,8 +5,12 @@
 // signed-in tab runs in the tab entry's scope (frame.ts), which ends when the
 // tab is left and when a session begins or ends, so an answer of a screen
 // that is gone is never drawn; the poll leaves a form that is being edited
-// alone (it updates it in place instead), and a poll that fails meanwhile says
-// so in the line above the tab (`#loadNotice`) instead of replacing the form.
+// alone (it updates it in place instead). A poll that fails leaves the tab as
+// it was drawn, focus included, and says so once in the line above it
+// (`#loadNotice`); the next good poll redraws the tab in place, so a status
+// line that did not change is not announced again. A load that fails with no
+// tab on the page (the tab's first load, Refresh) shows the failure line in
+// the tab's place.
 
 import { installActionDelegation, registerActions } from "./actions";
 import { adoptTabFromAddress, showTabInAddress, tabForAddressChange } from "./address";
@@ -113,8 +117,8 @@ function markActiveTabButton(activeId: string | undefined): void {
 // place would change nothing the user sees.
 let drawnTab: TabId | undefined;
 
-// A poll's failure while a form of the tab is in use: shown above the form
-// instead of replacing it, until a load of the tab succeeds or it is left.
+// A poll's failure while the tab is on the page: shown above it instead of
+// replacing it, until a load of the tab succeeds or it is left.
 let pollFailure: { readonly tab: TabId; readonly message: string } | undefined;
 
 function renderPollFailure(): void {
@@ -125,7 +129,7 @@ function renderPollFailure(): void {
   renderInto(
     region,
     shown
-      ? html`<p class="load-failure">
+      ? html`<p class="load-failure" role="alert">
           ${t("Failed to load {tab}: {message}", { tab: shown.tab, message: shown.message })}
         </p>`
       : nothing,
@@ -175,24 +179,26 @@ function renderActiveTabNow(): void {
   keepFocusThroughRender(focused);
 }
 
-function focusIsInContentForm(): boolean {
-  const focused = document.activeElement;
-  return focused instanceof HTMLElement && focused.closest("#content form") !== null;
-}
-
+// The line is drawn over itself while the failure lasts, so it is announced
+// once; a control it took the place of gets the focus back when the tab
+// returns.
 function showLoadFailure(tabId: TabId, error: unknown): void {
   const content = contentArea();
   if (!content) return;
+  const focused = markFocus();
   drawnTab = undefined;
   pollFailure = undefined;
   renderPollFailure();
+  setPrimaryUiLocked(false);
+  markActiveTabButton(tabId);
   const message = failureMessage(error, String(error));
   renderInto(
     content,
-    html`<p class="empty-state load-failure">
+    html`<p class="empty-state load-failure" role="alert">
       ${t("Failed to load {tab}: {message}", { tab: tabId, message })}
     </p>`,
   );
+  keepFocusThroughRender(focused);
 }
 
 /**
@@ -243,15 +249,15 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
       renderPollFailure();
       return;
     }
-    // A failed poll while a field of the tab is being typed into says so above
-    // the tab instead of taking its place: the field keeps its focus and keys.
-    if (polledOnPage && shownFailure && focusIsInContentForm()) {
+    // A failed poll says so above the tab instead of taking its place: the
+    // control in use keeps its focus and keys.
+    if (polledOnPage && shownFailure) {
       pollFailure = { tab: tabId, message: failureMessage(failure, String(failure)) };
       renderPollFailure();
       return;
     }
-    renderActiveTabNow();
     if (shownFailure) showLoadFailure(tabId, failure);
+    else renderActiveTabNow();
   } finally {
     syncFrameButtons(!state.auth.authenticated);
   }

@@ -164,6 +164,10 @@ export const AR: TranslationTable = {
   "Installation did not complete. Open the installation log for details.":
     "لم يكتمل التثبيت. افتح سجل التثبيت للاطلاع على التفاصيل.",
   "Update all": "تحديث الكل",
+  "Version check complete. Updates available: {count}":
+    "اكتمل التحقق من الإصدارات. التحديثات المتاحة: {count}",
+  "Version check complete. Every stage is up to date.":
+    "اكتمل التحقق من الإصدارات. جميع المراحل محدّثة.",
   "Last version check": "آخر تحقق من الإصدارات",
   "Confirm service update": "تأكيد تحديث الخدمة",
   "Only the selected stage will be installed. Related services may restart and the connection may be interrupted.":

@@ -162,6 +162,8 @@ export const HI: TranslationTable = {
   "Installation did not complete. Open the installation log for details.":
     "इंस्टॉलेशन पूरा नहीं हुआ। विवरण के लिए इंस्टॉलेशन लॉग खोलें।",
   "Update all": "सभी अपडेट करें",
+  "Version check complete. Updates available: {count}": "वर्शन जाँच पूरी हुई। उपलब्ध अपडेट: {count}",
+  "Version check complete. Every stage is up to date.": "वर्शन जाँच पूरी हुई। सभी स्टेज अद्यतित हैं।",
   "Last version check": "अंतिम वर्शन जाँच",
   "Confirm service update": "सेवा अपडेट की पुष्टि करें",
   "Only the selected stage will be installed. Related services may restart and the connection may be interrupted.":

@@ -165,6 +165,10 @@ export const PL: TranslationTable = {
   "Installation did not complete. Open the installation log for details.":
     "Instalacja nie została ukończona. Szczegóły znajdziesz w dzienniku instalacji.",
   "Update all": "Aktualizuj wszystko",
+  "Version check complete. Updates available: {count}":
+    "Sprawdzanie wersji zakończone. Dostępne aktualizacje: {count}",
+  "Version check complete. Every stage is up to date.":
+    "Sprawdzanie wersji zakończone. Wszystkie etapy są aktualne.",
   "Last version check": "Ostatnie sprawdzenie wersji",
   "Confirm service update": "Potwierdź aktualizację usługi",
   "Only the selected stage will be installed. Related services may restart and the connection may be interrupted.":

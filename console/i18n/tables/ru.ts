@@ -165,6 +165,10 @@ export const RU: TranslationTable = {
   "Installation did not complete. Open the installation log for details.":
     "Установка не завершена. Подробности — в журнале установки.",
   "Update all": "Обновить всё",
+  "Version check complete. Updates available: {count}":
+    "Проверка версий завершена. Доступные обновления: {count}",
+  "Version check complete. Every stage is up to date.":
+    "Проверка версий завершена. Все этапы в актуальном состоянии.",
   "Last version check": "Последняя проверка версий",
   "Confirm service update": "Подтвердите обновление службы",
   "Only the selected stage will be installed. Related services may restart and the connection may be interrupted.":

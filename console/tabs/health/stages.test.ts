@@ -570,6 +570,18 @@ describe("on the simulated device", () => {
       expect(buttonLabels(document.querySelector(".stage-controls")!)[0]).toBe("Check versions");
     });
 
+    it("says once what a check that ends well found", async () => {
+      await open("fresh");
+      button(document.querySelector(".stage-controls")!, "Check versions").click();
+      await elapseWaits();
+      expect(buttonLabels(document.querySelector(".stage-controls")!)).toContain("Update all (2)");
+      expect([toasts("success"), toasts("error")]).toEqual([
+        ["Version check complete. Updates available: 2"],
+        [],
+      ]);
+      expect(document.querySelectorAll(".stage-controls [role='status']")).toHaveLength(0);
+    });
+
     it("gives up after 30 polls and renders what the device said last", async () => {
       await open("fresh");
       const check = checkStageVersions();

@@ -190,7 +190,7 @@ function renderVersionButton(view: ReleaseView): Html {
     title="${label}"
     ?disabled=${state.stageUpdateDialogOpen}
   >
-    <span class="button-text">${label}</span>
+    <span class="button-text">${bidiValue(label)}</span>
   </button>`;
 }
 
@@ -212,7 +212,7 @@ function renderInstallButton(view: ReleaseView): Html {
     title="${label}"
     ?disabled=${!enabled}
   >
-    <span class="button-text">${label}</span>
+    <span class="button-text">${bidiValue(label)}</span>
   </button>`;
 }
 
@@ -424,9 +424,11 @@ function pollVersionCheck(): Promise<JobPollOutcome> {
 // which the reloads bring in. A check still running after the last poll is
 // left to the device and shown by the regular poll.
 export async function checkStageVersions(): Promise<void> {
+  let outcome: JobPollOutcome;
   try {
     await fetchJson("/api/stages/check", stagePost({}));
-    if ((await pollVersionCheck()) === "stopped") return;
+    outcome = await pollVersionCheck();
+    if (outcome === "stopped") return;
   } catch (error) {
     showRequestFailure(error);
     return;
@@ -434,6 +436,15 @@ export async function checkStageVersions(): Promise<void> {
   renderIfHealthActive();
   const error = translateUiText(fieldText(storedUpdates().error));
   if (error) showToast("error", error);
+  else if (outcome === "done") showToast("success", versionCheckOutcome());
+}
+
+/** What a finished check found, said once: the buttons and hints change without a word. */
+export function versionCheckOutcome(): string {
+  const count = availableStageUpdates().length;
+  return count
+    ? t("Version check complete. Updates available: {count}", { count })
+    : t("Version check complete. Every stage is up to date.");
 }
 
 function versionDetails(release: StageRelease): string {

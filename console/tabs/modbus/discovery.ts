@@ -7,6 +7,7 @@ import { fetchJson, postJson } from "../../core/api";
 import { bidiValue } from "../../core/bidi";
 import { renderPanelTitle } from "../../core/help";
 import { guard, html, nothing, type Html } from "../../core/html";
+import { createLogView, renderLogBox, renderLogTools } from "../../core/log-view";
 import { pollJob } from "../../core/job-poll";
 import { state } from "../../core/state";
 import { formatUtc, t } from "../../core/text";
@@ -38,7 +39,6 @@ export const DISCOVERY_POLL_MS = 500;
 /** Lines of the scan log kept on screen; a job that reports more shows its newest. */
 export const SCAN_LOG_LIMIT = 1000;
 const SCAN_LOG_ID = "modbusScanLog";
-const FOLLOW_SLACK_PX = 8;
 
 export function modbusScanRunning(): boolean {
   return modbusBusy("scan_quick") || modbusBusy("scan_deep");
@@ -80,8 +80,12 @@ export function applyDiscoveryAnswer(discovery: ModbusDiscovery, answer: JsonObj
   discovery.message = fieldText(answer.message);
   const devices = recordsOf(answer.devices);
   discovery.devices = keepUnchangedRecords(discovery.devices, devices);
-  const scanLog = recordsOf(answer.scan_log).slice(-SCAN_LOG_LIMIT);
-  discovery.scanLog = keepUnchangedRecords(discovery.scanLog, scanLog);
+  const scanLog = keepUnchangedRecords(
+    discovery.scanLog,
+    recordsOf(answer.scan_log).slice(-SCAN_LOG_LIMIT),
+  );
+  showScanLog(discovery.scanLog, scanLog);
+  discovery.scanLog = scanLog;
   const progress = recordOf(answer.progress);
   const total = Math.max(0, Math.trunc(numberOf(progress.total) ?? 0));
   const checked = Math.max(0, Math.trunc(numberOf(progress.checked) ?? 0));
@@ -116,10 +120,8 @@ export async function __modbusScan(mode: string = "quick"): Promise<void> {
       checked: 0,
       total: 0,
       currentSlave: undefined,
-      followingBottom: true,
-      viewportOffsetFromBottom: 0,
-      forceScroll: true,
     });
+    modbusScanLogView.replace([]);
     renderModbusIfActive();
     const actionLabel = deep ? t("Deep scan") : t("Quick scan");
     appendModbusLog(deep ? "Deep scan started" : "Quick scan started", "info");
@@ -203,44 +205,34 @@ async function followDiscoveryJob(discovery: ModbusDiscovery, jobId: string): Pr
   if (failure) throw new DiscoveryFailure(failure);
 }
 
-// ---------- Scan log viewport ----------
+// ---------- Scan log ----------
 
-function scanLogBox(): HTMLElement | undefined {
-  const box = document.getElementById(SCAN_LOG_ID);
-  return box instanceof HTMLElement ? box : undefined;
-}
+/**
+ * The Scan log box: the job's lines as the log view of core shows them,
+ * following the newest line while the user is at the bottom and keeping
+ * the line being read in its place otherwise.
+ */
+export const modbusScanLogView = createLogView({
+  id: SCAN_LOG_ID,
+  limit: SCAN_LOG_LIMIT,
+  fileSubject: "modbus-scan-log",
+  emptyText: () => t("No scan activity yet."),
+});
 
-function recordScanLogOffset(box: HTMLElement): void {
-  const discovery = state.modbus.discovery;
-  const offset = box.scrollHeight - box.clientHeight - box.scrollTop;
-  discovery.followingBottom = offset <= FOLLOW_SLACK_PX;
-  discovery.viewportOffsetFromBottom = Math.max(0, offset);
+/** Shows the job's scan log: its new lines when it grew, else the whole of it anew. */
+function showScanLog(previous: readonly JsonObject[], next: readonly JsonObject[]): void {
+  if (next === previous) return;
+  const grew = previous.length > 0 && previous.every((entry, index) => next[index] === entry);
+  if (grew) modbusScanLogView.push(modbusDiscoveryLogLines(next.slice(previous.length)));
+  else modbusScanLogView.replace(modbusDiscoveryLogLines(next));
 }
 
 export function captureModbusScanLogViewport(): void {
-  const box = scanLogBox();
-  if (box) recordScanLogOffset(box);
+  modbusScanLogView.capture();
 }
 
-const watchedBoxes = new WeakSet<HTMLElement>();
-
 export function updateModbusScanLogViewport(): void {
-  const box = scanLogBox();
-  if (state.activeTab !== MODBUS_TAB || !box) return;
-  if (!watchedBoxes.has(box)) {
-    watchedBoxes.add(box);
-    box.addEventListener("scroll", () => recordScanLogOffset(box), { passive: true });
-  }
-  const discovery = state.modbus.discovery;
-  const bottom = Math.max(0, box.scrollHeight - box.clientHeight);
-  if (discovery.followingBottom || discovery.forceScroll) {
-    box.scrollTop = bottom;
-    discovery.followingBottom = true;
-    discovery.viewportOffsetFromBottom = 0;
-  } else {
-    box.scrollTop = Math.max(0, bottom - discovery.viewportOffsetFromBottom);
-  }
-  discovery.forceScroll = false;
+  if (state.activeTab === MODBUS_TAB) modbusScanLogView.update();
 }
 
 // ---------- Screen ----------
@@ -252,26 +244,6 @@ function renderScanProgress(discovery: ModbusDiscovery): Html {
   }
   if (discovery.total !== 0) parts.push(`(${discovery.checked}/${discovery.total})`);
   return html`<p class="modbus-scan-busy" role="status">${parts.join(" ")}</p>`;
-}
-
-/** Lines drawn together; a chunk whose entries are the same records is skipped. */
-const LOG_CHUNK = 50;
-
-function renderScanLogChunk(entries: readonly JsonObject[]): Html {
-  return html`${modbusDiscoveryLogLines(entries).map(
-    (line) => html`<div class="modbus-log-line">${line}</div>`,
-  )}`;
-}
-
-function renderScanLogLines(entries: readonly JsonObject[]): Html {
-  if (!entries.length)
-    return html`<p class="modbus-log-empty" dir="auto">${t("No scan activity yet.")}</p>`;
-  const chunks: Html[] = [];
-  for (let start = 0; start < entries.length; start += LOG_CHUNK) {
-    const chunk = entries.slice(start, start + LOG_CHUNK);
-    chunks.push(html`${guard(chunk, () => renderScanLogChunk(chunk))}`);
-  }
-  return html`${chunks}`;
 }
 
 function renderDiscoveryForm(): Html {
@@ -370,22 +342,12 @@ function renderDiscoveryForm(): Html {
 
 export function renderModbusDiscoveryPanel(): Html {
   const modbus = state.modbus;
-  const lines = modbus.discovery.scanLog;
-  return html`<section class="panel modbus-discovery" aria-labelledby="modbusDiscoveryTitle">
+  return html`<section class="panel modbus-discovery">
     ${renderPanelTitle(t("Discovery"), "modbus_discovery")}
     ${renderBanner("error", translateUiText(modbus.error))} ${renderDiscoveryForm()}
     <div class="modbus-scan-log-block">
-      ${renderPanelTitle(t("Scan log"), "modbus_scan_log")}
-      <div
-        id=${SCAN_LOG_ID}
-        class="modbus-scan-log"
-        dir="ltr"
-        tabindex="0"
-        role="log"
-        aria-label=${t("Scan log")}
-      >
-        ${guard([lines], () => renderScanLogLines(lines))}
-      </div>
+      ${renderPanelTitle(t("Scan log"), "modbus_scan_log", "", renderLogTools(modbusScanLogView))}
+      ${renderLogBox(modbusScanLogView, t("Scan log"))}
     </div>
   </section>`;
 }

@@ -297,7 +297,8 @@ describe("faults", () => {
     expect(text(document.querySelector(".modbus-scan-busy"))).toBe(
       "Scanning in progress. It may take some minutes. (10/10)",
     );
-    expect(document.querySelectorAll("#modbusScanLog .modbus-log-line").length).toBe(1000);
+    // The log view takes the lines in with its next batch.
+    await waitFor(() => document.querySelectorAll("#modbusScanLog .log-line").length === 1000);
     peer.answerOnce("/api/modbus/discover/job-1", () =>
       jsonResponse({ ok: false, error: "Unknown discovery job" }, 404),
     );

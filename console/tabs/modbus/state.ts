@@ -56,9 +56,6 @@ export interface ModbusDiscovery {
   checked: number;
   total: number;
   currentSlave: number | undefined;
-  followingBottom: boolean;
-  viewportOffsetFromBottom: number;
-  forceScroll: boolean;
   /** The scan form's rule that the typed values break, shown beside the form. */
   formError: string;
 }
@@ -141,9 +138,6 @@ export function createModbusDiscovery(): ModbusDiscovery {
     checked: 0,
     total: 0,
     currentSlave: undefined,
-    followingBottom: true,
-    viewportOffsetFromBottom: 0,
-    forceScroll: false,
     formError: "",
   };
 }
