@@ -167,6 +167,24 @@ test("stops and starts the client service, and the Health card follows", async (
   await expect(control.locator(".status-badge")).toHaveText("Running");
 });
 
+test("after a stop or a start the tab follows the client until it has stopped or started", async ({
+  page,
+  sim,
+}) => {
+  await openTrevak(page);
+  const badge = page.locator("#trevakServiceControl .status-badge");
+  await page.getByRole("button", { name: "Stop Service" }).click();
+  await expect(badge).toHaveText("Stopping");
+  await sim.advanceClock(2000);
+  await expect(badge).toHaveText("Stopped");
+  await expect(page.getByRole("button", { name: "Start Service" })).toBeEnabled();
+  await page.getByRole("button", { name: "Start Service" }).click();
+  await expect(badge).toHaveText("Starting");
+  await sim.advanceClock(8000);
+  await expect(badge).toHaveText("Running");
+  await expect(page.getByRole("button", { name: "Stop Service" })).toBeEnabled();
+});
+
 test("the log shows the tail, then live lines in batches; search marks matches literally", async ({
   page,
   sim,

@@ -9,7 +9,8 @@ import { runBusyAction, type BusyMarker } from "../../core/busy";
 import { confirmAction, platformDialog } from "../../core/dialogs";
 import { byId } from "../../core/dom";
 import { markFocus, returnFocusAfterAction } from "../../core/focus";
-import { renderIfActive } from "../../core/frame";
+import { currentTabScope, renderIfActive } from "../../core/frame";
+import { pollJob } from "../../core/job-poll";
 import { platform } from "../../core/platform";
 import { state } from "../../core/state";
 import { t } from "../../core/text";
@@ -241,6 +242,26 @@ async function serviceAction(action: string | undefined): Promise<void> {
       slice.details = "";
     },
   });
+  await reloadServiceViews();
+  // The tab has no poll: it follows the client until it has started or stopped.
+  await pollJob({
+    scope: currentTabScope(),
+    intervalMs: SERVICE_SETTLE_INTERVAL_MS,
+    limit: SERVICE_SETTLE_ROUNDS,
+    step: reloadServiceViews,
+    done: () => !serviceIsPassing(),
+  });
+}
+
+const SERVICE_SETTLE_INTERVAL_MS = 1000;
+const SERVICE_SETTLE_ROUNDS = 30;
+
+function serviceIsPassing(): boolean {
+  const status = textOf(trevakService().status).trim();
+  return status === "starting" || status === "stopping";
+}
+
+async function reloadServiceViews(): Promise<void> {
   await loadTrevakInitialData({ force: true });
   if (state.activeTab === "health") await reloadServiceCards();
   renderShown();
