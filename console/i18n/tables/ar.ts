@@ -709,6 +709,8 @@ export const AR: TranslationTable = {
     "اختر الخادم السحابي المستهدف وابدأ التسجيل.",
   Starting: "قيد البدء",
   Stopping: "قيد الإيقاف",
+  Activating: "قيد التفعيل",
+  Deactivating: "قيد إلغاء التفعيل",
   "Invalid server host": "مضيف الخادم غير صالح",
   "A token has 16 to 128 letters, digits, '-' or '_'":
     "يتكون الرمز من 16 إلى 128 حرفًا لاتينيًا أو رقمًا أو «-» أو «_»",

@@ -698,6 +698,8 @@ export const HI: TranslationTable = {
   "Select the target cloud server and start registration.": "लक्ष्य क्लाउड सर्वर चुनें और पंजीकरण शुरू करें।",
   Starting: "शुरू हो रहा है",
   Stopping: "रुक रहा है",
+  Activating: "सक्रिय हो रहा है",
+  Deactivating: "निष्क्रिय हो रहा है",
   "Invalid server host": "अमान्य सर्वर होस्ट",
   "A token has 16 to 128 letters, digits, '-' or '_'": "टोकन में 16 से 128 अक्षर, अंक, '-' या '_' होते हैं",
   "Service Control": "सेवा नियंत्रण",

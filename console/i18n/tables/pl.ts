@@ -713,6 +713,8 @@ export const PL: TranslationTable = {
     "Wybierz docelowy serwer w chmurze i rozpocznij rejestrację.",
   Starting: "Uruchamianie",
   Stopping: "Zatrzymywanie",
+  Activating: "Aktywowanie",
+  Deactivating: "Dezaktywowanie",
   "Invalid server host": "Nieprawidłowy host serwera",
   "A token has 16 to 128 letters, digits, '-' or '_'":
     "Token ma od 16 do 128 liter, cyfr, „-” lub „_”",

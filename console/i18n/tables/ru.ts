@@ -712,6 +712,8 @@ export const RU: TranslationTable = {
     "Выберите целевой облачный сервер и начните регистрацию.",
   Starting: "Запускается",
   Stopping: "Останавливается",
+  Activating: "Активируется",
+  Deactivating: "Деактивируется",
   "Invalid server host": "Недопустимый хост сервера",
   "A token has 16 to 128 letters, digits, '-' or '_'":
     "В токене от 16 до 128 латинских букв, цифр, «-» или «_»",

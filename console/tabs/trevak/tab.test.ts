@@ -143,6 +143,15 @@ describe("the tab drawn from held data", () => {
   });
 
   it.each([
+    ["activating", "Activating"],
+    ["deactivating", "Deactivating"],
+  ])("names the client's passing state %j in words", (word, shown) => {
+    hold(REGISTRATION, { ...SERVICE, state: word, status_text: word }, RUNTIME);
+    const rows = Object.fromEntries(keyValueRows(drawn().querySelector("#trevakServiceControl")!));
+    expect([rows.State, rows.Status]).toEqual([shown, shown]);
+  });
+
+  it.each([
     ["valid", "Valid"],
     ["unverified", "Unverified"],
     ["missing", "Missing"],
