@@ -11,7 +11,8 @@ import { state } from "./state";
 
 const DEFAULT_TAB: TabId = "health";
 
-function pageTabIds(): TabId[] {
+/** The tabs this page has buttons for (the Quorin page has fewer). */
+export function pageTabIds(): TabId[] {
   return Array.from(
     document.querySelectorAll<HTMLElement>("#tabBar [data-tab]"),
     (button) => button.dataset.tab,

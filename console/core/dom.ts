@@ -6,27 +6,41 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | undef
   return (element as T | null) ?? undefined;
 }
 
+// Each setter below writes only what differs: assigning the same text, flag
+// or attribute again still counts as a change to the document (observers see
+// it, the browser may restyle), and a poll with unchanged answers must change
+// nothing at all.
+
 export function setText(id: string, text: string): void {
-  const element = byId(id);
-  if (element) element.textContent = text;
+  setTextOf(byId(id), text);
 }
 
-export function setHidden(element: HTMLElement | undefined, hidden: boolean): void {
-  if (element) element.hidden = hidden;
+export function setTextOf(element: Element | undefined | null, text: string): void {
+  if (element && element.textContent !== text) element.textContent = text;
+}
+
+export function setHidden(element: HTMLElement | undefined | null, hidden: boolean): void {
+  if (element && element.hidden !== hidden) element.hidden = hidden;
 }
 
 export function setDisabled(id: string, disabled: boolean): void {
-  const element = byId<HTMLButtonElement>(id);
-  if (element) element.disabled = disabled;
+  setDisabledOf(byId<HTMLButtonElement>(id), disabled);
+}
+
+export function setDisabledOf(
+  element: HTMLButtonElement | HTMLInputElement | undefined | null,
+  disabled: boolean,
+): void {
+  if (element && element.disabled !== disabled) element.disabled = disabled;
 }
 
 /** Sets or removes an attribute; a text value of `undefined` removes it. */
 export function setAttribute(
-  element: Element | undefined,
+  element: Element | undefined | null,
   name: string,
   value: string | undefined,
 ): void {
   if (!element) return;
   if (value === undefined) element.removeAttribute(name);
-  else element.setAttribute(name, value);
+  else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }

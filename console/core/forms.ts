@@ -29,6 +29,7 @@ import { renderIfActive } from "./frame";
 import { sessionEndHooks } from "./hooks";
 import { html, ifDefined, nothing, type Html } from "./html";
 import { t } from "./text";
+import { isAbortFailure } from "./api";
 import { deviceFailureText } from "./toast";
 import type { JsonObject } from "./values";
 
@@ -176,6 +177,8 @@ export function parsedValue<T>(rule: Rule<T>, input: unknown, values: FormValues
 export interface FormOutcome {
   readonly tone: "success" | "error" | "info";
   readonly text: string;
+  /** A toast said it already: the banner shows it without announcing it a second time. */
+  readonly toasted?: boolean;
 }
 
 export interface FormRecord<F extends string> {
@@ -467,7 +470,11 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
         failureText: submission.failureText,
         onSuccess: async (answer) => {
           Object.assign(record(), {
-            outcome: { tone: "success", text: answerMessage(answer, submission.successText) },
+            outcome: {
+              tone: "success",
+              text: answerMessage(answer, submission.successText),
+              toasted: true,
+            },
             dirty: false,
             submitted: false,
           });
@@ -477,6 +484,7 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
           record().outcome = {
             tone: "error",
             text: deviceFailureText(error, submission.failureText),
+            toasted: !isAbortFailure(error),
           };
         },
       });
@@ -505,16 +513,9 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
       const outcome = record().outcome;
       if (!outcome) return nothing;
       const named = (suffix: string) => (id ? `${id}${suffix}` : nothing);
-      if (outcome.tone === "error") {
-        return html`<div class="banner tone-error" id=${named("Error")} role="alert">
-          ${outcome.text}
-        </div>`;
-      }
-      return html`<div
-        class="banner tone-${outcome.tone}"
-        id=${named(outcome.tone === "success" ? "Success" : "Notice")}
-        role="status"
-      >
+      const live = outcome.toasted ? nothing : outcome.tone === "error" ? "alert" : "status";
+      const suffix = { success: "Success", error: "Error", info: "Notice" }[outcome.tone];
+      return html`<div class="banner tone-${outcome.tone}" id=${named(suffix)} role=${live}>
         ${outcome.text}
       </div>`;
     },

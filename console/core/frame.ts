@@ -19,6 +19,8 @@ export interface FrameSteps {
   render(): void;
   loadActiveTab(options?: LoadOptions): Promise<void>;
   runTabEntered(): Promise<void>;
+  /** The frame waits for the device as after a reboot (the page's own link is changing). */
+  waitForDevice?(): void;
 }
 
 let steps: FrameSteps = {
@@ -29,6 +31,11 @@ let steps: FrameSteps = {
 
 export function installFrameSteps(next: FrameSteps): void {
   steps = next;
+}
+
+/** A change was made to the link this page came over: the frame waits until the device answers. */
+export function waitForDeviceAfterLinkChange(): void {
+  steps.waitForDevice?.();
 }
 
 /** Draws the active tab (or the sign-in screen) into the content area. */

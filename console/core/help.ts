@@ -12,7 +12,6 @@
 import { registerActions } from "./actions";
 import { byId } from "./dom";
 import { markFocus, openModal, type FocusMark, type ModalHandle } from "./focus";
-import { platform } from "./platform";
 import { escapeLayers } from "./hooks";
 import { html, type Html, nothing, renderInto } from "./html";
 import { defineSlice, state } from "./state";
@@ -79,18 +78,6 @@ function redrawOpenHelp(): void {
 /** Fetches the current language's guides ahead of need; an open overlay shows them on arrival. */
 export function prefetchHelpGuides(): void {
   void loadHelpGuides(state.language).then(redrawOpenHelp);
-}
-
-/** How long a busy page may hold the start-up prefetch back. */
-const IDLE_PREFETCH_LIMIT_MS = 3000;
-
-/**
- * The start-up prefetch: once the first screen has been drawn and the page is
- * quiet, so that on a slow line the guide file never shares the line or the
- * main thread with what the first screen needs.
- */
-export function prefetchHelpGuidesWhenIdle(): void {
-  platform.whenIdle(prefetchHelpGuides, IDLE_PREFETCH_LIMIT_MS);
 }
 
 export function openHelp(helpId: string): void {

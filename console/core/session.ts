@@ -7,7 +7,14 @@
 
 import { registerActions } from "./actions";
 import { assetUrl } from "./assets";
-import { fetchJson, isRecord, postJson, setUnauthorizedHandler, type JsonObject } from "./api";
+import {
+  adoptEarlyOrFetch,
+  fetchJson,
+  isRecord,
+  postJson,
+  setUnauthorizedHandler,
+  type JsonObject,
+} from "./api";
 import { byId, setHidden } from "./dom";
 import { focusElement, focusIsLost, tabbableWithin } from "./focus";
 import { registerForm } from "./forms";
@@ -156,8 +163,7 @@ export async function loadAuthSession(): Promise<JsonObject> {
   Object.assign(auth, { loading: true, error: "", info: "" });
   renderActiveTab();
   try {
-    const response = await (platform.takeEarlySessionCheck() ??
-      platform.fetch("/api/auth/session", { cache: "no-store" }));
+    const response = await adoptEarlyOrFetch("/api/auth/session", { cache: "no-store" });
     const answer = await readSessionAnswer(response);
     if (response.status < 200 || response.status >= 300) {
       const error =

@@ -563,6 +563,7 @@ describe("theme, language and brand", () => {
     const select = document.getElementById("languageSelect") as HTMLSelectElement;
     select.value = "ar";
     select.dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
     expect(document.documentElement.dir).toBe("rtl");
     expect(document.documentElement.lang).toBe("ar");
     expect(localStorage.getItem("consoleLanguage")).toBe("ar");
@@ -644,6 +645,7 @@ describe("theme, language and brand", () => {
     const select = document.getElementById("languageSelect") as HTMLSelectElement;
     select.value = "pl";
     select.dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
     // The header follows the device it shows, not the moment of the last identity update.
     expect(document.getElementById("brandEyebrow")?.textContent).toBe("Quorin · Android");
     expect(document.getElementById("brandTitle")?.textContent).toBe("Quorin Console");

@@ -13,7 +13,7 @@
 // the tab's place.
 
 import { installActionDelegation, registerActions } from "./actions";
-import { adoptTabFromAddress, showTabInAddress, tabForAddressChange } from "./address";
+import { adoptTabFromAddress, pageTabIds, showTabInAddress, tabForAddressChange } from "./address";
 import {
   fetchJson,
   failureMessage,
@@ -21,7 +21,7 @@ import {
   postJson,
   setUnreadableActionHandler,
 } from "./api";
-import { byId, setDisabled } from "./dom";
+import { byId, setAttribute, setDisabled, setHidden } from "./dom";
 import { focusElement, keepFocusThroughRender, markFocus } from "./focus";
 import {
   applyTheme,
@@ -36,7 +36,7 @@ import {
   updateHeaderMeta,
   updateIdentity,
 } from "./header";
-import { prefetchHelpGuidesWhenIdle, renderHelpOverlay } from "./help";
+import { prefetchHelpGuides, renderHelpOverlay } from "./help";
 import {
   documentClickHooks,
   escapeLayers,
@@ -59,8 +59,10 @@ import { confirmAction } from "./dialogs";
 import { html, renderInto, nothing, type Html } from "./html";
 import { rebootWaitActive, renderRebootScreen, startRebootWait } from "./reboot-wait";
 import "./session-warning";
-import { applyLanguage, applyStaticTranslations, loadLanguagePreference } from "./language";
-import { installPictureFallback } from "./pictures";
+import { applyLanguage, loadLanguagePreference, reportCatalogueFailure } from "./language";
+import { catalogueReady, loadCatalogue } from "./catalogue";
+import { DEFAULT_LANGUAGE } from "./languages";
+import { installPictureFallback, pictureLoaded } from "./pictures";
 import { installScrollEdges } from "./scroll-edges";
 import { platform } from "./platform";
 import {
@@ -70,7 +72,15 @@ import {
   updateSessionMeter,
 } from "./session";
 import { state } from "./state";
-import { fallbackContentTab, tabDefinition, type TabDefinition } from "./tabs";
+import {
+  fallbackContentTab,
+  loadTabCode,
+  prefetchTabCode,
+  tabCodePending,
+  tabDefinition,
+  type TabDefinition,
+} from "./tabs";
+import { TAB_LABELS } from "./tab-labels";
 import { t } from "./text";
 import { showFailureToast, showToast } from "./toast";
 import { translateUiText } from "../i18n/translate";
@@ -78,6 +88,8 @@ import { isTabId, type TabId } from "../page/brands";
 
 export const POLL_INTERVAL_MS = 15_000;
 export const SESSION_METER_INTERVAL_MS = 30_000;
+/** How long a busy page may hold the start-up prefetch back. */
+const PREFETCH_LIMIT_MS = 3000;
 
 export async function loadStatus(): Promise<void> {
   const answer = await fetchJson("/api/status", { cache: "no-store" });
@@ -86,10 +98,28 @@ export async function loadStatus(): Promise<void> {
   updateHeaderMeta(answer);
 }
 
+function tabLabel(tabId: TabId): string {
+  const label = TAB_LABELS[tabId];
+  return label ? t(label) : tabId;
+}
+
+/** Stands in for a tab whose code is on its way; it loads nothing until the code arrives. */
+function tabCodeLoading(tabId: TabId): TabDefinition {
+  return {
+    id: tabId,
+    load: () => loadTabCode(tabId),
+    render: () =>
+      html`<p class="empty-state" role="status">
+        ${t("Loading {tab}...", { tab: tabLabel(tabId) })}
+      </p>`,
+  };
+}
+
 /** What the active tab loads and shows; an unknown id loads the status and shows the Health content. */
 function activeTabDefinition(): TabDefinition | undefined {
   const own = tabDefinition(state.activeTab);
   if (own) return own;
+  if (tabCodePending(state.activeTab)) return tabCodeLoading(state.activeTab);
   const fallback = fallbackContentTab();
   return {
     id: state.activeTab,
@@ -107,8 +137,7 @@ function markActiveTabButton(activeId: string | undefined): void {
   for (const button of document.querySelectorAll<HTMLElement>("#tabBar [data-tab]")) {
     const active = button.dataset.tab === activeId;
     button.classList.toggle("active", active);
-    if (active) button.setAttribute("aria-current", "page");
-    else button.removeAttribute("aria-current");
+    setAttribute(button, "aria-current", active ? "page" : undefined);
   }
 }
 
@@ -125,7 +154,7 @@ function renderPollFailure(): void {
   const region = byId("loadNotice");
   if (!region) return;
   const shown = pollFailure && pollFailure.tab === drawnTab ? pollFailure : undefined;
-  region.hidden = !shown;
+  setHidden(region, !shown);
   renderInto(
     region,
     shown
@@ -182,7 +211,7 @@ function renderActiveTabNow(): void {
 // The line is drawn over itself while the failure lasts, so it is announced
 // once; a control it took the place of gets the focus back when the tab
 // returns.
-function showLoadFailure(tabId: TabId, error: unknown): void {
+function showLoadFailure(tabId: TabId, error: unknown, retry = false): void {
   const content = contentArea();
   if (!content) return;
   const focused = markFocus();
@@ -196,9 +225,36 @@ function showLoadFailure(tabId: TabId, error: unknown): void {
     content,
     html`<p class="empty-state load-failure" role="alert">
       ${t("Failed to load {tab}: {message}", { tab: tabId, message })}
+      ${
+        retry
+          ? html`<button type="button" class="button secondary" data-action="__retryTab">
+              ${t("Retry")}
+            </button>`
+          : nothing
+      }
     </p>`,
   );
   keepFocusThroughRender(focused);
+}
+
+/**
+ * The code of a tab listed with `lazyTab`, fetched on entry (usually already
+ * fetched ahead): the tab's loading line shows meanwhile, a failure shows the
+ * failure line with Retry. true once the tab is registered and still shown.
+ */
+async function arriveTabCode(tabId: TabId, generation: number): Promise<boolean> {
+  if (!tabCodePending(tabId)) return true;
+  renderActiveTabNow();
+  try {
+    await loadTabCode(tabId);
+  } catch {
+    if (state.sessionGeneration === generation && state.activeTab === tabId) {
+      showLoadFailure(tabId, t("Its code could not be fetched"), true);
+      syncFrameButtons(!state.auth.authenticated);
+    }
+    return false;
+  }
+  return state.sessionGeneration === generation && state.activeTab === tabId;
 }
 
 /**
@@ -217,6 +273,7 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
     return;
   }
   const tabId = state.activeTab;
+  if (!(await arriveTabCode(tabId, state.sessionGeneration))) return;
   const tab = activeTabDefinition();
   const scope = openTabScope();
   setDisabled("refreshButton", true);
@@ -371,6 +428,7 @@ installFrameSteps({
   render: renderActiveTabNow,
   loadActiveTab,
   runTabEntered: runActiveTabEntered,
+  waitForDevice: () => startRebootWait("link"),
 });
 
 // The device may have made the change whose answer was unreadable: show what it holds now.
@@ -380,6 +438,10 @@ export { loadForActiveTab, renderActiveTab, runTabEntered };
 
 registerActions({
   __selectTab: ({ arg }) => switchTab(isTabId(arg) ? arg : undefined),
+  __retryTab: async () => {
+    await loadForActiveTab();
+    await runTabEntered();
+  },
   __toggleMenu: () => toggleActionMenu(),
   __closeMenu: () => closeActionMenu(),
   __toggleTheme: () => toggleTheme(),
@@ -405,36 +467,58 @@ function attachPageHandlers(signal: AbortSignal): void {
 }
 
 /**
+ * What a visit will likely want next, fetched once the first screen has been
+ * drawn and the page is quiet, so that on a slow line none of it shares the
+ * line or the main thread with what that screen needs: the other tabs' code,
+ * then the help guide. On the sign-in screen the logo comes first.
+ */
+function prefetchWhenIdle(): void {
+  void pictureLoaded(document.querySelector<HTMLImageElement>(".auth-logo")).then(() => {
+    platform.whenIdle(() => {
+      void prefetchTabCode(pageTabIds()).then(prefetchHelpGuides);
+    }, PREFETCH_LIMIT_MS);
+  });
+}
+
+/**
  * Start-up: runs once, after the catalogue and the console script have loaded.
  * Returns what stops it again (listeners and timers), which only tests need.
  */
 export function startConsole(): () => void {
-  // The page's static skeleton held the place until now; the frame draws from here on.
-  contentArea()?.replaceChildren();
   const listeners = new AbortController();
   state.theme = loadThemePreference();
   adoptTabFromAddress();
   attachPageHandlers(listeners.signal);
-  state.language = loadLanguagePreference();
-  applyStaticTranslations();
-  applyLanguage(state.language);
-  applyTheme(loadThemePreference());
-  syncActionMenu();
-  setPrimaryUiLocked(true);
-  updateSessionMeter();
-  renderActiveTab();
-  void loadAuthSession()
-    .then(async () => {
-      if (!state.auth.authenticated) return;
-      await loadForActiveTab();
-      await runTabEntered();
-    })
-    .catch(() => undefined)
-    .then(prefetchHelpGuidesWhenIdle);
-  const timers = [
-    platform.setInterval(pollTick, POLL_INTERVAL_MS),
-    platform.setInterval(updateSessionMeter, SESSION_METER_INTERVAL_MS),
-  ];
+  applyTheme(state.theme);
+  const timers: number[] = [];
+  // The first render waits for the stored language's catalogue: nothing draws in English first.
+  const stored = loadLanguagePreference();
+  const begin = (ready: boolean): void => {
+    if (listeners.signal.aborted) return;
+    // The page's static skeleton held the place until now; the frame draws from here on.
+    contentArea()?.replaceChildren();
+    // A catalogue that failed leaves this visit in English; the choice stays stored for the next.
+    applyLanguage(ready ? stored : DEFAULT_LANGUAGE, ready);
+    if (!ready) reportCatalogueFailure(stored);
+    syncActionMenu();
+    setPrimaryUiLocked(true);
+    updateSessionMeter();
+    renderActiveTab();
+    void loadAuthSession()
+      .then(async () => {
+        if (!state.auth.authenticated) return;
+        await loadForActiveTab();
+        await runTabEntered();
+      })
+      .catch(() => undefined)
+      .then(prefetchWhenIdle);
+    timers.push(
+      platform.setInterval(pollTick, POLL_INTERVAL_MS),
+      platform.setInterval(updateSessionMeter, SESSION_METER_INTERVAL_MS),
+    );
+  };
+  if (catalogueReady(stored)) begin(true);
+  else void loadCatalogue(stored).then(begin);
   return () => {
     listeners.abort();
     for (const timer of timers) platform.clearInterval(timer);

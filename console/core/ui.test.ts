@@ -11,7 +11,7 @@ import { platform } from "./platform";
 import { state } from "./state";
 import { showToast, TOAST_REMOVE_AFTER_FADE_MS, TOAST_VISIBLE_MS } from "./toast";
 import { boolPill, renderKeyValueRows, renderNumberStepperInput, statusTone } from "./ui";
-import { guideFileAnswer, mountPage, settle } from "../test-support/page";
+import { staticFileAnswer, mountPage, settle } from "../test-support/page";
 import { markupOf } from "../test-support/render";
 import { HELP_GUIDES } from "../i18n/help-guides";
 
@@ -304,7 +304,7 @@ describe("help", () => {
     platform.fetch = async (path) => {
       asked.push(path.split("?")[0] ?? "");
       const failed = failing.some((code) => path.startsWith(`/help/${code}.json`));
-      return (failed ? undefined : guideFileAnswer(path)) ?? new Response("", { status: 404 });
+      return (failed ? undefined : staticFileAnswer(path)) ?? new Response("", { status: 404 });
     };
     return asked;
   }
@@ -328,7 +328,7 @@ describe("help", () => {
     const arrived = new Promise<void>((resolve) => (release = resolve));
     platform.fetch = async (path) => {
       await arrived;
-      return guideFileAnswer(path) ?? new Response("", { status: 404 });
+      return staticFileAnswer(path) ?? new Response("", { status: 404 });
     };
     renderInto(document.getElementById("content")!, renderHelpButton("service:no_such_service"));
     document.querySelector<HTMLButtonElement>(".help-button")!.click();

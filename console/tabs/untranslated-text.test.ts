@@ -12,7 +12,7 @@ import { catalogue } from "../core/text";
 import { isRecord } from "../core/values";
 import { createModbusPeer } from "../test-support/modbus-peer";
 import { translateUiText } from "../i18n/translate";
-import "../i18n/catalogue";
+import { publishAllCatalogues } from "../test-support/catalogues";
 import "./index";
 
 /**
@@ -216,6 +216,7 @@ let stop: () => void = () => undefined;
 const realFetch = platform.fetch;
 
 beforeAll(async () => {
+  publishAllCatalogues();
   mountPage();
   // Jobs and scans take a few simulated seconds: a fast clock keeps them short.
   connectSimulatedDevice({ scenario: "degraded", speed: 200 });

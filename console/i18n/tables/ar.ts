@@ -452,6 +452,10 @@ export const AR: TranslationTable = {
 
   // Help overlay while its guides load per language
   "Loading help...": "جارٍ تحميل المساعدة...",
+  "Loading {tab}...": "جارٍ تحميل {tab}...",
+  "Its code could not be fetched": "تعذّر جلب الشيفرة الخاصة بها",
+  "{language} could not be loaded; the console stays in {current}.":
+    "تعذّر تحميل {language}؛ تبقى وحدة التحكم بلغة {current}.",
   "Help could not be loaded.": "تعذّر تحميل المساعدة.",
   Retry: "إعادة المحاولة",
   // Security & Region tab: account password and recovery
@@ -646,6 +650,9 @@ export const AR: TranslationTable = {
     "تتصل هذه الصفحة بالجهاز عبر نقطة الوصول الخاصة به (\u2066{host}\u2069). قد يقطع التغيير الاتصال.",
   "Keep another way to the device at hand.": "احتفظ بطريقة أخرى للوصول إلى الجهاز.",
   "Change anyway": "التغيير على أي حال",
+  "The device is changing the connection this page uses":
+    "يغيّر الجهاز الاتصال الذي تستخدمه هذه الصفحة",
+  "Time since the change began:": "الوقت منذ بدء التغيير:",
 
   // Trevak tab: service control, registration, live log
   "Edit server address": "تعديل عنوان الخادم",

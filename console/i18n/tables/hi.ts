@@ -447,6 +447,10 @@ export const HI: TranslationTable = {
 
   // Help overlay while its guides load per language
   "Loading help...": "सहायता लोड हो रही है...",
+  "Loading {tab}...": "{tab} लोड हो रहा है...",
+  "Its code could not be fetched": "इसका कोड प्राप्त नहीं हो सका",
+  "{language} could not be loaded; the console stays in {current}.":
+    "{language} लोड नहीं हो सकी; कंसोल {current} में ही रहेगा।",
   "Help could not be loaded.": "सहायता लोड नहीं हो सकी।",
   Retry: "फिर से प्रयास करें",
   // Security & Region tab: account password and recovery
@@ -635,6 +639,9 @@ export const HI: TranslationTable = {
     "यह पेज डिवाइस तक उसके एक्सेस पॉइंट ({host}) से पहुँचता है। बदलाव से कनेक्शन टूट सकता है।",
   "Keep another way to the device at hand.": "डिवाइस तक पहुँचने का कोई दूसरा तरीका तैयार रखें।",
   "Change anyway": "फिर भी बदलें",
+  "The device is changing the connection this page uses":
+    "डिवाइस वह कनेक्शन बदल रहा है जिसका यह पेज उपयोग करता है",
+  "Time since the change began:": "बदलाव शुरू होने के बाद से समय:",
 
   // Trevak tab: service control, registration, live log
   "Edit server address": "सर्वर पता बदलें",

@@ -453,6 +453,10 @@ export const PL: TranslationTable = {
 
   // Help overlay while its guides load per language
   "Loading help...": "Wczytywanie pomocy...",
+  "Loading {tab}...": "Wczytywanie karty {tab}...",
+  "Its code could not be fetched": "Nie udało się pobrać jej kodu",
+  "{language} could not be loaded; the console stays in {current}.":
+    "Nie udało się wczytać języka {language}; konsola zostaje w języku {current}.",
   "Help could not be loaded.": "Nie udało się wczytać pomocy.",
   Retry: "Ponów",
   // Security & Region tab: account password and recovery
@@ -645,6 +649,9 @@ export const PL: TranslationTable = {
     "Ta strona łączy się z urządzeniem przez jego punkt dostępu ({host}). Zmiana może przerwać połączenie.",
   "Keep another way to the device at hand.": "Miej pod ręką inny sposób połączenia z urządzeniem.",
   "Change anyway": "Zmień mimo to",
+  "The device is changing the connection this page uses":
+    "Urządzenie zmienia połączenie, z którego korzysta ta strona",
+  "Time since the change began:": "Czas od rozpoczęcia zmiany:",
 
   // Trevak tab: service control, registration, live log
   "Edit server address": "Edytuj adres serwera",

@@ -452,6 +452,10 @@ export const RU: TranslationTable = {
 
   // Help overlay while its guides load per language
   "Loading help...": "Загрузка справки...",
+  "Loading {tab}...": "Загрузка вкладки «{tab}»...",
+  "Its code could not be fetched": "Не удалось получить её код",
+  "{language} could not be loaded; the console stays in {current}.":
+    "Не удалось загрузить {language}; консоль остаётся на языке {current}.",
   "Help could not be loaded.": "Не удалось загрузить справку.",
   Retry: "Повторить",
   // Security & Region tab: account password and recovery
@@ -644,6 +648,9 @@ export const RU: TranslationTable = {
   "Keep another way to the device at hand.":
     "Держите под рукой другой способ подключиться к устройству.",
   "Change anyway": "Всё равно изменить",
+  "The device is changing the connection this page uses":
+    "Устройство меняет подключение, которое использует эта страница",
+  "Time since the change began:": "Время с начала изменения:",
 
   // Trevak tab: service control, registration, live log
   "Edit server address": "Изменить адрес сервера",

@@ -594,6 +594,7 @@ describe("on the simulated device", () => {
       );
       expect(text(card("trevak").querySelector(".stage-hint"))).toBe("Checking versions...");
       expect(toasts("error")).toEqual([]);
+      expect(toasts("success")).toEqual([]);
     });
 
     it("stops at sign-out before its next reload, leaving the sign-in screen alone", async () => {

@@ -181,7 +181,8 @@ function renderCheckButton(): Html {
 // Version and install buttons stay disabled while a version dialog or its
 // request is under way, so the page never offers a press that would be ignored.
 function renderVersionButton(view: ReleaseView): Html {
-  const label = `${t("Version")}: ${view.current || t("Unknown")}`;
+  const version = view.current || t("Unknown");
+  const label = `${t("Version")}: ${version}`;
   return html`<button
     type="button"
     class="button small stage-version-button"

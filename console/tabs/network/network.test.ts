@@ -2,6 +2,7 @@
 // Wi-Fi apply and scan, and the access point forms on both tabs.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { publishAllCatalogues } from "../../test-support/catalogues";
 import {
   connectSimulatedDevice,
   contentText,
@@ -140,7 +141,7 @@ describe("the tab on the healthy device", () => {
   });
 
   it("shows the device's refusal through the catalogue, as the other forms do", async () => {
-    await import("../../i18n/catalogue");
+    publishAllCatalogues();
     const send = platform.fetch;
     platform.fetch = async (path, init) =>
       path === "/api/network/profile/apply"

@@ -16,7 +16,7 @@ import {
   renderStatusBadge,
   renderWarningsAndErrors,
 } from "../../core/cards";
-import { trevakRegistration, trevakService } from "./load";
+import { trevakErrorText, trevakRegistration, trevakService } from "./load";
 import {
   formatTrevakAppVersion,
   registrationIncomplete,
@@ -26,7 +26,6 @@ import {
   trevakMaskedPassword,
   trevakServerValue,
 } from "./rules";
-import { trevakErrorText } from "./tab";
 
 /** The registration rows of the Health card. */
 export function renderTrevakInfoRows(registration: JsonObject, version: unknown): Html {

@@ -199,6 +199,13 @@ export function trevakResponseDetails(): string {
   return state.trevak.details.trim();
 }
 
+/** The error banner of the registration status: the text, then ": " and the details. */
+export function trevakErrorText(): string {
+  const { error } = state.trevak;
+  const details = trevakResponseDetails();
+  return error && details ? `${error}: ${details}` : error;
+}
+
 /** A status load is in flight. */
 export function trevakLoading(): boolean {
   return state.trevak.statusLoad.pending !== undefined;

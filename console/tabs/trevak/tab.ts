@@ -29,7 +29,7 @@ import {
   trevakLoading,
   trevakRegistration,
   trevakResolvedHost,
-  trevakResponseDetails,
+  trevakErrorText,
   trevakRuntime,
   trevakService,
   type TrevakRuntime,
@@ -58,13 +58,6 @@ import { TREVAK_SERVER_OPTIONS } from "./servers";
 function statusWord(value: unknown, fallback: string): string {
   const text = textOf(value).trim();
   return text ? translateStatusValue(text) || text : fallback;
-}
-
-/** The error banner of the registration status: the text, then ": " and the details. */
-export function trevakErrorText(): string {
-  const { error } = state.trevak;
-  const details = trevakResponseDetails();
-  return error && details ? `${error}: ${details}` : error;
 }
 
 function renderServiceControl(): Html {
