@@ -1,9 +1,9 @@
-// Writes the README's screenshots: the sign-in screen and every tab of the
-// default brand on the simulated device (healthy preset) — Security & Region
-// with the time zone picker's preview, Network after a Wi-Fi scan, Modbus after
-// a scan, Quorin with its live log — the Health tab in
-// Arabic in the light theme and in Hindi, the Health tab on a phone, and in
-// forced colours (Windows' high contrast).
+// Writes the README's screenshots on the simulated device (healthy preset):
+// the sign-in screen, every tab of the default brand (Security & Region with a
+// zone previewed in the time zone picker, Network after a Wi-Fi scan, Modbus
+// after a scan and a configuration read, Quorin with its live log), and the
+// Health tab in Arabic in the light theme, in Hindi, on a phone and in forced
+// colours (Windows' high contrast).
 // Run after `npm run build`.
 
 import { mkdir } from "node:fs/promises";
