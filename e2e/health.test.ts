@@ -149,7 +149,7 @@ test("the manual tab reads in Russian and passes the accessibility check", async
   expect(await seriousAxeViolations(page)).toEqual([]);
 });
 
-test("in Hindi the device's version hints and the load's share of the CPU read in Hindi", async ({
+test("the device's version hints and the load's share of the CPU read in Hindi and Arabic", async ({
   page,
 }) => {
   await openMenu(page);
@@ -159,6 +159,10 @@ test("in Hindi the device's version hints and the load's share of the CPU read i
   );
   await expect(page.locator(".load-headline .muted")).toHaveText(/^\(CPU का ≈ \d+%\)$/);
   await expect(page.locator("body")).not.toContainText(/already installed|of CPU/);
+  // In Arabic the hint is one right-to-left phrase inside its brackets.
+  await openMenu(page);
+  await page.locator("#languageSelect").selectOption("ar");
+  await expect(page.locator(".load-headline .muted")).toHaveText(/^\(نحو \d+% من المعالج\)$/);
 });
 
 test("keeps working through broken, truncated and dropped answers", async ({ page, sim }) => {

@@ -155,7 +155,7 @@ export const AR: TranslationTable = {
   Install: "تثبيت",
   "Another installation is running": "توجد عملية تثبيت أخرى قيد التنفيذ",
   "Checking versions...": "جارٍ التحقق من الإصدارات...",
-  "(≈ {percent}% of CPU)": "(≈ \u2066{percent}%\u2069 من المعالج)",
+  "≈ {percent}% of CPU": "نحو {percent}% من المعالج",
   "The latest version is already installed": "أحدث إصدار مثبّت بالفعل",
   "The installed version is newer than the published release":
     "الإصدار المثبّت أحدث من الإصدار المنشور",

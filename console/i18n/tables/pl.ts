@@ -156,7 +156,7 @@ export const PL: TranslationTable = {
   Install: "Instaluj",
   "Another installation is running": "Trwa inna instalacja",
   "Checking versions...": "Sprawdzanie wersji...",
-  "(≈ {percent}% of CPU)": "(≈ {percent}% CPU)",
+  "≈ {percent}% of CPU": "≈ {percent}% CPU",
   "The latest version is already installed": "Najnowsza wersja jest już zainstalowana",
   "The installed version is newer than the published release":
     "Zainstalowana wersja jest nowsza niż opublikowane wydanie",

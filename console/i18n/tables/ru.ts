@@ -156,7 +156,7 @@ export const RU: TranslationTable = {
   Install: "Установить",
   "Another installation is running": "Выполняется другая установка",
   "Checking versions...": "Проверка версий...",
-  "(≈ {percent}% of CPU)": "(≈ {percent}% ЦП)",
+  "≈ {percent}% of CPU": "≈ {percent}% ЦП",
   "The latest version is already installed": "Последняя версия уже установлена",
   "The installed version is newer than the published release":
     "Установленная версия новее опубликованного выпуска",

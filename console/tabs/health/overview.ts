@@ -57,7 +57,7 @@ export function renderLoadAverageMetric(summary: JsonObject): KeyValueItem {
   const perCore = cores > 0 ? first / cores : undefined;
   const { label, tone } = loadAverageState(perCore);
   const hint =
-    perCore === undefined ? "" : t("(≈ {percent}% of CPU)", { percent: loadPercent(perCore) });
+    perCore === undefined ? "" : `(${t("≈ {percent}% of CPU", { percent: loadPercent(perCore) })})`;
   const series = loads.map((entry) => (finite(entry) ? entry.toFixed(2) : "-")).join(" / ");
   const content = html`<div
     class="load-metric"

@@ -385,9 +385,7 @@ export function renderStageControls(): Html {
   // The check's toast says the error; the banner keeps it on screen without a second announcement.
   return html`${renderVersionControlsRow(updates)}${
     error
-      ? html`<div class="banner tone-warn stage-check-error">
-          ${bidiValue(error)}
-        </div>`
+      ? html`<div class="banner tone-warn stage-check-error">${bidiValue(error)}</div>`
       : nothing
   }${renderJobBanner(storedJob())}`;
 }
