@@ -30,6 +30,7 @@ import { sessionEndHooks } from "./hooks";
 import { html, ifDefined, nothing, type Html } from "./html";
 import { t } from "./text";
 import { deviceFailureText } from "./toast";
+import { renderStepButton } from "./ui";
 import type { JsonObject } from "./values";
 
 // ---------- Field rules ----------
@@ -250,7 +251,11 @@ export interface FormSubmission<T extends JsonObject> {
 export interface TextFieldOptions {
   readonly id: string;
   readonly label: string;
-  readonly type?: "text" | "password" | "search";
+  /** "number" is a stepper: the field with "-" and "+" buttons bounded by `min` and `max`. */
+  readonly type?: "text" | "password" | "search" | "number";
+  readonly min?: number;
+  readonly max?: number;
+  readonly inputMode?: string;
   readonly autocomplete?: string;
   readonly placeholder?: string;
   /** Shown under the field and tied to it for screen readers. */
@@ -387,6 +392,9 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
       autocomplete=${ifDefined(options.autocomplete)}
       placeholder=${ifDefined(options.placeholder)}
       maxlength=${ifDefined(options.maxLength)}
+      min=${ifDefined(options.min)}
+      max=${ifDefined(options.max)}
+      inputmode=${ifDefined(options.inputMode)}
       aria-describedby=${describedBy || nothing}
       aria-invalid=${error ? "true" : nothing}
       autocapitalize="none"
@@ -396,9 +404,17 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
     return html`<div class="field">
       <label for=${options.id}>${options.label}</label>
       ${
-        options.trailing === undefined
-          ? input
-          : html`<div class="field-control">${input}${options.trailing}</div>`
+        options.type === "number"
+          ? html`<div class="stepper">
+              ${input}${renderStepButton(options.id, -1, current.busy)}${renderStepButton(
+                options.id,
+                1,
+                current.busy,
+              )}
+            </div>`
+          : options.trailing === undefined
+            ? input
+            : html`<div class="field-control">${input}${options.trailing}</div>`
       }
       ${error ? html`<p class="field-error" id=${errorId}>${error}</p>` : nothing}
       ${capsId ? html`<p class="field-hint caps-lock" id=${capsId}>${t("Caps Lock is on")}</p>` : nothing}

@@ -5,10 +5,12 @@
 // Device records (ports, profiles, discovered devices, the configuration
 // read) are kept as the device sent them and narrowed where they are read.
 
+import { createFormRecord, type FormRecord } from "../../core/forms";
 import { createLoadRecord, type LoadRecord } from "../../core/loader";
 import { defineSlice, state } from "../../core/state";
 import type { TextParams } from "../../core/text";
 import { fieldText, recordOf, type JsonObject } from "../../core/values";
+import { MODBUS_SCAN_FIELDS, type ModbusScanField } from "./scan-form";
 
 export const MODBUS_TAB = "modbus";
 
@@ -44,10 +46,6 @@ export type ModbusBusyAction =
   | "io_relationship";
 
 export interface ModbusDiscovery {
-  slaveFrom: string;
-  slaveTo: string;
-  baudRates: string;
-  parities: string;
   devices: readonly JsonObject[];
   jobId: string;
   state: string;
@@ -56,8 +54,6 @@ export interface ModbusDiscovery {
   checked: number;
   total: number;
   currentSlave: number | undefined;
-  /** The scan form's rule that the typed values break, shown beside the form. */
-  formError: string;
 }
 
 export type ReadConfigStatus = "idle" | "loading" | "success" | "error" | "ready";
@@ -106,6 +102,7 @@ export interface ModbusSlice {
   /** The held lease record (`lock` of the acquire and heartbeat answers). */
   session: JsonObject | undefined;
   discovery: ModbusDiscovery;
+  scanForm: FormRecord<ModbusScanField>;
   selectedDevice: JsonObject | undefined;
   currentConfig: JsonObject | undefined;
   lastWriteResult: JsonObject | undefined;
@@ -126,10 +123,6 @@ declare module "../../core/state" {
 
 export function createModbusDiscovery(): ModbusDiscovery {
   return {
-    slaveFrom: "1",
-    slaveTo: "10",
-    baudRates: "9600",
-    parities: "none",
     devices: [],
     jobId: "",
     state: "idle",
@@ -138,7 +131,6 @@ export function createModbusDiscovery(): ModbusDiscovery {
     checked: 0,
     total: 0,
     currentSlave: undefined,
-    formError: "",
   };
 }
 
@@ -159,6 +151,12 @@ export function createModbusSlice(): ModbusSlice {
     manualFamily: "",
     session: undefined,
     discovery: createModbusDiscovery(),
+    scanForm: createFormRecord(MODBUS_SCAN_FIELDS, {
+      slaveFrom: "1",
+      slaveTo: "10",
+      baudRates: "9600",
+      parities: "none",
+    }),
     selectedDevice: undefined,
     currentConfig: undefined,
     lastWriteResult: undefined,
