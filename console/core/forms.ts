@@ -218,6 +218,8 @@ export interface FormSpec<F extends string> {
   /** The form's `data-form`; one form per id. */
   readonly id: string;
   readonly fields: readonly F[];
+  /** What a field holds when the form starts and after a reset; empty when absent. */
+  readonly initial?: Partial<Record<F, string>>;
   /** Where the record lives (a member of the owner's slice). */
   record(): FormRecord<F>;
   /** The tab whose render shows the form (the access point card shows on two). */
@@ -251,7 +253,10 @@ export interface FormSubmission<T extends JsonObject> {
 export interface TextFieldOptions {
   readonly id: string;
   readonly label: string;
-  /** "number" is a stepper: the field with "-" and "+" buttons bounded by `min` and `max`. */
+  /**
+   * "number" is a stepper: the field with "-" and "+" buttons bounded by `min`
+   * and `max`. Its input takes text, so a rule may accept hexadecimal ("0x62").
+   */
   readonly type?: "text" | "password" | "search" | "number";
   readonly min?: number;
   readonly max?: number;
@@ -384,7 +389,7 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
     const describedBy = [errorId, capsId, hintId].filter(Boolean).join(" ");
     const input = html`<input
       id=${options.id}
-      type=${options.type ?? "text"}
+      type=${options.type === "number" ? "text" : (options.type ?? "text")}
       data-field=${field}
       data-on-input="__formInput"
       data-on-keydown="__formKeydown"
@@ -453,7 +458,7 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
     },
     reset() {
       const current = record();
-      Object.assign(current, createFormRecord(spec.fields), { busy: current.busy });
+      Object.assign(current, createFormRecord(spec.fields, spec.initial), { busy: current.busy });
     },
     say(outcome) {
       record().outcome = outcome;

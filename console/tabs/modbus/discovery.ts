@@ -36,6 +36,7 @@ import { modbusBusy, modbusSessionId, MODBUS_TAB, type ModbusDiscovery } from ".
 import {
   MODBUS_SCAN_CHECKS,
   MODBUS_SCAN_FIELDS,
+  MODBUS_SCAN_INITIAL,
   modbusDiscoveryBaudOptions,
   modbusScanRequestFromForm,
 } from "./scan-form";
@@ -43,6 +44,7 @@ import {
 const scanForm = createForm({
   id: "modbusScan",
   fields: MODBUS_SCAN_FIELDS,
+  initial: MODBUS_SCAN_INITIAL,
   record: () => state.modbus.scanForm,
   tab: () => MODBUS_TAB,
   checks: MODBUS_SCAN_CHECKS,

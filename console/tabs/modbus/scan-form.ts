@@ -45,6 +45,12 @@ export interface ModbusScanRequest {
 
 export const MODBUS_SCAN_FIELDS = ["slaveFrom", "slaveTo", "baudRates", "parities"] as const;
 export type ModbusScanField = (typeof MODBUS_SCAN_FIELDS)[number];
+export const MODBUS_SCAN_INITIAL = {
+  slaveFrom: "1",
+  slaveTo: "10",
+  baudRates: "9600",
+  parities: "none",
+} as const;
 export type ModbusScanValues = Readonly<Record<ModbusScanField, string>>;
 
 const SLAVE_RULE = rules.integer({

@@ -10,7 +10,7 @@ import { createLoadRecord, type LoadRecord } from "../../core/loader";
 import { defineSlice, state } from "../../core/state";
 import type { TextParams } from "../../core/text";
 import { fieldText, recordOf, type JsonObject } from "../../core/values";
-import { MODBUS_SCAN_FIELDS, type ModbusScanField } from "./scan-form";
+import { MODBUS_SCAN_FIELDS, MODBUS_SCAN_INITIAL, type ModbusScanField } from "./scan-form";
 
 export const MODBUS_TAB = "modbus";
 
@@ -65,16 +65,20 @@ export interface ModbusWriteForm {
   strategy: string;
 }
 
-export interface ModbusRegisterForm {
-  address: string;
-  count: string;
-  registerType: string;
-  decodeMode: string;
-  value: string;
-  lastResult: JsonObject | undefined;
-  /** The rule the typed values break (English text), shown beside the editor. */
-  formError: string;
-}
+export const MODBUS_REGISTER_FIELDS = [
+  "address",
+  "count",
+  "registerType",
+  "decodeMode",
+  "value",
+] as const;
+export type ModbusRegisterField = (typeof MODBUS_REGISTER_FIELDS)[number];
+export const MODBUS_REGISTER_INITIAL = {
+  address: "0",
+  count: "1",
+  registerType: "holding",
+  decodeMode: "uint16",
+} as const;
 
 export interface ModbusIoRelationship {
   key: string;
@@ -111,7 +115,9 @@ export interface ModbusSlice {
   readConfigMessage: string;
   writeLog: readonly ModbusLogEntry[];
   writeForm: ModbusWriteForm;
-  registerForm: ModbusRegisterForm;
+  registerForm: FormRecord<ModbusRegisterField>;
+  /** The register editor's last answer. */
+  registerResult: JsonObject | undefined;
   ry44Control: { relay: string; timedSeconds: string };
 }
 
@@ -151,12 +157,7 @@ export function createModbusSlice(): ModbusSlice {
     manualFamily: "",
     session: undefined,
     discovery: createModbusDiscovery(),
-    scanForm: createFormRecord(MODBUS_SCAN_FIELDS, {
-      slaveFrom: "1",
-      slaveTo: "10",
-      baudRates: "9600",
-      parities: "none",
-    }),
+    scanForm: createFormRecord(MODBUS_SCAN_FIELDS, MODBUS_SCAN_INITIAL),
     selectedDevice: undefined,
     currentConfig: undefined,
     lastWriteResult: undefined,
@@ -165,15 +166,8 @@ export function createModbusSlice(): ModbusSlice {
     readConfigMessage: "",
     writeLog: [],
     writeForm: { slave: "", baud: "9600", parity: "none", strategy: "id" },
-    registerForm: {
-      address: "0",
-      count: "1",
-      registerType: "holding",
-      decodeMode: "uint16",
-      value: "",
-      lastResult: undefined,
-      formError: "",
-    },
+    registerForm: createFormRecord(MODBUS_REGISTER_FIELDS, MODBUS_REGISTER_INITIAL),
+    registerResult: undefined,
     ry44Control: { relay: "1", timedSeconds: "15" },
   };
 }

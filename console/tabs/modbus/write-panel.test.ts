@@ -173,6 +173,11 @@ describe("the raw register editor", () => {
       "Value must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.",
     );
     expect(peer.requests).toEqual([]);
+    const value = panel("#modbusRegisterValue");
+    expect(value.getAttribute("aria-invalid")).toBe("true");
+    expect(text(document.getElementById(value.getAttribute("aria-describedby") ?? ""))).toBe(
+      "Value must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.",
+    );
     typeInto("modbusRegisterValue", "0x2A");
     typeInto("modbusRegisterAddress", "98");
     buttonNamed("Write", panel(".modbus-raw-editor")).click();
