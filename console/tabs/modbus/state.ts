@@ -73,6 +73,7 @@ export const MODBUS_REGISTER_FIELDS = [
   "value",
 ] as const;
 export type ModbusRegisterField = (typeof MODBUS_REGISTER_FIELDS)[number];
+export const MODBUS_RELAY_INITIAL = { relay: "1", timedSeconds: "15" } as const;
 export const MODBUS_REGISTER_INITIAL = {
   address: "0",
   count: "1",
@@ -118,7 +119,7 @@ export interface ModbusSlice {
   registerForm: FormRecord<ModbusRegisterField>;
   /** The register editor's last answer. */
   registerResult: JsonObject | undefined;
-  ry44Control: { relay: string; timedSeconds: string };
+  relayForm: FormRecord<"relay" | "timedSeconds">;
 }
 
 declare module "../../core/state" {
@@ -168,7 +169,7 @@ export function createModbusSlice(): ModbusSlice {
     writeForm: { slave: "", baud: "9600", parity: "none", strategy: "id" },
     registerForm: createFormRecord(MODBUS_REGISTER_FIELDS, MODBUS_REGISTER_INITIAL),
     registerResult: undefined,
-    ry44Control: { relay: "1", timedSeconds: "15" },
+    relayForm: createFormRecord(["relay", "timedSeconds"], MODBUS_RELAY_INITIAL),
   };
 }
 

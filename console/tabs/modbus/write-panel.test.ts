@@ -235,6 +235,20 @@ describe("board controls", () => {
     buttonNamed("Timed ON", panel(".modbus-relays")).click();
     await waitFor(() => !state.modbus.busyAction);
     expect(lastBody("/api/modbus/ry44/timed-relay")).toMatchObject({ relay: 3, duration_ds: 150 });
+    // Past the board's timer nothing is sent, and the field says why.
+    const timedRequests = peer.requests.length;
+    typeInto("modbusTimedSeconds", "601");
+    buttonNamed("Timed ON", panel(".modbus-relays")).click();
+    await settle();
+    const seconds = panel("#modbusTimedSeconds");
+    expect(seconds.getAttribute("aria-invalid")).toBe("true");
+    expect(text(document.getElementById(seconds.getAttribute("aria-describedby") ?? ""))).toBe(
+      "Timed ON seconds must be a number from 1 to 600.",
+    );
+    expect(text(panel(".modbus-relays .banner.tone-error"))).toBe(
+      "Timed ON seconds must be a number from 1 to 600.",
+    );
+    expect(peer.requests.length).toBe(timedRequests);
     peer.answerOnce("/api/modbus/ry44/relay", () =>
       jsonResponse({ ok: false, error: "Modbus exception 04" }),
     );
