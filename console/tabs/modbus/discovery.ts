@@ -18,6 +18,8 @@ import { fieldText, numberOf, recordOf, recordsOf, type JsonObject } from "../..
 import { translateUiText } from "../../i18n/translate";
 import {
   controlValue,
+  renderModbusSelect,
+  modbusFormAccepts,
   modbusFailureSource,
   renderModbusIfActive,
   runModbusAction,
@@ -37,7 +39,7 @@ import {
   MODBUS_SCAN_CHECKS,
   MODBUS_SCAN_FIELDS,
   MODBUS_SCAN_INITIAL,
-  modbusDiscoveryBaudOptions,
+  MODBUS_BAUD_RATES,
   modbusScanRequestFromForm,
 } from "./scan-form";
 
@@ -120,16 +122,10 @@ export async function __modbusScan(mode: string = "quick"): Promise<void> {
   const deep = mode === "deep";
   const discovery = state.modbus.discovery;
   if (modbusScanRunning()) return;
-  const check = modbusScanRequestFromForm(scanForm.values);
-  // From a first refusal on, each field says which of its rules it breaks.
-  state.modbus.scanForm.submitted = !check.ok;
-  scanForm.say(check.ok ? undefined : { tone: "error", text: check.error });
-  if (!check.ok) {
-    renderModbusIfActive();
-    return;
-  }
-  const { request } = check;
   const record = state.modbus.scanForm;
+  const check = modbusScanRequestFromForm(scanForm.values);
+  if (!modbusFormAccepts(scanForm, record, check.ok ? "" : check.error) || !check.ok) return;
+  const { request } = check;
   await runModbusAction(deep ? "scan_deep" : "scan_quick", async () => {
     record.busy = true;
     Object.assign(discovery, {
@@ -285,26 +281,16 @@ function renderDiscoveryForm(): Html {
       </div>
       ${scanForm.textField("slaveFrom", { ...SLAVE_FIELD, id: "modbusSlaveFrom", label: t("Slave from") })}
       ${scanForm.textField("slaveTo", { ...SLAVE_FIELD, id: "modbusSlaveTo", label: t("Slave to") })}
-      <div class="field">
-        <label for="modbusBaudRate">${t("Baud rate")}</label>
-        <select
-          id="modbusBaudRate"
-          data-field="baudRates"
-          data-on-change="__formInput"
-          ?disabled=${scanForm.busy}
-        >
-          ${modbusDiscoveryBaudOptions().map(
-            (rate) =>
-              html`<option
-                value=${String(rate)}
-                ?selected=${String(rate) === scanForm.values.baudRates.trim()}
-              >
-                ${rate}
-              </option>`,
-          )}
-        </select>
-        <p class="field-hint">${t("Detected automatically during discovery")}</p>
-      </div>
+      ${renderModbusSelect(
+        "modbusBaudRate",
+        t("Baud rate"),
+        "baudRates",
+        MODBUS_BAUD_RATES.map(String),
+        scanForm.values.baudRates,
+        scanForm.busy,
+        undefined,
+        t("Detected automatically during discovery"),
+      )}
       ${scanForm.textField("parities", {
         id: "modbusParities",
         label: t("Parity mode(s)"),

@@ -21,7 +21,8 @@ import { fieldText, type JsonObject } from "../../core/values";
 import {
   modbusFailureSource,
   modbusJsonText,
-  renderModbusIfActive,
+  renderModbusSelect,
+  modbusFormAccepts,
   runModbusAction,
 } from "./actions";
 import { modbusCurrentConnection, type ModbusConnection } from "./connection";
@@ -144,16 +145,10 @@ export function modbusRegisterRequest(
 
 async function runRegisterAction(kind: "read" | "write"): Promise<void> {
   const modbus = state.modbus;
-  const first = modbusRegisterRequest(kind);
-  // From a first refusal on, each field says which of its rules it breaks.
-  modbus.registerForm.submitted = !first.ok;
-  registerForm.say(first.ok ? undefined : { tone: "error", text: first.error });
-  if (!first.ok) {
-    renderModbusIfActive();
-    return;
-  }
-  const read = kind === "read";
   const record = modbus.registerForm;
+  const first = modbusRegisterRequest(kind);
+  if (!modbusFormAccepts(registerForm, record, first.ok ? "" : first.error)) return;
+  const read = kind === "read";
   await runModbusAction(read ? "register_read" : "register_write", async () => {
     record.busy = true;
     try {
@@ -203,26 +198,6 @@ export function __modbusWriteRegister(): Promise<void> {
   return runRegisterAction("write");
 }
 
-function renderSelect(
-  id: string,
-  label: string,
-  field: ModbusRegisterField,
-  values: readonly string[],
-): Html {
-  const chosen = registerForm.values[field];
-  return html`<div class="field">
-    <label for=${id}>${label}</label>
-    <select
-      id=${id}
-      data-on-change="__formInput"
-      data-field=${field}
-      ?disabled=${registerForm.busy}
-    >
-      ${values.map((value) => html`<option value=${value} ?selected=${value === chosen}>${value}</option>`)}
-    </select>
-  </div>`;
-}
-
 export function renderModbusRawEditor(): Html {
   const modbus = state.modbus;
   const link = modbus.writeForm;
@@ -252,16 +227,11 @@ export function renderModbusRawEditor(): Html {
           data-arg="baud"
         />
       </div>
-      <div class="field">
-        <label for="modbusRawParity">${t("Parity")}</label>
-        <select id="modbusRawParity" data-on-change="__modbusSetWriteField" data-arg="parity">
-          ${MODBUS_PARITIES.map((parity) => html`<option value=${parity} ?selected=${parity === link.parity}>${parity}</option>`)}
-        </select>
-      </div>
+      ${renderModbusSelect("modbusRawParity", t("Parity"), "parity", MODBUS_PARITIES, link.parity, false, "__modbusSetWriteField")}
       ${registerForm.textField("address", { id: "modbusRegisterAddress", label: t("Register address"), type: "number", min: 0 })}
-      ${renderSelect("modbusRegisterType", t("Function / register type"), "registerType", REGISTER_TYPES)}
+      ${renderModbusSelect("modbusRegisterType", t("Function / register type"), "registerType", REGISTER_TYPES, registerForm.values.registerType, registerForm.busy)}
       ${registerForm.textField("count", { id: "modbusRegisterCount", label: t("Count / payload length"), type: "number", min: 1, max: MAX_REGISTER_COUNT })}
-      ${renderSelect("modbusDecodeMode", t("Decode mode"), "decodeMode", DECODE_MODES)}
+      ${renderModbusSelect("modbusDecodeMode", t("Decode mode"), "decodeMode", DECODE_MODES, registerForm.values.decodeMode, registerForm.busy)}
       ${registerForm.textField("value", { id: "modbusRegisterValue", label: t("Value / payload"), inputMode: "numeric" })}
     </div>
     ${registerForm.renderOutcome()}

@@ -18,6 +18,8 @@ import {
   controlValue,
   modbusFailureSource,
   renderModbusIfActive,
+  renderModbusSelect,
+  modbusFormAccepts,
   runModbusAction,
 } from "./actions";
 import { currentConfigExtras, executeModbusReadConfig, ioRelationshipLabel } from "./config";
@@ -147,13 +149,8 @@ export function __modbusRy44SetRelay(on: boolean): Promise<void> {
 
 export async function __modbusRy44TimedRelay(): Promise<void> {
   const timed = TIMED_SECONDS(relayForm.values.timedSeconds, relayForm.values);
-  // From a first refusal on, the field says why it sends nothing.
-  state.modbus.relayForm.submitted = !timed.ok;
-  relayForm.say(timed.ok ? undefined : { tone: "error", text: timed.error });
-  if (!timed.ok) {
-    renderModbusIfActive();
-    return;
-  }
+  const error = timed.ok ? "" : timed.error;
+  if (!modbusFormAccepts(relayForm, state.modbus.relayForm, error) || !timed.ok) return;
   await runRelay(
     "ry44_timed",
     t("Timed ON"),
@@ -191,22 +188,14 @@ export function renderRy44RelayControls(): Html {
   >
     <h3 id="modbusRelayTitle">${t("Relay control")}</h3>
     <div class="modbus-write-fields">
-      <div class="field">
-        <label for="modbusRelay">${t("Relay")}</label>
-        <select
-          id="modbusRelay"
-          data-field="relay"
-          data-on-change="__formInput"
-          ?disabled=${relayForm.busy}
-        >
-          ${RELAYS.map(
-            (value) =>
-              html`<option value=${value} ?selected=${value === relay}>
-                ${t("Relay {number}", { number: value })}
-              </option>`,
-          )}
-        </select>
-      </div>
+      ${renderModbusSelect(
+        "modbusRelay",
+        t("Relay"),
+        "relay",
+        RELAYS.map((value) => ({ value, label: t("Relay {number}", { number: value }) })),
+        relay,
+        relayForm.busy,
+      )}
       ${relayForm.textField("timedSeconds", {
         id: "modbusTimedSeconds",
         label: t("Timed ON seconds"),

@@ -13,10 +13,6 @@ export const MODBUS_BAUD_RATES: readonly number[] = [
 export const MODBUS_PARITIES: readonly string[] = ["none", "even", "odd"];
 export const MODBUS_MAX_SLAVE = 247;
 
-export function modbusDiscoveryBaudOptions(): readonly number[] {
-  return MODBUS_BAUD_RATES;
-}
-
 // "9600, x, -1" → [9600]; "" → fallback
 export function parseIntCsv(value: unknown, fallback: readonly number[]): number[] {
   const parsed = String(value ?? "")

@@ -29,6 +29,8 @@ import {
   controlValue,
   modbusFailureSource,
   modbusJsonText,
+  renderModbusSelect,
+  type ModbusChoice,
   renderModbusIfActive,
   runModbusAction,
 } from "./actions";
@@ -395,25 +397,11 @@ function renderChoice(
   id: string,
   label: string,
   field: string,
-  options: readonly { value: string; label: string; disabled?: boolean }[],
+  choices: readonly ModbusChoice[],
   chosen: string,
   disabled: boolean,
 ): Html {
-  return html`<div class="field">
-    <label for=${id}>${label}</label>
-    <select id=${id} data-on-change="__modbusSetWriteField" data-arg=${field} ?disabled=${disabled}>
-      ${options.map(
-        (option) =>
-          html`<option
-            value=${option.value}
-            ?selected=${option.value === chosen}
-            ?disabled=${option.disabled === true}
-          >
-            ${option.label}
-          </option>`,
-      )}
-    </select>
-  </div>`;
+  return renderModbusSelect(id, label, field, choices, chosen, disabled, "__modbusSetWriteField");
 }
 
 function renderFixedField(id: string, label: string, value: string, hint: string): Html {
@@ -439,7 +427,7 @@ function renderParityField(enabled: boolean): Html {
     "modbusWriteParity",
     t("New Parity"),
     "parity",
-    MODBUS_PARITIES.map((parity) => ({ value: parity, label: parity })),
+    MODBUS_PARITIES,
     form.parity,
     !enabled,
   );
