@@ -24,12 +24,46 @@ export default tseslint.config(
     },
   },
   {
+    // The pieces tabs use build on base and i18n; the page frame and the tabs build on
+    // them (tests of a piece may start the frame around it).
     files: ["console/core/**/*.ts"],
+    ignores: ["console/core/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/tabs/**", "../tabs/*", "../frame/*"],
+              message: "core imports neither a tab nor the page frame.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["console/core/**/*.test.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [{ group: ["**/tabs/**", "../tabs/*"], message: "core never imports a tab." }],
+        },
+      ],
+    },
+  },
+  {
+    // The page frame runs the tabs through their registration only.
+    files: ["console/frame/**/*.ts"],
+    ignores: ["console/frame/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["**/tabs/**", "../tabs/*"], message: "the frame never imports a tab." },
+          ],
         },
       ],
     },
@@ -53,6 +87,28 @@ export default tseslint.config(
     },
   },
   {
+    // Tests start the whole page; a tab's own code reaches the frame only through core.
+    files: ["console/tabs/*/**/*.ts"],
+    ignores: ["console/tabs/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^\\.\\./(?!\\.\\./|index$)|/tabs/",
+              message: "A tab never imports another tab; move what they share into core.",
+            },
+            {
+              regex: "/frame/",
+              message: "A tab never imports the page frame; it reaches it through core.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["console/i18n/**/*.ts"],
     ignores: ["console/i18n/**/*.test.ts"],
     rules: {
@@ -61,15 +117,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [
-                "../core/*",
-                "!../core/text",
-                "!../core/languages",
-                "!../core/state",
-                "!../core/values",
-                "**/tabs/**",
-              ],
-              message: "i18n reads only the text lookup and the value narrowing of core.",
+              group: ["../core/*", "../frame/*", "**/tabs/**"],
+              message: "i18n builds on base alone.",
             },
           ],
         },
@@ -77,16 +126,17 @@ export default tseslint.config(
     },
   },
   {
-    // The base of core: everything else builds on these, so they build on nothing above them.
-    files: ["console/core/{text,state,values,html,platform,dom,languages}.ts"],
+    // What everything stands on: it builds on nothing above it.
+    files: ["console/base/**/*.ts"],
+    ignores: ["console/base/**/*.test.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [
             {
-              group: ["../i18n/*", "**/tabs/**"],
-              message: "core's base files import no translation or tab.",
+              group: ["../i18n/*", "../core/*", "../frame/*", "**/tabs/**"],
+              message: "base imports no translation, core piece, frame module or tab.",
             },
           ],
         },

@@ -1,6 +1,6 @@
 // The console script: registers the tabs, then starts the frame.
 
 import "./tabs/index";
-import { startConsole } from "./core/shell";
+import { startConsole } from "./frame/shell";
 
 startConsole();

@@ -1,5 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { HELP_GUIDES } from "../console/i18n/help-guides";
+import { PL } from "../console/i18n/tables/pl";
+import { RU } from "../console/i18n/tables/ru";
 import { ASSET_QUERY } from "../console/page/brands";
 import { expect, openConsole, openMenu, signIn, test } from "./fixtures";
 
@@ -74,8 +76,171 @@ test("assets travel compressed, revalidate with a 304, and all carry the asset q
   await expect(page.locator(".service-card").first()).toBeVisible();
   const files = ownFiles(requests);
   expect(files.map((url) => url.pathname)).toEqual(
-    expect.arrayContaining(["/early.js", "/styles.css", "/catalogue.js", "/console.js"]),
+    expect.arrayContaining(["/early.js", "/styles.css", "/console.js"]),
   );
-  expect(files.filter((url) => url.search !== `?${ASSET_QUERY}`)).toEqual([]);
+  // The console's chunks and tab files are named by their content instead.
+  const [named, queried] = [
+    files.filter((url) => url.pathname.startsWith("/code/")),
+    files.filter((url) => !url.pathname.startsWith("/code/")),
+  ];
+  expect(named.length).toBeGreaterThan(0);
+  for (const url of named) expect(url.pathname).toMatch(/^\/code\/[\w-]+-[A-Z0-9]{8}\.js$/);
+  expect(queried.filter((url) => url.search !== `?${ASSET_QUERY}`)).toEqual([]);
   expect(files.map((url) => url.pathname)).not.toContain("/logo.png");
+  // English needs no catalogue.
+  expect(files.filter((url) => url.pathname.startsWith("/catalogue/"))).toEqual([]);
+});
+
+const SECURITY_CODE = /\/code\/security-[A-Z0-9]{8}\.js$/;
+
+test("the other tabs' code is fetched ahead once the page is idle, so a switch waits for none", async ({
+  page,
+  sim,
+}) => {
+  // Fetched ahead on the sign-in screen already, once its logo is there.
+  const prefetched = page.waitForResponse((response) => SECURITY_CODE.test(response.url()));
+  await openConsole(page, sim);
+  await signIn(page);
+  await expect(page.locator(".service-card").first()).toBeVisible();
+  const response = await prefetched;
+  expect(response.headers()["cache-control"]).toBe("public, max-age=31536000, immutable");
+  expect(response.headers()["content-encoding"]).toMatch(/^(br|gzip)$/);
+  const later: string[] = [];
+  page.on("request", (request) => later.push(new URL(request.url()).pathname));
+  await page.locator('[data-tab="security"]').click();
+  await expect(page.locator("#timezonePicker")).toBeVisible();
+  expect(later.filter((path) => path.startsWith("/code/"))).toEqual([]);
+});
+
+test("a tab whose code fails shows its failure line; Retry and a later entry fetch it again", async ({
+  page,
+  sim,
+}) => {
+  let failing = true;
+  await page.route(SECURITY_CODE, (route) => (failing ? route.abort() : route.continue()));
+  await openConsole(page, sim);
+  await signIn(page);
+  await expect(page.locator(".service-card").first()).toBeVisible();
+  await page.locator('[data-tab="security"]').click();
+  const failure = page.locator(".load-failure");
+  await expect(failure).toContainText("Failed to load security: Its code could not be fetched");
+  await page.locator('[data-tab="health"]').click();
+  await expect(page.locator(".service-card").first()).toBeVisible();
+  await page.locator('[data-tab="security"]').click();
+  await expect(failure).toBeVisible();
+  failing = false;
+  await failure.getByRole("button", { name: "Retry" }).click();
+  await expect(failure).toBeHidden();
+  await expect(page.locator("#timezonePicker")).toBeVisible();
+});
+
+test("a language change fetches its catalogue first, and one that fails keeps the language", async ({
+  page,
+  sim,
+}) => {
+  await openConsole(page, sim);
+  await signIn(page);
+  await expect(page.locator(".service-card").first()).toBeVisible();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/catalogue/ru.json?*", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.route("**/catalogue/pl.json?*", (route) => route.fulfill({ status: 404, body: "" }));
+  await openMenu(page);
+  const select = page.locator("#languageSelect");
+  await select.selectOption("ru");
+  await expect(select).toHaveAttribute("aria-busy", "true");
+  await expect(page.locator('[data-tab="health"]')).toHaveText("Health");
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+  release();
+  await expect(select).not.toHaveAttribute("aria-busy");
+  await expect(page.locator('[data-tab="health"]')).toHaveText(RU["Health"] ?? "");
+  await openMenu(page);
+  await select.selectOption("pl");
+  await expect(page.locator(".toast.tone-error")).toContainText("Polski");
+  await expect(select).toHaveValue("ru");
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("ru");
+
+  // A reload in Russian draws Russian from the first render: the catalogue comes before it.
+  const firstTexts = page.waitForFunction(() => document.querySelector(".service-card"));
+  await page.reload();
+  await firstTexts;
+  await expect(page.locator('[data-tab="health"]')).toHaveText(RU["Health"] ?? "");
+});
+
+test("every tab, the help overlay, a dialog and a language change run under Trusted Types", async ({
+  page,
+  sim,
+}) => {
+  const violations: string[] = [];
+  page.on("console", (message) => {
+    if (/Trusted Type/i.test(message.text())) violations.push(message.text());
+  });
+  await page.clock.install();
+  await openConsole(page, sim);
+  await signIn(page);
+  for (const tab of ["health", "security", "network", "brask"]) {
+    await page.locator(`[data-tab="${tab}"]`).click();
+    await expect(page.locator("#content .help-button").first()).toBeVisible();
+    await page.locator("#content .help-button").first().click();
+    await expect(page.locator(".help-box")).toBeVisible();
+    await page.locator(".help-close").click();
+  }
+  await openMenu(page);
+  await page.locator("#languageSelect").selectOption("ar");
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await page.clock.fastForward(59 * 60_000);
+  await expect(page.getByRole("dialog")).toBeVisible();
+  // The fixture fails the test on any securitypolicyviolation event besides.
+  expect(violations).toEqual([]);
+});
+
+test("a reload asks the session, the first tab's data and the catalogue once, from the early script", async ({
+  page,
+  sim,
+}) => {
+  await openConsole(page, sim);
+  await signIn(page);
+  await page.evaluate(() => localStorage.setItem("consoleLanguage", "pl"));
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+  await page.reload();
+  await expect(page.locator(".service-card").first()).toBeVisible();
+  await expect(page.locator('[data-tab="health"]')).toHaveText(PL["Health"] ?? "");
+  const early = [
+    "/api/auth/session",
+    "/api/health/summary",
+    "/api/health/services",
+    "/catalogue/keys.json",
+    "/catalogue/pl.json",
+  ];
+  expect(asked.filter((path) => early.includes(path)).sort()).toEqual([...early].sort());
+});
+
+test("on the sign-in screen the logo arrives before anything is fetched ahead", async ({
+  page,
+  sim,
+}) => {
+  const events: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    // The first load's own chunk is no part of what is fetched ahead; the tabs' files are.
+    if (/^\/code\/(?!chunk-)|^\/help\//.test(path)) events.push(`ahead ${path}`);
+  });
+  page.on("requestfinished", (request) => {
+    if (new URL(request.url()).pathname === "/logo.png") events.push("logo");
+  });
+  // A slow line: the logo takes its time, and nothing fetched ahead may overtake it.
+  await page.route("**/logo.png?*", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await openConsole(page, sim);
+  await expect(page.locator(".auth-logo")).toBeVisible();
+  await expect
+    .poll(() => events.filter((event) => event.startsWith("ahead")).length)
+    .toBeGreaterThan(0);
+  expect(events[0]).toBe("logo");
 });

@@ -104,6 +104,52 @@ test("a poll that fails while the Wi-Fi password is typed keeps the form, its fo
   await expect(password).toHaveValue("half-way");
 });
 
+test.describe("a failed poll on the degraded Health tab", () => {
+  test.use({ scenario: "degraded" });
+
+  test("is announced once above the tab, keeps the focus, and its recovery redraws no status line", async ({
+    page,
+    sim,
+  }) => {
+    await page.clock.install();
+    await openConsole(page, sim);
+    await signIn(page);
+    const check = page.locator('.stage-controls [data-action="__checkStageVersions"]');
+    await check.focus();
+    // The status lines as drawn: a recovery that drew them anew would have them announced again.
+    const statusLines = await page.evaluate(() => {
+      const lines = Array.from(document.querySelectorAll('#content [role="status"]'));
+      (window as unknown as { statusLines: Element[] }).statusLines = lines;
+      return lines.length;
+    });
+    expect(statusLines).toBeGreaterThanOrEqual(2);
+    await sim.addRule({ path: "/api/health/services", kind: "html", status: 502, times: 2 });
+    const alert = page.locator('#loadNotice [role="alert"]');
+    for (let poll = 0; poll < 2; poll += 1) {
+      const polled = page.waitForResponse(/\/api\/health\/services/);
+      await page.clock.fastForward(15_000);
+      await polled;
+      await expect(alert).toHaveText("Failed to load health: HTTP 502");
+      if (poll === 0) await alert.evaluate((line) => line.setAttribute("data-first", ""));
+    }
+    // The same line stood through the second failure: it was announced once.
+    await expect(alert).toHaveAttribute("data-first", "");
+    await expect(check).toBeFocused();
+    await expect(page.locator(".health-overview")).toBeVisible();
+    const next = page.waitForResponse(/\/api\/health\/services/);
+    await page.clock.fastForward(15_000);
+    await next;
+    await expect(page.locator("#loadNotice")).toBeHidden();
+    await expect(check).toBeFocused();
+    const kept = await page.evaluate(() =>
+      (window as unknown as { statusLines: Element[] }).statusLines.every(
+        (line) => line.isConnected,
+      ),
+    );
+    expect(kept).toBe(true);
+  });
+});
+
 async function pageOverflow(page: Page): Promise<number> {
   return page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
 }

@@ -164,3 +164,35 @@ test("keeps working through broken, truncated and dropped answers", async ({ pag
   await expect(page.locator(".service-card")).toHaveCount(SHOWN_SERVICE_IDS.length);
   await expect(page.locator("#refreshButton")).toBeEnabled();
 });
+
+test.describe("the reverse tunnel card in Polish at 320 px", () => {
+  test.use({ scenario: "degraded" });
+
+  test("keeps its tiles' labels and its tables' columns inside the card", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 760 });
+    await openMenu(page);
+    await page.locator("#languageSelect").selectOption("pl");
+    await page.keyboard.press("Escape");
+    const tunnels = card(page, "reverse_tunnel");
+    await tunnels.scrollIntoViewIfNeeded();
+    const closed = tunnels.locator('.tunnel-toggle[aria-expanded="false"]');
+    while ((await closed.count()) > 0) await closed.first().click();
+    await expect(tunnels.locator("table").first()).toBeVisible();
+    const overflow = await tunnels.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const outside = (inner: Element) => {
+        const rect = inner.getBoundingClientRect();
+        return rect.left < box.left - 1 || rect.right > box.right + 1;
+      };
+      return {
+        labels: [...element.querySelectorAll(".tunnel-count-label, .tunnel-count-value")]
+          .filter((label) => label.scrollWidth > label.clientWidth + 1 || outside(label))
+          .map((label) => label.textContent),
+        cells: [...element.querySelectorAll("th, td")]
+          .filter(outside)
+          .map((cell) => cell.textContent),
+      };
+    });
+    expect(overflow).toEqual({ labels: [], cells: [] });
+  });
+});

@@ -321,6 +321,12 @@ test("a Wi-Fi change over the Wi-Fi this page uses asks first and says how to co
   await expect(page.locator("#wifiPassword")).toHaveValue("pallet-racking-9");
   await page.getByRole("button", { name: "Save and connect" }).click();
   await question.getByRole("button", { name: "Change anyway" }).click();
-  await expect(page.locator("#wifiFormSuccess")).toContainText("Warehouse AP", { timeout: 15_000 });
+  // The link may drop: the console waits for the device as after a reboot, then comes back.
+  await expect(page.locator(".reboot-wait").getByRole("status")).toHaveText(
+    "The device is changing the connection this page uses",
+    { timeout: 15_000 },
+  );
+  await expect(page.locator("#wifiSsid")).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator("#tabBar")).toBeVisible();
   expect(applies).toEqual(["POST"]);
 });

@@ -170,3 +170,46 @@ test.describe("Quorin brand", () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });
+
+test("in forced colours the menu lines, the active tab, status dots and the session left still show", async ({
+  page,
+  sim,
+}) => {
+  await page.emulateMedia({ forcedColors: "active" });
+  await openConsole(page, sim);
+  await signIn(page);
+  await expect(page.locator(".health-overview")).toBeVisible();
+  const seen = await page.evaluate(() => {
+    const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+    const tabs = Array.from(document.querySelectorAll("#tabBar .tab-button"), (tab) => ({
+      active: tab.classList.contains("active"),
+      underline: getComputedStyle(tab).borderBlockEndColor,
+    }));
+    // The page itself is transparent: a card shows the system's Canvas.
+    const canvas = style(".service-card").backgroundColor;
+    return {
+      menuLine: style(".menu-bar").backgroundColor !== style(".menu-toggle").backgroundColor,
+      activeUnderlines: new Set(tabs.filter((tab) => tab.active).map((tab) => tab.underline)).size,
+      otherUnderlineIsActive: tabs.some(
+        (tab) => !tab.active && tab.underline === tabs.find((other) => other.active)?.underline,
+      ),
+      dots: Array.from(
+        document.querySelectorAll(".status-dot"),
+        (dot) => getComputedStyle(dot).backgroundColor !== canvas,
+      ),
+      sessionFill:
+        style(".session-meter-fill").backgroundColor !==
+        style(".session-meter-track").backgroundColor,
+      sessionTrack: style(".session-meter-track").borderTopStyle,
+    };
+  });
+  expect(seen.dots.length).toBeGreaterThan(0);
+  expect(seen).toEqual({
+    menuLine: true,
+    activeUnderlines: 1,
+    otherUnderlineIsActive: false,
+    dots: seen.dots.map(() => true),
+    sessionFill: true,
+    sessionTrack: "solid",
+  });
+});

@@ -93,6 +93,34 @@ test.describe("right to left", () => {
   });
 });
 
+test.describe("right to left on the degraded device", () => {
+  test.use({ scenario: "degraded" });
+
+  test("versions and Wi-Fi signals keep their order, and toasts gather at the inline end", async ({
+    page,
+    sim,
+  }) => {
+    await openConsole(page, sim);
+    await signIn(page);
+    await expect(page.locator(".health-overview")).toBeVisible();
+    await chooseLanguage(page, "ar");
+    const version = "1.6.0-dev.3+g41c2e9a";
+    const button = page.locator(".stage-version-button").filter({ hasText: version });
+    await button.scrollIntoViewIfNeeded();
+    expect(await readsLeftToRight(button, version)).toBe("in order");
+    const stack = await page.locator("#toastStack").boundingBox();
+    expect(stack!.x).toBeLessThanOrEqual(16);
+    await page.keyboard.press("Escape");
+    await page.locator('[data-tab="network"]').click();
+    await page.locator('.network-scan [data-action="__scanNetworks"]').first().click();
+    const signal = page.locator(".scan-signal").first();
+    await expect(signal).toContainText("%");
+    const percent = /\d+%/.exec((await signal.textContent()) ?? "")?.[0] ?? "";
+    expect(percent).not.toBe("");
+    expect(await readsLeftToRight(signal, percent)).toBe("in order");
+  });
+});
+
 test("the last version check reads in the console's own time form", async ({ page, sim }) => {
   await openConsole(page, sim);
   await signIn(page);
@@ -186,6 +214,45 @@ for (const width of [320, 390]) {
     );
   });
 }
+
+test.describe("Polish at 320 px", () => {
+  test.use({ scenario: "degraded", viewport: { width: 320, height: 800 } });
+
+  test("the tunnel tiles hold their labels and every tunnel column can be scrolled to", async ({
+    page,
+    sim,
+  }) => {
+    await openConsole(page, sim);
+    await signIn(page);
+    await expect(page.locator(".health-overview")).toBeVisible();
+    await chooseLanguage(page, "pl");
+    await page.keyboard.press("Escape");
+    const card = page.locator(".service-card").filter({ has: page.locator(".tunnel-counts") });
+    await card.scrollIntoViewIfNeeded();
+    const collapsed = card.locator('.tunnel-toggle[aria-expanded="false"]');
+    while ((await collapsed.count()) > 0) await collapsed.first().click();
+    await expect(card.locator(".tunnel-count-label")).toContainText(["Niepowodzenie"]);
+    const spills = await card.evaluate((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>(".tunnel-count-label"))
+        .filter((label) => label.scrollWidth > label.clientWidth)
+        .map((label) => label.textContent),
+    );
+    expect(spills).toEqual([]);
+    // Nothing reaches past the card, whose paint containment would cut it off
+    // where nothing scrolls; a wide table scrolls in its own frame instead.
+    const reach = await card.evaluate((root) => {
+      const edge = root.getBoundingClientRect().right;
+      const cut: string[] = [];
+      for (const wrap of root.querySelectorAll<HTMLElement>(".table-wrap")) {
+        wrap.scrollLeft = wrap.scrollWidth;
+        const last = wrap.querySelector("th:last-child")!.getBoundingClientRect();
+        if (last.right > edge + 0.5) cut.push(`${wrap.textContent?.slice(0, 12)}: ${last.right}`);
+      }
+      return { overflow: root.scrollWidth - root.clientWidth, cut };
+    });
+    expect(reach).toEqual({ overflow: 0, cut: [] });
+  });
+});
 
 test("a long version does not widen the page at 1280 px", async ({ page, sim }) => {
   await openConsole(page, sim);

@@ -1,5 +1,5 @@
 // Browser side of the render bench. The page is the console's own skeleton
-// with its stylesheet and catalogue; the content area and the help overlay
+// with its stylesheet; the content area and the help overlay
 // are drawn by the shell's render step, exactly as the console draws them,
 // from a scenario's state.
 //
@@ -11,15 +11,16 @@
 
 import "../console/tabs/index";
 // The shell installs the frame's render step on import; the console is not started.
-import "../console/core/shell";
+import "../console/frame/shell";
 import { renderActiveTab } from "../console/core/frame";
-import { closeHelp, openHelp } from "../console/core/help";
-import { helpGuideLookup, loadHelpGuides } from "../console/core/help-loader";
-import { state } from "../console/core/state";
+import { closeHelp, openHelp } from "../console/frame/help";
+import { helpGuideLookup, loadHelpGuides } from "../console/frame/help-loader";
+import { state } from "../console/base/state";
+import { prefetchTabCode } from "../console/core/tabs";
 import { helpGuideKey } from "../console/i18n/help-index";
 import { createLogView, renderLogBox } from "../console/core/log-view";
-import { renderInto } from "../console/core/html";
-import { platform } from "../console/core/platform";
+import { renderInto } from "../console/base/html";
+import { platform } from "../console/base/platform";
 import { SCENARIOS, type BenchScenario, type CaseId, type DeviceAnswers } from "./bench-scenarios";
 
 export interface CaseRequest {
@@ -47,6 +48,8 @@ export interface CaseResult {
   readonly floor: number;
   readonly runs: number;
   readonly elements: number;
+  /** What one run of the case changed in the document (mutation records); 0 for a quiet poll. */
+  readonly mutations: number;
 }
 
 /** The part of a run that is timed, and what the run sets up before it. */
@@ -199,6 +202,22 @@ async function repeat(count: RunCount, step: () => void): Promise<number> {
   return runs;
 }
 
+/** The mutation records one run of the side leaves anywhere in the document. */
+function mutationsOf(side: Side): number {
+  side.prepare();
+  const observer = new MutationObserver(() => undefined);
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  side.act();
+  const records = observer.takeRecords().length;
+  observer.disconnect();
+  return records;
+}
+
 /** A case that would time something other than what it is named after stops the bench. */
 function checkCase(id: CaseId, render: Side): void {
   if (id === "help" && !region("helpRoot").querySelector(".help-body")) {
@@ -220,6 +239,7 @@ async function measureCase(request: CaseRequest): Promise<CaseResult> {
   const render = renderSide(scenario, request);
   await repeat(request.warmup, () => timedRun(render));
   checkCase(request.case, render);
+  const mutations = request.case === "unchanged" ? mutationsOf(render) : 0;
   const elements = REGION_IDS.reduce((sum, id) => sum + region(id).querySelectorAll("*").length, 0);
   const floor = floorSide(markupOf());
   await repeat(request.warmup, () => timedRun(floor));
@@ -235,12 +255,48 @@ async function measureCase(request: CaseRequest): Promise<CaseResult> {
     floor: median(floors),
     runs,
     elements,
+    mutations,
   };
+}
+
+export interface ColdRequest {
+  readonly scenario: number;
+  readonly answers: DeviceAnswers;
+  /** The floor's run: the markup the render drew in its own fresh page. */
+  readonly markup?: Readonly<Record<string, string>>;
+}
+
+/**
+ * The first render of a page that has drawn nothing yet (or, given the
+ * markup, its floor): one timed run at the device's own size, no warm-up, as
+ * a user meets it right after sign-in.
+ */
+function measureColdFirst(request: ColdRequest): { ms: number; markup: Record<string, string> } {
+  const scenario = SCENARIOS[request.scenario];
+  if (!scenario) throw new Error(`no scenario ${request.scenario}`);
+  if (request.markup) {
+    const floor = floorSide(new Map(Object.entries(request.markup) as [RegionId, string][]));
+    return { ms: timedRun(floor).total, markup: { ...request.markup } };
+  }
+  state.activeTab = scenario.tab;
+  const none = { min: 0, max: 0, spanMs: 0 };
+  const render = renderSide(scenario, {
+    scenario: request.scenario,
+    size: scenario.sizes[0] ?? 0,
+    case: "first",
+    answers: request.answers,
+    warmup: none,
+    timed: none,
+  });
+  const { total } = timedRun(render);
+  return { ms: total, markup: Object.fromEntries(markupOf()) };
 }
 
 /** Signs the page in and fetches the guide files the help cases open, before anything is timed. */
 async function prepareBench(): Promise<{ crossOriginIsolated: boolean }> {
   Object.assign(state.auth, { authenticated: true, loading: false });
+  // Every tab's code is here before anything is timed, as it is after the prefetch.
+  await prefetchTabCode(SCENARIOS.map((scenario) => scenario.tab));
   await loadHelpGuides(state.language);
   for (const scenario of SCENARIOS) {
     const key = helpGuideKey(scenario.helpId) ?? "";
@@ -368,8 +424,9 @@ async function measureLiveLog(request: LiveLogRequest): Promise<LiveLogResult> {
 export interface BenchPage {
   prepareBench: typeof prepareBench;
   measureCase: typeof measureCase;
+  measureColdFirst: typeof measureColdFirst;
   measureLiveLog: typeof measureLiveLog;
 }
 
-const bench: BenchPage = { prepareBench, measureCase, measureLiveLog };
+const bench: BenchPage = { prepareBench, measureCase, measureColdFirst, measureLiveLog };
 Object.assign(globalThis, { bench });

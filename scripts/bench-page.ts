@@ -1,6 +1,6 @@
 // The render bench's page: the console's own (the shipped skeleton,
-// stylesheet, early script, catalogue and guide files) with the console
-// script replaced by the bench's, served cross-origin isolated so that the
+// stylesheet, early script and guide files) with the console script replaced
+// by the bench's, served cross-origin isolated so that the
 // page's timer resolves 5 µs instead of 100 µs. And the device answers each
 // scenario starts from.
 
@@ -76,17 +76,16 @@ async function pageFiles(): Promise<Map<string, { type: string; body: string }>>
   const brand = PAGE_BRANDS[0];
   if (!brand) throw new Error("no page brand");
   const template = readFileSync(join(root, "console/page/index.html"), "utf8");
-  const [styles, early, catalogue, bench] = await Promise.all([
+  const [styles, early, bench] = await Promise.all([
     bundled("console/page/styles.css"),
     bundled("console/page/early.ts"),
-    bundled("console/i18n/catalogue.ts"),
     bundled("scripts/bench-entry.ts"),
   ]);
+  const page = renderPage(template, brand, '<script defer src="/console.js"></script>');
   const files = new Map([
-    ["/", { type: "text/html", body: renderPage(template, brand) }],
+    ["/", { type: "text/html", body: page }],
     ["/styles.css", { type: "text/css", body: styles }],
     ["/early.js", { type: "text/javascript", body: early }],
-    ["/catalogue.js", { type: "text/javascript", body: catalogue }],
     ["/console.js", { type: "text/javascript", body: bench }],
   ]);
   for (const [path, body] of guideFiles()) {

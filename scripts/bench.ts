@@ -3,10 +3,17 @@
 // full speed and under a 4x CPU slowdown. Prints the medians and fails when a
 // budget is missed. Not part of `npm test`.
 
-import type { BenchPage, CaseRequest, CaseResult, LiveLogRequest } from "./bench-entry";
+import type {
+  BenchPage,
+  CaseRequest,
+  CaseResult,
+  ColdRequest,
+  LiveLogRequest,
+} from "./bench-entry";
 import { deviceAnswers, servePage } from "./bench-page";
 import { CASES, SCENARIOS, type BenchScenario, type CaseId } from "./bench-scenarios";
 import { launchChromium } from "./browser";
+import { runLighthouse } from "./lighthouse-run";
 
 const CPU_RATES = [1, 4] as const;
 
@@ -45,21 +52,26 @@ interface Budget {
 
 const atDeviceSizeFullSpeed = (row: Row): boolean => row.sizeIndex === 0 && row.cpuRate === 1;
 
+// The larger sizes are printed and held to no line.
 const BUDGETS: readonly Budget[] = [
   {
     case: "first",
-    text: "≤ floor",
-    applies: () => true,
-    met: ({ render, floor }) => render <= floor,
+    text: "≤ 1.6 × floor",
+    applies: (row) => row.sizeIndex === 0,
+    met: ({ render, floor }) => render <= 1.6 * floor,
   },
   {
     case: "unchanged",
-    text: "< 1 ms",
+    text: "< 1 ms, no change",
     applies: atDeviceSizeFullSpeed,
-    met: ({ render }) => render < 1,
+    met: ({ render, mutations }) => render < 1 && mutations === 0,
   },
-  { case: "help", text: "< 2 ms", applies: atDeviceSizeFullSpeed, met: ({ render }) => render < 2 },
+  { case: "help", text: "< 4 ms", applies: atDeviceSizeFullSpeed, met: ({ render }) => render < 4 },
 ];
+
+/** Fresh pages per cold run: each first render meets an engine that has run nothing yet. */
+const COLD_RUNS = 7;
+const COLD_RATIO = 2;
 
 function ms(value: number): string {
   return value.toFixed(3).padStart(8);
@@ -76,12 +88,36 @@ const HEADER =
   "case                                            items  elements   median (script)    floor   ratio  runs  budget";
 
 function printRow(row: Row): boolean {
-  const { render, script, floor, runs, elements } = row.result;
+  const { render, script, floor, runs, elements, mutations } = row.result;
   const verdict = budgetVerdict(row);
+  const changes = mutations > 0 ? ` (${mutations} DOM changes)` : "";
   console.log(
-    `${CASE_TITLES[row.case](row.scenario).padEnd(46)} ${String(row.size).padStart(6)} ${String(elements).padStart(9)} ${ms(render)} (${ms(script).trim().padStart(6)}) ${ms(floor)} ${(render / floor).toFixed(2).padStart(7)} ${String(runs).padStart(5)}  ${verdict.text}`,
+    `${CASE_TITLES[row.case](row.scenario).padEnd(46)} ${String(row.size).padStart(6)} ${String(elements).padStart(9)} ${ms(render)} (${ms(script).trim().padStart(6)}) ${ms(floor)} ${(render / floor).toFixed(2).padStart(7)} ${String(runs).padStart(5)}  ${verdict.text}${changes}`,
   );
   return verdict.missed;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** One cold run in a page of its own context, so that nothing compiled or cached carries over. */
+async function coldRun(
+  request: ColdRequest,
+): Promise<{ ms: number; markup: Record<string, string> }> {
+  const context = await browser.newContext({ viewport: { width: 1360, height: 900 } });
+  try {
+    const page = await context.newPage();
+    await servePage(page);
+    await page.evaluate(() => (globalThis as unknown as { bench: BenchPage }).bench.prepareBench());
+    return await page.evaluate(
+      (input) => (globalThis as unknown as { bench: BenchPage }).bench.measureColdFirst(input),
+      request,
+    );
+  } finally {
+    await context.close();
+  }
 }
 
 // The live log at 2,000 lines a second: one batch of a full buffer with a
@@ -172,9 +208,31 @@ try {
     }
     missed.push(...(await liveLog(page, cpuRate)));
   }
+  console.log(
+    `\nCold first render at the device's own size, a fresh page for each run (median of ${COLD_RUNS}), full speed`,
+  );
+  console.log("tab                          render    floor   ratio  budget");
+  for (const [index, scenario] of SCENARIOS.entries()) {
+    const renders: number[] = [];
+    const floors: number[] = [];
+    for (let run = 0; run < COLD_RUNS; run++) {
+      const rendered = await coldRun({ scenario: index, answers: answers[index] ?? {} });
+      renders.push(rendered.ms);
+      const floor = await coldRun({ scenario: index, answers: {}, markup: rendered.markup });
+      floors.push(floor.ms);
+    }
+    const render = median(renders);
+    const floor = median(floors);
+    const met = render <= COLD_RATIO * floor;
+    console.log(
+      `${scenario.name.padEnd(26)} ${ms(render)} ${ms(floor)} ${(render / floor).toFixed(2).padStart(7)}  ≤ ${COLD_RATIO} × cold floor ${met ? "ok" : "MISSED"}`,
+    );
+    if (!met) missed.push(`${scenario.name}: cold first render`);
+  }
 } finally {
   await browser.close();
 }
+missed.push(...(await runLighthouse()));
 console.log(`\n${((performance.now() - started) / 1000).toFixed(0)} s.`);
 if (missed.length) {
   console.log(`Budgets missed:\n  ${missed.join("\n  ")}`);

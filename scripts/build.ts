@@ -5,13 +5,14 @@
 // (console.js.gz, console.js.br) for servers that send what is already
 // compressed instead of compressing on every request.
 
-import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
-import { dirname, extname, join, resolve } from "node:path";
+import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { dirname, extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { build } from "esbuild";
-import { PAGE_BRANDS } from "../console/page/brands";
+import { build, type Plugin } from "esbuild";
+import { ASSET_QUERY, PAGE_BRANDS } from "../console/page/brands";
 import { renderPage } from "../console/page/skeleton";
+import { catalogueFiles, readTables } from "./catalogue-files";
 import { guideFiles, guideTextsIn } from "./help-files";
 import { renderPictures } from "./pictures";
 import { scriptPlugins } from "./script-plugins";
@@ -19,30 +20,136 @@ import { scriptPlugins } from "./script-plugins";
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const distRoot = join(root, "dist");
 
-const SCRIPTS = {
-  "console.js": "console/main.ts",
-  "catalogue.js": "console/i18n/catalogue.ts",
-  "early.js": "console/page/early.ts",
-} as const;
+/**
+ * The console script's files: `console.js`, the entry the page loads as a
+ * module, and beside it in code/ the chunks it imports and one file per
+ * lazily listed tab. Chunks are named by their content hash, so their
+ * address changes exactly when their bytes do; module imports cannot carry
+ * the page's asset query, and need not.
+ */
+interface ConsoleCode {
+  readonly files: Map<string, Uint8Array>;
+  /** The chunks console.js imports before it runs, preloaded by the page. */
+  readonly firstLoad: readonly string[];
+  /** Each lazily listed tab id → its files (its module and the chunks only tabs use). */
+  readonly tabs: ReadonlyMap<string, readonly string[]>;
+}
 
-async function bundleScripts(): Promise<Map<string, Uint8Array>> {
-  const files = new Map<string, Uint8Array>();
-  for (const [name, entry] of Object.entries(SCRIPTS)) {
-    const result = await build({
-      entryPoints: [join(root, entry)],
-      bundle: true,
-      format: "iife",
-      target: "es2022",
-      minify: true,
-      legalComments: "none",
-      write: false,
-      charset: "utf8",
-      plugins: scriptPlugins(),
-    });
-    const [output] = result.outputFiles;
-    if (!output) throw new Error(`esbuild produced nothing for ${entry}`);
-    files.set(name, output.contents);
+const LAZY_TAB = /lazyTab\("([a-z]+)", \(\) => import\("\.\/([a-z-]+)\/index"\)\)/g;
+
+/** The lazily listed tabs of console/tabs/index.ts: tab id → its folder. */
+async function lazyTabFolders(): Promise<Map<string, string>> {
+  const source = await readFile(join(root, "console/tabs/index.ts"), "utf8");
+  const folders = new Map([...source.matchAll(LAZY_TAB)].map(([, id, folder]) => [id!, folder!]));
+  const listed = source.match(/^lazyTab\(/gm)?.length ?? 0;
+  if (listed !== folders.size) {
+    throw new Error(
+      'console/tabs/index.ts: write each lazy tab as lazyTab("id", () => import("./folder/index"))',
+    );
   }
+  return folders;
+}
+
+/**
+ * esbuild gives every set of entry points that reach a module its own chunk,
+ * so the modules of the first load would spread over one chunk per set of
+ * tabs that also use them, and the page would wait for each over the
+ * browser's six connections. Each tab file is therefore built as if it also
+ * imported the console's own start (which the page has run by then anyway):
+ * it reaches every module of the first load, and those share one chunk.
+ */
+function tabFilesReachTheFirstLoad(): Plugin {
+  const tabList = join(root, "console/tabs/index.ts");
+  return {
+    name: "tab-files-reach-the-first-load",
+    setup(build) {
+      build.onResolve({ filter: /^\.\/[\w-]+\/index$/ }, (args) =>
+        args.kind === "dynamic-import" && args.importer === tabList
+          ? { path: join("console/tabs", args.path), namespace: "tab-file" }
+          : undefined,
+      );
+      build.onLoad({ filter: /.*/, namespace: "tab-file" }, (args) => ({
+        contents: [tabList, join(root, "console/frame/shell.ts"), join(root, `${args.path}.ts`)]
+          .map((path) => `import ${JSON.stringify(path)};`)
+          .join("\n"),
+        loader: "js",
+        resolveDir: root,
+      }));
+    },
+  };
+}
+
+async function bundleConsole(): Promise<ConsoleCode> {
+  const result = await build({
+    entryPoints: { console: join(root, "console/main.ts") },
+    bundle: true,
+    splitting: true,
+    format: "esm",
+    target: "es2022",
+    minify: true,
+    legalComments: "none",
+    write: false,
+    absWorkingDir: root,
+    outdir: "out",
+    entryNames: "[name]",
+    chunkNames: "code/[name]-[hash]",
+    metafile: true,
+    charset: "utf8",
+    plugins: [...scriptPlugins(), tabFilesReachTheFirstLoad()],
+  });
+  const files = new Map<string, Uint8Array>();
+  const outdir = join(root, "out");
+  for (const output of result.outputFiles) {
+    files.set(relative(outdir, output.path), output.contents);
+  }
+  // The metafile names outputs from the working directory: "out/code/chunk-….js".
+  const outputs = result.metafile.outputs;
+  const staticImports = (name: string): string[] =>
+    (outputs[`out/${name}`]?.imports ?? [])
+      .filter((entry) => entry.kind === "import-statement")
+      .map((entry) => entry.path.replace(/^out\//, ""));
+  const closure = (name: string): Set<string> => {
+    const seen = new Set<string>();
+    const visit = (file: string): void => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const next of staticImports(file)) visit(next);
+    };
+    visit(name);
+    return seen;
+  };
+  const first = closure("console.js");
+  const tabs = new Map<string, string[]>();
+  for (const [id, folder] of await lazyTabFolders()) {
+    const entry = Object.entries(outputs).find(
+      ([, output]) => output.entryPoint === `tab-file:console/tabs/${folder}/index`,
+    );
+    if (!entry) throw new Error(`esbuild wrote no file for the ${id} tab`);
+    tabs.set(
+      id,
+      [...closure(entry[0].replace(/^out\//, ""))].filter((file) => !first.has(file)),
+    );
+  }
+  return { files, firstLoad: [...first].filter((file) => file !== "console.js"), tabs };
+}
+
+async function bundleEarlyScript(): Promise<Uint8Array> {
+  const result = await build({
+    entryPoints: [join(root, "console/page/early.ts")],
+    bundle: true,
+    format: "iife",
+    target: "es2022",
+    minify: true,
+    legalComments: "none",
+    write: false,
+    charset: "utf8",
+  });
+  const [output] = result.outputFiles;
+  if (!output) throw new Error("esbuild produced no early script");
+  return output.contents;
+}
+
+async function bundleStylesheet(): Promise<Uint8Array> {
   const css = await build({
     entryPoints: [join(root, "console/page/styles.css")],
     bundle: true,
@@ -52,14 +159,14 @@ async function bundleScripts(): Promise<Map<string, Uint8Array>> {
   });
   const [stylesheet] = css.outputFiles;
   if (!stylesheet) throw new Error("esbuild produced no stylesheet");
-  files.set("styles.css", stylesheet.contents);
-  return files;
+  return stylesheet.contents;
 }
 
 /** The guides load per language on demand; a guide text in a script would reach every visit. */
 function refuseGuideTexts(scripts: ReadonlyMap<string, Uint8Array>): void {
-  for (const name of Object.keys(SCRIPTS)) {
-    const leaked = guideTextsIn(new TextDecoder().decode(scripts.get(name)));
+  for (const [name, content] of scripts) {
+    if (!name.endsWith(".js")) continue;
+    const leaked = guideTextsIn(new TextDecoder().decode(content));
     if (leaked.length > 0) {
       throw new Error(
         `${name} holds ${leaked.length} help guide paragraphs (first: "${leaked[0]?.slice(0, 60)}..."); ` +
@@ -111,29 +218,21 @@ async function writeRoot(target: string, files: ReadonlyMap<string, Uint8Array>)
   await Promise.all(writes);
 }
 
-/** What a first visit fetches before the console can start: page, stylesheet, three scripts. */
-const FIRST_LOAD = ["index.html", "styles.css", "early.js", "catalogue.js", "console.js"];
-/**
- * 70 KB gzip carries the frame, the Health tab and the manual in five
- * languages; each further tab may add 7.5 KB. While every tab travels in the
- * first load, the Trevak tab also brings the live log's core pieces (the
- * stream client, the log view and keyed rows): 2 KB more for those.
- */
-const BASE_FIRST_LOAD_BUDGET = 70 * 1024;
-const FIRST_LOAD_PER_FURTHER_TAB = 7.5 * 1024;
-const BASE_TABS = new Set(["health", "manual"]);
-// The Modbus tab's two halves and its translations travel in the first load
-// until the console script is split per tab.
-const FURTHER_TAB_EXTRA: Readonly<Record<string, number>> = { trevak: 2 * 1024, modbus: 26 * 1024 };
+/** What a signed-in first visit fetches before the console can start, besides the chunks. */
+const FIRST_LOAD = ["index.html", "styles.css", "early.js", "console.js"];
 
-async function firstLoadBudget(): Promise<number> {
-  const folders = await readdir(join(root, "console/tabs"), { withFileTypes: true });
-  const further = folders.filter((entry) => entry.isDirectory() && !BASE_TABS.has(entry.name));
-  return further.reduce(
-    (budget, entry) => budget + FIRST_LOAD_PER_FURTHER_TAB + (FURTHER_TAB_EXTRA[entry.name] ?? 0),
-    BASE_FIRST_LOAD_BUDGET,
-  );
-}
+const KB = 1024;
+/** A signed-in English visit to Health: page, stylesheet, scripts (English needs no catalogue). */
+const FIRST_LOAD_BUDGET = { brotli: 50 * KB, gzip: 55 * KB };
+/**
+ * Each further language's texts: the line we aim for, printed but not held.
+ * With the Trevak and Modbus tabs' texts a language's file is 8.1–9.0 KB;
+ * holding it needs the catalogue split by tab (the texts of a lazily loaded
+ * tab fetched with its code).
+ */
+const CATALOGUE_AIM = 8 * KB;
+/** Each lazily loaded tab's own code (its module and what only tabs share). */
+const TAB_CODE_BUDGET = 15 * KB;
 
 interface TravelSize {
   readonly gzip: number;
@@ -161,50 +260,110 @@ function describeSize({ gzip, brotli }: TravelSize): string {
   return `${kilobytes(brotli)} Brotli, ${kilobytes(gzip)} gzip`;
 }
 
-function reportFirstLoad(
-  brandId: string,
-  files: ReadonlyMap<string, Uint8Array>,
-  budget: number,
-): void {
-  const firstLoad = travelSize(files, FIRST_LOAD);
-  const line = `dist/${brandId}/: first load (page, stylesheet, 3 scripts) ${describeSize(firstLoad)}`;
-  if (firstLoad.gzip > budget) {
-    throw new Error(`${line}: over the ${kilobytes(budget)} gzip budget`);
-  }
-  console.log(`${line} (budget ${kilobytes(budget)} gzip)`);
+function fileSizes(files: ReadonlyMap<string, Uint8Array>, names: readonly string[]): string {
+  return names.map((name) => `${name} ${describeSize(travelSize(files, [name]))}`).join("; ");
 }
 
-function reportGuides(guides: ReadonlyMap<string, Uint8Array>): void {
-  const sizes = [...guides.keys()].map(
-    (name) => `${name} ${describeSize(travelSize(guides, [name]))}`,
+/** Prints the sizes a visit pays for and collects every line a budget does not hold. */
+function checkBudgets(
+  brandId: string,
+  files: ReadonlyMap<string, Uint8Array>,
+  code: ConsoleCode,
+  tabIds: readonly string[],
+  catalogues: readonly string[],
+): string[] {
+  const over: string[] = [];
+  const firstNames = [...FIRST_LOAD, ...code.firstLoad];
+  const firstLoad = travelSize(files, firstNames);
+  const firstLine = `dist/${brandId}/: first load (page, stylesheet, scripts) ${describeSize(firstLoad)}`;
+  console.log(
+    `${firstLine} (budget ${describeSize(FIRST_LOAD_BUDGET)})\n  ${fileSizes(files, firstNames)}`,
   );
-  console.log(`Help guides, one language each when first needed: ${sizes.join("; ")}`);
+  if (firstLoad.brotli > FIRST_LOAD_BUDGET.brotli || firstLoad.gzip > FIRST_LOAD_BUDGET.gzip) {
+    over.push(`${firstLine}: over ${describeSize(FIRST_LOAD_BUDGET)}`);
+  }
+  // A chunk that several tabs share (the log view of Modbus and Trevak) is
+  // no one tab's own code: printed once, beside the tabs.
+  const present = tabIds.flatMap((id) => code.tabs.get(id) ?? []);
+  const shared = new Set(present.filter((name, index) => present.indexOf(name) !== index));
+  for (const id of tabIds) {
+    const names = code.tabs.get(id)?.filter((name) => !shared.has(name));
+    if (!names) continue;
+    const size = travelSize(files, names);
+    console.log(
+      `  ${id} tab, on first entry or fetched ahead: ${describeSize(size)} (${names.join(", ")})`,
+    );
+    if (size.brotli > TAB_CODE_BUDGET) {
+      over.push(
+        `dist/${brandId}/: the ${id} tab's code is ${describeSize(size)}, over ${kilobytes(TAB_CODE_BUDGET)} Brotli`,
+      );
+    }
+  }
+  for (const name of shared) {
+    const users = tabIds.filter((id) => code.tabs.get(id)?.includes(name));
+    console.log(
+      `  shared by the ${users.join(" and ")} tabs: ${name} ${describeSize(travelSize(files, [name]))}`,
+    );
+  }
+  for (const name of catalogues) {
+    const size = travelSize(files, [name]);
+    if (name.endsWith("/keys.json") || size.brotli <= CATALOGUE_AIM) continue;
+    console.log(`  ${name} ${describeSize(size)}: over the ${kilobytes(CATALOGUE_AIM)} Brotli aim`);
+  }
+  return over;
+}
+
+/** The page's module script and the chunks it imports, preloaded so that none waits for another. */
+function pageScripts(code: ConsoleCode): string {
+  return [
+    `<script type="module" src="/console.js?${ASSET_QUERY}"></script>`,
+    ...code.firstLoad.map((name) => `<link rel="modulepreload" href="/${name}" />`),
+  ].join("\n    ");
 }
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const [template, scripts] = await Promise.all([
-    readFile(join(root, "console/page/index.html"), "utf8"),
-    bundleScripts(),
-  ]);
-  refuseGuideTexts(scripts);
   const encoder = new TextEncoder();
+  const [template, code, early, stylesheet, tables] = await Promise.all([
+    readFile(join(root, "console/page/index.html"), "utf8"),
+    bundleConsole(),
+    bundleEarlyScript(),
+    bundleStylesheet(),
+    readTables(),
+  ]);
+  refuseGuideTexts(code.files);
   const guides = new Map(
     [...guideFiles()].map(([name, text]) => [name, encoder.encode(text)] as const),
   );
+  const catalogues = new Map(
+    [...catalogueFiles(tables)].map(([name, text]) => [name, encoder.encode(text)] as const),
+  );
   await rm(distRoot, { recursive: true, force: true });
-  const budget = await firstLoadBudget();
+  const over: string[] = [];
   for (const brand of PAGE_BRANDS) {
+    const tabFiles = brand.tabs.flatMap((id) => code.tabs.get(id) ?? []);
     const files = new Map<string, Uint8Array>([
-      ...scripts,
+      ["early.js", early],
+      ["styles.css", stylesheet],
+      ...[...code.files].filter(
+        ([name]) =>
+          name === "console.js" || code.firstLoad.includes(name) || tabFiles.includes(name),
+      ),
+      ...catalogues,
       ...guides,
       ...(await renderPictures(brand.id)),
-      ["index.html", encoder.encode(renderPage(template, brand))],
+      ["index.html", encoder.encode(renderPage(template, brand, pageScripts(code)))],
     ]);
     await writeRoot(join(distRoot, brand.id), files);
-    reportFirstLoad(brand.id, files, budget);
+    over.push(...checkBudgets(brand.id, files, code, brand.tabs, [...catalogues.keys()]));
   }
-  reportGuides(guides);
+  console.log(
+    `Catalogues, one language each when chosen: ${fileSizes(catalogues, [...catalogues.keys()])}`,
+  );
+  console.log(
+    `Help guides, one language each when first needed: ${fileSizes(guides, [...guides.keys()])}`,
+  );
+  if (over.length > 0) throw new Error(`Over budget:\n${over.join("\n")}`);
   const elapsed = Math.round(performance.now() - started);
   console.log(
     `Built ${PAGE_BRANDS.map((brand) => `dist/${brand.id}/`).join(" and ")} in ${elapsed} ms`,

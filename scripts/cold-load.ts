@@ -1,8 +1,10 @@
 // Cold-load measurement: a signed-in visit with an empty cache on a slow line
 // (1.6 Mbit/s each way, 150 ms latency), in headless Chromium against the
-// simulator. Prints what travels and when the Health tab's service cards are
-// painted; fails over the byte or the paint budget. Run after `npm run build`.
-// Not part of `npm test`: the figures need a quiet machine.
+// simulator, in English and in Russian. Prints what travels and when the
+// Health tab's service cards are painted, and apart from that what is fetched
+// ahead afterwards (the other tabs' code, the help guide); fails when the
+// bytes before the paint or the paint itself miss their line. Run after
+// `npm run build`. Not part of `npm test`: the figures need a quiet machine.
 
 import type { CDPSession } from "@playwright/test";
 import { DEMO_PASSWORD } from "../simulator/device";
@@ -10,8 +12,9 @@ import { startSimulatorServer, type SimulatorServer } from "../simulator/server"
 import { launchChromium } from "./browser";
 
 const KB = 1024;
-const BYTES_BUDGET = 90 * KB;
-const PAINT_BUDGET_MS = 1500;
+/** Bytes on the wire by the time Health is painted, per stored language. */
+const BYTES_BUDGET: Readonly<Record<string, number>> = { en: 60 * KB, ru: 68 * KB };
+const PAINT_BUDGET_MS = 800;
 const RUNS = 3;
 
 const SLOW_LINE = {
@@ -111,7 +114,7 @@ const WATCH_FOR_SERVICE_CARDS = `
   });
 `;
 
-async function measureOnce(server: SimulatorServer): Promise<LoadFigures> {
+async function measureOnce(server: SimulatorServer, language: string): Promise<LoadFigures> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 1360, height: 900 } });
@@ -128,6 +131,9 @@ async function measureOnce(server: SimulatorServer): Promise<LoadFigures> {
     ]);
     const page = await context.newPage();
     await page.addInitScript(WATCH_FOR_SERVICE_CARDS);
+    await page.addInitScript(
+      `localStorage.setItem("consoleLanguage", ${JSON.stringify(language)});`,
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", SLOW_LINE);
@@ -165,22 +171,16 @@ function sum(transfers: readonly Transfer[]): number {
   return transfers.reduce((total, transfer) => total + transfer.bytes, 0);
 }
 
-const isHelpGuide = (transfer: Transfer): boolean => transfer.path.startsWith("/help/");
-
 interface RunSummary {
   readonly paintMs: number;
-  readonly total: number;
   readonly beforePaint: number;
-  readonly helpGuides: number;
+  /** Fetched ahead once Health is drawn: the other tabs' code and the help guide. */
+  readonly ahead: number;
 }
 
 function summarise({ paintMs, transfers }: LoadFigures): RunSummary {
-  return {
-    paintMs,
-    total: sum(transfers),
-    beforePaint: sum(transfers.filter((transfer) => transfer.finishedMs <= paintMs)),
-    helpGuides: sum(transfers.filter(isHelpGuide)),
-  };
+  const before = transfers.filter((transfer) => transfer.finishedMs <= paintMs);
+  return { paintMs, beforePaint: sum(before), ahead: sum(transfers) - sum(before) };
 }
 
 function printTransfers({ paintMs, transfers }: LoadFigures): void {
@@ -203,29 +203,34 @@ function median(values: readonly number[]): number {
 
 const server = await startSimulatorServer({ port: 0, scenario: "healthy", loginFailureDelayMs: 0 });
 try {
-  const runs: LoadFigures[] = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(server));
-  const summaries = runs.map(summarise);
-  console.log("Cold load, signed in, empty cache, 1.6 Mbit/s each way, 150 ms latency");
-  console.log("Requests of the first run (sent and finished, bytes on the wire with headers):");
-  if (runs[0]) printTransfers(runs[0]);
-  summaries.forEach((figures, index) => {
+  for (const [language, bytesBudget = 0] of Object.entries(BYTES_BUDGET)) {
+    const runs: LoadFigures[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(server, language));
+    const summaries = runs.map(summarise);
     console.log(
-      `Run ${index + 1}: Health painted at ${Math.round(figures.paintMs)} ms; ` +
-        `${kilobytes(figures.beforePaint)} before the paint, ${kilobytes(figures.total)} in total ` +
-        `(help guide ${kilobytes(figures.helpGuides)}; ${kilobytes(figures.total - figures.helpGuides)} without it)`,
+      `Cold load in ${language}, signed in, empty cache, 1.6 Mbit/s each way, 150 ms latency`,
     );
-  });
-  const paintMs = median(summaries.map((figures) => figures.paintMs));
-  const total = median(summaries.map((figures) => figures.total));
-  const verdicts = [
-    `paint ${Math.round(paintMs)} ms (budget ${PAINT_BUDGET_MS} ms)`,
-    `total ${kilobytes(total)} (budget ${kilobytes(BYTES_BUDGET)})`,
-  ];
-  console.log(`Median of ${RUNS} runs: ${verdicts.join(", ")}`);
-  if (paintMs >= PAINT_BUDGET_MS || total >= BYTES_BUDGET) {
-    console.error("Cold load over budget");
-    process.exitCode = 1;
+    console.log("Requests of the first run (sent and finished, bytes on the wire with headers):");
+    if (runs[0]) printTransfers(runs[0]);
+    summaries.forEach((figures, index) => {
+      console.log(
+        `Run ${index + 1}: Health painted at ${Math.round(figures.paintMs)} ms, ` +
+          `${kilobytes(figures.beforePaint)} before the paint`,
+      );
+    });
+    const paintMs = median(summaries.map((figures) => figures.paintMs));
+    const beforePaint = median(summaries.map((figures) => figures.beforePaint));
+    const ahead = median(summaries.map((figures) => figures.ahead));
+    const verdicts = [
+      `paint ${Math.round(paintMs)} ms (budget ${PAINT_BUDGET_MS} ms)`,
+      `${kilobytes(beforePaint)} before the paint (budget ${kilobytes(bytesBudget)})`,
+    ];
+    console.log(`Median of ${RUNS} runs: ${verdicts.join(", ")}`);
+    console.log(`Fetched ahead after the paint (tab code, help guide): ${kilobytes(ahead)}`);
+    if (paintMs >= PAINT_BUDGET_MS || beforePaint >= bytesBudget) {
+      console.error(`Cold load in ${language} over budget`);
+      process.exitCode = 1;
+    }
   }
 } finally {
   await server.close();

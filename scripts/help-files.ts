@@ -4,7 +4,7 @@
 // paragraphs left out. And the check that no guide text slipped back into a
 // bundle, where every visit would pay for all five languages.
 
-import { BUILT_IN_LANGUAGES } from "../console/core/languages";
+import { BUILT_IN_LANGUAGES } from "../console/base/languages";
 import { HELP_GUIDES, SERVICE_HELP } from "../console/i18n/help-guides";
 import {
   GUIDE_KEYS,

@@ -48,7 +48,7 @@ describe("the console's import graph", () => {
     expect(importCycles(metafile)).toEqual([["a", "b", "c", "a"]]);
   });
 
-  it.each(["console/main.ts", "console/i18n/catalogue.ts", "console/page/early.ts"])(
+  it.each(["console/main.ts", "console/page/early.ts"])(
     "%s and everything it imports form no cycle",
     async (entry) => {
       const result = await build({

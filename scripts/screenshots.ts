@@ -1,6 +1,7 @@
 // Writes the README's screenshots: the sign-in screen and every tab of the
 // default brand on the simulated device (healthy preset), the Health tab in
-// Arabic in the light theme and in Hindi, and the Health tab on a phone.
+// Arabic in the light theme and in Hindi, the Health tab on a phone, and in
+// forced colours (Windows' high contrast).
 // Run after `npm run build`.
 
 import { mkdir } from "node:fs/promises";
@@ -65,6 +66,10 @@ try {
   await page.locator("#languageSelect").selectOption("en");
   await page.setViewportSize({ width: 390, height: 844 });
   await page.screenshot({ path: join(docs, "health-phone.png") });
+  // Tall enough to show the first service cards' status dots below the header and the tabs.
+  await page.setViewportSize({ width: 1360, height: 1400 });
+  await page.emulateMedia({ forcedColors: "active" });
+  await page.screenshot({ path: join(docs, "health-forced-colors.png") });
   console.log(`Screenshots written to ${docs}`);
 } finally {
   await browser.close();

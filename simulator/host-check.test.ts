@@ -50,7 +50,9 @@ describe("Host header", () => {
     const answer = await signInWithHost(`${name}:${port}`);
     expect(answer.status).toBe(421);
     expect(answer.headers["set-cookie"]).toBeUndefined();
-    expect(answer.headers["content-security-policy"]).toContain("script-src 'self'");
+    expect(answer.headers["content-security-policy"]).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
     expect(JSON.parse(answer.body)).toEqual({
       ok: false,
       error: "This server does not answer to that host name",

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "./device";
 import {
   MAX_DISCARDED_BODY_BYTES,
+  PAGE_POLICY,
   SECURITY_HEADERS,
   createSimulatorListener,
   startSimulatorServer,
@@ -41,6 +42,9 @@ beforeAll(async () => {
   fixture = mkdtempSync(join(tmpdir(), "simulator-static-"));
   root = join(fixture, "velmora");
   mkdirSync(join(root, "nested"), { recursive: true });
+  mkdirSync(join(root, "code"), { recursive: true });
+  writeFileSync(join(root, "code", "chunk-Q2ZJ7BXA.js"), SCRIPT);
+  writeFileSync(join(root, "code", "chunk.js"), SCRIPT);
   writeFileSync(join(fixture, "package.json"), SECRET);
   writeFileSync(join(root, "index.html"), "<!doctype html><title>Console</title>");
   writeFileSync(join(root, "styles.css"), "body{margin:0}");
@@ -104,6 +108,8 @@ describe("static root", () => {
     ["/styles.css?v=3.1.28&rev=edge-runtime-profile-1", "text/css; charset=utf-8", IMMUTABLE],
     ["/console.js?v=3.1.28", "text/javascript; charset=utf-8", IMMUTABLE],
     ["/logo.png?v=3.1.28&rev=edge-runtime-profile-1", "image/png", IMMUTABLE],
+    ["/code/chunk-Q2ZJ7BXA.js", "text/javascript; charset=utf-8", IMMUTABLE],
+    ["/code/chunk.js", "text/javascript; charset=utf-8", "no-cache"],
     ["/index.html?v=3.1.28", "text/html; charset=utf-8", "no-cache"],
     ["/logo.png", "image/png", "no-cache"],
     ["/mark.svg", "image/svg+xml", "no-cache"],
@@ -216,14 +222,21 @@ describe("static root", () => {
 });
 
 describe("security headers", () => {
-  it.each(["/", "/missing.js", "/api/status", "/api/auth/session"])(
-    "come with %s",
-    async (path) => {
-      const answer = await rawGet(path);
-      expectSecurityHeaders(answer.headers);
-      expect(answer.headers["content-security-policy"]).toContain("script-src 'self'");
-    },
-  );
+  const DENY_ALL = "default-src 'none'; frame-ancestors 'none'";
+  it.each([
+    ["/", PAGE_POLICY],
+    ["/missing.js", DENY_ALL],
+    ["/styles.css", DENY_ALL],
+    ["/api/status", DENY_ALL],
+    ["/api/auth/session", DENY_ALL],
+  ])("come with %s, the page's policy only on the page", async (path, policy) => {
+    const answer = await rawGet(path);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (name === "Content-Security-Policy") continue;
+      expect(answer.headers[name.toLowerCase()], name).toBe(value);
+    }
+    expect(answer.headers["content-security-policy"]).toBe(policy);
+  });
 });
 
 describe("device behind the server", () => {

@@ -32,11 +32,19 @@ import { startModbusTcpFace, type ModbusTcpFace } from "./modbus-tcp";
 import { DroppedConnection, errorEnvelope, type ErrorEnvelope } from "./http";
 import { loadStaticFiles, serveStatic, type StaticFiles } from "./static-files";
 
+/**
+ * The page's policy: its own files only, no inline code, and markup reaches
+ * the DOM only through lit-html's Trusted Types policy.
+ */
+export const PAGE_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; " +
+  "connect-src 'self'; font-src 'self'; object-src 'none'; base-uri 'none'; " +
+  "form-action 'self'; frame-ancestors 'none'; " +
+  "require-trusted-types-for 'script'; trusted-types lit-html";
+
+/** Every answer carries these; an answer that is not the page is allowed to run nothing at all. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  "Content-Security-Policy":
-    "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; " +
-    "connect-src 'self'; font-src 'self'; object-src 'none'; base-uri 'none'; " +
-    "form-action 'self'; frame-ancestors 'none'",
+  "Content-Security-Policy": "default-src 'none'; frame-ancestors 'none'",
   "X-Content-Type-Options": "nosniff",
   "Referrer-Policy": "no-referrer",
   "X-Frame-Options": "DENY",
@@ -403,6 +411,11 @@ function answerFromRoot(files: StaticFiles, req: IncomingMessage, res: ServerRes
   const rawPath = queryStart < 0 ? target : target.slice(0, queryStart);
   const query = new URLSearchParams(queryStart < 0 ? "" : target.slice(queryStart + 1));
   const answer = serveStatic(files, rawPath, query, req.headers);
+  // By its address, not its type: a 304 for the page has no type, and the
+  // browser keeps the headers of a 304 in place of those it had cached.
+  if (rawPath === "/" || rawPath.endsWith(".html")) {
+    res.setHeader("Content-Security-Policy", PAGE_POLICY);
+  }
   res.writeHead(answer.status, answer.headers);
   res.end(req.method === "HEAD" ? undefined : answer.body);
 }

@@ -39,6 +39,11 @@ const TWIN_SUFFIX: Readonly<Record<ContentCoding, string>> = { br: ".br", gzip: 
 /** The page names its assets with "?v=<release>&rev=...": a new release is a new address. */
 const ASSET_CACHE = "public, max-age=31536000, immutable";
 
+/** The console's chunks and tab files are named by their content hash: new bytes, new name. */
+function isContentNamed(rawPath: string): boolean {
+  return /^\/code\/[\w-]+-[A-Z0-9]{8}\.js$/.test(rawPath);
+}
+
 function textAnswer(status: number, text: string): StaticAnswer {
   return {
     status,
@@ -175,7 +180,10 @@ export function serveStatic(
   const { tag } = variant;
   const validators: Record<string, string> = {
     ETag: tag,
-    "Cache-Control": query.has("v") && extname(target) !== ".html" ? ASSET_CACHE : "no-cache",
+    "Cache-Control":
+      (query.has("v") && extname(target) !== ".html") || isContentNamed(rawPath)
+        ? ASSET_CACHE
+        : "no-cache",
     ...(compressible ? { Vary: "Accept-Encoding" } : {}),
   };
   if (matchesIfNoneMatch(request["if-none-match"], tag)) {

@@ -6,8 +6,8 @@ import {
   isUnreadableAnswer,
   setUnauthorizedHandler,
 } from "./api";
-import { platform } from "./platform";
-import { state } from "./state";
+import { platform } from "../base/platform";
+import { state } from "../base/state";
 
 const realFetch = platform.fetch;
 

@@ -11,13 +11,13 @@
 // empty body (204) stays an empty, successful answer. Loaders build on it in
 // `loader.ts`.
 
-import { platform } from "./platform";
-import { state } from "./state";
-import { t } from "./text";
+import { platform } from "../base/platform";
+import { state } from "../base/state";
+import { t } from "../base/text";
 
-import { isRecord, type JsonObject } from "./values";
+import { isRecord, type JsonObject } from "../base/values";
 
-export { isRecord, type JsonObject } from "./values";
+export { isRecord, type JsonObject } from "../base/values";
 
 export interface FailureDetails {
   readonly code?: string | undefined;
@@ -111,6 +111,23 @@ async function readJson(response: Response): Promise<JsonObject | undefined> {
   }
 }
 
+/**
+ * The early start script's answer to the same GET, when it sent one and it
+ * succeeded; else the request is sent now, as if there had been none.
+ */
+export async function adoptEarlyOrFetch(path: string, init: RequestInit): Promise<Response> {
+  const early = platform.takeEarlyAnswer(path);
+  if (early && (init.method ?? "GET") === "GET") {
+    try {
+      const response = await early;
+      if (response.ok) return response;
+    } catch {
+      // Asked again below.
+    }
+  }
+  return platform.fetch(path, init);
+}
+
 interface Exchange {
   readonly response: Response;
   readonly answer: JsonObject;
@@ -144,7 +161,7 @@ async function exchange(
   let response: Response;
   let read: JsonObject | undefined;
   try {
-    response = await platform.fetch(path, init ?? { cache: "no-store" });
+    response = await adoptEarlyOrFetch(path, init ?? { cache: "no-store" });
     read = await readJson(response);
   } catch (error) {
     // A request of a session that has ended may fail as it likes (the device

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bidiCell, bidiValue } from "./bidi";
-import { html } from "./html";
+import { html } from "../base/html";
 import { markupOf } from "../test-support/render";
 
 describe("bidiValue", () => {

@@ -18,8 +18,8 @@
 // around it. A balanced isolate (U+2066…U+2069, as the Arabic catalogue uses
 // around paths) only does what `<bdi>` does and is kept.
 
-import { html, type Html } from "./html";
-import { fieldText } from "./values";
+import { html, type Html } from "../base/html";
+import { fieldText } from "../base/values";
 
 /** "ltr": always left to right (paths, addresses, versions, whatever they hold). */
 export type BidiKind = "auto" | "ltr";

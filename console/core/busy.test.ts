@@ -3,7 +3,7 @@ import { ApiFailure } from "./api";
 import { runBusyAction } from "./busy";
 import { endTabScope, installFrameSteps, openTabScope } from "./frame";
 import { createScope } from "./scope";
-import { state } from "./state";
+import { state } from "../base/state";
 import { mountPage } from "../test-support/page";
 
 const renders: boolean[] = [];

@@ -16,7 +16,7 @@ import { confirmAction } from "./dialogs";
 import { markFocus, returnFocusAfterAction } from "./focus";
 import { currentTabScope, renderIfActive } from "./frame";
 import type { Scope } from "./scope";
-import { textOf, type JsonObject } from "./values";
+import { textOf, type JsonObject } from "../base/values";
 import { isAbortFailure } from "./api";
 import { deviceFailureText, showToast } from "./toast";
 import { translateUiText } from "../i18n/translate";

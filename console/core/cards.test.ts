@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { html, renderInto } from "./html";
+import { html, renderInto } from "../base/html";
 import {
   registerServiceCardRenderer,
   renderServiceCardContent,

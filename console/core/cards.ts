@@ -16,11 +16,11 @@
 
 import { bidiValue } from "./bidi";
 import { createAsyncHookList } from "./hooks";
-import { renderPanelTitle } from "./help";
-import { html, type Html, nothing } from "./html";
-import { t, textValue } from "./text";
+import { renderPanelTitle } from "./help-button";
+import { html, type Html, nothing } from "../base/html";
+import { t, textValue } from "../base/text";
 import { boolPill, displayValue, renderKeyValueRows, statusTone, type StatusTone } from "./ui";
-import { textsOf, type JsonObject } from "./values";
+import { textsOf, type JsonObject } from "../base/values";
 import { translateStatusValue, translateUiText } from "../i18n/translate";
 
 /** One entry of the services answer; every field optional and loosely typed. */

@@ -3,9 +3,9 @@
 // button every screen uses for an identifier, an address or a version.
 
 import { registerActions } from "./actions";
-import { html, nothing, type Html } from "./html";
-import { platform } from "./platform";
-import { t } from "./text";
+import { html, nothing, type Html } from "../base/html";
+import { platform } from "../base/platform";
+import { t } from "../base/text";
 import { showFailureToast, showToast } from "./toast";
 
 export async function copyTextToClipboard(value: unknown): Promise<void> {

@@ -16,10 +16,10 @@
 import { registerActions } from "./actions";
 import { renderIfActive } from "./frame";
 import { documentClickHooks, escapeLayers, sessionEndHooks } from "./hooks";
-import { guard, html, nothing, type Html } from "./html";
-import { platform } from "./platform";
-import { state } from "./state";
-import { listOf } from "./values";
+import { guard, html, nothing, type Html } from "../base/html";
+import { platform } from "../base/platform";
+import { state } from "../base/state";
+import { listOf } from "../base/values";
 
 // ---------- The choices and their filter ----------
 

@@ -10,8 +10,8 @@ import { downloadText } from "./download";
 import { copyTextToClipboard } from "./clipboard";
 import { openModal } from "./focus";
 import { escapeLayers, sessionEndHooks } from "./hooks";
-import { html, renderInto, nothing } from "./html";
-import { t } from "./text";
+import { html, renderInto, nothing } from "../base/html";
+import { t } from "../base/text";
 import { showFailureToast } from "./toast";
 
 export interface DialogOptions {

@@ -7,9 +7,9 @@
 //   downloadText(downloadFileName("trevak-log", "SN-1", now), lines.join("\n"))
 //   // saves trevak-log-SN-1-20270102-1015.txt
 
-import { platform } from "./platform";
-import { state } from "./state";
-import { pad2 } from "./text";
+import { platform } from "../base/platform";
+import { state } from "../base/state";
+import { pad2 } from "../base/text";
 
 export function downloadText(name: string, text: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: "text/plain;charset=utf-8" }));

@@ -7,7 +7,7 @@
 // to its opener when it closes. Only the topmost layer is live; the toast
 // stack stays outside the inert part so that notices are still announced.
 
-import { state } from "./state";
+import { state } from "../base/state";
 
 export interface FocusMark {
   readonly element: HTMLElement;

@@ -1,8 +1,8 @@
 // Value formatters. Each has a fixed text for missing or unreadable input and
 // never throws.
 
-import { pad2, parseDeviceTimestamp, t, textValue } from "./text";
-import { numberOf } from "./values";
+import { pad2, parseDeviceTimestamp, t, textValue } from "../base/text";
+import { numberOf } from "../base/values";
 
 const SIZE_UNITS = ["B", "KB", "MB", "GB", "TB"] as const;
 

@@ -11,8 +11,8 @@ import {
 } from "./forms";
 import { endTabScope, installFrameSteps, openTabScope } from "./frame";
 import { sessionEndHooks } from "./hooks";
-import { html, renderInto } from "./html";
-import { state } from "./state";
+import { html, renderInto } from "../base/html";
+import { state } from "../base/state";
 import { mountPage } from "../test-support/page";
 
 const listeners = new AbortController();
@@ -183,6 +183,8 @@ describe("createForm", () => {
     expect(name.getAttribute("aria-invalid")).toBe("true");
     expect(name.getAttribute("aria-describedby")).toBe("probeNameError probeNameHint");
     expect(host.querySelector("#probeNameError")?.textContent).toBe("Name is required");
+    // A refusal of the form's own is said by its banner alone (no toast).
+    expect(host.querySelector("#probeError")?.getAttribute("role")).toBe("alert");
     expect(host.querySelector("#probeSecretError")?.textContent).toBe("Too short");
     expect(host.querySelector("#probeError")?.textContent?.trim()).toBe("Name is required");
     type("probeName", "Plant");
@@ -219,13 +221,19 @@ describe("createForm", () => {
       successText: "Saved",
       failureText: "Failed",
     });
-    expect(record.outcome).toEqual({ tone: "error", text: "Failed" });
+    expect(record.outcome).toEqual({ tone: "error", text: "Failed", toasted: true });
     await form.submit({
       request: () => Promise.reject(new ApiFailure("Invalid password")),
       successText: "Saved",
       failureText: "Failed",
     });
-    expect(host.querySelector("#probeError")?.getAttribute("role")).toBe("alert");
+    // Said once: by the toast; the banner beside the form does not announce it again.
+    expect(host.querySelector("#probeError")?.textContent?.trim()).toBe("Invalid password");
+    expect(host.querySelector("#probeError")?.hasAttribute("role")).toBe(false);
+    expect([...document.querySelectorAll(".toast")].map((toast) => toast.textContent)).toEqual([
+      "Failed",
+      "Invalid password",
+    ]);
     expect(record.values).toEqual({ name: "Plant", secret: "hunter22" });
     expect(record.dirty).toBe(true);
   });

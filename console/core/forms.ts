@@ -27,11 +27,12 @@ import { registerActions, runAction } from "./actions";
 import { answerMessage, runBusyAction, type BusyConfirm } from "./busy";
 import { renderIfActive } from "./frame";
 import { sessionEndHooks } from "./hooks";
-import { html, ifDefined, nothing, type Html } from "./html";
-import { t } from "./text";
+import { html, ifDefined, nothing, type Html } from "../base/html";
+import { t } from "../base/text";
+import { isAbortFailure } from "./api";
 import { deviceFailureText } from "./toast";
 import { renderStepButton } from "./ui";
-import type { JsonObject } from "./values";
+import type { JsonObject } from "../base/values";
 
 // ---------- Field rules ----------
 
@@ -177,6 +178,8 @@ export function parsedValue<T>(rule: Rule<T>, input: unknown, values: FormValues
 export interface FormOutcome {
   readonly tone: "success" | "error" | "info";
   readonly text: string;
+  /** A toast said it already: the banner shows it without announcing it a second time. */
+  readonly toasted?: boolean;
 }
 
 export interface FormRecord<F extends string> {
@@ -488,7 +491,11 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
         failureText: submission.failureText,
         onSuccess: async (answer) => {
           Object.assign(record(), {
-            outcome: { tone: "success", text: answerMessage(answer, submission.successText) },
+            outcome: {
+              tone: "success",
+              text: answerMessage(answer, submission.successText),
+              toasted: true,
+            },
             dirty: false,
             submitted: false,
           });
@@ -498,6 +505,7 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
           record().outcome = {
             tone: "error",
             text: deviceFailureText(error, submission.failureText),
+            toasted: !isAbortFailure(error),
           };
         },
       });
@@ -526,16 +534,9 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
       const outcome = record().outcome;
       if (!outcome) return nothing;
       const named = (suffix: string) => (id ? `${id}${suffix}` : nothing);
-      if (outcome.tone === "error") {
-        return html`<div class="banner tone-error" id=${named("Error")} role="alert">
-          ${outcome.text}
-        </div>`;
-      }
-      return html`<div
-        class="banner tone-${outcome.tone}"
-        id=${named(outcome.tone === "success" ? "Success" : "Notice")}
-        role="status"
-      >
+      const live = outcome.toasted ? nothing : outcome.tone === "error" ? "alert" : "status";
+      const suffix = { success: "Success", error: "Error", info: "Notice" }[outcome.tone];
+      return html`<div class="banner tone-${outcome.tone}" id=${named(suffix)} role=${live}>
         ${outcome.text}
       </div>`;
     },

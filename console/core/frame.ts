@@ -8,7 +8,7 @@
 import type { TabId } from "../page/brands";
 import { sessionResetHooks } from "./hooks";
 import { createScope, endedScope, type OwnedScope, type Scope } from "./scope";
-import { state } from "./state";
+import { state } from "../base/state";
 
 export interface LoadOptions {
   /** A poll: leave a form that is being edited alone (update it in place). */
@@ -19,6 +19,8 @@ export interface FrameSteps {
   render(): void;
   loadActiveTab(options?: LoadOptions): Promise<void>;
   runTabEntered(): Promise<void>;
+  /** The frame waits for the device as after a reboot (the page's own link is changing). */
+  waitForDevice?(): void;
 }
 
 let steps: FrameSteps = {
@@ -31,9 +33,26 @@ export function installFrameSteps(next: FrameSteps): void {
   steps = next;
 }
 
+/** A change was made to the link this page came over: the frame waits until the device answers. */
+export function waitForDeviceAfterLinkChange(): void {
+  steps.waitForDevice?.();
+}
+
 /** Draws the active tab (or the sign-in screen) into the content area. */
 export function renderActiveTab(): void {
   steps.render();
+}
+
+let headerRenderer: () => void = () => undefined;
+
+/** The header installs how it draws; until then a header update draws nothing. */
+export function installHeaderRenderer(render: () => void): void {
+  headerRenderer = render;
+}
+
+/** Draws what the header shows of the device and the brand, after its data changed. */
+export function renderHeaderRegion(): void {
+  headerRenderer();
 }
 
 /** Draws the tab only while it is the one shown: an action that ends after a switch stays quiet. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createHeartbeat } from "./heartbeat";
 import { sessionEndHooks } from "./hooks";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import { createScope } from "./scope";
 
 const realPlatform = { ...platform };

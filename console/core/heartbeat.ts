@@ -12,7 +12,7 @@
 // scope and stopped by its owner or the session's end.
 
 import { sessionEndHooks } from "./hooks";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import type { Scope } from "./scope";
 
 export interface HeartbeatOptions {

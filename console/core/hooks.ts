@@ -5,7 +5,7 @@
 // they register. Every list runs empty without effect, and one failing entry
 // never stops the others: the frame must keep working whatever a tab does.
 
-import type { Html } from "./html";
+import type { Html } from "../base/html";
 
 export interface HookList<Args extends unknown[]> {
   add(hook: (...args: Args) => void): void;
@@ -133,3 +133,6 @@ export function createSlot<T>(): Slot<T> {
 
 /** The header's release block while signed in; nothing (or no renderer) hides the slot. */
 export const releaseSlotRenderer = createSlot<() => Html>();
+
+/** Asks the device whether the session still holds (a stream answered 401); filled by the session. */
+export const sessionCheck = createSlot<() => Promise<void>>();

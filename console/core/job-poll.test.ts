@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { pollJob } from "./job-poll";
 import { createScope } from "./scope";
-import { platform } from "./platform";
-import { state } from "./state";
+import { platform } from "../base/platform";
+import { state } from "../base/state";
 import { mountPage } from "../test-support/page";
 
 const realPlatform = { ...platform };

@@ -9,9 +9,9 @@
 //
 //   await pollJob({ scope, intervalMs: 1000, limit: 60, step: loadScan, done: scanIsOver });
 
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import type { Scope } from "./scope";
-import { state } from "./state";
+import { state } from "../base/state";
 
 export interface JobPoll {
   readonly intervalMs: number;

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { isAbortFailure } from "./api";
 import { sessionResetHooks } from "./hooks";
 import { createLoader, createLoadRecord, type LoadRecord } from "./loader";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import { createScope } from "./scope";
-import { state } from "./state";
+import { state } from "../base/state";
 
 const realNow = platform.now;
 

@@ -19,7 +19,7 @@
 
 import { ApiFailure } from "./api";
 import { sessionResetHooks } from "./hooks";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import type { Scope } from "./scope";
 
 export interface LoadRecord {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderInto } from "./html";
+import { renderInto } from "../base/html";
 import { createLogView, logLineTone, markLogMatches, renderLogBox, type LogView } from "./log-view";
 import { downloadFileName } from "./download";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import { mountPage } from "../test-support/page";
 
 const realPlatform = { ...platform };

@@ -16,11 +16,11 @@
 
 import { registerActions } from "./actions";
 import { copyTextToClipboard } from "./clipboard";
-import { byId } from "./dom";
+import { byId } from "../base/dom";
 import { deviceSerial, downloadFileName, downloadText } from "./download";
-import { html, renderInto, repeat, type Html } from "./html";
-import { platform } from "./platform";
-import { t } from "./text";
+import { html, renderInto, repeat, type Html } from "../base/html";
+import { platform } from "../base/platform";
+import { t } from "../base/text";
 import { showFailureToast, showToast } from "./toast";
 
 export type LogTone = "error" | "warn" | "";

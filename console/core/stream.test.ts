@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { pageHiddenHooks, pageVisibleHooks, sessionEndHooks } from "./hooks";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import { createScope } from "./scope";
 import { createEventParser, openEventStream, type StreamEvent } from "./stream";
 

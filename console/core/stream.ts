@@ -16,7 +16,7 @@
 //        └─scope ends, close() ──▶ closed     page hidden ──▶ closed, reopened when visible
 
 import { sessionEndHooks, pageHiddenHooks, pageHideHooks, pageVisibleHooks } from "./hooks";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import type { Scope } from "./scope";
 
 export type StreamStatus = "connecting" | "live" | "paused" | "closed" | "failed";

@@ -3,9 +3,14 @@
 // The shell knows tabs only through the definitions registered here; the one
 // list of tabs is `console/tabs/index.ts`. A definition says how to load the
 // tab, how to draw it and which in-place steps surround a full render.
+//
+// A tab whose code is its own file is listed with `lazyTab`: until its
+// module has arrived and registered the definition, the registry holds only
+// the way to fetch it. One fetch is in flight per tab; a failed one is
+// forgotten, so the next entry (or Retry) fetches again.
 
 import type { TabId } from "../page/brands";
-import type { Html } from "./html";
+import type { Html } from "../base/html";
 import type { Scope } from "./scope";
 
 export interface TabDefinition {
@@ -42,6 +47,50 @@ export function registerTab(definition: TabDefinition): () => void {
   return () => {
     if (definitions.get(definition.id) === definition) definitions.delete(definition.id);
   };
+}
+
+const codeLoaders = new Map<TabId, () => Promise<unknown>>();
+const codeFetches = new Map<TabId, Promise<void>>();
+
+/** Lists a tab whose module (`() => import("./security/index")`) registers it when it arrives. */
+export function lazyTab(id: TabId, loadCode: () => Promise<unknown>): () => void {
+  codeLoaders.set(id, loadCode);
+  return () => {
+    if (codeLoaders.get(id) === loadCode) codeLoaders.delete(id);
+    codeFetches.delete(id);
+  };
+}
+
+/** true while the tab is listed but its code has not registered it yet. */
+export function tabCodePending(id: TabId): boolean {
+  return !definitions.has(id) && codeLoaders.has(id);
+}
+
+/**
+ * Fetches the tab's code once; resolves when the tab is registered (or has
+ * no code of its own), rejects with the fetch's failure.
+ */
+export function loadTabCode(id: TabId): Promise<void> {
+  const loadCode = codeLoaders.get(id);
+  if (!loadCode || definitions.has(id)) return Promise.resolve();
+  let fetching = codeFetches.get(id);
+  if (!fetching) {
+    const fetch = loadCode().then(() => {
+      if (!definitions.has(id)) throw new Error(`the code of ${id} registered no tab`);
+    });
+    fetch.catch(() => {
+      if (codeFetches.get(id) === fetch) codeFetches.delete(id);
+    });
+    codeFetches.set(id, fetch);
+    fetching = fetch;
+  }
+  return fetching;
+}
+
+/** Fetches the code of the listed tabs among `ids` (those with a button on this page). */
+export async function prefetchTabCode(ids: readonly TabId[]): Promise<void> {
+  // A failure is for entering the tab to meet: it fetches again and shows it there.
+  await Promise.allSettled(ids.filter(tabCodePending).map(loadTabCode));
 }
 
 export function tabDefinition(id: TabId): TabDefinition | undefined {

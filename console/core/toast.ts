@@ -3,9 +3,9 @@
 // A notice is plain text with a tone; it stays 3600 ms, fades for 200 ms and
 // is removed 220 ms after the fade began. Renders never touch the stack.
 
-import { byId } from "./dom";
+import { byId } from "../base/dom";
 import { failureMessage, isAbortFailure } from "./api";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import { translateUiText } from "../i18n/translate";
 
 export type ToastKind = "success" | "error" | "warn" | "info";

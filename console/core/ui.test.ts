@@ -2,16 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation, registerActions } from "./actions";
 import { copyTextToClipboard, renderCopyButton } from "./clipboard";
 import { confirmAction, platformDialog } from "./dialogs";
-import { openHelp, renderHelpButton, renderHelpModal, renderPanelTitle } from "./help";
-import { forgetHelpGuides } from "./help-loader";
-import { updateIdentity } from "./header";
+import { openHelp, renderHelpModal } from "../frame/help";
+import { renderHelpButton, renderPanelTitle } from "./help-button";
+import { forgetHelpGuides } from "../frame/help-loader";
+import { updateIdentity } from "./identity";
 import { handleEscapeKey, sessionEndHooks } from "./hooks";
-import { html, renderInto } from "./html";
-import { platform } from "./platform";
-import { state } from "./state";
+import { html, renderInto } from "../base/html";
+import { platform } from "../base/platform";
+import { state } from "../base/state";
 import { showToast, TOAST_REMOVE_AFTER_FADE_MS, TOAST_VISIBLE_MS } from "./toast";
 import { boolPill, renderKeyValueRows, renderNumberStepperInput, statusTone } from "./ui";
-import { guideFileAnswer, mountPage, settle } from "../test-support/page";
+import { staticFileAnswer, mountPage, settle } from "../test-support/page";
 import { markupOf } from "../test-support/render";
 import { HELP_GUIDES } from "../i18n/help-guides";
 
@@ -304,7 +305,7 @@ describe("help", () => {
     platform.fetch = async (path) => {
       asked.push(path.split("?")[0] ?? "");
       const failed = failing.some((code) => path.startsWith(`/help/${code}.json`));
-      return (failed ? undefined : guideFileAnswer(path)) ?? new Response("", { status: 404 });
+      return (failed ? undefined : staticFileAnswer(path)) ?? new Response("", { status: 404 });
     };
     return asked;
   }
@@ -328,7 +329,7 @@ describe("help", () => {
     const arrived = new Promise<void>((resolve) => (release = resolve));
     platform.fetch = async (path) => {
       await arrived;
-      return guideFileAnswer(path) ?? new Response("", { status: 404 });
+      return staticFileAnswer(path) ?? new Response("", { status: 404 });
     };
     renderInto(document.getElementById("content")!, renderHelpButton("service:no_such_service"));
     document.querySelector<HTMLButtonElement>(".help-button")!.click();
@@ -342,7 +343,7 @@ describe("help", () => {
 
   it("stays open across renders and closes only from outside the box", async () => {
     serveGuides();
-    const { renderActiveTab } = await import("./shell");
+    const { renderActiveTab } = await import("../frame/shell");
     openHelp("service:mosquitto");
     await settle();
     expect(overlayText("h2")).toEqual(["Local MQTT"]);

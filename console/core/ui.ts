@@ -3,9 +3,9 @@
 
 import { registerActions } from "./actions";
 import { bidiCell, type BidiKind } from "./bidi";
-import { renderPanelTitle } from "./help";
-import { html, ifDefined, nothing, type Html } from "./html";
-import { t, textValue } from "./text";
+import { renderPanelTitle } from "./help-button";
+import { html, ifDefined, nothing, type Html } from "../base/html";
+import { t, textValue } from "../base/text";
 import { translateDetailLabel, translateUiText } from "../i18n/translate";
 
 /** Trimmed text, or the translated "Not specified". */

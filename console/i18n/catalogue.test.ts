@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { catalogue } from "../core/text";
+import { catalogueFiles } from "../../scripts/catalogue-files";
+import { loadCatalogue } from "../core/catalogue";
+import { platform } from "../base/platform";
+import { catalogue } from "../base/text";
 import { AR } from "./tables/ar";
 import { HI } from "./tables/hi";
 import { PL } from "./tables/pl";
@@ -11,8 +14,11 @@ function placeholders(text: string): string[] {
   return (text.match(PLACEHOLDER) ?? []).sort();
 }
 
+const realFetch = platform.fetch;
+
 afterEach(() => {
   globalThis.ConsoleI18n = undefined;
+  platform.fetch = realFetch;
 });
 
 describe("translation tables", () => {
@@ -44,14 +50,45 @@ describe("translation tables", () => {
     for (const table of [PL, AR, HI]) expect(Object.keys(table).sort()).toEqual(keys);
   });
 
-  it("is published with the five languages, Arabic right to left", async () => {
-    await import("./catalogue");
-    const published = catalogue();
-    expect(published.defaultLanguage).toBe("en");
-    expect(
-      published.supportedLanguages.map((language) => `${language.code}:${language.dir}`),
-    ).toEqual(["en:ltr", "ru:ltr", "pl:ltr", "ar:rtl", "hi:ltr"]);
-    expect(Object.keys(published.translations).sort()).toEqual(["ar", "hi", "pl", "ru"]);
+  it("travel as one file per language that the loader turns back into the table", async () => {
+    const files = catalogueFiles({ ru: RU, pl: PL, ar: AR, hi: HI });
+    const asked: string[] = [];
+    platform.fetch = async (path) => {
+      asked.push(path);
+      const body = files.get(new URL(path, "http://device").pathname.slice(1));
+      return new Response(body ?? "", { status: body ? 200 : 404 });
+    };
+    expect(await loadCatalogue("pl")).toBe(true);
+    expect(catalogue().translations.pl).toEqual(PL);
+    expect(catalogue().translations.ru).toBeUndefined();
+    expect(await loadCatalogue("ru")).toBe(true);
+    expect(catalogue().translations.ru).toEqual(RU);
+    // The keys come once for both languages; English asks for nothing.
+    expect(await loadCatalogue("en")).toBe(true);
+    expect(asked.map((path) => path.split("?")[0])).toEqual([
+      "/catalogue/keys.json",
+      "/catalogue/pl.json",
+      "/catalogue/ru.json",
+    ]);
+  });
+
+  it.each([
+    ["a missing file", () => new Response("", { status: 404 })],
+    ["a list that does not fit the keys", () => new Response('["one"]')],
+    ["a file that is not JSON", () => new Response("<html>")],
+  ])("count %s as a failure, and the next call asks again", async (_case, answer) => {
+    const files = catalogueFiles({ ar: AR });
+    let broken = true;
+    platform.fetch = async (path) => {
+      const name = new URL(path, "http://device").pathname.slice(1);
+      if (broken && name === "catalogue/ar.json") return answer();
+      return new Response(files.get(name) ?? "", { status: files.has(name) ? 200 : 404 });
+    };
+    expect(await loadCatalogue("ar")).toBe(false);
+    expect(catalogue().translations.ar).toBeUndefined();
+    broken = false;
+    expect(await loadCatalogue("ar")).toBe(true);
+    expect(catalogue().translations.ar?.["Retry"]).toBe(AR["Retry"]);
   });
 
   it("falls back to the built-in list and English when the catalogue is malformed", () => {

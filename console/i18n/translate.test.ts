@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { state } from "../core/state";
-import { t } from "../core/text";
-import "./catalogue";
+import { state } from "../base/state";
+import { t } from "../base/text";
+import { publishAllCatalogues } from "../test-support/catalogues";
 import {
   helpLocaleText,
   languageMeta,
@@ -14,6 +14,7 @@ import {
 } from "./translate";
 
 // The catalogue as the catalogue script publishes it, before the fixture below replaces it.
+publishAllCatalogues();
 const PUBLISHED: unknown = globalThis.ConsoleI18n;
 
 beforeEach(() => {

@@ -6,9 +6,9 @@
 // catalogue does not know it. Every lookup by a reported word reads own keys
 // only, so "constructor" or "__proto__" is a word like any other.
 
-import { catalogue, t, type LanguageMeta } from "../core/text";
-import { state } from "../core/state";
-import { fieldText } from "../core/values";
+import { catalogue, t, type LanguageMeta } from "../base/text";
+import { state } from "../base/state";
+import { fieldText } from "../base/values";
 import type { LocaleText } from "./help-types";
 
 export const DYNAMIC_VALUE_KEY_MAP: Readonly<Record<string, string>> = {
@@ -150,6 +150,8 @@ function mappedKey(token: string, map: Readonly<Record<string, string>>): string
 }
 
 interface SentencePattern {
+  /** Words every matching text holds (lower case): most texts are turned away without the pattern. */
+  readonly words: string;
   readonly pattern: RegExp;
   readonly key: string;
   readonly params: (match: RegExpExecArray) => Record<string, string>;
@@ -157,49 +159,61 @@ interface SentencePattern {
 
 const SENTENCE_PATTERNS: readonly SentencePattern[] = [
   {
+    words: "monitor connected by ",
     pattern: /^monitor connected by (.+)$/is,
     key: "Monitor connected by {interface}",
     params: (m) => ({ interface: m[1] ?? "" }),
   },
   {
+    words: "partial (",
     pattern: /^partial \((\d+)\/(\d+)\)$/i,
     key: "Partial ({active}/{total})",
     params: (m) => ({ active: m[1] ?? "", total: m[2] ?? "" }),
   },
   {
+    words: "tunnel inactive",
     pattern: /^(.+)\s+tunnel inactive$/is,
     key: "{name} tunnel inactive",
     params: (m) => ({ name: m[1] ?? "" }),
   },
   {
+    words: "tunnel failed",
     pattern: /^(.+)\s+tunnel failed$/is,
     key: "{name} tunnel failed",
     params: (m) => ({ name: m[1] ?? "" }),
   },
   {
+    words: "result:",
     pattern: /^result:\s+(.+)$/is,
     key: "Result: {value}",
     params: (m) => ({ value: tStatus(m[1]) }),
   },
   {
+    words: "exit status:",
     pattern: /^exit status:\s+(.+)$/is,
     key: "Exit status: {value}",
     params: (m) => ({ value: m[1] ?? "" }),
   },
   {
+    words: "cockpit.socket state:",
     pattern: /^cockpit\.socket state:\s+(.+)$/is,
     key: "cockpit.socket state: {value}",
     params: (m) => ({ value: tStatus(m[1]) }),
   },
   {
+    words: "cockpit.service state:",
     pattern: /^cockpit\.service state:\s+(.+)$/is,
     key: "cockpit.service state: {value}",
     params: (m) => ({ value: tStatus(m[1]) }),
   },
 ];
 
+// A first render meets every reported text once and would run each pattern
+// over each of them; a plain search turns nearly all of them away first.
 function translateSentence(raw: string): string | undefined {
-  for (const { pattern, key, params } of SENTENCE_PATTERNS) {
+  const lower = raw.toLowerCase();
+  for (const { words, pattern, key, params } of SENTENCE_PATTERNS) {
+    if (!lower.includes(words)) continue;
     const match = pattern.exec(raw);
     if (match) return t(key, params(match));
   }

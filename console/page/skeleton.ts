@@ -2,7 +2,7 @@
 // the asset query. Used by the build and by the DOM tests' page fixture.
 
 import { TAB_LABELS } from "../core/tab-labels";
-import { esc } from "../core/text";
+import { esc } from "../base/text";
 import { ASSET_QUERY, type PageBrand } from "./brands";
 
 function tabButtons(brand: PageBrand): string {
@@ -14,8 +14,10 @@ function tabButtons(brand: PageBrand): string {
     .join("\n");
 }
 
-export function renderPage(template: string, brand: PageBrand): string {
+/** `scripts`: the console's module script and preloads, written by the build. */
+export function renderPage(template: string, brand: PageBrand, scripts = ""): string {
   return template
+    .replace("{{SCRIPTS}}", scripts)
     .replaceAll("{{BRAND}}", brand.id)
     .replaceAll("{{ASSET_QUERY}}", esc(ASSET_QUERY))
     .replace("{{TABS}}", tabButtons(brand));

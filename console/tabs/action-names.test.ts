@@ -4,11 +4,12 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import { ACTION_ATTRIBUTES, hasAction } from "../core/actions";
-import { platform } from "../core/platform";
-import { startConsole, switchTab } from "../core/shell";
+import { platform } from "../base/platform";
+import { startConsole, switchTab } from "../frame/shell";
+import { prefetchTabCode } from "../core/tabs";
 import { PAGE_BRANDS, type BrandId } from "../page/brands";
 import { connectSimulatedDevice, mountPage, settle, submitSignInForm } from "../test-support/page";
-import "../i18n/catalogue";
+import { publishAllCatalogues } from "../test-support/catalogues";
 import "./index";
 
 const realPlatform = { ...platform };
@@ -47,6 +48,9 @@ describe.each(PAGE_BRANDS.map((brand) => [brand.id, brand.tabs] as const))(
   "the %s page",
   (brandId: BrandId, tabs) => {
     it("names only handlers that exist, signed out and on every tab", async () => {
+      publishAllCatalogues();
+      // Every tab's code is here before the walk, as it is once fetched ahead.
+      await prefetchTabCode(tabs);
       mountPage(brandId);
       connectSimulatedDevice({ brand: brandId, speed: 200 });
       platform.setInterval = () => 0;

@@ -5,14 +5,14 @@
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { connectSimulatedDevice, mountPage, settle, submitSignInForm } from "../test-support/page";
-import { platform } from "../core/platform";
-import { startConsole, switchTab } from "../core/shell";
-import { applyLanguage } from "../core/language";
-import { catalogue } from "../core/text";
-import { isRecord } from "../core/values";
+import { platform } from "../base/platform";
+import { startConsole, switchTab } from "../frame/shell";
+import { applyLanguage } from "../frame/language";
+import { catalogue } from "../base/text";
+import { isRecord } from "../base/values";
 import { createModbusPeer } from "../test-support/modbus-peer";
 import { translateUiText } from "../i18n/translate";
-import "../i18n/catalogue";
+import { publishAllCatalogues } from "../test-support/catalogues";
 import "./index";
 
 /**
@@ -216,6 +216,7 @@ let stop: () => void = () => undefined;
 const realFetch = platform.fetch;
 
 beforeAll(async () => {
+  publishAllCatalogues();
   mountPage();
   // Jobs and scans take a few simulated seconds: a fast clock keeps them short.
   connectSimulatedDevice({ scenario: "degraded", speed: 200 });

@@ -3,7 +3,7 @@
 // few polls, configuration reads by slave address. Answers follow the fields
 // the tab reads; a test replaces one answer with `answerOnce`.
 
-import type { JsonObject } from "../core/values";
+import type { JsonObject } from "../base/values";
 import { jsonResponse } from "./page";
 
 export interface PeerRequest {

@@ -8,18 +8,23 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PAGE_BRANDS, type BrandId, type PageBrand, type TabId } from "../page/brands";
 import { renderPage } from "../page/skeleton";
-import { platform } from "../core/platform";
-import { resetState } from "../core/state";
-import { loadAuthSession } from "../core/session";
+import { platform } from "../base/platform";
+import { resetState } from "../base/state";
+import { loadAuthSession } from "../frame/session";
 import { loadForActiveTab, runTabEntered } from "../core/frame";
 // The page runs with its frame: renders and loads reach the shell through it.
-import "../core/shell";
+import "../frame/shell";
 import {
   createSimulatedDevice,
   type DeviceOptions,
   type SimulatedDevice,
 } from "../../simulator/device";
+import { catalogueFiles } from "../../scripts/catalogue-files";
 import { guideFiles } from "../../scripts/help-files";
+import { AR } from "../i18n/tables/ar";
+import { HI } from "../i18n/tables/hi";
+import { PL } from "../i18n/tables/pl";
+import { RU } from "../i18n/tables/ru";
 
 // A plain path: the test bundler rewrites `new URL(..., import.meta.url)` into an asset address.
 const here = dirname(fileURLToPath(import.meta.url));
@@ -64,10 +69,12 @@ interface Hold {
 let holds: Hold[] = [];
 
 const GUIDE_FILES = guideFiles();
+const CATALOGUE_FILES = catalogueFiles({ ru: RU, pl: PL, ar: AR, hi: HI });
 
-/** A help guide file as the static root serves it ("/help/pl.json?v=..."), or undefined. */
-export function guideFileAnswer(path: string): Response | undefined {
-  const text = GUIDE_FILES.get(new URL(path, DEVICE_ORIGIN).pathname.slice(1));
+/** A help guide or catalogue file as the static root serves it ("/help/pl.json?v=..."), or undefined. */
+export function staticFileAnswer(path: string): Response | undefined {
+  const name = new URL(path, DEVICE_ORIGIN).pathname.slice(1);
+  const text = GUIDE_FILES.get(name) ?? CATALOGUE_FILES.get(name);
   if (text === undefined) return undefined;
   return new Response(text, { headers: { "Content-Type": "application/json; charset=utf-8" } });
 }
@@ -86,7 +93,7 @@ export function connectSimulatedDevice(options: DeviceOptions = {}): SimulatedDe
   sent = [];
   holds = [];
   const exchange = async (path: string, init?: RequestInit): Promise<Response> => {
-    const guides = guideFileAnswer(path);
+    const guides = staticFileAnswer(path);
     if (guides) return guides;
     const body = typeof init?.body === "string" ? init.body : undefined;
     sent.push({ method: init?.method ?? "GET", path, body, cache: init?.cache });

@@ -1,4 +1,4 @@
-import type { TranslationTable } from "../../core/text";
+import type { TranslationTable } from "../../base/text";
 
 // Modern Standard Arabic texts of the console, keyed by the English source text.
 // A path, a port or a measure inside a sentence sits in a left-to-right
@@ -164,6 +164,10 @@ export const AR: TranslationTable = {
   "Installation did not complete. Open the installation log for details.":
     "لم يكتمل التثبيت. افتح سجل التثبيت للاطلاع على التفاصيل.",
   "Update all": "تحديث الكل",
+  "Version check complete. Updates available: {count}":
+    "اكتمل التحقق من الإصدارات. التحديثات المتاحة: {count}",
+  "Version check complete. Every stage is up to date.":
+    "اكتمل التحقق من الإصدارات. جميع المراحل محدّثة.",
   "Last version check": "آخر تحقق من الإصدارات",
   "Confirm service update": "تأكيد تحديث الخدمة",
   "Only the selected stage will be installed. Related services may restart and the connection may be interrupted.":
@@ -447,6 +451,10 @@ export const AR: TranslationTable = {
 
   // Help overlay while its guides load per language
   "Loading help...": "جارٍ تحميل المساعدة...",
+  "Loading {tab}...": "جارٍ تحميل {tab}...",
+  "Its code could not be fetched": "تعذّر جلب الشيفرة الخاصة بها",
+  "{language} could not be loaded; the console stays in {current}.":
+    "تعذّر تحميل {language}؛ تبقى وحدة التحكم بلغة {current}.",
   "Help could not be loaded.": "تعذّر تحميل المساعدة.",
   Retry: "إعادة المحاولة",
   // Security & Region tab: account password and recovery
@@ -641,6 +649,9 @@ export const AR: TranslationTable = {
     "تتصل هذه الصفحة بالجهاز عبر نقطة الوصول الخاصة به (\u2066{host}\u2069). قد يقطع التغيير الاتصال.",
   "Keep another way to the device at hand.": "احتفظ بطريقة أخرى للوصول إلى الجهاز.",
   "Change anyway": "التغيير على أي حال",
+  "The device is changing the connection this page uses":
+    "يغيّر الجهاز الاتصال الذي تستخدمه هذه الصفحة",
+  "Time since the change began:": "الوقت منذ بدء التغيير:",
 
   // Trevak tab: service control, registration, live log
   "Edit server address": "تعديل عنوان الخادم",

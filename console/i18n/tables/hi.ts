@@ -1,4 +1,4 @@
-import type { TranslationTable } from "../../core/text";
+import type { TranslationTable } from "../../base/text";
 
 // Hindi (Devanagari) texts of the console, keyed by the English source text.
 export const HI: TranslationTable = {
@@ -162,6 +162,8 @@ export const HI: TranslationTable = {
   "Installation did not complete. Open the installation log for details.":
     "इंस्टॉलेशन पूरा नहीं हुआ। विवरण के लिए इंस्टॉलेशन लॉग खोलें।",
   "Update all": "सभी अपडेट करें",
+  "Version check complete. Updates available: {count}": "वर्शन जाँच पूरी हुई। उपलब्ध अपडेट: {count}",
+  "Version check complete. Every stage is up to date.": "वर्शन जाँच पूरी हुई। सभी स्टेज अद्यतित हैं।",
   "Last version check": "अंतिम वर्शन जाँच",
   "Confirm service update": "सेवा अपडेट की पुष्टि करें",
   "Only the selected stage will be installed. Related services may restart and the connection may be interrupted.":
@@ -444,6 +446,10 @@ export const HI: TranslationTable = {
 
   // Help overlay while its guides load per language
   "Loading help...": "सहायता लोड हो रही है...",
+  "Loading {tab}...": "{tab} लोड हो रहा है...",
+  "Its code could not be fetched": "इसका कोड प्राप्त नहीं हो सका",
+  "{language} could not be loaded; the console stays in {current}.":
+    "{language} लोड नहीं हो सकी; कंसोल {current} में ही रहेगा।",
   "Help could not be loaded.": "सहायता लोड नहीं हो सकी।",
   Retry: "फिर से प्रयास करें",
   // Security & Region tab: account password and recovery
@@ -632,6 +638,9 @@ export const HI: TranslationTable = {
     "यह पेज डिवाइस तक उसके एक्सेस पॉइंट ({host}) से पहुँचता है। बदलाव से कनेक्शन टूट सकता है।",
   "Keep another way to the device at hand.": "डिवाइस तक पहुँचने का कोई दूसरा तरीका तैयार रखें।",
   "Change anyway": "फिर भी बदलें",
+  "The device is changing the connection this page uses":
+    "डिवाइस वह कनेक्शन बदल रहा है जिसका यह पेज उपयोग करता है",
+  "Time since the change began:": "बदलाव शुरू होने के बाद से समय:",
 
   // Trevak tab: service control, registration, live log
   "Edit server address": "सर्वर पता बदलें",

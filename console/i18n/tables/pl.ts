@@ -1,4 +1,4 @@
-import type { TranslationTable } from "../../core/text";
+import type { TranslationTable } from "../../base/text";
 
 // Polish interface texts, keyed by the English source text.
 export const PL: TranslationTable = {
@@ -165,6 +165,10 @@ export const PL: TranslationTable = {
   "Installation did not complete. Open the installation log for details.":
     "Instalacja nie została ukończona. Szczegóły znajdziesz w dzienniku instalacji.",
   "Update all": "Aktualizuj wszystko",
+  "Version check complete. Updates available: {count}":
+    "Sprawdzanie wersji zakończone. Dostępne aktualizacje: {count}",
+  "Version check complete. Every stage is up to date.":
+    "Sprawdzanie wersji zakończone. Wszystkie etapy są aktualne.",
   "Last version check": "Ostatnie sprawdzenie wersji",
   "Confirm service update": "Potwierdź aktualizację usługi",
   "Only the selected stage will be installed. Related services may restart and the connection may be interrupted.":
@@ -448,6 +452,10 @@ export const PL: TranslationTable = {
 
   // Help overlay while its guides load per language
   "Loading help...": "Wczytywanie pomocy...",
+  "Loading {tab}...": "Wczytywanie karty {tab}...",
+  "Its code could not be fetched": "Nie udało się pobrać jej kodu",
+  "{language} could not be loaded; the console stays in {current}.":
+    "Nie udało się wczytać języka {language}; konsola zostaje w języku {current}.",
   "Help could not be loaded.": "Nie udało się wczytać pomocy.",
   Retry: "Ponów",
   // Security & Region tab: account password and recovery
@@ -640,6 +648,9 @@ export const PL: TranslationTable = {
     "Ta strona łączy się z urządzeniem przez jego punkt dostępu ({host}). Zmiana może przerwać połączenie.",
   "Keep another way to the device at hand.": "Miej pod ręką inny sposób połączenia z urządzeniem.",
   "Change anyway": "Zmień mimo to",
+  "The device is changing the connection this page uses":
+    "Urządzenie zmienia połączenie, z którego korzysta ta strona",
+  "Time since the change began:": "Czas od rozpoczęcia zmiany:",
 
   // Trevak tab: service control, registration, live log
   "Edit server address": "Edytuj adres serwera",

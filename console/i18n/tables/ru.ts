@@ -1,4 +1,4 @@
-import type { TranslationTable } from "../../core/text";
+import type { TranslationTable } from "../../base/text";
 
 // Russian interface texts, keyed by the English source text.
 export const RU: TranslationTable = {
@@ -165,6 +165,10 @@ export const RU: TranslationTable = {
   "Installation did not complete. Open the installation log for details.":
     "Установка не завершена. Подробности — в журнале установки.",
   "Update all": "Обновить всё",
+  "Version check complete. Updates available: {count}":
+    "Проверка версий завершена. Доступные обновления: {count}",
+  "Version check complete. Every stage is up to date.":
+    "Проверка версий завершена. Все этапы в актуальном состоянии.",
   "Last version check": "Последняя проверка версий",
   "Confirm service update": "Подтвердите обновление службы",
   "Only the selected stage will be installed. Related services may restart and the connection may be interrupted.":
@@ -447,6 +451,10 @@ export const RU: TranslationTable = {
 
   // Help overlay while its guides load per language
   "Loading help...": "Загрузка справки...",
+  "Loading {tab}...": "Загрузка вкладки «{tab}»...",
+  "Its code could not be fetched": "Не удалось получить её код",
+  "{language} could not be loaded; the console stays in {current}.":
+    "Не удалось загрузить {language}; консоль остаётся на языке {current}.",
   "Help could not be loaded.": "Не удалось загрузить справку.",
   Retry: "Повторить",
   // Security & Region tab: account password and recovery
@@ -639,6 +647,9 @@ export const RU: TranslationTable = {
   "Keep another way to the device at hand.":
     "Держите под рукой другой способ подключиться к устройству.",
   "Change anyway": "Всё равно изменить",
+  "The device is changing the connection this page uses":
+    "Устройство меняет подключение, которое использует эта страница",
+  "Time since the change began:": "Время с начала изменения:",
 
   // Trevak tab: service control, registration, live log
   "Edit server address": "Изменить адрес сервера",

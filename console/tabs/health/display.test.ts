@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation } from "../../core/actions";
 import { renderActiveTab } from "../../core/frame";
-import { platform } from "../../core/platform";
-import { state } from "../../core/state";
-import type { JsonObject } from "../../core/values";
+import { platform } from "../../base/platform";
+import { state } from "../../base/state";
+import type { JsonObject } from "../../base/values";
 import {
   controlDevice,
   holdAnswers,

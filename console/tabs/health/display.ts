@@ -16,10 +16,10 @@ import {
   postJson,
 } from "../../core/api";
 import { bidiValue } from "../../core/bidi";
-import { html, type Html, nothing } from "../../core/html";
-import { platform } from "../../core/platform";
-import { defineSlice, state } from "../../core/state";
-import { formatUtc, t, textValue } from "../../core/text";
+import { html, type Html, nothing } from "../../base/html";
+import { platform } from "../../base/platform";
+import { defineSlice, state } from "../../base/state";
+import { formatUtc, t, textValue } from "../../base/text";
 import { showFailureToast, showToast } from "../../core/toast";
 import { displayValue, renderKeyValueRows, type StatusTone } from "../../core/ui";
 import {
@@ -30,7 +30,7 @@ import {
   recordOf,
   recordsOf,
   textsOf,
-} from "../../core/values";
+} from "../../base/values";
 import { translateStatusValue, translateUiText } from "../../i18n/translate";
 import {
   renderCardGroup,
@@ -57,7 +57,7 @@ export interface AudioActionsState {
   results: Record<string, JsonObject>;
 }
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     displayUi: DisplayUiState;
     audioActions: AudioActionsState;

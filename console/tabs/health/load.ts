@@ -5,20 +5,20 @@
 import { fetchJson, type JsonObject } from "../../core/api";
 import type { ServiceCard } from "../../core/cards";
 import { renderIfActive } from "../../core/frame";
-import { updateHeaderMeta, updateIdentity } from "../../core/header";
+import { updateHeaderMeta, updateIdentity } from "../../core/identity";
 import {
   createLoader,
   createLoadRecord,
   type LoadRecord,
   type LoadRequest,
 } from "../../core/loader";
-import { defineSlice, state } from "../../core/state";
-import { isRecord, recordOf, recordsOf } from "../../core/values";
+import { defineSlice, state } from "../../base/state";
+import { isRecord, recordOf, recordsOf } from "../../base/values";
 
 /** The card that never shows among the others: its release feeds the header. */
 export const CONSOLE_SERVICE_ID = "console";
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     /** Last health summary answer; absent until the first successful load. */
     health: JsonObject | undefined;

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation } from "../../core/actions";
 import { renderActiveTab } from "../../core/frame";
-import { platform } from "../../core/platform";
-import { state } from "../../core/state";
+import { platform } from "../../base/platform";
+import { state } from "../../base/state";
 import {
   controlDevice,
   holdAnswers,

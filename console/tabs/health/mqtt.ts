@@ -5,11 +5,11 @@
 
 import { registerActions } from "../../core/actions";
 import { fetchJsonAllowLogicalFailure, isAbortFailure } from "../../core/api";
-import { html, type Html, nothing } from "../../core/html";
-import { defineSlice, state } from "../../core/state";
-import { formatUtc, t } from "../../core/text";
+import { html, type Html, nothing } from "../../base/html";
+import { defineSlice, state } from "../../base/state";
+import { formatUtc, t } from "../../base/text";
 import { renderBanner, renderKeyValueRows } from "../../core/ui";
-import { fieldText, type JsonObject, numberOf, recordOf, textOf } from "../../core/values";
+import { fieldText, type JsonObject, numberOf, recordOf, textOf } from "../../base/values";
 import { deviceFailureText } from "../../core/toast";
 import { translateUiText } from "../../i18n/translate";
 import { renderIfHealthActive } from "./load";
@@ -22,7 +22,7 @@ export interface MqttSelfTestState {
   error: string;
 }
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     mqttSelfTest: MqttSelfTestState;
   }

@@ -9,7 +9,7 @@ import {
   temperatureRows,
 } from "./overview";
 import type { KeyValueItem } from "../../core/ui";
-import { nothing } from "../../core/html";
+import { nothing } from "../../base/html";
 import { markupOf } from "../../test-support/render";
 
 function plain(item: KeyValueItem): string {

@@ -3,10 +3,10 @@
 // other figure is shown as the device reports it.
 
 import { bidiValue } from "../../core/bidi";
-import { renderPanelTitle } from "../../core/help";
-import { html, type Html } from "../../core/html";
+import { renderPanelTitle } from "../../core/help-button";
+import { html, type Html } from "../../base/html";
 import { formatEpochTimestamp } from "../../core/format";
-import { t, textValue } from "../../core/text";
+import { t, textValue } from "../../base/text";
 import { renderKeyValueRows, type KeyValueItem } from "../../core/ui";
 import {
   fieldText,
@@ -17,7 +17,7 @@ import {
   recordsOf,
   ownEntry,
   type JsonObject,
-} from "../../core/values";
+} from "../../base/values";
 import type { StatusTone } from "../../core/ui";
 import { translateStatusValue } from "../../i18n/translate";
 

@@ -2,10 +2,10 @@
 
 import { fetchJson, postJson } from "../../core/api";
 import { registerActions } from "../../core/actions";
-import { defineSlice, state } from "../../core/state";
+import { defineSlice, state } from "../../base/state";
 import { keyedBusyMarker, runBusyAction, type BusyMarker } from "../../core/busy";
-import { html, type Html } from "../../core/html";
-import { t } from "../../core/text";
+import { html, type Html } from "../../base/html";
+import { t } from "../../base/text";
 import { serviceId, type ServiceCard } from "../../core/cards";
 import { loadHealth, replaceServiceCard } from "./load";
 
@@ -14,7 +14,7 @@ export interface ServiceActionsState {
   busyById: Map<string, boolean>;
 }
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     serviceActions: ServiceActionsState;
   }

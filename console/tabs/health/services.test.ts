@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createScope } from "../../core/scope";
 import { installActionDelegation } from "../../core/actions";
-import { platform } from "../../core/platform";
-import { state } from "../../core/state";
+import { platform } from "../../base/platform";
+import { state } from "../../base/state";
 import {
   connectSimulatedDevice,
   controlDevice,
@@ -14,8 +14,8 @@ import {
   submitSignInForm,
 } from "../../test-support/page";
 import type { SimulatedDevice } from "../../../simulator/device";
-import { renderActiveTab, startConsole } from "../../core/shell";
-import { recordsOf, type JsonObject } from "../../core/values";
+import { renderActiveTab, startConsole } from "../../frame/shell";
+import { recordsOf, type JsonObject } from "../../base/values";
 import { renderHealthTab } from "./tab";
 import {
   orderServiceCards,

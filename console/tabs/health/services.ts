@@ -7,11 +7,11 @@
 
 import { bidiValue } from "../../core/bidi";
 import { renderCopyButton } from "../../core/clipboard";
-import { html, type Html, nothing } from "../../core/html";
-import { t, textValue } from "../../core/text";
+import { html, type Html, nothing } from "../../base/html";
+import { t, textValue } from "../../base/text";
 import { renderKeyValueRows } from "../../core/ui";
-import { recordOf, recordsOf, ownEntry } from "../../core/values";
-import { state } from "../../core/state";
+import { recordOf, recordsOf, ownEntry } from "../../base/values";
+import { state } from "../../base/state";
 import {
   registerServiceCardRenderer,
   renderCardGroup,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installActionDelegation } from "../../core/actions";
-import { renderInto, type Html } from "../../core/html";
-import { platform } from "../../core/platform";
-import { setAuthRequired } from "../../core/session";
-import { renderActiveTab } from "../../core/shell";
-import { state } from "../../core/state";
+import { renderInto, type Html } from "../../base/html";
+import { platform } from "../../base/platform";
+import { setAuthRequired } from "../../frame/session";
+import { renderActiveTab } from "../../frame/shell";
+import { state } from "../../base/state";
 import {
   controlDevice,
   jsonResponse,
@@ -26,7 +26,7 @@ import {
   stageReleaseStatus,
   updateAllStages,
 } from "./stages";
-import type { JsonObject } from "../../core/values";
+import type { JsonObject } from "../../base/values";
 import { loadHealth } from "./load";
 import "./index";
 import { everyField, HOSTILE_MARKUP, LONG_TEXT } from "../../test-support/broken";
@@ -570,6 +570,18 @@ describe("on the simulated device", () => {
       expect(buttonLabels(document.querySelector(".stage-controls")!)[0]).toBe("Check versions");
     });
 
+    it("says once what a check that ends well found", async () => {
+      await open("fresh");
+      button(document.querySelector(".stage-controls")!, "Check versions").click();
+      await elapseWaits();
+      expect(buttonLabels(document.querySelector(".stage-controls")!)).toContain("Update all (2)");
+      expect([toasts("success"), toasts("error")]).toEqual([
+        ["Version check complete. Updates available: 2"],
+        [],
+      ]);
+      expect(document.querySelectorAll(".stage-controls [role='status']")).toHaveLength(0);
+    });
+
     it("gives up after 30 polls and renders what the device said last", async () => {
       await open("fresh");
       const check = checkStageVersions();
@@ -582,6 +594,7 @@ describe("on the simulated device", () => {
       );
       expect(text(card("trevak").querySelector(".stage-hint"))).toBe("Checking versions...");
       expect(toasts("error")).toEqual([]);
+      expect(toasts("success")).toEqual([]);
     });
 
     it("stops at sign-out before its next reload, leaving the sign-in screen alone", async () => {

@@ -16,17 +16,17 @@ import { renderCopyButton } from "../../core/clipboard";
 import { runBusyAction, type BusyConfirmQuestion, type BusyMarker } from "../../core/busy";
 import { platformDialog } from "../../core/dialogs";
 import { formatEpochTimestamp } from "../../core/format";
-import { renderPanelTitle } from "../../core/help";
+import { renderPanelTitle } from "../../core/help-button";
 import { releaseSlotRenderer, sessionEndHooks } from "../../core/hooks";
-import { renderHeader } from "../../core/header";
-import { html, type Html, nothing } from "../../core/html";
+import { renderHeaderRegion } from "../../core/frame";
+import { html, type Html, nothing } from "../../base/html";
 import { pollJob, type JobPollOutcome } from "../../core/job-poll";
-import { platform } from "../../core/platform";
-import { defineSlice, state } from "../../core/state";
-import { t, textValue } from "../../core/text";
+import { platform } from "../../base/platform";
+import { defineSlice, state } from "../../base/state";
+import { t, textValue } from "../../base/text";
 import { showFailureToast, showToast } from "../../core/toast";
 import { renderKeyValueRows } from "../../core/ui";
-import { fieldText, isRecord, listOf, numberOf, ownEntry, recordOf } from "../../core/values";
+import { fieldText, isRecord, listOf, numberOf, ownEntry, recordOf } from "../../base/values";
 import { translateUiText } from "../../i18n/translate";
 import { renderCardGroup, serviceId, type ServiceCard } from "../../core/cards";
 import {
@@ -43,7 +43,7 @@ export type StageRelease = JsonObject;
 /** The installation job of the updates record. */
 export type StageJob = JsonObject;
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     /** True from opening a version dialog or the "Update all" confirmation until it and its request end. */
     stageUpdateDialogOpen: boolean;
@@ -181,7 +181,8 @@ function renderCheckButton(): Html {
 // Version and install buttons stay disabled while a version dialog or its
 // request is under way, so the page never offers a press that would be ignored.
 function renderVersionButton(view: ReleaseView): Html {
-  const label = `${t("Version")}: ${view.current || t("Unknown")}`;
+  const version = view.current || t("Unknown");
+  const label = `${t("Version")}: ${version}`;
   return html`<button
     type="button"
     class="button small stage-version-button"
@@ -190,7 +191,7 @@ function renderVersionButton(view: ReleaseView): Html {
     title="${label}"
     ?disabled=${state.stageUpdateDialogOpen}
   >
-    <span class="button-text">${label}</span>
+    <span class="button-text">${bidiValue(label)}</span>
   </button>`;
 }
 
@@ -212,7 +213,7 @@ function renderInstallButton(view: ReleaseView): Html {
     title="${label}"
     ?disabled=${!enabled}
   >
-    <span class="button-text">${label}</span>
+    <span class="button-text">${bidiValue(label)}</span>
   </button>`;
 }
 
@@ -312,7 +313,7 @@ function consoleReleaseBlock(): Html {
 
 /** Shows the console's own release block in the header, or hides and empties the slot. */
 export function renderConsoleRelease(): void {
-  renderHeader();
+  renderHeaderRegion();
 }
 
 // The header asks for the block only while signed in and empties the slot
@@ -424,9 +425,11 @@ function pollVersionCheck(): Promise<JobPollOutcome> {
 // which the reloads bring in. A check still running after the last poll is
 // left to the device and shown by the regular poll.
 export async function checkStageVersions(): Promise<void> {
+  let outcome: JobPollOutcome;
   try {
     await fetchJson("/api/stages/check", stagePost({}));
-    if ((await pollVersionCheck()) === "stopped") return;
+    outcome = await pollVersionCheck();
+    if (outcome === "stopped") return;
   } catch (error) {
     showRequestFailure(error);
     return;
@@ -434,6 +437,15 @@ export async function checkStageVersions(): Promise<void> {
   renderIfHealthActive();
   const error = translateUiText(fieldText(storedUpdates().error));
   if (error) showToast("error", error);
+  else if (outcome === "done") showToast("success", versionCheckOutcome());
+}
+
+/** What a finished check found, said once: the buttons and hints change without a word. */
+export function versionCheckOutcome(): string {
+  const count = availableStageUpdates().length;
+  return count
+    ? t("Version check complete. Updates available: {count}", { count })
+    : t("Version check complete. Every stage is up to date.");
 }
 
 function versionDetails(release: StageRelease): string {

@@ -1,11 +1,11 @@
 // The Health tab: the overview panel, the "Installed Services" section with
 // its version controls and banners, then one card per service.
 
-import { renderPanelTitle } from "../../core/help";
-import { html, type Html } from "../../core/html";
-import { state } from "../../core/state";
-import { t } from "../../core/text";
-import { recordOf } from "../../core/values";
+import { renderPanelTitle } from "../../core/help-button";
+import { html, type Html } from "../../base/html";
+import { state } from "../../base/state";
+import { t } from "../../base/text";
+import { recordOf } from "../../base/values";
 import { metricRows, renderHealthOverviewPanel, runtimeRows } from "./overview";
 import { orderServiceCards, renderServiceCard } from "./services";
 import { renderStageControls } from "./stages";

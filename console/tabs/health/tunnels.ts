@@ -8,12 +8,12 @@ import { runBusyAction } from "../../core/busy";
 import { fetchJson } from "../../core/api";
 import { bidiValue } from "../../core/bidi";
 import { copyTextToClipboard } from "../../core/clipboard";
-import { html, type Html, nothing } from "../../core/html";
-import { defineSlice, state } from "../../core/state";
-import { t, textValue } from "../../core/text";
+import { html, type Html, nothing } from "../../base/html";
+import { defineSlice, state } from "../../base/state";
+import { t, textValue } from "../../base/text";
 import { showFailureToast, showToast } from "../../core/toast";
 import { statusTone, type StatusTone } from "../../core/ui";
-import { fieldText, type JsonObject, recordOf, recordsOf } from "../../core/values";
+import { fieldText, type JsonObject, recordOf, recordsOf } from "../../base/values";
 import { translateStatusValue, translateUiText } from "../../i18n/translate";
 import {
   renderCardGroup,
@@ -35,7 +35,7 @@ export interface ReverseTunnelUiState {
   configuring: boolean;
 }
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     reverseTunnelUi: ReverseTunnelUiState;
   }

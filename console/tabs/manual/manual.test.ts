@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { state } from "../../core/state";
+import { state } from "../../base/state";
 import { renderBraskManualTab, renderSpecRows, TECHNICAL_SPECIFICATIONS } from "./manual";
 import { markupOf } from "../../test-support/render";
 

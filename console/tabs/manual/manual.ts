@@ -2,9 +2,9 @@
 // label and value is a catalogue key, so a language may translate either.
 
 import { assetUrl } from "../../core/assets";
-import { renderPanelTitle } from "../../core/help";
-import { html, type Html } from "../../core/html";
-import { inContext, t } from "../../core/text";
+import { renderPanelTitle } from "../../core/help-button";
+import { html, type Html } from "../../base/html";
+import { inContext, t } from "../../base/text";
 import { renderKeyValueRows } from "../../core/ui";
 
 type SpecRow = readonly [label: string, value: string];

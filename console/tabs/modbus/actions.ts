@@ -5,10 +5,10 @@
 
 import { failureMessage, isAbortFailure } from "../../core/api";
 import type { Form, FormRecord } from "../../core/forms";
-import { html, nothing, type Html } from "../../core/html";
+import { html, nothing, type Html } from "../../base/html";
 import { markFocus, returnFocusAfterAction } from "../../core/focus";
 import { renderIfActive } from "../../core/frame";
-import { state } from "../../core/state";
+import { state } from "../../base/state";
 import { showToast } from "../../core/toast";
 import { translateUiText } from "../../i18n/translate";
 import { appendModbusLog } from "./log";

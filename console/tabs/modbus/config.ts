@@ -5,11 +5,11 @@
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson } from "../../core/api";
 import { formatTimestamp } from "../../core/format";
-import { renderPanelTitle } from "../../core/help";
-import { html, nothing, type Html } from "../../core/html";
-import { platform } from "../../core/platform";
-import { state } from "../../core/state";
-import { t } from "../../core/text";
+import { renderPanelTitle } from "../../core/help-button";
+import { html, nothing, type Html } from "../../base/html";
+import { platform } from "../../base/platform";
+import { state } from "../../base/state";
+import { t } from "../../base/text";
 import { showToast } from "../../core/toast";
 import { renderBanner, renderKeyValueRows, type KeyValueItem } from "../../core/ui";
 import {
@@ -20,7 +20,7 @@ import {
   recordOf,
   recordsOf,
   type JsonObject,
-} from "../../core/values";
+} from "../../base/values";
 import {
   modbusFailureSource,
   modbusJsonText,

@@ -1,8 +1,8 @@
 // The connection of the device being worked on: the slave address, baud
 // rate and parity that every request about it uses.
 
-import { state } from "../../core/state";
-import { fieldText, isRecord, numberOf, recordOf } from "../../core/values";
+import { state } from "../../base/state";
+import { fieldText, isRecord, numberOf, recordOf } from "../../base/values";
 import { modbusSelectedProfile } from "./families";
 import { parseIntCsv, parseTextCsv } from "./scan-form";
 

@@ -5,16 +5,16 @@
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson } from "../../core/api";
 import { bidiValue } from "../../core/bidi";
-import { renderPanelTitle } from "../../core/help";
-import { guard, html, nothing, type Html } from "../../core/html";
+import { renderPanelTitle } from "../../core/help-button";
+import { guard, html, nothing, type Html } from "../../base/html";
 import { createLogView, renderLogBox, renderLogTools } from "../../core/log-view";
 import { pollJob } from "../../core/job-poll";
-import { state } from "../../core/state";
-import { formatUtc, t } from "../../core/text";
+import { state } from "../../base/state";
+import { formatUtc, t } from "../../base/text";
 import { showToast } from "../../core/toast";
 import { createForm } from "../../core/forms";
 import { renderBanner } from "../../core/ui";
-import { fieldText, numberOf, recordOf, recordsOf, type JsonObject } from "../../core/values";
+import { fieldText, numberOf, recordOf, recordsOf, type JsonObject } from "../../base/values";
 import { translateUiText } from "../../i18n/translate";
 import {
   controlValue,

@@ -2,7 +2,7 @@
 // change what the console offers, what discovery recognised about a device,
 // and the predicates that decide which sections of the write panel show.
 
-import { t } from "../../core/text";
+import { t } from "../../base/text";
 import {
   fieldText,
   listOf,
@@ -10,8 +10,8 @@ import {
   recordOf,
   recordsOf,
   type JsonObject,
-} from "../../core/values";
-import { state } from "../../core/state";
+} from "../../base/values";
+import { state } from "../../base/state";
 import { translateUiText } from "../../i18n/translate";
 
 export const RB05_FAMILY = "vlm_rb_05";

@@ -2,8 +2,8 @@
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { beforeLogoutHooks, pageHideHooks, sessionEndHooks } from "../../core/hooks";
-import { platform } from "../../core/platform";
-import { resetState, state } from "../../core/state";
+import { platform } from "../../base/platform";
+import { resetState, state } from "../../base/state";
 import { createModbusPeer, type ModbusPeer } from "../../test-support/modbus-peer";
 import { jsonResponse } from "../../test-support/page";
 import {

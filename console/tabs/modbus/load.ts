@@ -6,8 +6,8 @@
 
 import { failureMessage, fetchJson, isAbortFailure } from "../../core/api";
 import { createLoader, type LoadRequest } from "../../core/loader";
-import { state } from "../../core/state";
-import { fieldText, recordsOf } from "../../core/values";
+import { state } from "../../base/state";
+import { fieldText, recordsOf } from "../../base/values";
 import { NEW_DEVICE_ENTRY } from "./families";
 import { seedModbusLogFromAudit } from "./log";
 import { normalizeModbusWriteStrategy } from "./write-rules";

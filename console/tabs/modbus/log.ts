@@ -2,10 +2,10 @@
 // device reports with its answers, newest first and bounded, seeded once
 // from the device's audit so a fresh page shows what happened before it.
 
-import { platform } from "../../core/platform";
-import { state } from "../../core/state";
-import { fieldText, recordOf, recordsOf } from "../../core/values";
-import { t, type TextParams } from "../../core/text";
+import { platform } from "../../base/platform";
+import { state } from "../../base/state";
+import { fieldText, recordOf, recordsOf } from "../../base/values";
+import { t, type TextParams } from "../../base/text";
 import { translateUiText } from "../../i18n/translate";
 import type { ModbusLogEntry, ModbusLogLevel } from "./state";
 

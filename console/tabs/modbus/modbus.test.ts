@@ -12,10 +12,10 @@ import {
   submitSignInForm,
 } from "../../test-support/page";
 import { createModbusPeer, type ModbusPeer } from "../../test-support/modbus-peer";
-import { platform } from "../../core/platform";
-import { logout } from "../../core/session";
-import { pollTick, startConsole, switchTab } from "../../core/shell";
-import { state } from "../../core/state";
+import { platform } from "../../base/platform";
+import { logout } from "../../frame/session";
+import { pollTick, startConsole, switchTab } from "../../frame/shell";
+import { state } from "../../base/state";
 import "../index";
 
 const realPlatform = { ...platform };

@@ -5,9 +5,9 @@
 
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson } from "../../core/api";
-import { html, type Html } from "../../core/html";
-import { state } from "../../core/state";
-import { t } from "../../core/text";
+import { html, type Html } from "../../base/html";
+import { state } from "../../base/state";
+import { t } from "../../base/text";
 import {
   brokenRules,
   createForm,
@@ -17,7 +17,7 @@ import {
   type Rule,
 } from "../../core/forms";
 import { renderNumberStepperInput } from "../../core/ui";
-import { fieldText, type JsonObject } from "../../core/values";
+import { fieldText, type JsonObject } from "../../base/values";
 import {
   modbusFailureSource,
   modbusJsonText,

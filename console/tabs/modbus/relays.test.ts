@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { resetState, state } from "../../core/state";
+import { resetState, state } from "../../base/state";
 import { __modbusSetIoMode, modbusIoState, modbusTimedRelayTenths } from "./relays";
 import "./state";
 

@@ -6,13 +6,13 @@ import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, fetchJsonAllowLogicalFailure, postJson } from "../../core/api";
 import { confirmAction } from "../../core/dialogs";
 import { formatTimestamp } from "../../core/format";
-import { html, nothing, type Html } from "../../core/html";
-import { state } from "../../core/state";
-import { t } from "../../core/text";
+import { html, nothing, type Html } from "../../base/html";
+import { state } from "../../base/state";
+import { t } from "../../base/text";
 import { showToast } from "../../core/toast";
 import { createForm, type Rule } from "../../core/forms";
 import { renderBanner } from "../../core/ui";
-import { fieldText, numberOf, type JsonObject } from "../../core/values";
+import { fieldText, numberOf, type JsonObject } from "../../base/values";
 import { translateUiText } from "../../i18n/translate";
 import {
   controlValue,

@@ -5,7 +5,7 @@
 // word the bus does not know would only make the device refuse the job.
 
 import { brokenRules, parsedValue, rules, type FormChecks, type Rule } from "../../core/forms";
-import { t } from "../../core/text";
+import { t } from "../../base/text";
 
 export const MODBUS_BAUD_RATES: readonly number[] = [
   1200, 2400, 4800, 9600, 19200, 38400, 57600, 115200,

@@ -10,9 +10,9 @@ import {
   sentRequests,
   settle,
 } from "../../test-support/page";
-import { platform } from "../../core/platform";
-import { startConsole, switchTab } from "../../core/shell";
-import { state } from "../../core/state";
+import { platform } from "../../base/platform";
+import { startConsole, switchTab } from "../../frame/shell";
+import { state } from "../../base/state";
 import "../index";
 
 const realPlatform = { ...platform };

@@ -7,9 +7,9 @@
 
 import { createFormRecord, type FormRecord } from "../../core/forms";
 import { createLoadRecord, type LoadRecord } from "../../core/loader";
-import { defineSlice, state } from "../../core/state";
-import type { TextParams } from "../../core/text";
-import { fieldText, recordOf, type JsonObject } from "../../core/values";
+import { defineSlice, state } from "../../base/state";
+import type { TextParams } from "../../base/text";
+import { fieldText, recordOf, type JsonObject } from "../../base/values";
 import { MODBUS_SCAN_FIELDS, MODBUS_SCAN_INITIAL, type ModbusScanField } from "./scan-form";
 
 export const MODBUS_TAB = "modbus";
@@ -122,7 +122,7 @@ export interface ModbusSlice {
   relayForm: FormRecord<"relay" | "timedSeconds">;
 }
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     modbus: ModbusSlice;
   }

@@ -4,12 +4,12 @@
 // register editor, the input/output mode and the standard editor plug into
 // `modbusWritePanelParts`.
 
-import { renderPanelTitle } from "../../core/help";
-import { guard, html, nothing, type Html } from "../../core/html";
-import { state } from "../../core/state";
-import { formatUtc, t } from "../../core/text";
+import { renderPanelTitle } from "../../core/help-button";
+import { guard, html, nothing, type Html } from "../../base/html";
+import { state } from "../../base/state";
+import { formatUtc, t } from "../../base/text";
 import { renderBanner, renderKeyValueRows } from "../../core/ui";
-import { fieldText, textsOf } from "../../core/values";
+import { fieldText, textsOf } from "../../base/values";
 import { renderModbusCurrentConfigPanel, renderModbusDeviceLibrarySelector } from "./config";
 import { renderModbusDiscoveryPanel, renderModbusFoundDevicesPanel } from "./discovery";
 import {

@@ -17,9 +17,9 @@ import {
   PEER_DEVICES,
   type ModbusPeer,
 } from "../../test-support/modbus-peer";
-import { platform } from "../../core/platform";
-import { startConsole, switchTab } from "../../core/shell";
-import { state } from "../../core/state";
+import { platform } from "../../base/platform";
+import { startConsole, switchTab } from "../../frame/shell";
+import { state } from "../../base/state";
 import "../index";
 
 const realPlatform = { ...platform };

@@ -2,10 +2,10 @@
 // family's write capabilities, the strategy normalisation and bringing the
 // form in line with the device being edited.
 
-import { state } from "../../core/state";
-import { t } from "../../core/text";
+import { state } from "../../base/state";
+import { t } from "../../base/text";
 import { translateUiText } from "../../i18n/translate";
-import { fieldText, isRecord, recordOf } from "../../core/values";
+import { fieldText, isRecord, recordOf } from "../../base/values";
 import {
   modbusPt100FamilySelected,
   modbusRawMode,

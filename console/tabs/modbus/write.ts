@@ -5,10 +5,10 @@
 
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson } from "../../core/api";
-import { html, nothing, type Html } from "../../core/html";
-import { platform } from "../../core/platform";
-import { state } from "../../core/state";
-import { formatUtc, t, type TextParams } from "../../core/text";
+import { html, nothing, type Html } from "../../base/html";
+import { platform } from "../../base/platform";
+import { state } from "../../base/state";
+import { formatUtc, t, type TextParams } from "../../base/text";
 import { showToast } from "../../core/toast";
 import {
   renderBanner,
@@ -23,7 +23,7 @@ import {
   recordOf,
   recordsOf,
   type JsonObject,
-} from "../../core/values";
+} from "../../base/values";
 import { translateUiText } from "../../i18n/translate";
 import {
   controlValue,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { resetState, state } from "../../core/state";
+import { resetState, state } from "../../base/state";
 import { markupOf } from "../../test-support/render";
 import { changePasswordError, isCustomMode, renderAccessPointCard } from "./access-point";
 

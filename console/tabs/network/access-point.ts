@@ -14,13 +14,13 @@ import {
   type FormChecks,
   type FormRecord,
 } from "../../core/forms";
-import { renderActiveTab } from "../../core/frame";
+import { renderActiveTab, waitForDeviceAfterLinkChange } from "../../core/frame";
 import { sessionEndHooks } from "../../core/hooks";
-import { html, nothing, type Html } from "../../core/html";
-import { defineSlice, state } from "../../core/state";
-import { t } from "../../core/text";
+import { html, nothing, type Html } from "../../base/html";
+import { defineSlice, state } from "../../base/state";
+import { t } from "../../base/text";
 import { renderBanner, renderKeyValueRows } from "../../core/ui";
-import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../core/values";
+import { fieldText, recordOf, recordsOf, textOf, type JsonObject } from "../../base/values";
 import {
   reloadServiceCards,
   renderCardTitle,
@@ -41,7 +41,7 @@ export interface ApUiState {
   reset: FormRecord<ResetField>;
 }
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     /** One record for both tabs' cards; it outlives tab changes and is emptied when a session ends. */
     apUi: ApUiState;
@@ -165,6 +165,12 @@ networkLoadHooks.add(() =>
   closeOrphanedResetForm(recordOf(storedSummary().access_point).ap_status),
 );
 
+/** After a change: over the page's own link, wait for the device; else reload the card. */
+async function afterApChange(tab: string, overOwnLink: boolean): Promise<void> {
+  if (overOwnLink) return waitForDeviceAfterLinkChange();
+  await reloadAccessPoint(tab);
+}
+
 /** The summary feeds the Network card; the services answer feeds the Health card. */
 async function reloadAccessPoint(tab: string): Promise<void> {
   // A summary already on its way predates the change: ask again.
@@ -176,8 +182,9 @@ async function reloadAccessPoint(tab: string): Promise<void> {
 
 export async function submitApPasswordChange(): Promise<void> {
   const tab = state.activeTab;
+  const ownLink = ownLinkQuestion("accessPoint");
   await changeForm.submit({
-    confirm: ownLinkQuestion("accessPoint"),
+    confirm: ownLink,
     request: (values) =>
       fetchJson(
         "/api/ap/password/change",
@@ -192,18 +199,18 @@ export async function submitApPasswordChange(): Promise<void> {
     onSuccess: async () => {
       state.apUi.formOpen = false;
       changeForm.clear(...CHANGE_FIELDS);
-      await reloadAccessPoint(tab);
+      await afterApChange(tab, ownLink !== undefined);
     },
   });
 }
 
 export async function submitApPasswordReset(): Promise<void> {
   const tab = state.activeTab;
+  const ownLink = ownLinkQuestion("accessPoint");
   await resetForm.submit({
     // Over the access point itself, the question says the link may drop as well.
     confirm: () => {
       const question = t("Reset Access Point password to factory mode?");
-      const ownLink = ownLinkQuestion("accessPoint");
       return {
         title: t("Reset to factory password"),
         message: ownLink ? `${question} ${ownLink.message}` : question,
@@ -217,7 +224,7 @@ export async function submitApPasswordReset(): Promise<void> {
     onSuccess: async () => {
       state.apUi.resetOpen = false;
       resetForm.clear("resetPassword");
-      await reloadAccessPoint(tab);
+      await afterApChange(tab, ownLink !== undefined);
     },
   });
 }

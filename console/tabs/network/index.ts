@@ -1,9 +1,7 @@
-// The Network tab's registration, and the access point card it lends the
-// Health tab.
+// The Network tab's registration; the access point card it lends the Health
+// tab is registered by health-card.ts, which comes with the console script.
 
 import { registerTab } from "../../core/tabs";
-import { registerServiceCardRenderer } from "../../core/cards";
-import { renderAccessPointCard } from "./access-point";
 import { loadNetwork } from "./load";
 import { renderNetworkTab } from "./tab";
 
@@ -13,5 +11,3 @@ registerTab({
   bringsIdentity: true,
   render: renderNetworkTab,
 });
-
-registerServiceCardRenderer("access_point", renderAccessPointCard);

@@ -3,7 +3,7 @@
 // and the two interface records the overview reads from it.
 
 import { fetchJson, type JsonObject } from "../../core/api";
-import { updateHeaderMeta, updateIdentity } from "../../core/header";
+import { updateHeaderMeta, updateIdentity } from "../../core/identity";
 import { createHookList } from "../../core/hooks";
 import {
   createLoader,
@@ -11,10 +11,10 @@ import {
   type LoadRecord,
   type LoadRequest,
 } from "../../core/loader";
-import { defineSlice, state } from "../../core/state";
-import { fieldText, isRecord, listOf, recordOf, textOf } from "../../core/values";
+import { defineSlice, state } from "../../base/state";
+import { fieldText, isRecord, listOf, recordOf, textOf } from "../../base/values";
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     /** Last network summary answer; absent until the first successful load. */
     network: JsonObject | undefined;

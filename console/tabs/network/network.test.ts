@@ -2,6 +2,7 @@
 // Wi-Fi apply and scan, and the access point forms on both tabs.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { publishAllCatalogues } from "../../test-support/catalogues";
 import {
   connectSimulatedDevice,
   contentText,
@@ -14,10 +15,10 @@ import {
   typeInto,
 } from "../../test-support/page";
 import { factoryApPassword } from "../../../simulator/network-model";
-import { applyLanguage } from "../../core/language";
-import { platform } from "../../core/platform";
-import { pollTick, startConsole, switchTab } from "../../core/shell";
-import { state } from "../../core/state";
+import { applyLanguage } from "../../frame/language";
+import { platform } from "../../base/platform";
+import { pollTick, startConsole, switchTab } from "../../frame/shell";
+import { state } from "../../base/state";
 import "../index";
 
 const realPlatform = { ...platform };
@@ -140,7 +141,7 @@ describe("the tab on the healthy device", () => {
   });
 
   it("shows the device's refusal through the catalogue, as the other forms do", async () => {
-    await import("../../i18n/catalogue");
+    publishAllCatalogues();
     const send = platform.fetch;
     platform.fetch = async (path, init) =>
       path === "/api/network/profile/apply"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { renderInto } from "../../core/html";
+import { renderInto } from "../../base/html";
 import { keyValueRows } from "../../test-support/page";
 import { BROKEN_VALUES, HOSTILE_MARKUP } from "../../test-support/broken";
 import { ethernetInterface, wifiInterface } from "./load";

@@ -2,11 +2,11 @@
 // interface, Wi-Fi and Ethernet.
 
 import { formatRate } from "../../core/format";
-import { renderPanelTitle } from "../../core/help";
-import { html, nothing, type Html } from "../../core/html";
-import { t } from "../../core/text";
+import { renderPanelTitle } from "../../core/help-button";
+import { html, nothing, type Html } from "../../base/html";
+import { t } from "../../base/text";
 import { displayValue, renderKeyValueRows, type KeyValueItem } from "../../core/ui";
-import { fieldText, recordOf, textsOf, type JsonObject } from "../../core/values";
+import { fieldText, recordOf, textsOf, type JsonObject } from "../../base/values";
 import {
   desiredProfileText,
   ethernetInterface,

@@ -4,8 +4,8 @@
 // the device again.
 
 import type { BusyConfirmQuestion } from "../../core/busy";
-import { t } from "../../core/text";
-import { fieldText, listOf, recordOf, recordsOf, type JsonObject } from "../../core/values";
+import { t } from "../../base/text";
+import { fieldText, listOf, recordOf, recordsOf, type JsonObject } from "../../base/values";
 import { ethernetInterface, storedSummary, wifiInterface } from "./load";
 
 /** "10.0.0.5/24" → "10.0.0.5"; "[fe80::1]" → "fe80::1"; lower case. */

@@ -1,8 +1,8 @@
 // The Network tab: the Wi-Fi profile, the scan and the overview in one row,
 // then the access point card and the Avahi card when the device reports them.
 
-import { html, nothing, type Html } from "../../core/html";
-import { isRecord } from "../../core/values";
+import { html, nothing, type Html } from "../../base/html";
+import { isRecord } from "../../base/values";
 import { renderServiceCardContent } from "../../core/cards";
 import { renderAccessPointCard } from "./access-point";
 import { storedSummary } from "./load";

@@ -12,16 +12,16 @@ import { bidiValue } from "../../core/bidi";
 import { registerActions } from "../../core/actions";
 import { fetchJson, isAbortFailure, postJson } from "../../core/api";
 import { createForm, createFormRecord, rules, type FormRecord } from "../../core/forms";
-import { currentTabScope, renderIfActive } from "../../core/frame";
-import { renderPanelTitle } from "../../core/help";
+import { currentTabScope, renderIfActive, waitForDeviceAfterLinkChange } from "../../core/frame";
+import { renderPanelTitle } from "../../core/help-button";
 import { sessionEndHooks } from "../../core/hooks";
-import { guard, html, nothing, type Html } from "../../core/html";
+import { guard, html, nothing, type Html } from "../../base/html";
 import { pollJob } from "../../core/job-poll";
-import { platform } from "../../core/platform";
-import { defineSlice, state } from "../../core/state";
-import { t } from "../../core/text";
+import { platform } from "../../base/platform";
+import { defineSlice, state } from "../../base/state";
+import { t } from "../../base/text";
 import { deviceFailureText } from "../../core/toast";
-import { fieldText, numberOf, recordsOf, textOf, type JsonObject } from "../../core/values";
+import { fieldText, numberOf, recordsOf, textOf, type JsonObject } from "../../base/values";
 import { formatTimeOfDay } from "../../core/format";
 import { translateUiText } from "../../i18n/translate";
 import { desiredSsid, loadNetwork, networkLoadHooks, wifiInterface } from "./load";
@@ -55,7 +55,7 @@ export interface ScanState {
   scannedAt: string;
 }
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     networkForm: NetworkFormState;
     scan: ScanState;
@@ -219,6 +219,7 @@ export function selectScannedSsid(index: number): void {
 
 export async function applyWifiProfile(): Promise<void> {
   if (wifiForm.busy) return;
+  const ownLink = ownLinkQuestion("wifi");
   if (nothingToApply()) {
     wifiForm.say({
       tone: "info",
@@ -228,13 +229,15 @@ export async function applyWifiProfile(): Promise<void> {
     return;
   }
   await wifiForm.submit({
-    confirm: ownLinkQuestion("wifi"),
+    confirm: ownLink,
     request: ({ ssid, password }) =>
       fetchJson("/api/network/profile/apply", postJson({ ssid, password })),
     successText: t("Wi-Fi profile applied"),
     failureText: t("Failed to apply Wi-Fi profile"),
     onSuccess: async () => {
       wifiForm.clear("password");
+      // The page's own link may drop now: wait for the device as after a reboot.
+      if (ownLink) return waitForDeviceAfterLinkChange();
       // A summary already on its way predates the change: ask again.
       await loadNetwork({ force: true });
     },

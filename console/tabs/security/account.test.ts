@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD } from "../../../simulator/device";
-import { state } from "../../core/state";
+import { state } from "../../base/state";
 import { contentText, controlDevice, submitSignInForm, typeInto } from "../../test-support/page";
 import { accountPasswordValidationError, passwordStrength } from "./account";
 import {
@@ -10,7 +10,7 @@ import {
   settle,
   textOf,
   type SecurityPage,
-} from "./security-test-page";
+} from "../../test-support/security-page";
 
 describe("accountPasswordValidationError", () => {
   const cases: [string, string, string, string, string][] = [

@@ -14,18 +14,18 @@ import {
   type FormChecks,
   type FormRecord,
 } from "../../core/forms";
-import { isQuorinConsole } from "../../core/header";
-import { renderPanelTitle } from "../../core/help";
-import { html, nothing, type Html } from "../../core/html";
-import { DEFAULT_USERNAME, RECOVERY_STEPS } from "../../core/session";
-import { defineSlice, state } from "../../core/state";
-import { t } from "../../core/text";
+import { isQuorinConsole } from "../../core/identity";
+import { renderPanelTitle } from "../../core/help-button";
+import { html, nothing, type Html } from "../../base/html";
+import { DEFAULT_USERNAME, RECOVERY_STEPS } from "../../core/account";
+import { defineSlice, state } from "../../base/state";
+import { t } from "../../base/text";
 import { renderKeyValueRows, renderSimplePanel } from "../../core/ui";
 
 type PasswordField = "currentPassword" | "newPassword" | "confirmPassword";
 const FIELDS: readonly PasswordField[] = ["currentPassword", "newPassword", "confirmPassword"];
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     accountPassword: FormRecord<PasswordField>;
   }

@@ -1,9 +1,9 @@
 // The Security & Region tab: its head, then "Account security", "Forgot
 // password?" and "Region and time zone".
 
-import { renderPanelTitle } from "../../core/help";
-import { html, type Html } from "../../core/html";
-import { t } from "../../core/text";
+import { renderPanelTitle } from "../../core/help-button";
+import { html, type Html } from "../../base/html";
+import { t } from "../../base/text";
 import { renderAccountSecurityPanel, renderPasswordRecoveryPanel } from "./account";
 import { renderTimezonePanel } from "./timezone";
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { toggleActionMenu } from "../../core/header";
-import { pollTick } from "../../core/shell";
+import { toggleActionMenu } from "../../frame/header";
+import { pollTick } from "../../frame/shell";
 import { renderActiveTab } from "../../core/frame";
-import { platform } from "../../core/platform";
-import { state } from "../../core/state";
+import { platform } from "../../base/platform";
+import { state } from "../../base/state";
 import { HOSTILE_MARKUP } from "../../test-support/broken";
 import { controlDevice, keyValueRows, typeInto } from "../../test-support/page";
 import {
@@ -13,7 +13,7 @@ import {
   settle,
   textOf,
   type SecurityPage,
-} from "./security-test-page";
+} from "../../test-support/security-page";
 import {
   choiceListOf as zoneListOf,
   matchChoices as matchTimezones,

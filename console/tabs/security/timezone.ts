@@ -21,20 +21,20 @@ import {
 } from "../../core/combobox";
 import { createForm, createFormRecord, rules, type FormRecord } from "../../core/forms";
 import { renderIfActive } from "../../core/frame";
-import { renderPanelTitle } from "../../core/help";
-import { html, nothing, type Html } from "../../core/html";
+import { renderPanelTitle } from "../../core/help-button";
+import { html, nothing, type Html } from "../../base/html";
 import {
   createLoader,
   createLoadRecord,
   type LoadRecord,
   type LoadRequest,
 } from "../../core/loader";
-import { platform } from "../../core/platform";
+import { platform } from "../../base/platform";
 import type { Scope } from "../../core/scope";
-import { defineSlice, state } from "../../core/state";
-import { t } from "../../core/text";
+import { defineSlice, state } from "../../base/state";
+import { t } from "../../base/text";
 import { renderKeyValueRows } from "../../core/ui";
-import { fieldText, type JsonObject } from "../../core/values";
+import { fieldText, type JsonObject } from "../../base/values";
 
 export interface TimezoneState {
   /** The last time zone record from the device. */
@@ -47,7 +47,7 @@ export interface TimezoneState {
   receivedAt: number;
 }
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     timezone: TimezoneState;
   }

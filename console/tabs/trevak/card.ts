@@ -2,11 +2,11 @@
 // reports, with the registration the Trevak data holds.
 
 import { compactToken } from "../../core/format";
-import { html, nothing, type Html } from "../../core/html";
-import { state } from "../../core/state";
-import { t } from "../../core/text";
+import { html, nothing, type Html } from "../../base/html";
+import { state } from "../../base/state";
+import { t } from "../../base/text";
 import { renderBanner, renderKeyValueRows, type KeyValueItem } from "../../core/ui";
-import { textOf, type JsonObject } from "../../core/values";
+import { textOf, type JsonObject } from "../../base/values";
 import { translateStatusValue } from "../../i18n/translate";
 import {
   renderCardTitle,
@@ -16,7 +16,7 @@ import {
   renderStatusBadge,
   renderWarningsAndErrors,
 } from "../../core/cards";
-import { trevakRegistration, trevakService } from "./load";
+import { trevakErrorText, trevakRegistration, trevakService } from "./load";
 import {
   formatTrevakAppVersion,
   registrationIncomplete,
@@ -26,7 +26,6 @@ import {
   trevakMaskedPassword,
   trevakServerValue,
 } from "./rules";
-import { trevakErrorText } from "./tab";
 
 /** The registration rows of the Health card. */
 export function renderTrevakInfoRows(registration: JsonObject, version: unknown): Html {

@@ -1,15 +1,14 @@
-// The Trevak tab's registration, and the Trevak client's card it lends the
-// Health tab. The tab loads on entry and on the user's refresh only (no
-// poll); its live log opens when the tab has been entered and closes with
-// the tab entry, the page hidden and the session.
+// The Trevak tab's registration; the card it lends the Health tab is
+// registered by health-card.ts, which comes with the console script. The tab
+// loads on entry and on the user's refresh only (no poll); its live log opens
+// when the tab has been entered and closes with the tab entry, the page
+// hidden and the session.
 
 import { renderIfActive } from "../../core/frame";
 import { pageHiddenHooks, pageVisibleHooks } from "../../core/hooks";
-import { state } from "../../core/state";
+import { state } from "../../base/state";
 import { registerTab } from "../../core/tabs";
-import { registerServiceCardRenderer, serviceCardLoads } from "../../core/cards";
 import { trevakFormIsInteractive } from "./actions";
-import { renderTrevakServiceCard } from "./card";
 import { cancelTrevakRequest, loadTrevakInitialData } from "./load";
 import {
   activateTrevakLogs,
@@ -34,9 +33,6 @@ registerTab({
     cancelTrevakRequest();
   },
 });
-
-registerServiceCardRenderer("trevak", renderTrevakServiceCard);
-serviceCardLoads.add(() => loadTrevakInitialData());
 
 // A hidden page asks nothing of the device; a first load it cut short is
 // made again when the page is shown.

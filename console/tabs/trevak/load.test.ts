@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { pageHiddenHooks, pageVisibleHooks, sessionResetHooks } from "../../core/hooks";
-import { platform } from "../../core/platform";
-import { state } from "../../core/state";
+import { platform } from "../../base/platform";
+import { state } from "../../base/state";
 import { jsonResponse, mountPage } from "../../test-support/page";
 import {
   cancelTrevakRequest,

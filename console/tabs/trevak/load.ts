@@ -11,13 +11,13 @@
 
 import { failureMessage, fetchJson, isAbortFailure, type JsonObject } from "../../core/api";
 import { renderActiveTab } from "../../core/frame";
-import { updateIdentity } from "../../core/header";
+import { updateIdentity } from "../../core/identity";
 import { sessionResetHooks } from "../../core/hooks";
 import { createLoader, createLoadRecord, type LoadRecord } from "../../core/loader";
-import { platform } from "../../core/platform";
-import { defineSlice, state } from "../../core/state";
-import { t } from "../../core/text";
-import { isRecord, recordOf, textOf } from "../../core/values";
+import { platform } from "../../base/platform";
+import { defineSlice, state } from "../../base/state";
+import { t } from "../../base/text";
+import { isRecord, recordOf, textOf } from "../../base/values";
 import {
   DEFAULT_TREVAK_SERVER_MODE,
   normalizeTrevakHostCandidate,
@@ -66,7 +66,7 @@ export interface TrevakSlice {
   focused: boolean;
 }
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     trevak: TrevakSlice;
   }
@@ -213,6 +213,13 @@ export function trevakResolvedHost(): string {
 
 export function trevakResponseDetails(): string {
   return state.trevak.details.trim();
+}
+
+/** The error banner of the registration status: the text, then ": " and the details. */
+export function trevakErrorText(): string {
+  const { error } = state.trevak;
+  const details = trevakResponseDetails();
+  return error && details ? `${error}: ${details}` : error;
 }
 
 /** A status load is in flight. */

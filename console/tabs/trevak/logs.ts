@@ -7,23 +7,23 @@
 
 import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson } from "../../core/api";
-import { byId } from "../../core/dom";
+import { byId } from "../../base/dom";
 import { currentTabScope } from "../../core/frame";
-import { renderPanelTitle } from "../../core/help";
-import { html, renderInto, type Html } from "../../core/html";
+import { renderPanelTitle } from "../../core/help-button";
+import { sessionCheck } from "../../core/hooks";
+import { html, renderInto, type Html } from "../../base/html";
 import { createLogView, renderLogBox, renderLogSearch, renderLogTools } from "../../core/log-view";
 import type { Scope } from "../../core/scope";
-import { checkSessionEnd } from "../../core/session";
-import { defineSlice, state } from "../../core/state";
+import { defineSlice, state } from "../../base/state";
 import {
   openEventStream,
   type StreamEvent,
   type StreamHandle,
   type StreamStatus,
 } from "../../core/stream";
-import { t } from "../../core/text";
+import { t } from "../../base/text";
 import { renderBanner, type StatusTone } from "../../core/ui";
-import { isRecord, listOf, recordOf, textOf } from "../../core/values";
+import { isRecord, listOf, recordOf, textOf } from "../../base/values";
 import { trevakService } from "./load";
 
 export const TREVAK_LOG_INITIAL_LINES = 50;
@@ -46,7 +46,7 @@ export interface TrevakLogsSlice {
   lastEventId: string;
 }
 
-declare module "../../core/state" {
+declare module "../../base/state" {
   interface ConsoleState {
     trevakLogs: TrevakLogsSlice;
   }
@@ -216,7 +216,10 @@ function startTrevakLogStream(scope: Scope): void {
     lastEventId: logs.lastEventId || undefined,
     onEvents: receive,
     onStatus: followStatus,
-    onUnauthorized: () => void checkSessionEnd().catch(() => undefined),
+    onUnauthorized: () =>
+      void sessionCheck
+        .get()?.()
+        .catch(() => undefined),
   });
   updateTrevakLogsChrome();
 }

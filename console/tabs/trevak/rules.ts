@@ -1,10 +1,10 @@
 // What the Trevak views derive from the slice: labels and tones, the button
 // rules, and the formatters of the registration rows. Pure reads of state.
 
-import { state } from "../../core/state";
-import { t } from "../../core/text";
+import { state } from "../../base/state";
+import { t } from "../../base/text";
 import type { StatusTone } from "../../core/ui";
-import { recordOf, textOf, type JsonObject } from "../../core/values";
+import { recordOf, textOf, type JsonObject } from "../../base/values";
 import {
   countsAsTrue,
   registeredAddress,

@@ -9,7 +9,7 @@
 //   normalizeTrevakHostCandidate("http://127.0.0.1:8000/api") → unchanged
 //   trevakHostValidationError("https://user@x.example") → "Invalid server host"
 
-import { t } from "../../core/text";
+import { t } from "../../base/text";
 
 export interface TrevakServerOption {
   readonly mode: string;

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installActionDelegation } from "../../core/actions";
-import { renderInto } from "../../core/html";
-import { platform } from "../../core/platform";
-import { switchTab } from "../../core/shell";
-import { state } from "../../core/state";
+import { renderInto } from "../../base/html";
+import { platform } from "../../base/platform";
+import { switchTab } from "../../frame/shell";
+import { state } from "../../base/state";
 import { BROKEN_VALUES, HOSTILE_MARKUP, everyLeaf } from "../../test-support/broken";
 import { keyValueRows, mountPage, openSignedIn, settle } from "../../test-support/page";
 import "../index";

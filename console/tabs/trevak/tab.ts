@@ -10,19 +10,19 @@ import {
   formatRepeatInterval,
   compactToken,
 } from "../../core/format";
-import { renderPanelTitle } from "../../core/help";
-import { html, nothing, type Html } from "../../core/html";
-import { state } from "../../core/state";
-import { t } from "../../core/text";
+import { renderPanelTitle } from "../../core/help-button";
+import { html, nothing, type Html } from "../../base/html";
+import { state } from "../../base/state";
+import { t } from "../../base/text";
 import { renderBanner, renderKeyValueRows, type KeyValueItem } from "../../core/ui";
-import { recordOf, textOf } from "../../core/values";
+import { recordOf, textOf } from "../../base/values";
 import { translateStatusValue } from "../../i18n/translate";
 import { TREVAK_CUSTOM_HOST_ID, TREVAK_FORM_ID, TREVAK_STATUS_CARD_ID } from "./actions";
 import {
   trevakLoading,
   trevakRegistration,
   trevakResolvedHost,
-  trevakResponseDetails,
+  trevakErrorText,
   trevakRuntime,
   trevakService,
   type TrevakRuntime,
@@ -52,13 +52,6 @@ import { TREVAK_SERVER_OPTIONS } from "./servers";
 function statusWord(value: unknown, fallback: string): string {
   const text = textOf(value).trim();
   return text ? translateStatusValue(text) || text : fallback;
-}
-
-/** The error banner of the registration status: the text, then ": " and the details. */
-export function trevakErrorText(): string {
-  const { error } = state.trevak;
-  const details = trevakResponseDetails();
-  return error && details ? `${error}: ${details}` : error;
 }
 
 function renderServiceControl(): Html {

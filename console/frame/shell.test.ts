@@ -9,16 +9,17 @@ import {
   submitSignInForm,
 } from "../test-support/page";
 import type { SimulatedDevice } from "../../simulator/device";
-import { fetchJson, isUnreadableAnswer, postJson } from "./api";
+import { fetchJson, isUnreadableAnswer, postJson } from "../core/api";
 import { forgetHelpGuides } from "./help-loader";
-import { html } from "./html";
-import { platform } from "./platform";
-import { loadForActiveTab, loadStatus, pollTick, startConsole, switchTab } from "./shell";
-import { state } from "./state";
-import { registerTab, type TabDefinition } from "./tabs";
-import { currentTabScope, openTabScope } from "./frame";
-import { createLoader, createLoadRecord } from "./loader";
-import type { Scope } from "./scope";
+import { html } from "../base/html";
+import { platform } from "../base/platform";
+import { loadForActiveTab, pollTick, startConsole, switchTab } from "./shell";
+import { loadStatus } from "../core/status";
+import { state } from "../base/state";
+import { registerTab, type TabDefinition } from "../core/tabs";
+import { currentTabScope, openTabScope } from "../core/frame";
+import { createLoader, createLoadRecord } from "../core/loader";
+import type { Scope } from "../core/scope";
 import { logout } from "./session";
 
 const realPlatform = { ...platform };
@@ -285,15 +286,76 @@ describe("a failed poll while a form is in use", () => {
       pollTick();
       await settle();
       expect(notice.hidden).toBe(true);
-      // Once the form is no longer in use, a failed poll takes the tab's place as before.
+      // A failed Refresh, with no poll under way, takes the tab's place.
       field.blur();
       await controlDevice(device, "rules", { path: "/api/status", kind: "malformed" });
-      pollTick();
-      await settle();
+      await loadForActiveTab();
       expect(contentText()).toBe("Failed to load network: The device's answer could not be read");
       expect(notice.hidden).toBe(true);
     },
   );
+});
+
+describe("a failed load", () => {
+  beforeEach(async () => {
+    history.replaceState(null, "", "/");
+    await start();
+    await submitSignInForm("velmora-demo");
+    registerTestTab({
+      id: "network",
+      load: loadStatus,
+      render: () =>
+        html`<div class="banner" role="status">Uplink ${String(state.identity?.serial_number)}</div>
+          <button type="button" data-action="probeAction">Probe</button>`,
+    });
+    await switchTab("network");
+  });
+
+  function probeButton(): HTMLElement {
+    return document.querySelector<HTMLElement>('[data-action="probeAction"]')!;
+  }
+
+  it("in a poll keeps the tab and its focus, says so in one alert, and the recovery redraws nothing that did not change", async () => {
+    const banner = document.querySelector('[role="status"]');
+    probeButton().focus();
+    const notice = document.getElementById("loadNotice")!;
+    await controlDevice(device, "rules", { path: "/api/status", kind: "html", status: 502 });
+    pollTick();
+    await settle();
+    const alert = notice.querySelector('[role="alert"]');
+    expect(alert?.textContent?.trim()).toBe("Failed to load network: HTTP 502");
+    expect(document.activeElement).toBe(probeButton());
+    expect(document.querySelector('#content [role="status"]')).toBe(banner);
+    // The failure goes on: the same alert stands, so it is not announced again.
+    await controlDevice(device, "rules", { path: "/api/status", kind: "html", status: 502 });
+    pollTick();
+    await settle();
+    expect(notice.querySelector('[role="alert"]')).toBe(alert);
+    pollTick();
+    await settle();
+    expect([notice.hidden, notice.querySelector('[role="alert"]')]).toEqual([true, null]);
+    expect(document.querySelector('#content [role="status"]')).toBe(banner);
+    expect(document.activeElement).toBe(probeButton());
+  });
+
+  it("that takes the tab's place is one alert while it lasts, and the focus returns to its control", async () => {
+    probeButton().focus();
+    for (let round = 0; round < 2; round += 1) {
+      await controlDevice(device, "rules", { path: "/api/status", kind: "html", status: 502 });
+      await loadForActiveTab();
+    }
+    const alerts = document.querySelectorAll('#content [role="alert"]');
+    expect(Array.from(alerts, (alert) => alert.textContent?.trim())).toEqual([
+      "Failed to load network: HTTP 502",
+    ]);
+    await controlDevice(device, "rules", { path: "/api/status", kind: "html", status: 502 });
+    pollTick();
+    await settle();
+    expect(document.querySelector('#content [role="alert"]')).toBe(alerts[0]);
+    pollTick();
+    await settle();
+    expect(document.activeElement).toBe(probeButton());
+  });
 });
 
 describe("an action whose answer cannot be read", () => {
@@ -324,7 +386,9 @@ describe("an action whose answer cannot be read", () => {
     pollTick();
     await settle();
     expect(loads).toBe(before + 2);
-    expect(contentText()).toBe("Failed to load network: The device's answer could not be read");
+    expect(document.getElementById("loadNotice")?.textContent?.trim()).toBe(
+      "Failed to load network: The device's answer could not be read",
+    );
   });
 });
 
@@ -500,6 +564,7 @@ describe("theme, language and brand", () => {
     const select = document.getElementById("languageSelect") as HTMLSelectElement;
     select.value = "ar";
     select.dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
     expect(document.documentElement.dir).toBe("rtl");
     expect(document.documentElement.lang).toBe("ar");
     expect(localStorage.getItem("consoleLanguage")).toBe("ar");
@@ -573,7 +638,7 @@ describe("theme, language and brand", () => {
   it("switches the header to the Android texts and keeps them through a language change", async () => {
     await start();
     await submitSignInForm("velmora-demo");
-    const { updateIdentity } = await import("./header");
+    const { updateIdentity } = await import("../core/identity");
     updateIdentity({ platform: "android", prototype: true });
     expect(document.getElementById("brandEyebrow")?.textContent).toBe("Quorin · Android");
     expect(document.getElementById("brandTitle")?.textContent).toBe("Quorin Console");
@@ -581,6 +646,7 @@ describe("theme, language and brand", () => {
     const select = document.getElementById("languageSelect") as HTMLSelectElement;
     select.value = "pl";
     select.dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
     // The header follows the device it shows, not the moment of the last identity update.
     expect(document.getElementById("brandEyebrow")?.textContent).toBe("Quorin · Android");
     expect(document.getElementById("brandTitle")?.textContent).toBe("Quorin Console");

@@ -7,15 +7,17 @@
 // re-rendered pages. Switched from the keyboard, the menu stays open and the
 // selector keeps the focus; a pointer choice closes the menu as before.
 
-import { registerActions } from "./actions";
-import { byId, setAttribute, setText } from "./dom";
+import { registerActions } from "../core/actions";
+import { byId, setAttribute, setText } from "../base/dom";
 import { applyTheme, brandTexts, closeActionMenu, renderHeader, syncActionMenu } from "./header";
 import { prefetchHelpGuides } from "./help";
-import { platform } from "./platform";
-import { renderActiveTab } from "./frame";
-import { state } from "./state";
-import { TAB_LABELS, UNTRANSLATED_TAB_LABELS } from "./tab-labels";
-import { catalogue, normalizeLanguage, t } from "./text";
+import { platform } from "../base/platform";
+import { renderActiveTab } from "../core/frame";
+import { state } from "../base/state";
+import { TAB_LABELS, UNTRANSLATED_TAB_LABELS } from "../core/tab-labels";
+import { loadCatalogue } from "../core/catalogue";
+import { showToast } from "../core/toast";
+import { catalogue, normalizeLanguage, t } from "../base/text";
 import { languageMeta } from "../i18n/translate";
 import { isTabId } from "../page/brands";
 
@@ -72,12 +74,13 @@ export function applyStaticTranslations(): void {
   if (select) fillLanguageSelect(select);
 }
 
-export function applyLanguage(language: unknown): void {
+/** Switches to a language whose catalogue is there; `store` false leaves the stored choice alone. */
+export function applyLanguage(language: unknown, store = true): void {
   const code = normalizeLanguage(language);
   state.language = code;
   document.documentElement.lang = code;
   document.documentElement.dir = languageMeta(code).dir === "rtl" ? "rtl" : "ltr";
-  platform.writeStorage(LANGUAGE_KEY, code);
+  if (store) platform.writeStorage(LANGUAGE_KEY, code);
   applyStaticTranslations();
   syncActionMenu();
   applyTheme(state.theme);
@@ -102,16 +105,52 @@ let keyboardBrowsing = false;
 // Whether the select was last used from the keyboard (a key) rather than the pointer (a click).
 let keyboardChoice = false;
 
-function commitLanguageSelect(select: HTMLSelectElement): void {
-  if (select.value === state.language) return;
-  applyLanguage(select.value);
+function languageLabel(code: string): string {
+  return catalogue().supportedLanguages.find((language) => language.code === code)?.label ?? code;
+}
+
+/** Says that the language's catalogue failed and which language the page keeps. */
+export function reportCatalogueFailure(code: string): void {
+  showToast(
+    "error",
+    t("{language} could not be loaded; the console stays in {current}.", {
+      language: languageLabel(code),
+      current: languageLabel(state.language),
+    }),
+  );
+}
+
+/** The language whose catalogue is being fetched for the selector, if any. */
+let pendingLanguage: string | undefined;
+
+function setLanguageBusy(select: HTMLSelectElement, busy: boolean): void {
+  if (busy) select.setAttribute("aria-busy", "true");
+  else select.removeAttribute("aria-busy");
+}
+
+/** The new language's catalogue comes first; the page switches once it is there, or stays. */
+async function commitLanguageSelect(select: HTMLSelectElement): Promise<void> {
+  const code = select.value;
+  if (code === state.language || code === pendingLanguage) return;
+  pendingLanguage = code;
+  setLanguageBusy(select, true);
+  const ready = await loadCatalogue(code);
+  if (pendingLanguage !== code) return;
+  pendingLanguage = undefined;
+  setLanguageBusy(select, false);
+  if (!ready) {
+    select.value = state.language;
+    reportCatalogueFailure(code);
+    return;
+  }
+  applyLanguage(code);
   prefetchHelpGuides();
 }
 
 function noteLanguageKey(event: KeyboardEvent, select: HTMLSelectElement): void {
   keyboardChoice = true;
   if (event.key === "Enter") {
-    commitLanguageSelect(select);
+    void commitLanguageSelect(select);
     return;
   }
   const typeAhead = event.key.length === 1 && !event.ctrlKey && !event.metaKey;
@@ -125,7 +164,7 @@ function noteLanguageKey(event: KeyboardEvent, select: HTMLSelectElement): void 
 registerActions({
   __setLanguage: ({ element }) => {
     if (keyboardBrowsing) return;
-    commitLanguageSelect(element as HTMLSelectElement);
+    void commitLanguageSelect(element as HTMLSelectElement);
     if (!keyboardChoice) closeActionMenu();
   },
   __languagePointer: () => {
@@ -137,7 +176,7 @@ registerActions({
   // under it (Escape): that cancels, and the selector shows the language again.
   __commitLanguage: ({ element }) => {
     const select = element as HTMLSelectElement;
-    if (state.menuOpen) commitLanguageSelect(select);
-    else select.value = state.language;
+    if (state.menuOpen) void commitLanguageSelect(select);
+    else if (pendingLanguage === undefined) select.value = state.language;
   },
 });

@@ -7,13 +7,14 @@ import {
   settle,
   submitSignInForm,
 } from "../test-support/page";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import { REBOOT_CHECK_INTERVAL_MS, startRebootWait } from "./reboot-wait";
-import { loadStatus, startConsole } from "./shell";
-import { state } from "./state";
-import { html } from "./html";
+import { startConsole } from "./shell";
+import { loadStatus } from "../core/status";
+import { state } from "../base/state";
+import { html } from "../base/html";
 
-import { registerTab } from "./tabs";
+import { registerTab } from "../core/tabs";
 
 const realPlatform = { ...platform };
 let stop: () => void = () => undefined;

@@ -10,12 +10,12 @@
 // page keep moving the end it would tell. Before warning, the console asks
 // it: an end that moved is planned anew, and only one it kept is warned of.
 
-import { openDialog, type DialogHandle } from "./dialogs";
-import { sessionEndHooks, sessionLearnedHooks } from "./hooks";
-import { platform } from "./platform";
+import { openDialog, type DialogHandle } from "../core/dialogs";
+import { sessionEndHooks, sessionLearnedHooks } from "../core/hooks";
+import { platform } from "../base/platform";
 import { checkSessionEnd, formatSessionRemaining, logout, renewSession } from "./session";
-import { state } from "./state";
-import { t } from "./text";
+import { state } from "../base/state";
+import { t } from "../base/text";
 
 export const SESSION_WARNING_LEAD_SECONDS = 60;
 const COUNTDOWN_STEP_MS = 1000;

@@ -23,3 +23,12 @@ export function installPictureFallback(root: Document, signal?: AbortSignal): vo
     if (image.complete && image.naturalWidth === 0 && image.getAttribute("src")) useFallback(image);
   }
 }
+
+/** Settles once the picture has loaded or failed; at once for none or one already done. */
+export function pictureLoaded(image: HTMLImageElement | null | undefined): Promise<void> {
+  if (!image || image.complete) return Promise.resolve();
+  return new Promise((settle) => {
+    image.addEventListener("load", () => settle(), { once: true });
+    image.addEventListener("error", () => settle(), { once: true });
+  });
+}

@@ -9,10 +9,10 @@ import {
   typeInto,
 } from "../test-support/page";
 import type { SimulatedDevice } from "../../simulator/device";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import { formatSessionRemaining, updateSessionMeter } from "./session";
 import { pollTick, startConsole } from "./shell";
-import { state } from "./state";
+import { state } from "../base/state";
 
 const realPlatform = { ...platform };
 let stop: () => void = () => undefined;

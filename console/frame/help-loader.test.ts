@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { guideFileAnswer, jsonResponse } from "../test-support/page";
+import { staticFileAnswer, jsonResponse } from "../test-support/page";
 import { forgetHelpGuides, helpGuideLookup, loadHelpGuides, retryHelpGuides } from "./help-loader";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 
 const realPlatform = { ...platform };
 let asked: string[] = [];
@@ -12,7 +12,7 @@ function serveGuides(broken: Readonly<Record<string, () => Response | Promise<Re
     asked.push(path);
     const code = /^\/help\/(\w+)\.json/.exec(path)?.[1] ?? "";
     const answer = broken[code];
-    return answer ? answer() : (guideFileAnswer(path) ?? new Response("", { status: 404 }));
+    return answer ? answer() : (staticFileAnswer(path) ?? new Response("", { status: 404 }));
   };
 }
 
@@ -37,7 +37,7 @@ describe("help guide files", () => {
   });
 
   const guideOf = async (code: string) => {
-    const text = await guideFileAnswer(`/help/${code}.json`)!.json();
+    const text = await staticFileAnswer(`/help/${code}.json`)!.json();
     return text as Record<string, { title: string; body: string[] }>;
   };
 

@@ -1,4 +1,4 @@
-// The help button, the panel title row that carries it, and the help overlay.
+// The help overlay; the "?" buttons that open it are core/help-button.ts.
 //
 // The overlay is drawn with every render of the content area, into a region
 // of its own beside it (`renderHelpOverlay`), so it survives polls, language
@@ -9,14 +9,13 @@
 // arrive per language (help-loader.ts), and the overlay shows a loading line
 // until they have.
 
-import { registerActions } from "./actions";
-import { byId } from "./dom";
-import { markFocus, openModal, type FocusMark, type ModalHandle } from "./focus";
-import { platform } from "./platform";
-import { escapeLayers } from "./hooks";
-import { html, type Html, nothing, renderInto } from "./html";
-import { defineSlice, state } from "./state";
-import { t } from "./text";
+import { registerActions } from "../core/actions";
+import { byId } from "../base/dom";
+import { markFocus, openModal, type FocusMark, type ModalHandle } from "../core/focus";
+import { escapeLayers } from "../core/hooks";
+import { html, type Html, nothing, renderInto } from "../base/html";
+import { defineSlice, state } from "../base/state";
+import { t } from "../base/text";
 import {
   helpGuideLookup,
   loadHelpGuides,
@@ -30,42 +29,13 @@ export interface HelpUiState {
   blockId: string;
 }
 
-declare module "./state" {
+declare module "../base/state" {
   interface ConsoleState {
     helpUi: HelpUiState;
   }
 }
 
 defineSlice("helpUi", () => ({ open: false, blockId: "" }));
-
-export function renderHelpButton(helpId: string): Html {
-  if (!helpGuideKey(helpId)) return nothing;
-  const label = t("Help");
-  return html`<button
-    type="button"
-    class="help-button"
-    data-action="__openHelp"
-    data-arg="${helpId}"
-    title="${label}"
-    aria-label="${label}"
-  >
-    ?
-  </button>`;
-}
-
-/** A panel's title row: heading, the caller's ready-made actions, the help button; then the subtitle. */
-export function renderPanelTitle(
-  title: string,
-  helpId: string,
-  subtitle = "",
-  actions: Html = nothing,
-): Html {
-  return html`<div class="panel-title-row">
-      <h2>${title}</h2>
-      <div class="panel-title-actions">${actions}${renderHelpButton(helpId)}</div>
-    </div>
-    ${subtitle ? html`<p class="panel-subtitle">${subtitle}</p>` : nothing}`;
-}
 
 let opener: FocusMark | undefined;
 let modal: ModalHandle | undefined;
@@ -79,18 +49,6 @@ function redrawOpenHelp(): void {
 /** Fetches the current language's guides ahead of need; an open overlay shows them on arrival. */
 export function prefetchHelpGuides(): void {
   void loadHelpGuides(state.language).then(redrawOpenHelp);
-}
-
-/** How long a busy page may hold the start-up prefetch back. */
-const IDLE_PREFETCH_LIMIT_MS = 3000;
-
-/**
- * The start-up prefetch: once the first screen has been drawn and the page is
- * quiet, so that on a slow line the guide file never shares the line or the
- * main thread with what the first screen needs.
- */
-export function prefetchHelpGuidesWhenIdle(): void {
-  platform.whenIdle(prefetchHelpGuides, IDLE_PREFETCH_LIMIT_MS);
 }
 
 export function openHelp(helpId: string): void {

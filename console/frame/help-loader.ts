@@ -8,8 +8,8 @@
 // it again (Retry), so an overlay showing the English guide does not switch
 // back to a loading line by itself.
 
-import { assetUrl } from "./assets";
-import { platform } from "./platform";
+import { assetUrl } from "../core/assets";
+import { platform } from "../base/platform";
 import { GUIDE_KEYS } from "../i18n/help-index";
 
 export interface HelpGuideText {

@@ -5,20 +5,24 @@
 // signed-in tab runs in the tab entry's scope (frame.ts), which ends when the
 // tab is left and when a session begins or ends, so an answer of a screen
 // that is gone is never drawn; the poll leaves a form that is being edited
-// alone (it updates it in place instead), and a poll that fails meanwhile says
-// so in the line above the tab (`#loadNotice`) instead of replacing the form.
+// alone (it updates it in place instead). A poll that fails leaves the tab as
+// it was drawn, focus included, and says so once in the line above it
+// (`#loadNotice`); the next good poll redraws the tab in place, so a status
+// line that did not change is not announced again. A load that fails with no
+// tab on the page (the tab's first load, Refresh) shows the failure line in
+// the tab's place.
 
-import { installActionDelegation, registerActions } from "./actions";
-import { adoptTabFromAddress, showTabInAddress, tabForAddressChange } from "./address";
+import { installActionDelegation, registerActions } from "../core/actions";
+import { adoptTabFromAddress, pageTabIds, showTabInAddress, tabForAddressChange } from "./address";
 import {
   fetchJson,
   failureMessage,
   isAbortFailure,
   postJson,
   setUnreadableActionHandler,
-} from "./api";
-import { byId, setDisabled } from "./dom";
-import { focusElement, keepFocusThroughRender, markFocus } from "./focus";
+} from "../core/api";
+import { byId, setAttribute, setDisabled, setHidden } from "../base/dom";
+import { focusElement, keepFocusThroughRender, markFocus } from "../core/focus";
 import {
   applyTheme,
   closeActionMenu,
@@ -29,10 +33,8 @@ import {
   syncFrameButtons,
   toggleActionMenu,
   toggleTheme,
-  updateHeaderMeta,
-  updateIdentity,
 } from "./header";
-import { prefetchHelpGuidesWhenIdle, renderHelpOverlay } from "./help";
+import { prefetchHelpGuides, renderHelpOverlay } from "./help";
 import {
   documentClickHooks,
   escapeLayers,
@@ -40,7 +42,7 @@ import {
   pageHiddenHooks,
   pageHideHooks,
   pageVisibleHooks,
-} from "./hooks";
+} from "../core/hooks";
 import {
   currentTabScope,
   endTabScope,
@@ -50,42 +52,66 @@ import {
   renderActiveTab,
   runTabEntered,
   type LoadOptions,
-} from "./frame";
-import { confirmAction } from "./dialogs";
-import { html, renderInto, nothing, type Html } from "./html";
+} from "../core/frame";
+import { confirmAction } from "../core/dialogs";
+import { html, renderInto, nothing, type Html } from "../base/html";
 import { rebootWaitActive, renderRebootScreen, startRebootWait } from "./reboot-wait";
 import "./session-warning";
-import { applyLanguage, applyStaticTranslations, loadLanguagePreference } from "./language";
-import { installPictureFallback } from "./pictures";
+import { applyLanguage, loadLanguagePreference, reportCatalogueFailure } from "./language";
+import { catalogueReady, loadCatalogue } from "../core/catalogue";
+import { DEFAULT_LANGUAGE } from "../base/languages";
+import { installPictureFallback, pictureLoaded } from "./pictures";
 import { installScrollEdges } from "./scroll-edges";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import {
   loadAuthSession,
   renderAuthLoadingScreen,
   renderLoginScreen,
   updateSessionMeter,
 } from "./session";
-import { state } from "./state";
-import { fallbackContentTab, tabDefinition, type TabDefinition } from "./tabs";
-import { t } from "./text";
-import { showFailureToast, showToast } from "./toast";
+import { state } from "../base/state";
+import { loadStatus } from "../core/status";
+import {
+  fallbackContentTab,
+  loadTabCode,
+  prefetchTabCode,
+  tabCodePending,
+  tabDefinition,
+  type TabDefinition,
+} from "../core/tabs";
+import { TAB_LABELS } from "../core/tab-labels";
+import { t } from "../base/text";
+import { showFailureToast, showToast } from "../core/toast";
 import { translateUiText } from "../i18n/translate";
 import { isTabId, type TabId } from "../page/brands";
 
 export const POLL_INTERVAL_MS = 15_000;
 export const SESSION_METER_INTERVAL_MS = 30_000;
+/** How long a busy page may hold the start-up prefetch back. */
+const PREFETCH_LIMIT_MS = 3000;
 
-export async function loadStatus(): Promise<void> {
-  const answer = await fetchJson("/api/status", { cache: "no-store" });
-  state.status = answer;
-  updateIdentity(answer.identity ?? {});
-  updateHeaderMeta(answer);
+function tabLabel(tabId: TabId): string {
+  const label = TAB_LABELS[tabId];
+  return label ? t(label) : tabId;
+}
+
+/** Stands in for a tab whose code is on its way; it loads nothing until the code arrives. */
+function tabCodeLoading(tabId: TabId): TabDefinition {
+  return {
+    id: tabId,
+    load: () => loadTabCode(tabId),
+    render: () =>
+      html`<p class="empty-state" role="status">
+        ${t("Loading {tab}...", { tab: tabLabel(tabId) })}
+      </p>`,
+  };
 }
 
 /** What the active tab loads and shows; an unknown id loads the status and shows the Health content. */
 function activeTabDefinition(): TabDefinition | undefined {
   const own = tabDefinition(state.activeTab);
   if (own) return own;
+  if (tabCodePending(state.activeTab)) return tabCodeLoading(state.activeTab);
   const fallback = fallbackContentTab();
   return {
     id: state.activeTab,
@@ -103,8 +129,7 @@ function markActiveTabButton(activeId: string | undefined): void {
   for (const button of document.querySelectorAll<HTMLElement>("#tabBar [data-tab]")) {
     const active = button.dataset.tab === activeId;
     button.classList.toggle("active", active);
-    if (active) button.setAttribute("aria-current", "page");
-    else button.removeAttribute("aria-current");
+    setAttribute(button, "aria-current", active ? "page" : undefined);
   }
 }
 
@@ -113,19 +138,19 @@ function markActiveTabButton(activeId: string | undefined): void {
 // place would change nothing the user sees.
 let drawnTab: TabId | undefined;
 
-// A poll's failure while a form of the tab is in use: shown above the form
-// instead of replacing it, until a load of the tab succeeds or it is left.
+// A poll's failure while the tab is on the page: shown above it instead of
+// replacing it, until a load of the tab succeeds or it is left.
 let pollFailure: { readonly tab: TabId; readonly message: string } | undefined;
 
 function renderPollFailure(): void {
   const region = byId("loadNotice");
   if (!region) return;
   const shown = pollFailure && pollFailure.tab === drawnTab ? pollFailure : undefined;
-  region.hidden = !shown;
+  setHidden(region, !shown);
   renderInto(
     region,
     shown
-      ? html`<p class="load-failure">
+      ? html`<p class="load-failure" role="alert">
           ${t("Failed to load {tab}: {message}", { tab: shown.tab, message: shown.message })}
         </p>`
       : nothing,
@@ -175,24 +200,53 @@ function renderActiveTabNow(): void {
   keepFocusThroughRender(focused);
 }
 
-function focusIsInContentForm(): boolean {
-  const focused = document.activeElement;
-  return focused instanceof HTMLElement && focused.closest("#content form") !== null;
-}
-
-function showLoadFailure(tabId: TabId, error: unknown): void {
+// The line is drawn over itself while the failure lasts, so it is announced
+// once; a control it took the place of gets the focus back when the tab
+// returns.
+function showLoadFailure(tabId: TabId, error: unknown, retry = false): void {
   const content = contentArea();
   if (!content) return;
+  const focused = markFocus();
   drawnTab = undefined;
   pollFailure = undefined;
   renderPollFailure();
+  setPrimaryUiLocked(false);
+  markActiveTabButton(tabId);
   const message = failureMessage(error, String(error));
   renderInto(
     content,
-    html`<p class="empty-state load-failure">
+    html`<p class="empty-state load-failure" role="alert">
       ${t("Failed to load {tab}: {message}", { tab: tabId, message })}
+      ${
+        retry
+          ? html`<button type="button" class="button secondary" data-action="__retryTab">
+              ${t("Retry")}
+            </button>`
+          : nothing
+      }
     </p>`,
   );
+  keepFocusThroughRender(focused);
+}
+
+/**
+ * The code of a tab listed with `lazyTab`, fetched on entry (usually already
+ * fetched ahead): the tab's loading line shows meanwhile, a failure shows the
+ * failure line with Retry. true once the tab is registered and still shown.
+ */
+async function arriveTabCode(tabId: TabId, generation: number): Promise<boolean> {
+  if (!tabCodePending(tabId)) return true;
+  renderActiveTabNow();
+  try {
+    await loadTabCode(tabId);
+  } catch {
+    if (state.sessionGeneration === generation && state.activeTab === tabId) {
+      showLoadFailure(tabId, t("Its code could not be fetched"), true);
+      syncFrameButtons(!state.auth.authenticated);
+    }
+    return false;
+  }
+  return state.sessionGeneration === generation && state.activeTab === tabId;
 }
 
 /**
@@ -211,6 +265,7 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
     return;
   }
   const tabId = state.activeTab;
+  if (!(await arriveTabCode(tabId, state.sessionGeneration))) return;
   const tab = activeTabDefinition();
   const scope = openTabScope();
   setDisabled("refreshButton", true);
@@ -243,15 +298,15 @@ async function loadActiveTab(options: LoadOptions = {}): Promise<void> {
       renderPollFailure();
       return;
     }
-    // A failed poll while a field of the tab is being typed into says so above
-    // the tab instead of taking its place: the field keeps its focus and keys.
-    if (polledOnPage && shownFailure && focusIsInContentForm()) {
+    // A failed poll says so above the tab instead of taking its place: the
+    // control in use keeps its focus and keys.
+    if (polledOnPage && shownFailure) {
       pollFailure = { tab: tabId, message: failureMessage(failure, String(failure)) };
       renderPollFailure();
       return;
     }
-    renderActiveTabNow();
     if (shownFailure) showLoadFailure(tabId, failure);
+    else renderActiveTabNow();
   } finally {
     syncFrameButtons(!state.auth.authenticated);
   }
@@ -365,6 +420,7 @@ installFrameSteps({
   render: renderActiveTabNow,
   loadActiveTab,
   runTabEntered: runActiveTabEntered,
+  waitForDevice: () => startRebootWait("link"),
 });
 
 // The device may have made the change whose answer was unreadable: show what it holds now.
@@ -374,6 +430,10 @@ export { loadForActiveTab, renderActiveTab, runTabEntered };
 
 registerActions({
   __selectTab: ({ arg }) => switchTab(isTabId(arg) ? arg : undefined),
+  __retryTab: async () => {
+    await loadForActiveTab();
+    await runTabEntered();
+  },
   __toggleMenu: () => toggleActionMenu(),
   __closeMenu: () => closeActionMenu(),
   __toggleTheme: () => toggleTheme(),
@@ -399,36 +459,58 @@ function attachPageHandlers(signal: AbortSignal): void {
 }
 
 /**
+ * What a visit will likely want next, fetched once the first screen has been
+ * drawn and the page is quiet, so that on a slow line none of it shares the
+ * line or the main thread with what that screen needs: the other tabs' code,
+ * then the help guide. On the sign-in screen the logo comes first.
+ */
+function prefetchWhenIdle(): void {
+  void pictureLoaded(document.querySelector<HTMLImageElement>(".auth-logo")).then(() => {
+    platform.whenIdle(() => {
+      void prefetchTabCode(pageTabIds()).then(prefetchHelpGuides);
+    }, PREFETCH_LIMIT_MS);
+  });
+}
+
+/**
  * Start-up: runs once, after the catalogue and the console script have loaded.
  * Returns what stops it again (listeners and timers), which only tests need.
  */
 export function startConsole(): () => void {
-  // The page's static skeleton held the place until now; the frame draws from here on.
-  contentArea()?.replaceChildren();
   const listeners = new AbortController();
   state.theme = loadThemePreference();
   adoptTabFromAddress();
   attachPageHandlers(listeners.signal);
-  state.language = loadLanguagePreference();
-  applyStaticTranslations();
-  applyLanguage(state.language);
-  applyTheme(loadThemePreference());
-  syncActionMenu();
-  setPrimaryUiLocked(true);
-  updateSessionMeter();
-  renderActiveTab();
-  void loadAuthSession()
-    .then(async () => {
-      if (!state.auth.authenticated) return;
-      await loadForActiveTab();
-      await runTabEntered();
-    })
-    .catch(() => undefined)
-    .then(prefetchHelpGuidesWhenIdle);
-  const timers = [
-    platform.setInterval(pollTick, POLL_INTERVAL_MS),
-    platform.setInterval(updateSessionMeter, SESSION_METER_INTERVAL_MS),
-  ];
+  applyTheme(state.theme);
+  const timers: number[] = [];
+  // The first render waits for the stored language's catalogue: nothing draws in English first.
+  const stored = loadLanguagePreference();
+  const begin = (ready: boolean): void => {
+    if (listeners.signal.aborted) return;
+    // The page's static skeleton held the place until now; the frame draws from here on.
+    contentArea()?.replaceChildren();
+    // A catalogue that failed leaves this visit in English; the choice stays stored for the next.
+    applyLanguage(ready ? stored : DEFAULT_LANGUAGE, ready);
+    if (!ready) reportCatalogueFailure(stored);
+    syncActionMenu();
+    setPrimaryUiLocked(true);
+    updateSessionMeter();
+    renderActiveTab();
+    void loadAuthSession()
+      .then(async () => {
+        if (!state.auth.authenticated) return;
+        await loadForActiveTab();
+        await runTabEntered();
+      })
+      .catch(() => undefined)
+      .then(prefetchWhenIdle);
+    timers.push(
+      platform.setInterval(pollTick, POLL_INTERVAL_MS),
+      platform.setInterval(updateSessionMeter, SESSION_METER_INTERVAL_MS),
+    );
+  };
+  if (catalogueReady(stored)) begin(true);
+  else void loadCatalogue(stored).then(begin);
   return () => {
     listeners.abort();
     for (const timer of timers) platform.clearInterval(timer);

@@ -29,8 +29,8 @@ export interface Platform {
   whenIdle(callback: () => void, timeoutMs: number): void;
   createAbortController(): AbortController | undefined;
   sendBeacon(url: string, body: string): boolean;
-  /** The session check the early start script sent, handed over once; undefined after that. */
-  takeEarlySessionCheck(): Promise<Response> | undefined;
+  /** A request the early start script sent (by its path and query), handed over once. */
+  takeEarlyAnswer(path: string): Promise<Response> | undefined;
 }
 
 function localStorageOrThrow(): Storage {
@@ -102,10 +102,12 @@ export const platform: Platform = {
       return false;
     }
   },
-  takeEarlySessionCheck() {
-    const holder = globalThis as { consoleSessionCheck?: Promise<Response> };
-    const check = holder.consoleSessionCheck;
-    delete holder.consoleSessionCheck;
-    return check;
+  takeEarlyAnswer(path) {
+    const answers = (globalThis as { consoleEarlyAnswers?: Record<string, Promise<Response>> })
+      .consoleEarlyAnswers;
+    if (!answers || !Object.hasOwn(answers, path)) return undefined;
+    const answer = answers[path];
+    delete answers[path];
+    return answer;
   },
 };

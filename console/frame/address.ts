@@ -7,11 +7,12 @@
 // only bounces.
 
 import { isTabId, type TabId } from "../page/brands";
-import { state } from "./state";
+import { state } from "../base/state";
 
 const DEFAULT_TAB: TabId = "health";
 
-function pageTabIds(): TabId[] {
+/** The tabs this page has buttons for (the Quorin page has fewer). */
+export function pageTabIds(): TabId[] {
   return Array.from(
     document.querySelectorAll<HTMLElement>("#tabBar [data-tab]"),
     (button) => button.dataset.tab,

@@ -6,20 +6,18 @@
 // the brand block and the identity cells, through lit-html like the content
 // area: a render with unchanged data touches nothing.
 
-import { renderCopyButton } from "./clipboard";
-import { byId, setAttribute, setDisabled, setHidden } from "./dom";
-import { markFocus, restoreFocus, type FocusMark } from "./focus";
-import { releaseSlotRenderer } from "./hooks";
-import { html, nothing, renderInto, type Html } from "./html";
-import { platform } from "./platform";
-import { state, type IdentityRecord, type Theme } from "./state";
-import { formatUtc, t, textValue } from "./text";
+import { renderCopyButton } from "../core/clipboard";
+import { byId, setAttribute, setDisabled, setHidden } from "../base/dom";
+import { markFocus, restoreFocus, type FocusMark } from "../core/focus";
+import { installHeaderRenderer } from "../core/frame";
+import { releaseSlotRenderer } from "../core/hooks";
+import { headerGeneratedAt, isQuorinConsole } from "../core/identity";
+import { html, nothing, renderInto, type Html } from "../base/html";
+import { platform } from "../base/platform";
+import { state, type Theme } from "../base/state";
+import { formatUtc, t, textValue } from "../base/text";
 
 const THEME_KEY = "consoleTheme";
-
-export function isQuorinConsole(): boolean {
-  return typeof document !== "undefined" && document.documentElement.dataset.brand === "quorin";
-}
 
 export interface BrandTexts {
   readonly documentTitle: string;
@@ -89,8 +87,6 @@ function renderIdentityValue(value: string, labelKey: string): Html {
   return html`<bdi class="identity-value" dir="ltr" title="${value}">${value}</bdi>${copy}`;
 }
 
-// The answer time the header shows ("Updated"), as the device sent it.
-let generatedAt: unknown;
 // While locked (signed out, a screen in place of the tab) the release block stays hidden.
 let locked = true;
 
@@ -132,25 +128,10 @@ export function renderHeader(): void {
     renderIdentityValue(identityText("serial_number") || "-", "Divu Serial Number"),
   );
   renderRegion("hostValue", renderIdentityValue(currentHostLabel(), "Host / IP"));
-  renderRegion("updatedValue", html`${formatUtc(generatedAt)}`);
+  renderRegion("updatedValue", html`${formatUtc(headerGeneratedAt())}`);
 }
 
-export function updateIdentity(record: unknown): void {
-  const identity: IdentityRecord =
-    typeof record === "object" && record !== null && !Array.isArray(record)
-      ? (record as IdentityRecord)
-      : {};
-  state.identity = identity;
-  renderHeader();
-}
-
-export function updateHeaderMeta(answer: unknown): void {
-  generatedAt =
-    typeof answer === "object" && answer !== null
-      ? (answer as Record<string, unknown>).generated_at
-      : undefined;
-  renderHeader();
-}
+installHeaderRenderer(renderHeader);
 
 export function syncActionMenu(): void {
   const signedIn = state.auth.authenticated;

@@ -6,27 +6,33 @@
 // back when it answers after having been away, or when it answers without
 // the session, which a reboot forgets: then the console shows the tab again,
 // or the sign-in screen. The poll rests meanwhile, so no failure line
-// replaces the notice.
+// replaces the notice. A change to the link the page came over (its Wi-Fi,
+// its access point) waits the same way, but the device never went away: its
+// first answer with the session brings the console back.
 
-import { html, type Html } from "./html";
-import { loadForActiveTab, renderActiveTab, runTabEntered } from "./frame";
-import { sessionEndHooks } from "./hooks";
-import { platform } from "./platform";
+import { html, type Html } from "../base/html";
+import { loadForActiveTab, renderActiveTab, runTabEntered } from "../core/frame";
+import { sessionEndHooks } from "../core/hooks";
+import { platform } from "../base/platform";
 import {
   applyAuthSession,
   formatSessionRemaining,
   readSessionAnswer,
   setAuthRequired,
 } from "./session";
-import { state } from "./state";
-import { t } from "./text";
+import { state } from "../base/state";
+import { t } from "../base/text";
 
 export const REBOOT_CHECK_INTERVAL_MS = 3000;
 /** A rebooting device may leave a request hanging: each check gives up after this. */
 export const REBOOT_CHECK_TIMEOUT_MS = 2500;
 const CLOCK_STEP_MS = 1000;
 
+/** What the device is doing while the console waits: restarting, or changing the page's link. */
+export type DeviceWaitKind = "reboot" | "link";
+
 interface RebootWait {
+  readonly kind: DeviceWaitKind;
   readonly startedAt: number;
   seenAway: boolean;
   checking: boolean;
@@ -87,7 +93,7 @@ async function checkDevice(current: RebootWait): Promise<void> {
     return;
   }
   // Still answering with the session before it went away: the reboot has not begun.
-  if (answer.authenticated && !current.seenAway) return;
+  if (answer.authenticated && !current.seenAway && current.kind === "reboot") return;
   if (answer.authenticated) return returnToConsole(answer.record);
   stopRebootWait();
   state.rebootPending = false;
@@ -103,21 +109,24 @@ function tick(): void {
   }
 }
 
-/** The device accepted the reboot: show the notice and start watching for its return. */
-export function startRebootWait(): void {
+/** The device accepted the reboot (or a link change): show the notice and watch for its return. */
+export function startRebootWait(kind: DeviceWaitKind = "reboot"): void {
   stopRebootWait();
   const now = platform.now();
-  wait = { startedAt: now, seenAway: false, checking: false, lastCheckAt: now };
+  wait = { kind, startedAt: now, seenAway: false, checking: false, lastCheckAt: now };
   ticker = platform.setInterval(tick, CLOCK_STEP_MS);
   renderActiveTab();
 }
 
 export function renderRebootScreen(): Html {
   const elapsed = wait ? Math.floor((platform.now() - wait.startedAt) / 1000) : 0;
+  const link = wait?.kind === "link";
   return html`<section class="panel reboot-wait">
-    <h2 role="status">${t("The device is restarting")}</h2>
+    <h2 role="status">
+      ${t(link ? "The device is changing the connection this page uses" : "The device is restarting")}
+    </h2>
     <p>
-      ${t("Time since the restart began:")}
+      ${t(link ? "Time since the change began:" : "Time since the restart began:")}
       <span class="reboot-elapsed" role="timer">${formatSessionRemaining(elapsed)}</span>
     </p>
     <p class="muted">

@@ -1,17 +1,12 @@
 // The DOM tests' start: the shipped page signed in to the in-process device
 // and showing the Security & Region tab, with requests a test can hold.
 
-import type { DeviceOptions, SimulatedDevice } from "../../../simulator/device";
-import { platform } from "../../core/platform";
-import { startConsole, switchTab } from "../../core/shell";
-import type { BrandId } from "../../page/brands";
-import {
-  connectSimulatedDevice,
-  mountPage,
-  settle,
-  submitSignInForm,
-} from "../../test-support/page";
-import "./index";
+import type { DeviceOptions, SimulatedDevice } from "../../simulator/device";
+import { platform } from "../base/platform";
+import { startConsole, switchTab } from "../frame/shell";
+import type { BrandId } from "../page/brands";
+import { connectSimulatedDevice, mountPage, settle, submitSignInForm } from "./page";
+import "../tabs/security/index";
 
 export interface SecurityPage {
   readonly device: SimulatedDevice;

@@ -1,10 +1,10 @@
 // Text lookup, escaping and the header's UTC timestamp.
 //
 // Every text the console shows is an English key looked up at render time in
-// the catalogue that the catalogue script publishes as `ConsoleI18n`. Nothing
-// is cached, so a language switch followed by a render changes every text.
-// Without a catalogue the console runs in English with the built-in language
-// list below.
+// the catalogue published as `ConsoleI18n` (the tables fetched so far, see
+// catalogue.ts). Nothing is cached, so a language switch followed by a render
+// changes every text. Without a table the console runs in English with the
+// built-in language list.
 
 import {
   BUILT_IN_LANGUAGES,
@@ -26,7 +26,7 @@ export interface Catalogue {
 export type TextParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
 declare global {
-  // Published by the catalogue script before the console script runs.
+  // The tables fetched so far (publishTranslation); tests publish their own.
   var ConsoleI18n: unknown;
 }
 
@@ -89,6 +89,16 @@ export function normalizeLanguage(value: unknown): string {
   return supportedLanguages.some((language) => language.code === defaultLanguage)
     ? defaultLanguage
     : DEFAULT_LANGUAGE;
+}
+
+/** Adds one language's fetched table to the published catalogue. */
+export function publishTranslation(code: string, table: TranslationTable): void {
+  const current = catalogue();
+  globalThis.ConsoleI18n = Object.freeze({
+    defaultLanguage: current.defaultLanguage,
+    supportedLanguages: current.supportedLanguages,
+    translations: Object.freeze({ ...current.translations, [code]: Object.freeze(table) }),
+  });
 }
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;

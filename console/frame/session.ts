@@ -5,26 +5,35 @@
 // locally, whatever ended it (a 401, Logout, a failed check); each start and
 // end of a session begins a new generation so that late answers are dropped.
 
-import { registerActions } from "./actions";
-import { assetUrl } from "./assets";
-import { fetchJson, isRecord, postJson, setUnauthorizedHandler, type JsonObject } from "./api";
-import { byId, setHidden } from "./dom";
-import { focusElement, focusIsLost, tabbableWithin } from "./focus";
-import { registerForm } from "./forms";
+import { registerActions } from "../core/actions";
+import { DEFAULT_USERNAME, RECOVERY_STEPS } from "../core/account";
+import { assetUrl } from "../core/assets";
+import {
+  adoptEarlyOrFetch,
+  fetchJson,
+  isRecord,
+  postJson,
+  setUnauthorizedHandler,
+  type JsonObject,
+} from "../core/api";
+import { byId, setHidden } from "../base/dom";
+import { focusElement, focusIsLost, tabbableWithin } from "../core/focus";
+import { registerForm } from "../core/forms";
 import { brandTexts, closeActionMenu, setPrimaryUiLocked, syncActionMenu } from "./header";
-import { renderHelpButton } from "./help";
-import { html, type Html, nothing } from "./html";
+import { renderHelpButton } from "../core/help-button";
+import { html, type Html, nothing } from "../base/html";
 import {
   beforeLogoutHooks,
   sessionEndHooks,
   sessionLearnedHooks,
+  sessionCheck,
   sessionResetHooks,
-} from "./hooks";
-import { platform } from "./platform";
-import { loadForActiveTab, renderActiveTab, runTabEntered } from "./frame";
-import { defineSlice, state } from "./state";
-import { pad2, t } from "./text";
-import { deviceFailureText, showFailureToast } from "./toast";
+} from "../core/hooks";
+import { platform } from "../base/platform";
+import { loadForActiveTab, renderActiveTab, runTabEntered } from "../core/frame";
+import { defineSlice, state } from "../base/state";
+import { pad2, t } from "../base/text";
+import { deviceFailureText, showFailureToast } from "../core/toast";
 
 export interface AuthState {
   loading: boolean;
@@ -42,13 +51,11 @@ export interface AuthState {
   sessionRequestId: number;
 }
 
-declare module "./state" {
+declare module "../base/state" {
   interface ConsoleState {
     auth: AuthState;
   }
 }
-
-export const DEFAULT_USERNAME = "velmora";
 
 defineSlice("auth", () => ({
   loading: true,
@@ -156,8 +163,7 @@ export async function loadAuthSession(): Promise<JsonObject> {
   Object.assign(auth, { loading: true, error: "", info: "" });
   renderActiveTab();
   try {
-    const response = await (platform.takeEarlySessionCheck() ??
-      platform.fetch("/api/auth/session", { cache: "no-store" }));
+    const response = await adoptEarlyOrFetch("/api/auth/session", { cache: "no-store" });
     const answer = await readSessionAnswer(response);
     if (response.status < 200 || response.status >= 300) {
       const error =
@@ -179,6 +185,8 @@ export async function loadAuthSession(): Promise<JsonObject> {
  * answer for a session that has meanwhile ended changes nothing. Fails when
  * the device cannot be asked.
  */
+sessionCheck.set(() => checkSessionEnd());
+
 export async function checkSessionEnd(): Promise<void> {
   const generation = state.sessionGeneration;
   const answer = await readSessionAnswer(
@@ -341,13 +349,6 @@ export function renderAuthLoadingScreen(): Html {
     state.auth.authenticated,
   );
 }
-
-/** How to recover a forgotten password on the gateway; the Security & Region tab shows them too. */
-export const RECOVERY_STEPS = [
-  "Connect a monitor and keyboard to the Divu device.",
-  "Open a local terminal and run: sudo velmora-passwd",
-  "Set a new password for the velmora user, then sign in here with the new password.",
-] as const;
 
 export function renderLoginScreen(): Html {
   const auth = state.auth;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { adoptTabFromAddress } from "./address";
-import { state } from "./state";
+import { state } from "../base/state";
 import { mountPage } from "../test-support/page";
 
 afterEach(() => {

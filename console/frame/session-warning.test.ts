@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { mountPage } from "../test-support/page";
-import { platform } from "./platform";
+import { platform } from "../base/platform";
 import { applyAuthSession, setAuthRequired } from "./session";
-import { state } from "./state";
+import { state } from "../base/state";
 import "./session-warning";
 
 const DAY_SECONDS = 86_400;
