@@ -175,10 +175,6 @@ export function createModbusSlice(): ModbusSlice {
 
 defineSlice("modbus", createModbusSlice);
 
-export function modbusState(): ModbusSlice {
-  return state.modbus;
-}
-
 export function modbusBusy(action: ModbusBusyAction): boolean {
   return action !== "" && state.modbus.busyAction === action;
 }

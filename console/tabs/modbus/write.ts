@@ -30,7 +30,6 @@ import {
   modbusFailureSource,
   modbusJsonText,
   renderModbusSelect,
-  type ModbusChoice,
   renderModbusIfActive,
   runModbusAction,
 } from "./actions";
@@ -393,17 +392,6 @@ function renderLastWriteResult(): Html {
   </div>`;
 }
 
-function renderChoice(
-  id: string,
-  label: string,
-  field: string,
-  choices: readonly ModbusChoice[],
-  chosen: string,
-  disabled: boolean,
-): Html {
-  return renderModbusSelect(id, label, field, choices, chosen, disabled, "__modbusSetWriteField");
-}
-
 function renderFixedField(id: string, label: string, value: string, hint: string): Html {
   return html`<div class="field">
     <label for=${id}>${label}</label>
@@ -423,13 +411,14 @@ function renderParityField(enabled: boolean): Html {
         ? modbusTesselParityComment()
         : "";
   if (fixedHint) return renderFixedField("modbusWriteParity", t("New Parity"), "none", fixedHint);
-  return renderChoice(
+  return renderModbusSelect(
     "modbusWriteParity",
     t("New Parity"),
     "parity",
     MODBUS_PARITIES,
     form.parity,
     !enabled,
+    "__modbusSetWriteField",
   );
 }
 
@@ -474,7 +463,7 @@ function renderStandardEditor(): Html {
       ${
         rb05
           ? nothing
-          : renderChoice(
+          : renderModbusSelect(
               "modbusWriteStrategy",
               t("Apply strategy"),
               "strategy",
@@ -488,6 +477,7 @@ function renderStandardEditor(): Html {
               ],
               strategy,
               !access.enabled,
+              "__modbusSetWriteField",
             )
       }
       <div class="field">
@@ -508,13 +498,14 @@ function renderStandardEditor(): Html {
       ${
         rb05
           ? renderFixedField("modbusWriteBaud", t("New Baud Rate"), "9600", "")
-          : renderChoice(
+          : renderModbusSelect(
               "modbusWriteBaud",
               t("New Baud Rate"),
               "baud",
               modbusWriteBaudOptions(),
               form.baud || "9600",
               !baudEnabled,
+              "__modbusSetWriteField",
             )
       }
       ${renderParityField(access.enabled)}
