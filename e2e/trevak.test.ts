@@ -94,9 +94,23 @@ test.describe("on a fresh device", () => {
     await expect(page.getByRole("dialog")).toContainText("Server not found");
     await page.getByRole("dialog").getByRole("button", { name: "Edit server address" }).click();
     await expect(address).toBeFocused();
+    // The reloads after the attempt leave its outcome beside the form.
+    await expect(page.locator("#trevakRegistrationError")).toContainText(
+      "Failed to register device on rest.nowhere.example",
+    );
 
+    await address.fill("ftp://nowhere.example");
+    await expect(address).toHaveAttribute("aria-invalid", "true");
+    await expect(address).toHaveAccessibleDescription("Invalid server host");
     await address.fill("http://127.0.0.1:8000/api");
-    await page.locator("#trevakToken").fill("org_3b1f9c2a77d04e51");
+    await expect(address).not.toHaveAttribute("aria-invalid", "true");
+    const token = page.locator("#trevakToken");
+    await token.fill("org 3b1f");
+    await expect(token).toHaveAccessibleDescription(
+      "A token has 16 to 128 letters, digits, '-' or '_'",
+    );
+    await expect(page.getByRole("button", { name: "Register", exact: true })).toBeDisabled();
+    await token.fill("org_3b1f9c2a77d04e51");
     await page.getByRole("button", { name: "Register", exact: true }).click();
     await sim.advanceClock(3000);
     await expect(page.getByRole("dialog")).toContainText("Registration completed");
@@ -151,6 +165,24 @@ test("stops and starts the client service, and the Health card follows", async (
   await sim.advanceClock(8000);
   await page.getByRole("button", { name: "Refresh Status" }).click();
   await expect(control.locator(".status-badge")).toHaveText("Running");
+});
+
+test("after a stop or a start the tab follows the client until it has stopped or started", async ({
+  page,
+  sim,
+}) => {
+  await openTrevak(page);
+  const badge = page.locator("#trevakServiceControl .status-badge");
+  await page.getByRole("button", { name: "Stop Service" }).click();
+  await expect(badge).toHaveText("Stopping");
+  await sim.advanceClock(2000);
+  await expect(badge).toHaveText("Stopped");
+  await expect(page.getByRole("button", { name: "Start Service" })).toBeEnabled();
+  await page.getByRole("button", { name: "Start Service" }).click();
+  await expect(badge).toHaveText("Starting");
+  await sim.advanceClock(8000);
+  await expect(badge).toHaveText("Running");
+  await expect(page.getByRole("button", { name: "Stop Service" })).toBeEnabled();
 });
 
 test("the log shows the tail, then live lines in batches; search marks matches literally", async ({
@@ -404,4 +436,34 @@ test.describe("in the Quorin brand, in Arabic", () => {
     await expect(page.locator("#trevakLogsCard h2")).toHaveText("سجلات الخدمة");
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
+});
+
+test("the log's search field shows its whole placeholder in every language, on a phone too", async ({
+  page,
+}) => {
+  for (const [language, width] of [
+    ["ru", 1360],
+    ["pl", 1360],
+    ["ru", 390],
+    ["hi", 390],
+    ["pl", 390],
+    ["ar", 390],
+  ] as const) {
+    await page.setViewportSize({ width, height: 900 });
+    await page.evaluate((code) => localStorage.setItem("consoleLanguage", code), language);
+    await page.reload();
+    await openTrevak(page);
+    const room = await page.locator("#trevakLogsCard .log-search input").evaluate((input) => {
+      const field = input as HTMLInputElement;
+      const style = getComputedStyle(field);
+      const context = document.createElement("canvas").getContext("2d")!;
+      context.font = style.font;
+      const inner =
+        field.clientWidth -
+        parseFloat(style.paddingInlineStart) -
+        parseFloat(style.paddingInlineEnd);
+      return inner - context.measureText(field.placeholder).width;
+    });
+    expect(room, `${language} at ${width} px`).toBeGreaterThanOrEqual(0);
+  }
 });

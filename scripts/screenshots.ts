@@ -51,6 +51,11 @@ try {
   // The notices of the read fade first.
   await page.locator(".toast").last().waitFor({ state: "detached", timeout: 10_000 });
   await page.screenshot({ path: join(docs, "modbus.png"), fullPage: true });
+  // The Quorin tab with its registration and the tail of the live log.
+  await page.locator('[data-tab="trevak"]').click();
+  await page.locator("#trevakLogView .log-line").first().waitFor();
+  await page.locator(".toast").last().waitFor({ state: "detached", timeout: 10_000 });
+  await page.screenshot({ path: join(docs, "trevak.png"), fullPage: true });
   await page.locator('[data-tab="health"]').click();
   await page.locator(".service-card").first().waitFor();
   await page.locator("#menuToggle").click();

@@ -95,6 +95,17 @@ describe("log views", () => {
     expect(box.textContent?.trim()).toBe("Waiting");
   });
 
+  it("shows each line exactly as logged, its own indentation kept and nothing added", () => {
+    const { view, box } = mountedView();
+    view.replace(["Traceback:", "    at connect (broker.c:88)"]);
+    view.setSearch("connect");
+    view.setSearch("");
+    expect(Array.from(box.querySelectorAll(".log-line"), (row) => row.textContent)).toEqual([
+      "Traceback:",
+      "    at connect (broker.c:88)",
+    ]);
+  });
+
   it("keeps the rows that stay when a batch arrives", () => {
     const { view, box } = mountedView(10);
     view.replace(Array.from({ length: 10 }, (_, index) => `line ${index}`));

@@ -135,10 +135,12 @@ interface Anchor {
 const views = new Map<string, LogView>();
 
 function rowTemplate(line: LogLine, search: string): Html {
-  const parts = markLogMatches(line.text, search);
-  return html`<div class="log-line${line.tone ? ` tone-${line.tone}` : ""}" data-key=${line.key}>
-    ${parts.map((part) => (part.marked ? html`<mark>${part.text}</mark>` : part.text))}
-  </div>`;
+  const tone = line.tone ? ` tone-${line.tone}` : "";
+  const parts = markLogMatches(line.text, search).map((part) =>
+    part.marked ? html`<mark>${part.text}</mark>` : part.text,
+  );
+  // Rows keep white space as logged, so the template adds none around the text.
+  return html`<div class="log-line${tone}" data-key=${line.key}>${parts}</div>`;
 }
 
 export function createLogView(options: LogViewOptions): LogView {

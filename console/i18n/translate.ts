@@ -14,6 +14,8 @@ import type { LocaleText } from "./help-types";
 export const DYNAMIC_VALUE_KEY_MAP: Readonly<Record<string, string>> = {
   active: "Active",
   inactive: "Inactive",
+  activating: "Activating",
+  deactivating: "Deactivating",
   failed: "Failed",
   ready: "Ready",
   unknown: "Unknown",
@@ -30,6 +32,7 @@ export const DYNAMIC_VALUE_KEY_MAP: Readonly<Record<string, string>> = {
   missing: "Missing",
   valid: "Valid",
   invalid: "Invalid",
+  unverified: "Unverified",
   registered: "Registered",
   not_registered: "Not registered",
   logged_in: "Logged in",

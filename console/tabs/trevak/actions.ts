@@ -7,9 +7,10 @@ import { registerActions } from "../../core/actions";
 import { failureMessage, fetchJson, postJson, type JsonObject } from "../../core/api";
 import { runBusyAction, type BusyMarker } from "../../core/busy";
 import { confirmAction, platformDialog } from "../../core/dialogs";
-import { byId, setHidden, setText } from "../../base/dom";
+import { byId } from "../../base/dom";
 import { markFocus, returnFocusAfterAction } from "../../core/focus";
-import { renderIfActive } from "../../core/frame";
+import { currentTabScope, renderIfActive } from "../../core/frame";
+import { pollJob } from "../../core/job-poll";
 import { platform } from "../../base/platform";
 import { state } from "../../base/state";
 import { t } from "../../base/text";
@@ -28,12 +29,11 @@ import {
   trevakService,
   type TrevakBusyAction,
 } from "./load";
-import { trevakCanRegister, trevakRegistrationHint, trevakResolvedHostError } from "./rules";
+import { trevakResolvedHostError } from "./rules";
+import { TREVAK_CUSTOM_HOST_ID, trevakForm, trevakServerChoice } from "./form";
 import { comparableServerAddress, trevakTokenInputValue } from "./servers";
 
-export const TREVAK_CUSTOM_HOST_ID = "trevakCustomHost";
 export const TREVAK_STATUS_CARD_ID = "trevakCloudStatus";
-export const TREVAK_FORM_ID = "trevakRegistrationForm";
 
 function renderShown(): void {
   if (state.activeTab === "trevak" || state.activeTab === "health") renderIfActive(state.activeTab);
@@ -81,7 +81,8 @@ function applyRegistrationAnswer(answer: JsonObject): void {
   const version = trevakAppVersionFromRegistration(registration);
   if (version) service.version = version;
   slice.data = { ...recordOf(slice.data), service, registration };
-  slice.serverSelectionDirty = false;
+  // The device's record is the form's again: the next load seeds the choice.
+  slice.form.dirty = false;
 }
 
 async function register(): Promise<void> {
@@ -95,7 +96,10 @@ async function register(): Promise<void> {
     registered && comparableServerAddress(target) !== comparableServerAddress(current);
 
   if (registered && !changing) {
-    slice.error = t("Device is already registered on the selected server");
+    trevakForm.say({
+      tone: "info",
+      text: t("Device is already registered on the selected server"),
+    });
     renderIfActive("trevak");
     await platformDialog({
       tone: "warn",
@@ -106,9 +110,9 @@ async function register(): Promise<void> {
     scrollStatusCardIntoView();
     return;
   }
-  const invalid = trevakResolvedHostError();
+  const invalid = trevakForm.firstError() || trevakResolvedHostError();
   if (invalid) {
-    slice.error = invalid;
+    trevakForm.say({ tone: "error", text: invalid });
     renderIfActive("trevak");
     await showRegistrationWarning(
       t("Check the server address"),
@@ -132,19 +136,24 @@ async function register(): Promise<void> {
   }
 
   const focus = markFocus();
-  slice.error = "";
+  trevakForm.say(undefined);
+  // The form's own marker too, so its fields wait with the request.
+  state.trevak.form.busy = true;
   setBusy("register");
   try {
     await afterTwoFrames();
     const answer = await fetchJson(
       "/api/trevak/register",
-      postJson({ host: target, token: trevakTokenInputValue(slice.customToken) }),
+      postJson({ host: target, token: trevakTokenInputValue(trevakForm.values.token) }),
     );
     applyRegistrationAnswer(answer);
+    // The device holds the token now; the field does not keep a credential.
+    trevakForm.clear("token");
     const already = textOf(answer.status) === "already_active";
     const text = already
       ? t("This device is already registered on {address}.", { address: target })
       : t("Device successfully registered on {address}.", { address: target });
+    trevakForm.say({ tone: already ? "info" : "success", text });
     showToast(already ? "info" : "success", text);
     void platformDialog({
       tone: already ? "info" : "success",
@@ -154,11 +163,12 @@ async function register(): Promise<void> {
     }).then(scrollStatusCardIntoView);
   } catch (error) {
     const reason = translateUiText(failureMessage(error)) || t("Cloud registration failed");
-    slice.error = t("Failed to register device on {address}: {error}", {
+    const failure = t("Failed to register device on {address}: {error}", {
       address: target,
       error: reason,
     });
-    showToast("error", slice.error);
+    trevakForm.say({ tone: "error", text: failure });
+    showToast("error", failure);
     void (reason.includes("hostname could not be resolved")
       ? showRegistrationWarning(
           t("Server not found"),
@@ -169,6 +179,7 @@ async function register(): Promise<void> {
         )
       : showRegistrationWarning(t("Registration failed"), reason));
   } finally {
+    state.trevak.form.busy = false;
     slice.busyAction = "";
     await reloadBoth();
     returnFocusAfterAction(focus, "trevak");
@@ -231,6 +242,26 @@ async function serviceAction(action: string | undefined): Promise<void> {
       slice.details = "";
     },
   });
+  await reloadServiceViews();
+  // The tab has no poll: it follows the client until it has started or stopped.
+  await pollJob({
+    scope: currentTabScope(),
+    intervalMs: SERVICE_SETTLE_INTERVAL_MS,
+    limit: SERVICE_SETTLE_ROUNDS,
+    step: reloadServiceViews,
+    done: () => !serviceIsPassing(),
+  });
+}
+
+const SERVICE_SETTLE_INTERVAL_MS = 1000;
+const SERVICE_SETTLE_ROUNDS = 30;
+
+function serviceIsPassing(): boolean {
+  const status = textOf(trevakService().status).trim();
+  return status === "starting" || status === "stopping";
+}
+
+async function reloadServiceViews(): Promise<void> {
   await loadTrevakInitialData({ force: true });
   if (state.activeTab === "health") await reloadServiceCards();
   renderShown();
@@ -248,56 +279,24 @@ async function refresh(): Promise<void> {
   }
 }
 
+/** Another server: a token typed for the last one does not go with it. */
 function chooseServer(mode: string): void {
-  const slice = state.trevak;
-  if (mode !== slice.serverMode) slice.customToken = "";
-  slice.serverMode = mode;
-  slice.serverSelectionDirty = true;
-  if (mode === "custom" && !slice.customHost) slice.customHost = registeredAddress();
-  renderIfActive("trevak");
+  if (mode !== trevakServerChoice()) trevakForm.clear("token");
+  if (mode === "custom" && !trevakForm.values.host) {
+    trevakForm.fill({ host: registeredAddress() });
+  }
+  trevakForm.set("server", mode);
 }
 
 /** The focus is inside the Registration Form: a reload must not draw over what is being typed. */
 export function trevakFormIsInteractive(): boolean {
-  const active = typeof document === "undefined" ? null : document.activeElement;
-  return (
-    state.activeTab === "trevak" &&
-    active instanceof Element &&
-    active.closest(`#${TREVAK_FORM_ID}`) !== null
-  );
-}
-
-/** The address lines and the Register button follow the typing without a render, so the caret stays. */
-export function updateTrevakFormInPlace(): void {
-  const invalid = trevakResolvedHostError();
-  const error = byId("trevakHostError");
-  if (error) {
-    error.textContent = invalid;
-    setHidden(error, !invalid);
-  }
-  setText(
-    "trevakResolvedHost",
-    t("Resolved host: {host}", { host: trevakResolvedHost() || t("Not specified") }),
-  );
-  const button = byId<HTMLButtonElement>("trevakRegisterButton");
-  if (button) button.disabled = !trevakCanRegister();
-  setText("trevakRegistrationHint", trevakRegistrationHint());
+  return state.activeTab === "trevak" && trevakForm.hasFocus();
 }
 
 registerActions({
   __setTrevakServerMode: ({ element }) => {
     if (element instanceof HTMLSelectElement) chooseServer(element.value);
   },
-  __setTrevakCustomHost: ({ element }) => {
-    if (!(element instanceof HTMLInputElement)) return;
-    state.trevak.customHost = element.value;
-    state.trevak.serverSelectionDirty = true;
-    updateTrevakFormInPlace();
-  },
-  __setTrevakCustomToken: ({ element }) => {
-    if (element instanceof HTMLInputElement) state.trevak.customToken = element.value;
-  },
-  __setTrevakFocus: ({ event }) => void (state.trevak.focused = event.type === "focusin"),
   __trevakRefresh: () => refresh(),
   __trevakRegister: () => register(),
   __trevakReset: () => reset(),

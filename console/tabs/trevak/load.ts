@@ -18,12 +18,9 @@ import { platform } from "../../base/platform";
 import { defineSlice, state } from "../../base/state";
 import { t } from "../../base/text";
 import { isRecord, recordOf, textOf } from "../../base/values";
-import {
-  DEFAULT_TREVAK_SERVER_MODE,
-  normalizeTrevakHostCandidate,
-  trevakPresetHost,
-  trevakServerMode,
-} from "./servers";
+import { createFormRecord, type FormRecord } from "../../core/forms";
+import { resolvedHostOf, trevakForm, TREVAK_FORM_FIELDS, type TrevakFormField } from "./form";
+import { DEFAULT_TREVAK_SERVER_MODE, trevakServerMode } from "./servers";
 
 export type TrevakBusyAction =
   "" | "refresh" | "register" | "reset" | "service_start" | "service_stop";
@@ -56,14 +53,8 @@ export interface TrevakSlice {
   details: string;
   statusLoad: LoadRecord;
   registrationLoad: LoadRecord;
-  /** The chosen preset's mode. */
-  serverMode: string;
-  customHost: string;
-  customToken: string;
-  /** The user changed the server choice since the last registration or reset. */
-  serverSelectionDirty: boolean;
-  /** The custom address field has the focus. */
-  focused: boolean;
+  /** The Registration Form: server choice, custom address, token. */
+  form: FormRecord<TrevakFormField>;
 }
 
 declare module "../../base/state" {
@@ -80,11 +71,7 @@ defineSlice("trevak", (): TrevakSlice => ({
   details: "",
   statusLoad: createLoadRecord(),
   registrationLoad: createLoadRecord(),
-  serverMode: DEFAULT_TREVAK_SERVER_MODE,
-  customHost: "",
-  customToken: "",
-  serverSelectionDirty: false,
-  focused: false,
+  form: createFormRecord(TREVAK_FORM_FIELDS, { server: DEFAULT_TREVAK_SERVER_MODE }),
 }));
 
 export const STATUS_MAX_AGE_MS = 10_000;
@@ -205,10 +192,7 @@ export function registeredAddress(registration: JsonObject = trevakRegistration(
 
 /** The address a registration would use now: the preset's REST host, else the custom address normalised. */
 export function trevakResolvedHost(): string {
-  return (
-    trevakPresetHost(state.trevak.serverMode) ||
-    normalizeTrevakHostCandidate(state.trevak.customHost)
-  );
+  return resolvedHostOf(trevakForm.values);
 }
 
 export function trevakResponseDetails(): string {
@@ -229,12 +213,13 @@ export function trevakLoading(): boolean {
 
 /** Seeds the server choice from the registration, unless the user is choosing one. */
 export function syncTrevakFormFromBackend(): void {
-  const slice = state.trevak;
   const address = registeredAddress();
-  if (slice.focused || slice.serverSelectionDirty || slice.busyAction) return;
+  if (trevakForm.hasFocus() || trevakForm.dirty || trevakForm.busy || state.trevak.busyAction)
+    return;
   if (!address || address === t("Not specified")) return;
-  slice.serverMode = trevakServerMode(address);
-  if (slice.serverMode === "custom" || !slice.customHost) slice.customHost = address;
+  const server = trevakServerMode(address);
+  const { host } = trevakForm.values;
+  trevakForm.fill({ server, host: server === "custom" || !host ? address : host });
 }
 
 function renderIfTrevakShown(): void {

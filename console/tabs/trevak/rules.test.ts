@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetState, state } from "../../base/state";
+import { trevakForm } from "./form";
 import { trevakRuntimeRecord } from "./load";
 import {
   formatTrevakAppVersion,
@@ -171,8 +172,7 @@ describe("the Register button and its hint", () => {
     ],
   ])("%s", (_case, registration, mode, customHost, enabled, hint) => {
     holdRegistration(registration);
-    state.trevak.serverMode = mode;
-    state.trevak.customHost = customHost;
+    trevakForm.fill({ server: mode, host: customHost });
     expect(trevakCanRegister()).toBe(enabled);
     expect(trevakRegistrationHint()).toBe(hint);
   });

@@ -13,6 +13,7 @@ import {
   trevakResolvedHost,
   trevakService,
 } from "./load";
+import { trevakForm } from "./form";
 import { comparableServerAddress, trevakHostValidationError } from "./servers";
 
 export interface LabelMeta {
@@ -123,7 +124,7 @@ export function selectedServerDiffers(registration: JsonObject = trevakRegistrat
 export function trevakCanRegister(registration: JsonObject = trevakRegistration()): boolean {
   if (state.trevak.busyAction || trevakLoading()) return false;
   if (recordOf(registration.capabilities).can_register === false) return false;
-  if (trevakResolvedHostError()) return false;
+  if (trevakForm.firstError()) return false;
   if (!countsAsTrue(registration.registered)) return true;
   return selectedServerDiffers(registration);
 }
@@ -155,7 +156,7 @@ export function trevakRegistrationHint(registration: JsonObject = trevakRegistra
   if (registered && !selectedServerDiffers(registration)) {
     return t("Device is already registered on the selected server");
   }
-  const invalid = trevakResolvedHostError();
+  const invalid = trevakForm.firstError();
   if (invalid) return invalid;
   if (selectedServerDiffers(registration))
     return t("Register the device on the newly selected server.");

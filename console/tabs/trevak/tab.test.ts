@@ -8,6 +8,7 @@ import { BROKEN_VALUES, HOSTILE_MARKUP, everyLeaf } from "../../test-support/bro
 import { keyValueRows, mountPage, openSignedIn, settle } from "../../test-support/page";
 import "../index";
 import { renderTrevakServiceCard } from "./card";
+import { trevakForm } from "./form";
 import { emptyTrevakRuntime, trevakRuntimeRecord } from "./load";
 import { renderTrevakTab } from "./tab";
 
@@ -141,6 +142,25 @@ describe("the tab drawn from held data", () => {
     if (value === HOSTILE_MARKUP) expect(host.textContent).toContain(HOSTILE_MARKUP);
   });
 
+  it.each([
+    ["activating", "Activating"],
+    ["deactivating", "Deactivating"],
+  ])("names the client's passing state %j in words", (word, shown) => {
+    hold(REGISTRATION, { ...SERVICE, state: word, status_text: word }, RUNTIME);
+    const rows = Object.fromEntries(keyValueRows(drawn().querySelector("#trevakServiceControl")!));
+    expect([rows.State, rows.Status]).toEqual([shown, shown]);
+  });
+
+  it.each([
+    ["valid", "Valid"],
+    ["unverified", "Unverified"],
+    ["missing", "Missing"],
+  ])("names the password state %j in words", (word, shown) => {
+    hold({ ...REGISTRATION, password_state: word }, SERVICE, RUNTIME);
+    const status = Object.fromEntries(keyValueRows(drawn().querySelector("#trevakCloudStatus")!));
+    expect(status["Password state"]).toBe(shown);
+  });
+
   it("holds a runtime record of absent values when nothing was loaded", () => {
     state.trevak.data = { service: SERVICE };
     state.trevak.runtime = emptyTrevakRuntime();
@@ -166,11 +186,11 @@ describe("on the simulated device", () => {
     token.dispatchEvent(new Event("input", { bubbles: true }));
     select.value = "uae";
     select.dispatchEvent(new Event("change", { bubbles: true }));
-    expect(state.trevak.customToken).toBe("org_3b1f9c2a77d04e51");
+    expect(trevakForm.values.token).toBe("org_3b1f9c2a77d04e51");
     select.value = "custom";
     select.dispatchEvent(new Event("change", { bubbles: true }));
     await settle();
-    expect(state.trevak.customToken).toBe("");
+    expect(trevakForm.values.token).toBe("");
     const address = document.querySelector<HTMLInputElement>("#trevakCustomHost")!;
     expect(address.value).toBe("rest.uae.trevak.cloud");
   });
@@ -184,7 +204,11 @@ describe("on the simulated device", () => {
     address.focus();
     address.value = "ftp://x";
     address.dispatchEvent(new Event("input", { bubbles: true }));
-    expect(document.querySelector("#trevakHostError")?.textContent).toBe("Invalid server host");
+    expect(document.querySelector("#trevakCustomHostError")?.textContent).toBe(
+      "Invalid server host",
+    );
+    expect(address.getAttribute("aria-invalid")).toBe("true");
+    expect(address.getAttribute("aria-describedby")).toBe("trevakCustomHostError");
     expect(document.querySelector<HTMLButtonElement>("#trevakRegisterButton")?.disabled).toBe(true);
     address.value = "other.example";
     address.dispatchEvent(new Event("input", { bubbles: true }));
@@ -194,8 +218,18 @@ describe("on the simulated device", () => {
     expect(document.querySelector<HTMLButtonElement>("#trevakRegisterButton")?.disabled).toBe(
       false,
     );
-    expect(document.querySelector("#trevakHostError")?.hasAttribute("hidden")).toBe(true);
+    expect(document.querySelector("#trevakCustomHostError")).toBeNull();
+    expect(address.hasAttribute("aria-invalid")).toBe(false);
     expect(document.activeElement).toBe(address);
+  });
+
+  it("the disabled Register button is described by the reason it is disabled", () => {
+    const button = document.querySelector<HTMLButtonElement>("#trevakRegisterButton")!;
+    expect(button.disabled).toBe(true);
+    const described = document.getElementById(button.getAttribute("aria-describedby") ?? "");
+    expect(described?.textContent?.trim()).toBe(
+      "Device is already registered on the selected server",
+    );
   });
 
   it("shows the tail of 50 lines", () => {

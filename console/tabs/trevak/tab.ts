@@ -17,7 +17,14 @@ import { t } from "../../base/text";
 import { renderBanner, renderKeyValueRows, type KeyValueItem } from "../../core/ui";
 import { recordOf, textOf } from "../../base/values";
 import { translateStatusValue } from "../../i18n/translate";
-import { TREVAK_CUSTOM_HOST_ID, TREVAK_FORM_ID, TREVAK_STATUS_CARD_ID } from "./actions";
+import { TREVAK_STATUS_CARD_ID } from "./actions";
+import {
+  TREVAK_CUSTOM_HOST_ID,
+  TREVAK_FORM_ID,
+  TREVAK_TOKEN_ID,
+  trevakForm,
+  trevakServerChoice,
+} from "./form";
 import {
   trevakLoading,
   trevakRegistration,
@@ -41,7 +48,6 @@ import {
   trevakContractLabel,
   trevakMaskedPassword,
   trevakRegistrationHint,
-  trevakResolvedHostError,
   trevakServerValue,
   trevakServiceMeta,
   trevakStatusMeta,
@@ -177,86 +183,69 @@ function renderCloudStatus(): Html {
 function renderRegistrationForm(): Html {
   const slice = state.trevak;
   const registration = trevakRegistration();
-  const invalid = trevakResolvedHostError();
+  const form = trevakForm;
+  const server = trevakServerChoice();
   const registering = slice.busyAction === "register";
   const canReset =
     slice.busyAction === "" && recordOf(registration.capabilities).can_reset !== false;
   return html`<section class="panel trevak-panel" id=${TREVAK_FORM_ID}>
     ${renderPanelTitle(t("Registration Form"), "trevak_registration_form")}
-    <div class="field">
-      <label for="trevakServerMode">${t("Server name")}</label>
-      <select id="trevakServerMode" data-on-change="__setTrevakServerMode">
-        ${TREVAK_SERVER_OPTIONS.map(
-          (option) =>
-            html`<option value=${option.mode} ?selected=${option.mode === slice.serverMode}>
-              ${option.host ? option.label : t(option.label)}
-            </option>`,
-        )}
-      </select>
-    </div>
-    ${
-      slice.serverMode === "custom"
-        ? html`<div class="field">
-            <label for=${TREVAK_CUSTOM_HOST_ID}>${t("Custom server address")}</label>
-            <input
-              id=${TREVAK_CUSTOM_HOST_ID}
-              type="text"
-              dir="ltr"
-              .value=${slice.customHost}
-              placeholder="http://127.0.0.1:8000/api"
-              data-on-input="__setTrevakCustomHost"
-              data-on-focus="__setTrevakFocus"
-              data-on-blur="__setTrevakFocus"
-              aria-invalid=${invalid ? "true" : nothing}
-              aria-describedby="trevakHostError"
-              autocapitalize="none"
-              autocomplete="off"
-              spellcheck="false"
-            />
-          </div>`
-        : nothing
-    }
-    <div class="field">
-      <label for="trevakToken">${t("Registration token (optional)")}</label>
-      <input
-        id="trevakToken"
-        type="text"
-        dir="ltr"
-        .value=${slice.customToken}
-        placeholder=${t("Paste organization token if required")}
-        data-on-input="__setTrevakCustomToken"
-        autocapitalize="none"
-        autocomplete="off"
-        spellcheck="false"
-      />
-    </div>
-    <p class="field-hint">
-      ${t("The Divu contacts the selected server directly, receives device credentials, and then applies the server configuration to Trevak.")}
-    </p>
-    <p class="field-hint" id="trevakResolvedHost">
-      ${t("Resolved host: {host}", { host: trevakResolvedHost() || t("Not specified") })}
-    </p>
-    <p class="form-error" id="trevakHostError" ?hidden=${!invalid}>${invalid}</p>
-    <div class="button-row">
-      <button
-        type="button"
-        class="button primary"
-        id="trevakRegisterButton"
-        data-action="__trevakRegister"
-        aria-busy=${registering ? "true" : nothing}
-        ?disabled=${!trevakCanRegister(registration)}
-      >
-        ${registering ? html`<span class="spinner" aria-hidden="true"></span>${t("Registering...")}` : t("Register")}
-      </button>
-      <button
-        type="button"
-        class="button danger"
-        data-action="__trevakReset"
-        ?disabled=${!canReset}
-      >
-        ${slice.busyAction === "reset" ? t("Resetting...") : t("Reset Cloud Registration")}
-      </button>
-    </div>
+    <form data-form=${form.id} data-on-submit="__trevakRegister" novalidate>
+      <div class="field">
+        <label for="trevakServerMode">${t("Server name")}</label>
+        <select id="trevakServerMode" data-on-change="__setTrevakServerMode" ?disabled=${form.busy}>
+          ${TREVAK_SERVER_OPTIONS.map(
+            (option) =>
+              html`<option value=${option.mode} ?selected=${option.mode === server}>
+                ${option.host ? option.label : t(option.label)}
+              </option>`,
+          )}
+        </select>
+      </div>
+      ${
+        server === "custom"
+          ? form.textField("host", {
+              id: TREVAK_CUSTOM_HOST_ID,
+              label: t("Custom server address"),
+              placeholder: "http://127.0.0.1:8000/api",
+              autocomplete: "off",
+            })
+          : nothing
+      }
+      ${form.textField("token", {
+        id: TREVAK_TOKEN_ID,
+        label: t("Registration token (optional)"),
+        placeholder: t("Paste organization token if required"),
+        autocomplete: "off",
+      })}
+      <p class="field-hint">
+        ${t("The Divu contacts the selected server directly, receives device credentials, and then applies the server configuration to Trevak.")}
+      </p>
+      <p class="field-hint" id="trevakResolvedHost">
+        ${t("Resolved host: {host}", { host: trevakResolvedHost() || t("Not specified") })}
+      </p>
+      ${form.renderOutcome("trevakRegistration")}
+      <div class="button-row">
+        <button
+          type="submit"
+          class="button primary"
+          id="trevakRegisterButton"
+          aria-describedby="trevakRegistrationHint"
+          aria-busy=${registering ? "true" : nothing}
+          ?disabled=${!trevakCanRegister(registration)}
+        >
+          ${registering ? html`<span class="spinner" aria-hidden="true"></span>${t("Registering...")}` : t("Register")}
+        </button>
+        <button
+          type="button"
+          class="button danger"
+          data-action="__trevakReset"
+          ?disabled=${!canReset}
+        >
+          ${slice.busyAction === "reset" ? t("Resetting...") : t("Reset Cloud Registration")}
+        </button>
+      </div>
+    </form>
     ${
       registering
         ? html`<div class="banner tone-info trevak-progress" role="status" aria-live="polite">
