@@ -963,6 +963,7 @@ export const AR: TranslationTable = {
   "Register write completed": "اكتملت كتابة السجل",
   "Register write failed": "فشلت كتابة السجل",
   Relay: "المرحّل",
+  "Relay {number}": "المرحّل {number}",
   "Relay OFF": "إيقاف المرحّل",
   "Relay ON": "تشغيل المرحّل",
   "Relay control": "التحكم بالمرحّلات",

@@ -949,6 +949,7 @@ export const HI: TranslationTable = {
   "Register write completed": "रजिस्टर लिख दिया गया",
   "Register write failed": "रजिस्टर नहीं लिखा जा सका",
   Relay: "रिले",
+  "Relay {number}": "रिले {number}",
   "Relay OFF": "रिले बंद",
   "Relay ON": "रिले चालू",
   "Relay control": "रिले नियंत्रण",

@@ -973,6 +973,7 @@ export const PL: TranslationTable = {
   "Register write completed": "Zapis rejestru zakończony",
   "Register write failed": "Zapis rejestru nie powiódł się",
   Relay: "Przekaźnik",
+  "Relay {number}": "Przekaźnik {number}",
   "Relay OFF": "Przekaźnik WYŁ.",
   "Relay ON": "Przekaźnik WŁ.",
   "Relay control": "Sterowanie przekaźnikami",

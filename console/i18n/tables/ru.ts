@@ -970,6 +970,7 @@ export const RU: TranslationTable = {
   "Register write completed": "Регистр записан",
   "Register write failed": "Не удалось записать регистр",
   Relay: "Реле",
+  "Relay {number}": "Реле {number}",
   "Relay OFF": "Реле ВЫКЛ",
   "Relay ON": "Реле ВКЛ",
   "Relay control": "Управление реле",

@@ -211,6 +211,13 @@ describe("the Modbus tab", () => {
       "Slave addresses must be whole numbers from 1 to 247.",
     );
     expect(peer.requests).toEqual([]);
+    // The refusal is tied to the field that breaks the rule, and only to it.
+    const field = document.querySelector<HTMLInputElement>("#modbusSlaveFrom")!;
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(text(document.getElementById(field.getAttribute("aria-describedby") ?? ""))).toBe(
+      "Slave addresses must be whole numbers from 1 to 247.",
+    );
+    expect(document.querySelector("#modbusSlaveTo")!.hasAttribute("aria-invalid")).toBe(false);
   });
 
   it("gives the lease back before another tab loads", async () => {
