@@ -4,6 +4,7 @@
 
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson } from "../../core/api";
+import { sessionResetHooks } from "../../core/hooks";
 import { bidiValue } from "../../core/bidi";
 import { renderPanelTitle } from "../../core/help-button";
 import { guard, html, nothing, type Html } from "../../base/html";
@@ -31,7 +32,13 @@ import {
 import { forgetModbusLease, modbusEnsureSession, releaseModbusLeaseSilently } from "./lease";
 import { reloadModbusAfterOperation } from "./load";
 import { appendModbusLog } from "./log";
-import { modbusBusy, modbusSessionId, MODBUS_TAB, type ModbusDiscovery } from "./state";
+import {
+  createModbusSlice,
+  modbusBusy,
+  modbusSessionId,
+  MODBUS_TAB,
+  type ModbusDiscovery,
+} from "./state";
 import { modbusDiscoveryBaudOptions, modbusScanRequestFromForm } from "./scan-form";
 import { __modbusReadConfig, __modbusSelectDevice } from "./config";
 
@@ -234,6 +241,17 @@ export function captureModbusScanLogViewport(): void {
 export function updateModbusScanLogViewport(): void {
   if (state.activeTab === MODBUS_TAB) modbusScanLogView.update();
 }
+
+// A new session sees nothing of the old one's devices, reads, writes or log
+// (the next load seeds the log from the device's audit again); the port, the
+// scan range and the Trevak choices stay, they are the user's.
+sessionResetHooks.add(() => {
+  const { port, discovery, stopTrevak, restartTrevak } = state.modbus;
+  const { slaveFrom, slaveTo, baudRates, parities } = discovery;
+  state.modbus = Object.assign(createModbusSlice(), { port, stopTrevak, restartTrevak });
+  Object.assign(state.modbus.discovery, { slaveFrom, slaveTo, baudRates, parities });
+  modbusScanLogView.replace([]);
+});
 
 // ---------- Screen ----------
 
