@@ -155,6 +155,11 @@ export const AR: TranslationTable = {
   Install: "تثبيت",
   "Another installation is running": "توجد عملية تثبيت أخرى قيد التنفيذ",
   "Checking versions...": "جارٍ التحقق من الإصدارات...",
+  "≈ {percent}% of CPU": "نحو {percent}% من المعالج",
+  "The latest version is already installed": "أحدث إصدار مثبّت بالفعل",
+  "The installed version is newer than the published release":
+    "الإصدار المثبّت أحدث من الإصدار المنشور",
+  "No release of this stage is published": "لم يُنشر أي إصدار لهذه المرحلة",
   "Check available versions before installing.": "تحقّق من الإصدارات المتاحة قبل التثبيت.",
   "Stage version": "إصدار المرحلة",
   "Not checked": "لم يتم التحقق",

@@ -153,6 +153,11 @@ export const HI: TranslationTable = {
   Install: "इंस्टॉल करें",
   "Another installation is running": "दूसरा इंस्टॉलेशन चल रहा है",
   "Checking versions...": "वर्शन जाँचे जा रहे हैं...",
+  "≈ {percent}% of CPU": "CPU का ≈ {percent}%",
+  "The latest version is already installed": "नवीनतम वर्शन पहले से इंस्टॉल है",
+  "The installed version is newer than the published release":
+    "इंस्टॉल किया गया वर्शन प्रकाशित रिलीज़ से नया है",
+  "No release of this stage is published": "इस चरण की कोई रिलीज़ प्रकाशित नहीं है",
   "Check available versions before installing.": "इंस्टॉल करने से पहले उपलब्ध वर्शन जाँचें।",
   "Stage version": "स्टेज वर्शन",
   "Not checked": "जाँचा नहीं गया",

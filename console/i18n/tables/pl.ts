@@ -156,6 +156,11 @@ export const PL: TranslationTable = {
   Install: "Instaluj",
   "Another installation is running": "Trwa inna instalacja",
   "Checking versions...": "Sprawdzanie wersji...",
+  "≈ {percent}% of CPU": "≈ {percent}% CPU",
+  "The latest version is already installed": "Najnowsza wersja jest już zainstalowana",
+  "The installed version is newer than the published release":
+    "Zainstalowana wersja jest nowsza niż opublikowane wydanie",
+  "No release of this stage is published": "Nie opublikowano wydania tego etapu",
   "Check available versions before installing.": "Przed instalacją sprawdź dostępne wersje.",
   "Stage version": "Wersja etapu",
   "Not checked": "Nie sprawdzono",

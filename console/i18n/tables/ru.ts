@@ -156,6 +156,11 @@ export const RU: TranslationTable = {
   Install: "Установить",
   "Another installation is running": "Выполняется другая установка",
   "Checking versions...": "Проверка версий...",
+  "≈ {percent}% of CPU": "≈ {percent}% ЦП",
+  "The latest version is already installed": "Последняя версия уже установлена",
+  "The installed version is newer than the published release":
+    "Установленная версия новее опубликованного выпуска",
+  "No release of this stage is published": "Выпуск этого этапа не опубликован",
   "Check available versions before installing.": "Перед установкой проверьте доступные версии.",
   "Stage version": "Версия этапа",
   "Not checked": "Не проверено",
