@@ -4,6 +4,7 @@
 
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson } from "../../core/api";
+import { sessionResetHooks } from "../../core/hooks";
 import { bidiValue } from "../../core/bidi";
 import { renderPanelTitle } from "../../core/help-button";
 import { guard, html, nothing, type Html } from "../../base/html";
@@ -34,7 +35,13 @@ import {
 import { forgetModbusLease, modbusEnsureSession, releaseModbusLeaseSilently } from "./lease";
 import { reloadModbusAfterOperation } from "./load";
 import { appendModbusLog } from "./log";
-import { modbusBusy, modbusSessionId, MODBUS_TAB, type ModbusDiscovery } from "./state";
+import {
+  createModbusSlice,
+  modbusBusy,
+  modbusSessionId,
+  MODBUS_TAB,
+  type ModbusDiscovery,
+} from "./state";
 import {
   MODBUS_SCAN_CHECKS,
   MODBUS_SCAN_FIELDS,
@@ -252,6 +259,21 @@ export function captureModbusScanLogViewport(): void {
 export function updateModbusScanLogViewport(): void {
   if (state.activeTab === MODBUS_TAB) modbusScanLogView.update();
 }
+
+// A new session sees nothing of the old one's devices, reads, writes or log
+// (the next load seeds the log from the device's audit again); the port and
+// the Trevak choices stay, they are the user's, and the scan form follows its
+// form model's own rule for a session's end.
+sessionResetHooks.add(() => {
+  const { port, stopTrevak, restartTrevak, scanForm: scanRecord } = state.modbus;
+  state.modbus = Object.assign(createModbusSlice(), {
+    port,
+    stopTrevak,
+    restartTrevak,
+    scanForm: scanRecord,
+  });
+  modbusScanLogView.replace([]);
+});
 
 // ---------- Screen ----------
 

@@ -246,6 +246,22 @@ describe("the Modbus tab", () => {
     expect(state.modbus.session).toBeUndefined();
   });
 
+  it("shows the next session nothing of the last one's devices, reads or log", async () => {
+    await scanToTheEnd();
+    buttonNamed("Select", document.querySelector(".modbus-devices tbody tr")!).click();
+    buttonNamed("Read config", document.querySelector(".modbus-devices tbody tr")!).click();
+    await waitFor(() => state.modbus.currentConfig !== undefined);
+    await logout();
+    await submitSignInForm("velmora-demo");
+    await switchTab("modbus");
+    await settle();
+    expect(document.querySelectorAll(".modbus-devices tbody tr.selected")).toHaveLength(0);
+    expect(text(panel("#modbusScanLog"))).toContain("No scan activity yet.");
+    expect(text(panel(".modbus-current-config"))).not.toContain("RB-05");
+    expect(text(panel(".modbus-operation-log"))).not.toContain("devices found");
+    expect(state.modbus.discovery.devices).toEqual([]);
+  });
+
   it("changes nothing on the page for a poll with unchanged answers", async () => {
     await scanToTheEnd();
     await settle();
