@@ -9,6 +9,7 @@
 // runs the same cases and budgets on it; nothing else needs to change.
 
 import type { TabId } from "../console/page/brands";
+import { createModbusDiscovery, createModbusSlice } from "../console/tabs/modbus/state";
 
 /** The four cases timed on every scenario, at every size. */
 export const CASES = ["first", "unchanged", "changed", "help"] as const;
@@ -214,25 +215,13 @@ function modbusState(answers: DeviceAnswers, size: number, changed: boolean): Ca
     return Array.isArray(value) ? value : [];
   };
   return {
-    loading: false,
+    ...createModbusSlice(),
     ports: list(answers.ports, "ports"),
     profiles: list(answers.profiles, "profiles"),
-    audit: [],
-    error: "",
-    request: { pending: undefined, handle: undefined, scope: undefined, loadedAt: 0 },
-    operationLog: [],
     busyAction: "scan_quick",
-    stopTrevak: true,
-    restartTrevak: true,
-    port: "/dev/ttyS3",
-    family: "",
-    manualFamily: "",
     session: { session_id: "bench" },
     discovery: {
-      slaveFrom: "1",
-      slaveTo: "247",
-      baudRates: "9600",
-      parities: "none",
+      ...createModbusDiscovery(),
       devices,
       jobId: "bench",
       state: "running",
@@ -243,26 +232,7 @@ function modbusState(answers: DeviceAnswers, size: number, changed: boolean): Ca
       checked: changed ? size : size - 1,
       total: 247,
       currentSlave: changed ? size : size - 1,
-      formError: "",
     },
-    selectedDevice: undefined,
-    currentConfig: undefined,
-    lastWriteResult: undefined,
-    ioRelationship: { key: "", selected: "", readAt: "", error: "", actual: undefined },
-    readConfigStatus: "idle",
-    readConfigMessage: "",
-    writeLog: [],
-    writeForm: { slave: "", baud: "9600", parity: "none", strategy: "id" },
-    registerForm: {
-      address: "0",
-      count: "1",
-      registerType: "holding",
-      decodeMode: "uint16",
-      value: "",
-      lastResult: undefined,
-      formError: "",
-    },
-    ry44Control: { relay: "1", timedSeconds: "15" },
   };
 }
 
