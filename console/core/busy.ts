@@ -65,8 +65,8 @@ export function answerMessage(answer: JsonObject, fallback: string): string {
   return translateUiText(textOf(answer.message).trim()) || fallback;
 }
 
-function ask(confirm: BusyConfirm): Promise<boolean> {
-  const question = typeof confirm === "function" ? confirm() : confirm;
+function ask(step: BusyConfirm): Promise<boolean> {
+  const question = typeof step === "function" ? step() : step;
   return confirmAction(question.title, question.message, question.continueLabel);
 }
 

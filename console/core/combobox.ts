@@ -76,7 +76,7 @@ export function createComboboxState(): ComboboxState {
   return { open: false, query: "", focused: false, noMatch: false };
 }
 
-export interface ComboboxSpec {
+export interface ComboboxDefinition {
   /** Names the elements: `{id}Input`, `{id}Toggle`, `{id}List`, `{id}Picker`. */
   readonly id: string;
   record(): ComboboxState;
@@ -113,7 +113,7 @@ export interface Combobox {
 }
 
 interface Entry {
-  readonly spec: ComboboxSpec;
+  readonly definition: ComboboxDefinition;
   readonly combobox: Combobox;
 }
 
@@ -180,26 +180,26 @@ function renderChoiceOptions(
     </div>`;
 }
 
-export function createCombobox(spec: ComboboxSpec): Combobox {
-  const { id } = spec;
-  const render = (): void => renderIfActive(spec.tab());
+export function createCombobox(definition: ComboboxDefinition): Combobox {
+  const { id } = definition;
+  const render = (): void => renderIfActive(definition.tab());
   const combobox: Combobox = {
     id,
     typed(text) {
-      Object.assign(spec.record(), { open: true, query: text.trim(), noMatch: false });
+      Object.assign(definition.record(), { open: true, query: text.trim(), noMatch: false });
     },
     close(restoreFocus) {
-      spec.record().open = false;
+      definition.record().open = false;
       render();
       if (restoreFocus) input(id)?.focus();
     },
     inUse() {
-      const { focused, open } = spec.record();
+      const { focused, open } = definition.record();
       return focused || open;
     },
     render(view) {
-      const { open, query, noMatch } = spec.record();
-      const choices = spec.choices();
+      const { open, query, noMatch } = definition.record();
+      const choices = definition.choices();
       const expanded = open ? "true" : "false";
       const noticeId = noMatch ? `${id}Notice` : "";
       const describedBy = [noticeId, view.errorId ?? ""].filter(Boolean).join(" ");
@@ -259,21 +259,21 @@ export function createCombobox(spec: ComboboxSpec): Combobox {
       </div>`;
     },
   };
-  comboboxes.set(id, { spec, combobox });
+  comboboxes.set(id, { definition, combobox });
   return combobox;
 }
 
 // ---------- Actions ----------
 
 function openList(entry: Entry): void {
-  Object.assign(entry.spec.record(), { open: true, query: "" });
-  renderIfActive(entry.spec.tab());
+  Object.assign(entry.definition.record(), { open: true, query: "" });
+  renderIfActive(entry.definition.tab());
 }
 
 function choose(entry: Entry, name: string): void {
-  const { spec, combobox } = entry;
-  Object.assign(spec.record(), { open: false, query: "", noMatch: false });
-  spec.choose(name);
+  const { definition, combobox } = entry;
+  Object.assign(definition.record(), { open: false, query: "", noMatch: false });
+  definition.choose(name);
   combobox.close(true);
 }
 
@@ -291,9 +291,9 @@ function fieldKeydown(entry: Entry, event: KeyboardEvent): void {
   }
   if (event.key !== "ArrowDown") return;
   event.preventDefault();
-  entry.spec.record().open = true;
-  renderIfActive(entry.spec.tab());
-  shownOptions(entry.spec.id)[0]?.focus();
+  entry.definition.record().open = true;
+  renderIfActive(entry.definition.tab());
+  shownOptions(entry.definition.id)[0]?.focus();
 }
 
 /**
@@ -302,18 +302,18 @@ function fieldKeydown(entry: Entry, event: KeyboardEvent): void {
  * none it says so; on one that matches several it shows them.
  */
 function enterInField(entry: Entry, event: KeyboardEvent): void {
-  const { spec } = entry;
+  const { definition } = entry;
   const text = (event.target as HTMLInputElement).value.trim();
-  const choices = spec.choices();
+  const choices = definition.choices();
   if (choices.known.has(text)) return;
   event.preventDefault();
   const matching = matchChoices(choices, text).flatMap((match, index) =>
     match === "none" ? [] : [choices.names[index] ?? ""],
   );
   if (matching.length === 1) return choose(entry, matching[0] ?? "");
-  const record = spec.record();
+  const record = definition.record();
   Object.assign(record, { open: matching.length > 1, query: text, noMatch: !matching.length });
-  renderIfActive(spec.tab());
+  renderIfActive(definition.tab());
 }
 
 // Type-ahead: letters typed on the list within a moment of each other find
@@ -347,7 +347,7 @@ function optionKeydown(entry: Entry, event: KeyboardEvent, name: string): void {
     choose(entry, name);
     return;
   }
-  const options = shownOptions(entry.spec.id);
+  const options = shownOptions(entry.definition.id);
   const current = options.indexOf(event.target as HTMLElement);
   if (event.key === "Home" || event.key === "End") {
     event.preventDefault();
@@ -373,7 +373,7 @@ function optionKeydown(entry: Entry, event: KeyboardEvent, name: string): void {
  */
 function focusLeft(entry: Entry, picker: HTMLElement, event: FocusEvent): void {
   const leave = (): void => {
-    const record = entry.spec.record();
+    const record = entry.definition.record();
     record.focused = false;
     if (record.open) entry.combobox.close(false);
   };
@@ -389,7 +389,7 @@ function focusLeft(entry: Entry, picker: HTMLElement, event: FocusEvent): void {
 
 function shownOpen(): Entry[] {
   return [...comboboxes.values()].filter(
-    ({ spec }) => spec.record().open && spec.tab() === state.activeTab,
+    ({ definition }) => definition.record().open && definition.tab() === state.activeTab,
   );
 }
 
@@ -400,8 +400,8 @@ escapeLayers.add("list", () => {
 });
 
 documentClickHooks.add((event) => {
-  for (const { spec, combobox } of shownOpen()) {
-    const picker = document.getElementById(`${spec.id}Picker`);
+  for (const { definition, combobox } of shownOpen()) {
+    const picker = document.getElementById(`${definition.id}Picker`);
     // A chosen option has left the page by now; the choice already closed the list.
     if (!(event.target instanceof Node && picker?.contains(event.target))) combobox.close(false);
   }
@@ -409,7 +409,8 @@ documentClickHooks.add((event) => {
 
 // The sign-in screen replaces the combobox: it must not come back open after the next sign-in.
 sessionEndHooks.add(() => {
-  for (const { spec } of comboboxes.values()) Object.assign(spec.record(), createComboboxState());
+  for (const { definition } of comboboxes.values())
+    Object.assign(definition.record(), createComboboxState());
 });
 
 registerActions({
@@ -421,10 +422,10 @@ registerActions({
     const entry = entryOf(element);
     if (!entry) return;
     event.preventDefault();
-    const record = entry.spec.record();
+    const record = entry.definition.record();
     Object.assign(record, { open: !record.open, query: "" });
-    renderIfActive(entry.spec.tab());
-    if (record.open) input(entry.spec.id)?.focus();
+    renderIfActive(entry.definition.tab());
+    if (record.open) input(entry.definition.id)?.focus();
   },
   __comboboxChoose: ({ element, arg }) => {
     const entry = entryOf(element);
@@ -440,7 +441,7 @@ registerActions({
   },
   __comboboxFocus: ({ element }) => {
     const entry = entryOf(element);
-    if (entry) entry.spec.record().focused = true;
+    if (entry) entry.definition.record().focused = true;
   },
   __comboboxBlur: ({ element }) => {
     const entry = entryOf(element);

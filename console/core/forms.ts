@@ -216,7 +216,7 @@ export function createFormRecord<F extends string>(
 
 // ---------- The form ----------
 
-export interface FormSpec<F extends string> {
+export interface FormDefinition<F extends string> {
   /** The form's `data-form`; one form per id. */
   readonly id: string;
   readonly fields: readonly F[];
@@ -352,24 +352,24 @@ export function brokenRules<F extends string>(
   return { fields, first };
 }
 
-export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
-  const known = new Set<string>(spec.fields);
+export function createForm<F extends string>(definition: FormDefinition<F>): Form<F> {
+  const known = new Set<string>(definition.fields);
   const isField = (name: string): name is F => known.has(name);
-  const record = spec.record;
-  const render = (): void => renderIfActive(spec.tab());
+  const record = definition.record;
+  const render = (): void => renderIfActive(definition.tab());
 
-  const errorsOf = (values: Record<F, string>) => brokenRules(spec.checks ?? [], values);
+  const errorsOf = (values: Record<F, string>) => brokenRules(definition.checks ?? [], values);
 
   const set = (field: F, value: string): void => {
     const current = record();
     current.values[field] = value;
-    current.dirty = spec.isDirty ? spec.isDirty(current.values) : true;
+    current.dirty = definition.isDirty ? definition.isDirty(current.values) : true;
     current.outcome = undefined;
   };
 
   const fieldError = (field: F): string => {
     const current = record();
-    if (spec.showErrors !== "always" && !current.submitted) return "";
+    if (definition.showErrors !== "always" && !current.submitted) return "";
     return errorsOf(current.values).fields.get(field) ?? "";
   };
 
@@ -410,7 +410,7 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
   };
 
   const form: Form<F> = {
-    id: spec.id,
+    id: definition.id,
     get values() {
       return record().values;
     },
@@ -440,14 +440,14 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
     },
     reset() {
       const current = record();
-      Object.assign(current, createFormRecord(spec.fields), { busy: current.busy });
+      Object.assign(current, createFormRecord(definition.fields), { busy: current.busy });
     },
     say(outcome) {
       record().outcome = outcome;
     },
     firstError: () => errorsOf(record().values).first,
     fieldError,
-    hasFocus: () => formHasFocus(spec.id),
+    hasFocus: () => formHasFocus(definition.id),
     async submit(submission) {
       const current = record();
       if (current.busy) return false;
@@ -461,7 +461,7 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
       current.outcome = undefined;
       const values = { ...current.values };
       return runBusyAction({
-        tab: spec.tab(),
+        tab: definition.tab(),
         // The live record: a session end replaces the values while the request runs.
         busy: { read: () => record().busy, write: (busy) => void (record().busy = busy) },
         confirm: submission.confirm,
@@ -521,19 +521,19 @@ export function createForm<F extends string>(spec: FormSpec<F>): Form<F> {
     },
   };
 
-  registerForm(spec.id, (field, value) => {
+  registerForm(definition.id, (field, value) => {
     if (!isField(field)) return;
     set(field, value);
-    spec.typed?.(field, value);
+    definition.typed?.(field, value);
     render();
   });
-  revealers.set(spec.id, (field) => {
+  revealers.set(definition.id, (field) => {
     if (!isField(field)) return;
     const revealed = record().revealed;
     revealed[field] = revealed[field] !== true;
     render();
   });
-  capsLockWatchers.set(spec.id, (field, on) => {
+  capsLockWatchers.set(definition.id, (field, on) => {
     const capsLock = record().capsLock;
     if (!isField(field) || (capsLock[field] === true) === on) return;
     capsLock[field] = on;
