@@ -226,7 +226,9 @@ try {
       `${kilobytes(beforePaint)} before the paint (budget ${kilobytes(bytesBudget)})`,
     ];
     console.log(`Median of ${RUNS} runs: ${verdicts.join(", ")}`);
-    console.log(`Fetched ahead after the paint (tab code and texts, help guide): ${kilobytes(ahead)}`);
+    console.log(
+      `Fetched ahead after the paint (tab code and texts, help guide): ${kilobytes(ahead)}`,
+    );
     if (paintMs >= PAINT_BUDGET_MS || beforePaint >= bytesBudget) {
       console.error(`Cold load in ${language} over budget`);
       process.exitCode = 1;

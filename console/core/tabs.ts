@@ -73,6 +73,13 @@ async function textsOf(id: TabId): Promise<void> {
   if (!(await loadTabTexts(id, state.language))) throw new Error(`the texts of ${id} failed`);
 }
 
+async function codeOf(id: TabId, loadCode: () => Promise<unknown>): Promise<void> {
+  await loadCode();
+  if (!definitions.has(id)) throw new Error(`the code of ${id} registered no tab`);
+  // From now on a language change brings the tab's texts too.
+  noteTabTexts(id);
+}
+
 /**
  * Fetches the tab's code and its texts in the current language once;
  * resolves when the tab is registered and its texts are there (or it has no
@@ -85,20 +92,14 @@ export function loadTabCode(id: TabId): Promise<void> {
   if (!fetching) {
     const fetch = definitions.has(id)
       ? textsOf(id)
-      : Promise.all([loadCode(), textsOf(id)]).then(() => {
-          if (!definitions.has(id)) throw new Error(`the code of ${id} registered no tab`);
-          noteTabTexts(id);
+      : Promise.all([codeOf(id, loadCode), textsOf(id)]).then(
           // The language may have changed while the files were on their way.
-          return textsOf(id);
-        });
-    fetch.then(
-      () => {
-        if (codeFetches.get(id) === fetch) codeFetches.delete(id);
-      },
-      () => {
-        if (codeFetches.get(id) === fetch) codeFetches.delete(id);
-      },
-    );
+          () => textsOf(id),
+        );
+    const forget = (): void => {
+      if (codeFetches.get(id) === fetch) codeFetches.delete(id);
+    };
+    fetch.then(forget, forget);
     codeFetches.set(id, fetch);
     fetching = fetch;
   }
