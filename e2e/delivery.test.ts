@@ -112,27 +112,38 @@ test("the other tabs' code is fetched ahead once the page is idle, so a switch w
   expect(later.filter((path) => path.startsWith("/code/"))).toEqual([]);
 });
 
-test("a tab whose code fails shows its failure line; Retry and a later entry fetch it again", async ({
-  page,
-  sim,
-}) => {
-  let failing = true;
-  await page.route(SECURITY_CODE, (route) => (failing ? route.abort() : route.continue()));
-  await openConsole(page, sim);
-  await signIn(page);
-  await expect(page.locator(".service-card").first()).toBeVisible();
-  await page.locator('[data-tab="security"]').click();
-  const failure = page.locator(".load-failure");
-  await expect(failure).toContainText("Failed to load security: Its code could not be fetched");
-  await page.locator('[data-tab="health"]').click();
-  await expect(page.locator(".service-card").first()).toBeVisible();
-  await page.locator('[data-tab="security"]').click();
-  await expect(failure).toBeVisible();
-  failing = false;
-  await failure.getByRole("button", { name: "Retry" }).click();
-  await expect(failure).toBeHidden();
-  await expect(page.locator("#timezonePicker")).toBeVisible();
-});
+const FAILING_TAB_FILES = [
+  { what: "code", file: SECURITY_CODE, language: "en" },
+  { what: "texts in Russian", file: "**/catalogue/security/ru.json?*", language: "ru" },
+] as const;
+
+for (const { what, file, language } of FAILING_TAB_FILES) {
+  test(`a tab whose ${what} fails shows its failure line; Retry and a later entry fetch it again`, async ({
+    page,
+    sim,
+  }) => {
+    const text = (key: string): string => (language === "ru" ? (RU[key] ?? key) : key);
+    let failing = true;
+    await page.route(file, (route) => (failing ? route.abort() : route.continue()));
+    await openConsole(page, sim);
+    await page.evaluate((code) => localStorage.setItem("consoleLanguage", code), language);
+    await page.reload();
+    await signIn(page);
+    await expect(page.locator(".service-card").first()).toBeVisible();
+    await page.locator('[data-tab="security"]').click();
+    const failure = page.locator(".load-failure");
+    await expect(failure).toContainText(text("Its code could not be fetched"));
+    await page.locator('[data-tab="health"]').click();
+    await expect(page.locator(".service-card").first()).toBeVisible();
+    await page.locator('[data-tab="security"]').click();
+    await expect(failure).toBeVisible();
+    failing = false;
+    await failure.getByRole("button", { name: text("Retry") }).click();
+    await expect(failure).toBeHidden();
+    await expect(page.locator("#timezonePicker")).toBeVisible();
+    await expect(page.locator("#content")).toContainText(text("Account security"));
+  });
+}
 
 /** Holds the answers for the files matching `glob` until the returned function is called. */
 async function holdFiles(page: Page, glob: string): Promise<() => void> {
