@@ -116,9 +116,12 @@ test.describe("a failed poll on the degraded Health tab", () => {
     await signIn(page);
     const check = page.locator('.stage-controls [data-action="__checkStageVersions"]');
     await check.focus();
-    // The status lines as drawn: a recovery that drew them anew would have them announced again.
+    // The status lines and banners as drawn: a recovery that drew them anew would have them
+    // announced again (the check's error banner is no live region, its toast said it).
     const statusLines = await page.evaluate(() => {
-      const lines = Array.from(document.querySelectorAll('#content [role="status"]'));
+      const lines = Array.from(
+        document.querySelectorAll('#content [role="status"], #content .stage-check-error'),
+      );
       (window as unknown as { statusLines: Element[] }).statusLines = lines;
       return lines.length;
     });

@@ -1,3 +1,4 @@
+import { HI } from "../console/i18n/tables/hi";
 import { RU } from "../console/i18n/tables/ru";
 import { expect, openConsole, openMenu, seriousAxeViolations, signIn, test } from "./fixtures";
 import type { Page } from "@playwright/test";
@@ -146,6 +147,22 @@ test("the manual tab reads in Russian and passes the accessibility check", async
     await expect(page.locator("#content")).toContainText(text ?? key);
   }
   expect(await seriousAxeViolations(page)).toEqual([]);
+});
+
+test("the device's version hints and the load's share of the CPU read in Hindi and Arabic", async ({
+  page,
+}) => {
+  await openMenu(page);
+  await page.locator("#languageSelect").selectOption("hi");
+  await expect(page.locator("#releaseSlot .stage-hint")).toHaveText(
+    HI["The latest version is already installed"] ?? "",
+  );
+  await expect(page.locator(".load-headline .muted")).toHaveText(/^\(CPU का ≈ \d+%\)$/);
+  await expect(page.locator("body")).not.toContainText(/already installed|of CPU/);
+  // In Arabic the hint is one right-to-left phrase inside its brackets.
+  await openMenu(page);
+  await page.locator("#languageSelect").selectOption("ar");
+  await expect(page.locator(".load-headline .muted")).toHaveText(/^\(نحو \d+% من المعالج\)$/);
 });
 
 test("keeps working through broken, truncated and dropped answers", async ({ page, sim }) => {

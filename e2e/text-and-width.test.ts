@@ -67,7 +67,8 @@ test.describe("right to left", () => {
       [temperature, reading],
       [wear, ((await wear.textContent()) ?? "").trim()],
       [uptime, ((await uptime.textContent()) ?? "").trim()],
-      [hint, ((await hint.textContent()) ?? "").trim()],
+      // The hint is an Arabic phrase now: its share of the CPU is what must not turn round.
+      [hint, /\d+%/.exec((await hint.textContent()) ?? "")?.[0] ?? ""],
       [path, "/userdata"],
     ];
     expect(reading).toMatch(/^\d+\.\d °C$/);

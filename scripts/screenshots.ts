@@ -1,7 +1,9 @@
-// Writes the README's screenshots: the sign-in screen and every tab of the
-// default brand on the simulated device (healthy preset), the Health tab in
-// Arabic in the light theme and in Hindi, the Health tab on a phone, and in
-// forced colours (Windows' high contrast).
+// Writes the README's screenshots on the simulated device (healthy preset):
+// the sign-in screen, every tab of the default brand (Security & Region with a
+// zone previewed in the time zone picker, Network after a Wi-Fi scan, Modbus
+// after a scan and a configuration read, Quorin with its live log), and the
+// Health tab in Arabic in the light theme, in Hindi, on a phone and in forced
+// colours (Windows' high contrast).
 // Run after `npm run build`.
 
 import { mkdir } from "node:fs/promises";
@@ -9,9 +11,40 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startSimulatorServer } from "../simulator/server";
 import { DEMO_PASSWORD } from "../simulator/device";
+import type { Page } from "@playwright/test";
 import { launchChromium } from "./browser";
 
 const docs = join(resolve(dirname(fileURLToPath(import.meta.url)), ".."), "docs");
+
+/**
+ * The whole page in one picture. Cards below the fold are not drawn until they
+ * come near the view (content-visibility: auto) and a full-page capture does
+ * not scroll, so the view is made as tall as the page, until its height settles,
+ * and the capture is refused if a card is still undrawn.
+ */
+async function wholePage(page: Page, name: string): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 1360, height: 900 };
+  let height = viewport.height;
+  for (let round = 0; round < 5; round += 1) {
+    const pageHeight = await page.evaluate(() => document.documentElement.scrollHeight);
+    if (round > 0 && pageHeight <= height) break;
+    height = Math.max(pageHeight, viewport.height);
+    await page.setViewportSize({ width: viewport.width, height });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+  const undrawn = await page.evaluate(
+    () =>
+      [...document.querySelectorAll(".service-card, #content .panel")].filter(
+        (card) =>
+          card.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) === false,
+      ).length,
+  );
+  if (undrawn > 0) throw new Error(`${name}: ${undrawn} cards were not drawn`);
+  await page.screenshot({ path: join(docs, name) });
+  await page.setViewportSize(viewport);
+}
 
 const server = await startSimulatorServer({ port: 0, scenario: "healthy", loginFailureDelayMs: 0 });
 const browser = await launchChromium();
@@ -25,16 +58,26 @@ try {
   await page.locator(".auth-submit").click();
   await page.locator(".service-card").first().waitFor();
   await page.screenshot({ path: join(docs, "health.png") });
-  await page.screenshot({ path: join(docs, "health-full.png"), fullPage: true });
+  await wholePage(page, "health-full.png");
   await page.locator('[data-tab="brask"]').click();
   await page.locator(".manual-hero").waitFor();
   await page.screenshot({ path: join(docs, "manual.png") });
+  // Security & Region with a zone chosen in the picker and not yet applied: its preview shows.
   await page.locator('[data-tab="security"]').click();
-  await page.locator("#content .panel").first().waitFor();
-  await page.screenshot({ path: join(docs, "security.png"), fullPage: true });
+  await page.locator(".timezone-panel").getByText("Asia/Dubai").first().waitFor();
+  await page.locator("#timezoneInput").fill("tokyo");
+  await page.locator("#timezoneInput").press("Enter");
+  await page.locator("#timezonePreview").getByText("Asia/Tokyo").waitFor();
+  await wholePage(page, "security.png");
+  // The Network tab after a Wi-Fi scan: one row per network and the time of the scan.
   await page.locator('[data-tab="network"]').click();
-  await page.locator(".network-overview, #content section").first().waitFor();
-  await page.screenshot({ path: join(docs, "network.png"), fullPage: true });
+  await page.locator(".network-overview").waitFor();
+  await page.locator(".network-scan").getByRole("button", { name: "Scan networks" }).click();
+  await page
+    .locator(".network-scan")
+    .getByText(/Scanned \d\d:\d\d:\d\d/)
+    .waitFor();
+  await wholePage(page, "network.png");
   // The Modbus tab after a scan of the first addresses and one device's configuration read.
   await page.locator('[data-tab="modbus"]').click();
   await page.locator("#modbusSlaveTo").fill("12");
@@ -50,12 +93,12 @@ try {
   await page.locator(".modbus-current-config .banner").waitFor({ timeout: 20_000 });
   // The notices of the read fade first.
   await page.locator(".toast").last().waitFor({ state: "detached", timeout: 10_000 });
-  await page.screenshot({ path: join(docs, "modbus.png"), fullPage: true });
+  await wholePage(page, "modbus.png");
   // The Quorin tab with its registration and the tail of the live log.
   await page.locator('[data-tab="trevak"]').click();
   await page.locator("#trevakLogView .log-line").first().waitFor();
   await page.locator(".toast").last().waitFor({ state: "detached", timeout: 10_000 });
-  await page.screenshot({ path: join(docs, "trevak.png"), fullPage: true });
+  await wholePage(page, "trevak.png");
   await page.locator('[data-tab="health"]').click();
   await page.locator(".service-card").first().waitFor();
   await page.locator("#menuToggle").click();

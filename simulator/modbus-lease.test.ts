@@ -116,6 +116,34 @@ describe("the port lease", () => {
     });
   });
 
+  it.each(["signs out", "expires"] as const)(
+    "ends with the web session that took it when the session %s, restarting Trevak",
+    async (way) => {
+      const device = await modbusDevice();
+      await device.acquire();
+      expect((await device.port(S3)).locked).toBe(true);
+      if (way === "signs out") await device.post("/api/auth/logout", {});
+      else await control(device.sim, "sessions/expire");
+      const other = await signIn(device.sim);
+      const asOther = async (path: string) => (await device.send(path, { cookie: other })).body;
+      const ports = (await asOther("/api/modbus/ports")).ports as JsonObject[];
+      expect(ports.find((record) => record.port === S3)).toMatchObject({ locked: false });
+      const cards = (await asOther("/api/health/services")).services as JsonObject[];
+      expect(cards.find((card) => card.id === "trevak")).toMatchObject({ state: "activating" });
+      expect(((await asOther("/api/modbus/audit")).entries as JsonObject[]).at(-1)).toMatchObject({
+        action: "session_end",
+        port: S3,
+        message: expect.stringContaining("ended with its sign-in session"),
+      });
+      const taken = await device.post(
+        "/api/modbus/session/acquire",
+        { port: S3, stop_trevak: false },
+        { cookie: other },
+      );
+      expect(taken).toMatchObject({ status: 200, body: { ok: true } });
+    },
+  );
+
   it("takes the release as a beacon's text/plain JSON body", async () => {
     const device = await modbusDevice();
     const sessionId = await device.acquire();

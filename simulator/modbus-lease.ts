@@ -87,7 +87,7 @@ export function leaseRecord(lease: Lease): LeaseRecord {
   };
 }
 
-export type LeaseEnd = "released" | "expired" | "job_ended";
+export type LeaseEnd = "released" | "expired" | "job_ended" | "signed_out";
 
 export interface AcquireOutcome {
   readonly lease: Lease;
@@ -121,6 +121,11 @@ export interface LeaseBoard {
   holdForJob(lease: Lease, at: number, ended: () => void): void;
   /** Another tool's maintenance session, as a preset or a test sets it up. */
   holdForeign(port: string, owner: string, ttlMs: number, now: number): Lease;
+  /**
+   * The web session `ownerKey` has ended: its leases end with it, except one a
+   * discovery scan runs under, which its scan ends.
+   */
+  endOwnedBy(ownerKey: string, now: number): void;
 }
 
 export interface LeaseBoardOptions {
@@ -173,7 +178,9 @@ export function createLeaseBoard({ scheduler, services, audit }: LeaseBoardOptio
         ? `Maintenance session on ${lease.port} expired without heartbeat`
         : reason === "job_ended"
           ? `Maintenance session on ${lease.port} ended with its discovery scan`
-          : `Port ${lease.port} released`;
+          : reason === "signed_out"
+            ? `Maintenance session on ${lease.port} ended with its sign-in session`
+            : `Port ${lease.port} released`;
     audit.record(at, {
       action: reason === "released" ? "session_release" : "session_end",
       port: lease.port,
@@ -231,6 +238,11 @@ export function createLeaseBoard({ scheduler, services, audit }: LeaseBoardOptio
 
   return {
     holder: (port) => leases.get(port),
+    endOwnedBy(ownerKey, now) {
+      for (const lease of [...leases.values()]) {
+        if (lease.ownerKey === ownerKey && lease.busyUntil <= now) end(lease, "signed_out", now);
+      }
+    },
     trevakRunning: (port, now) => port === PRODUCTION_PORT && trevakUp(services, now),
     acquire({ port, ownerKey, owner, stopTrevak }, now) {
       const held = leases.get(port);

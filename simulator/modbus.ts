@@ -182,6 +182,9 @@ export function modbusArea(device: DeviceContext): DeviceArea {
   const { models } = device;
   const { modbus, services, serialPorts } = models;
   const { leases, audit } = modbus;
+  // The device ends a console's lease with its sign-in (sign-out, expiry, reboot), so the
+  // next console finds the port free and Trevak running again instead of waiting 90 s.
+  device.sessions.onEnd((session) => leases.endOwnedBy(session.id, device.clock.now()));
 
   async function waitUntil(at: number): Promise<void> {
     const outcome = await device.scheduler.until(at);

@@ -310,6 +310,41 @@ describe("createForm", () => {
   });
 });
 
+describe("a form with starting values and a stepper", () => {
+  type Field = "count";
+  const record: FormRecord<Field> = createFormRecord<Field>(["count"], { count: "1" });
+  const form = createForm({
+    id: "probeCount",
+    fields: ["count"],
+    initial: { count: "1" },
+    tab: () => "probe",
+    record: () => record,
+    checks: [["count", rules.integer({ min: 1, max: 20, hex: true })]],
+  });
+
+  it("steps within its bounds, takes hexadecimal as typed, and starts again at session end", () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const draw = () =>
+      renderInto(
+        host,
+        html`<div data-form=${form.id}>
+          ${form.textField("count", { id: "probeCount", label: "Count", type: "number", max: 20 })}
+        </div>`,
+      );
+    draw();
+    const field = host.querySelector<HTMLInputElement>("#probeCount")!;
+    host.querySelector<HTMLButtonElement>('[aria-label="+"]')!.click();
+    expect(record.values.count).toBe("2");
+    field.value = "0x14";
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    expect(form.firstError()).toBe("");
+    sessionEndHooks.run();
+    expect(record.values.count).toBe("1");
+    host.remove();
+  });
+});
+
 describe("focus delegation", () => {
   it("hands focus gained and lost to the control's handlers", () => {
     const seen: string[] = [];

@@ -31,6 +31,7 @@ import { html, ifDefined, nothing, type Html } from "../base/html";
 import { t } from "../base/text";
 import { isAbortFailure } from "./api";
 import { deviceFailureText } from "./toast";
+import { renderStepButton } from "./ui";
 import type { JsonObject } from "../base/values";
 
 // ---------- Field rules ----------
@@ -220,6 +221,8 @@ export interface FormDefinition<F extends string> {
   /** The form's `data-form`; one form per id. */
   readonly id: string;
   readonly fields: readonly F[];
+  /** What a field holds when the form starts and after a reset; empty when absent. */
+  readonly initial?: Partial<Record<F, string>>;
   /** Where the record lives (a member of the owner's slice). */
   record(): FormRecord<F>;
   /** The tab whose render shows the form (the access point card shows on two). */
@@ -253,7 +256,14 @@ export interface FormSubmission<T extends JsonObject> {
 export interface TextFieldOptions {
   readonly id: string;
   readonly label: string;
-  readonly type?: "text" | "password" | "search";
+  /**
+   * "number" is a stepper: the field with "-" and "+" buttons bounded by `min`
+   * and `max`. Its input takes text, so a rule may accept hexadecimal ("0x62").
+   */
+  readonly type?: "text" | "password" | "search" | "number";
+  readonly min?: number;
+  readonly max?: number;
+  readonly inputMode?: string;
   readonly autocomplete?: string;
   readonly placeholder?: string;
   /** Shown under the field and tied to it for screen readers. */
@@ -382,7 +392,7 @@ export function createForm<F extends string>(definition: FormDefinition<F>): For
     const describedBy = [errorId, capsId, hintId].filter(Boolean).join(" ");
     const input = html`<input
       id=${options.id}
-      type=${options.type ?? "text"}
+      type=${options.type === "number" ? "text" : (options.type ?? "text")}
       data-field=${field}
       data-on-input="__formInput"
       data-on-keydown="__formKeydown"
@@ -390,6 +400,9 @@ export function createForm<F extends string>(definition: FormDefinition<F>): For
       autocomplete=${ifDefined(options.autocomplete)}
       placeholder=${ifDefined(options.placeholder)}
       maxlength=${ifDefined(options.maxLength)}
+      min=${ifDefined(options.min)}
+      max=${ifDefined(options.max)}
+      inputmode=${ifDefined(options.inputMode)}
       aria-describedby=${describedBy || nothing}
       aria-invalid=${error ? "true" : nothing}
       autocapitalize="none"
@@ -399,9 +412,17 @@ export function createForm<F extends string>(definition: FormDefinition<F>): For
     return html`<div class="field">
       <label for=${options.id}>${options.label}</label>
       ${
-        options.trailing === undefined
-          ? input
-          : html`<div class="field-control">${input}${options.trailing}</div>`
+        options.type === "number"
+          ? html`<div class="stepper">
+              ${input}${renderStepButton(options.id, -1, current.busy)}${renderStepButton(
+                options.id,
+                1,
+                current.busy,
+              )}
+            </div>`
+          : options.trailing === undefined
+            ? input
+            : html`<div class="field-control">${input}${options.trailing}</div>`
       }
       ${error ? html`<p class="field-error" id=${errorId}>${error}</p>` : nothing}
       ${capsId ? html`<p class="field-hint caps-lock" id=${capsId}>${t("Caps Lock is on")}</p>` : nothing}
@@ -440,7 +461,9 @@ export function createForm<F extends string>(definition: FormDefinition<F>): For
     },
     reset() {
       const current = record();
-      Object.assign(current, createFormRecord(definition.fields), { busy: current.busy });
+      Object.assign(current, createFormRecord(definition.fields, definition.initial), {
+        busy: current.busy,
+      });
     },
     say(outcome) {
       record().outcome = outcome;

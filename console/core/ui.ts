@@ -34,7 +34,11 @@ export interface NumberStepperOptions {
   readonly disabled?: boolean | undefined;
 }
 
-function renderStepButton(fieldId: string, direction: -1 | 1, disabled: boolean | undefined): Html {
+export function renderStepButton(
+  fieldId: string,
+  direction: -1 | 1,
+  disabled: boolean | undefined,
+): Html {
   const sign = direction < 0 ? "-" : "+";
   return html`<button
     type="button"

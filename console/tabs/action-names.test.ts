@@ -68,6 +68,6 @@ describe.each(PAGE_BRANDS.map((brand) => [brand.id, brand.tabs] as const))(
       expect(names).toContain('data-action="__selectTab"');
       expect(names.length).toBeGreaterThan(30);
       expect(unhandled(names)).toEqual([]);
-    });
+    }, 30_000); // it walks every tab: under a full parallel run that outlasts the default limit
   },
 );

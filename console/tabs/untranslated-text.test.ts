@@ -1,4 +1,4 @@
-// Every text a user meets on the Health and Network tabs of a device in
+// Every text a user meets on the tabs of a device in
 // trouble, in each translated language, must be in that language, except for
 // what is English by nature: names and sentences the device itself reports,
 // numbers and units, and the few fixed texts listed below.
@@ -30,6 +30,12 @@ const ALLOWED_ENGLISH: readonly (readonly [RegExp, string])[] = [
   [/\bv\. ?\d[\w.-]*/g, 'a client version with its fixed mark ("v. 2.14.3")'],
   [/°C/g, "a PT100 probe's temperature unit, written alike in every language"],
   [/\breg\d+=/g, "a PT100 probe's raw register names"],
+  [/\bv\d+\b/g, 'the Trevak contract version with its fixed mark ("v3")'],
+  [
+    /\S*\/\$devices\/settings\b/g,
+    "the Trevak settings topic, the device's prefix and a fixed MQTT path",
+  ],
+  [/\b[a-z0-9-]+(\.[a-z0-9-]+)*\.trevak\.cloud\b/g, "a Trevak server's host name"],
 ];
 
 // Units written in every language: the size and rate formatters', and the MQTT tests' latencies.
@@ -247,7 +253,7 @@ afterAll(() => {
 });
 
 describe.each(["ru", "pl", "ar", "hi"])("in %s", (language) => {
-  it.each(["health", "network", "modbus"] as const)(
+  it.each(["health", "security", "network", "modbus", "trevak"] as const)(
     "the %s tab shows no untranslated English",
     async (tab) => {
       // A notice of the last run was written in its language: this run reads only its own.

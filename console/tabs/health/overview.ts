@@ -56,7 +56,8 @@ export function renderLoadAverageMetric(summary: JsonObject): KeyValueItem {
   const cores = typeof summary.cpu_cores === "number" ? summary.cpu_cores : Number.NaN;
   const perCore = cores > 0 ? first / cores : undefined;
   const { label, tone } = loadAverageState(perCore);
-  const hint = perCore === undefined ? "" : `(≈ ${loadPercent(perCore)}% of CPU)`;
+  const hint =
+    perCore === undefined ? "" : `(${t("≈ {percent}% of CPU", { percent: loadPercent(perCore) })})`;
   const series = loads.map((entry) => (finite(entry) ? entry.toFixed(2) : "-")).join(" / ");
   const content = html`<div
     class="load-metric"

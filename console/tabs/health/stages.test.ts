@@ -565,7 +565,13 @@ describe("on the simulated device", () => {
       expect(sentRequests("/api/health/services")).toHaveLength(6);
       const silent = "Release server did not answer within 30 s";
       expect(toasts("error")).toEqual([silent]);
-      expect(text(document.querySelector(".stage-check-error"))).toBe(silent);
+      // Said once: the banner beside the toast is no live region of its own.
+      const banner = document.querySelector(".stage-check-error")!;
+      expect(text(banner)).toBe(silent);
+      expect([banner.getAttribute("role"), banner.closest("[role], [aria-live]")]).toEqual([
+        null,
+        null,
+      ]);
       expect(text(card("trevak").querySelector(".stage-hint"))).toBe(silent);
       expect(buttonLabels(document.querySelector(".stage-controls")!)[0]).toBe("Check versions");
     });

@@ -382,11 +382,10 @@ function renderJobBanner(job: StageJob): Html {
 export function renderStageControls(): Html {
   const updates = storedUpdates();
   const error = translateUiText(fieldText(updates.error));
+  // The check's toast says the error; the banner keeps it on screen without a second announcement.
   return html`${renderVersionControlsRow(updates)}${
     error
-      ? html`<div class="banner tone-warn stage-check-error" role="status">
-          ${bidiValue(error)}
-        </div>`
+      ? html`<div class="banner tone-warn stage-check-error">${bidiValue(error)}</div>`
       : nothing
   }${renderJobBanner(storedJob())}`;
 }

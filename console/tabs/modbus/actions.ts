@@ -4,6 +4,8 @@
 // (the tab's banner, the operation log and a toast).
 
 import { failureMessage, isAbortFailure } from "../../core/api";
+import type { Form, FormRecord } from "../../core/forms";
+import { html, nothing, type Html } from "../../base/html";
 import { markFocus, returnFocusAfterAction } from "../../core/focus";
 import { renderIfActive } from "../../core/frame";
 import { state } from "../../base/state";
@@ -74,4 +76,60 @@ export function controlValue(element: HTMLElement): string {
   return element instanceof HTMLInputElement || element instanceof HTMLSelectElement
     ? element.value
     : "";
+}
+
+export type ModbusChoice = string | { value: string; label: string; disabled?: boolean };
+
+/**
+ * A labelled list. `field` names the value for a core form's `__formInput`
+ * (the default) and for the `action` of a form of the tab's own.
+ */
+export function renderModbusSelect(
+  id: string,
+  label: string,
+  field: string,
+  choices: readonly ModbusChoice[],
+  chosen: string,
+  disabled: boolean,
+  action = "__formInput",
+  hint = "",
+): Html {
+  return html`<div class="field">
+    <label for=${id}>${label}</label>
+    <select
+      id=${id}
+      data-field=${field}
+      data-arg=${field}
+      data-on-change=${action}
+      ?disabled=${disabled}
+    >
+      ${choices.map((choice) => {
+        const { value, label, disabled } =
+          typeof choice === "string" ? { value: choice, label: choice, disabled: false } : choice;
+        return html`<option
+          value=${value}
+          ?selected=${value === chosen.trim()}
+          ?disabled=${disabled === true}
+        >
+          ${label}
+        </option>`;
+      })}
+    </select>
+    ${hint ? html`<p class="field-hint">${hint}</p>` : nothing}
+  </div>`;
+}
+
+/**
+ * Says the first rule a form's values break beside the form, and from then
+ * on under each field that breaks one; true when there is none to say.
+ */
+export function modbusFormAccepts(
+  form: Form<string>,
+  record: FormRecord<string>,
+  error: string,
+): boolean {
+  record.submitted = error !== "";
+  form.say(error ? { tone: "error", text: error } : undefined);
+  if (error) renderModbusIfActive();
+  return !error;
 }

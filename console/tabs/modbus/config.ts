@@ -53,7 +53,7 @@ function clearDeviceWork(): void {
   const modbus = state.modbus;
   modbus.currentConfig = undefined;
   modbus.lastWriteResult = undefined;
-  modbus.registerForm.lastResult = undefined;
+  modbus.registerResult = undefined;
 }
 
 export function __modbusSelectDevice(index: number): void {

@@ -30,10 +30,10 @@ export function modbusCurrentConnection(): ModbusConnection {
     baud:
       defaultBaud !== undefined && defaultBaud > 0
         ? defaultBaud
-        : (parseIntCsv(modbus.discovery.baudRates, [9600])[0] ?? 9600),
+        : (parseIntCsv(modbus.scanForm.values.baudRates, [9600])[0] ?? 9600),
     parity:
       fieldText(transport.default_parity) ||
-      (parseTextCsv(modbus.discovery.parities, ["none"])[0] ?? "none"),
+      (parseTextCsv(modbus.scanForm.values.parities, ["none"])[0] ?? "none"),
   };
   if (modbus.selectedDevice) return connectionOf(modbus.selectedDevice, fallback);
   const current = recordOf(modbus.currentConfig).current;

@@ -4,6 +4,7 @@
 
 import { registerActions } from "../../core/actions";
 import { fetchJson, postJson } from "../../core/api";
+import { sessionResetHooks } from "../../core/hooks";
 import { bidiValue } from "../../core/bidi";
 import { renderPanelTitle } from "../../core/help-button";
 import { guard, html, nothing, type Html } from "../../base/html";
@@ -12,11 +13,14 @@ import { pollJob } from "../../core/job-poll";
 import { state } from "../../base/state";
 import { formatUtc, t } from "../../base/text";
 import { showToast } from "../../core/toast";
-import { renderBanner, renderNumberStepperInput } from "../../core/ui";
+import { createForm } from "../../core/forms";
+import { renderBanner } from "../../core/ui";
 import { fieldText, numberOf, recordOf, recordsOf, type JsonObject } from "../../base/values";
 import { translateUiText } from "../../i18n/translate";
 import {
   controlValue,
+  renderModbusSelect,
+  modbusFormAccepts,
   modbusFailureSource,
   renderModbusIfActive,
   runModbusAction,
@@ -31,8 +35,31 @@ import {
 import { forgetModbusLease, modbusEnsureSession, releaseModbusLeaseSilently } from "./lease";
 import { reloadModbusAfterOperation } from "./load";
 import { appendModbusLog } from "./log";
-import { modbusBusy, modbusSessionId, MODBUS_TAB, type ModbusDiscovery } from "./state";
-import { modbusDiscoveryBaudOptions, modbusScanRequestFromForm } from "./scan-form";
+import {
+  createModbusSlice,
+  modbusBusy,
+  modbusSessionId,
+  MODBUS_TAB,
+  type ModbusDiscovery,
+} from "./state";
+import {
+  MODBUS_SCAN_CHECKS,
+  MODBUS_SCAN_FIELDS,
+  MODBUS_SCAN_INITIAL,
+  MODBUS_BAUD_RATES,
+  modbusScanRequestFromForm,
+} from "./scan-form";
+
+const scanForm = createForm({
+  id: "modbusScan",
+  fields: MODBUS_SCAN_FIELDS,
+  initial: MODBUS_SCAN_INITIAL,
+  record: () => state.modbus.scanForm,
+  tab: () => MODBUS_TAB,
+  checks: MODBUS_SCAN_CHECKS,
+});
+
+const SLAVE_FIELD = { type: "number", min: 1, max: 247, inputMode: "numeric" } as const;
 import { __modbusReadConfig, __modbusSelectDevice } from "./config";
 
 export const DISCOVERY_POLL_MS = 500;
@@ -101,16 +128,13 @@ class DiscoveryFailure extends Error {}
 export async function __modbusScan(mode: string = "quick"): Promise<void> {
   const deep = mode === "deep";
   const discovery = state.modbus.discovery;
-  const check = modbusScanRequestFromForm(discovery);
-  if (!check.ok) {
-    discovery.formError = check.error;
-    renderModbusIfActive();
-    return;
-  }
   if (modbusScanRunning()) return;
-  discovery.formError = "";
+  const record = state.modbus.scanForm;
+  const check = modbusScanRequestFromForm(scanForm.values);
+  if (!modbusFormAccepts(scanForm, record, check.ok ? "" : check.error) || !check.ok) return;
   const { request } = check;
   await runModbusAction(deep ? "scan_deep" : "scan_quick", async () => {
+    record.busy = true;
     Object.assign(discovery, {
       devices: [],
       scanLog: [],
@@ -167,6 +191,7 @@ export async function __modbusScan(mode: string = "quick"): Promise<void> {
       if (discovery.state === "completed" && !state.modbus.error) {
         discovery.message = "Scan completed";
       }
+      record.busy = false;
       await reloadModbusAfterOperation();
     }
   });
@@ -235,6 +260,21 @@ export function updateModbusScanLogViewport(): void {
   if (state.activeTab === MODBUS_TAB) modbusScanLogView.update();
 }
 
+// A new session sees nothing of the old one's devices, reads, writes or log
+// (the next load seeds the log from the device's audit again); the port and
+// the Trevak choices stay, they are the user's, and the scan form follows its
+// form model's own rule for a session's end.
+sessionResetHooks.add(() => {
+  const { port, stopTrevak, restartTrevak, scanForm: scanRecord } = state.modbus;
+  state.modbus = Object.assign(createModbusSlice(), {
+    port,
+    stopTrevak,
+    restartTrevak,
+    scanForm: scanRecord,
+  });
+  modbusScanLogView.replace([]);
+});
+
 // ---------- Screen ----------
 
 function renderScanProgress(discovery: ModbusDiscovery): Html {
@@ -251,7 +291,7 @@ function renderDiscoveryForm(): Html {
   const discovery = modbus.discovery;
   const running = modbusScanRunning();
   const ports = modbus.ports.map((record) => fieldText(record.port)).filter(Boolean);
-  return html`<div class="modbus-discovery-form">
+  return html`<div class="modbus-discovery-form" data-form=${scanForm.id}>
       <div class="field">
         <label for="modbusPort">${t("UART port")}</label>
         <select id="modbusPort" data-on-change="__modbusSetPort" dir="ltr">
@@ -261,66 +301,27 @@ function renderDiscoveryForm(): Html {
           )}
         </select>
       </div>
-      <div class="field">
-        <label for="modbusSlaveFrom">${t("Slave from")}</label>
-        ${renderNumberStepperInput({
-          id: "modbusSlaveFrom",
-          value: discovery.slaveFrom,
-          min: 1,
-          max: 247,
-          step: 1,
-          inputMode: "numeric",
-          onInput: "__modbusSetDiscovery",
-          arg: "slaveFrom",
-        })}
-      </div>
-      <div class="field">
-        <label for="modbusSlaveTo">${t("Slave to")}</label>
-        ${renderNumberStepperInput({
-          id: "modbusSlaveTo",
-          value: discovery.slaveTo,
-          min: 1,
-          max: 247,
-          step: 1,
-          inputMode: "numeric",
-          onInput: "__modbusSetDiscovery",
-          arg: "slaveTo",
-        })}
-      </div>
-      <div class="field">
-        <label for="modbusBaudRate">${t("Baud rate")}</label>
-        <select id="modbusBaudRate" data-on-change="__modbusSetDiscovery" data-arg="baudRates">
-          ${modbusDiscoveryBaudOptions().map(
-            (rate) =>
-              html`<option
-                value=${String(rate)}
-                ?selected=${String(rate) === discovery.baudRates.trim()}
-              >
-                ${rate}
-              </option>`,
-          )}
-        </select>
-        <p class="field-hint">${t("Detected automatically during discovery")}</p>
-      </div>
-      <div class="field">
-        <label for="modbusParities">${t("Parity mode(s)")}</label>
-        <input
-          id="modbusParities"
-          type="text"
-          .value=${discovery.parities}
-          data-on-input="__modbusSetDiscovery"
-          data-arg="parities"
-          autocapitalize="none"
-          spellcheck="false"
-          aria-describedby="modbusParitiesHint"
-          aria-invalid=${discovery.formError ? "true" : nothing}
-        />
-        <p class="field-hint" id="modbusParitiesHint">
-          ${t("Select one baud rate for discovery. Parity can still be comma-separated if needed.")}
-        </p>
-      </div>
+      ${scanForm.textField("slaveFrom", { ...SLAVE_FIELD, id: "modbusSlaveFrom", label: t("Slave from") })}
+      ${scanForm.textField("slaveTo", { ...SLAVE_FIELD, id: "modbusSlaveTo", label: t("Slave to") })}
+      ${renderModbusSelect(
+        "modbusBaudRate",
+        t("Baud rate"),
+        "baudRates",
+        MODBUS_BAUD_RATES.map(String),
+        scanForm.values.baudRates,
+        scanForm.busy,
+        undefined,
+        t("Detected automatically during discovery"),
+      )}
+      ${scanForm.textField("parities", {
+        id: "modbusParities",
+        label: t("Parity mode(s)"),
+        hint: t(
+          "Select one baud rate for discovery. Parity can still be comma-separated if needed.",
+        ),
+      })}
     </div>
-    ${renderBanner("error", t(discovery.formError))}
+    ${scanForm.renderOutcome()}
     <div class="modbus-actions">
       <button
         type="button"
@@ -457,18 +458,6 @@ export function renderModbusFoundDevicesPanel(): Html {
 
 // ---------- Handlers ----------
 
-const DISCOVERY_FIELDS = new Set(["slaveFrom", "slaveTo", "baudRates", "parities"]);
-
-export function __modbusSetDiscovery(field: string, value: string): void {
-  if (!DISCOVERY_FIELDS.has(field)) return;
-  const discovery = state.modbus.discovery;
-  discovery[field as "slaveFrom" | "slaveTo" | "baudRates" | "parities"] = value;
-  if (discovery.formError) {
-    discovery.formError = "";
-    renderModbusIfActive();
-  }
-}
-
 export function __modbusSetPort(port: string): void {
   if (modbusBusy("io_relationship")) return;
   state.modbus.port = port;
@@ -483,8 +472,6 @@ export async function __modbusReadConfigFromDiscovery(index: number): Promise<vo
 
 registerActions({
   __modbusScan: ({ arg }) => __modbusScan(arg ?? "quick"),
-  __modbusSetDiscovery: ({ arg, element }) =>
-    __modbusSetDiscovery(arg ?? "", controlValue(element)),
   __modbusSetPort: ({ element }) => __modbusSetPort(controlValue(element)),
   __modbusReadConfigFromDiscovery: ({ arg }) => __modbusReadConfigFromDiscovery(Number(arg)),
 });

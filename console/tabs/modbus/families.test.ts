@@ -195,7 +195,7 @@ describe("the current connection", () => {
     state.modbus.profiles = [
       { family: "tessel_nano", transport: { default_baud: 19200, default_parity: " even " } },
     ];
-    state.modbus.discovery.baudRates = "4800";
+    state.modbus.scanForm.values.baudRates = "4800";
     expect(modbusCurrentConnection()).toEqual({ slave: 1, baud: 4800, parity: "none" });
     state.modbus.family = "tessel_nano";
     expect(modbusCurrentConnection()).toEqual({ slave: 1, baud: 19200, parity: "even" });

@@ -55,10 +55,6 @@ export function startModbusLeaseHeartbeat(): void {
   if (leaseId) heartbeat.start(leaseId);
 }
 
-export function stopModbusLeaseHeartbeat(): void {
-  heartbeat.stop();
-}
-
 /** One renewal now; joins the one in flight, and does nothing without a lease. */
 export function renewModbusLease(): Promise<void> {
   return heartbeat.beat();

@@ -29,8 +29,9 @@ function applyModbusAnswers(ports: unknown, profiles: unknown, audit: unknown): 
   if (modbus.family && !known(modbus.family)) modbus.family = "";
   const manual = modbus.manualFamily;
   if (manual && manual !== NEW_DEVICE_ENTRY && !known(manual)) modbus.manualFamily = "";
-  if (!modbus.discovery.baudRates.trim()) modbus.discovery.baudRates = "9600";
-  if (!modbus.discovery.parities.trim()) modbus.discovery.parities = "none";
+  const scan = modbus.scanForm.values;
+  if (!scan.baudRates.trim()) scan.baudRates = "9600";
+  if (!scan.parities.trim()) scan.parities = "none";
   modbus.writeForm.strategy = normalizeModbusWriteStrategy(modbus.writeForm.strategy);
   seedModbusLogFromAudit();
   modbus.error = "";

@@ -211,6 +211,13 @@ describe("the Modbus tab", () => {
       "Slave addresses must be whole numbers from 1 to 247.",
     );
     expect(peer.requests).toEqual([]);
+    // The refusal is tied to the field that breaks the rule, and only to it.
+    const field = document.querySelector<HTMLInputElement>("#modbusSlaveFrom")!;
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(text(document.getElementById(field.getAttribute("aria-describedby") ?? ""))).toBe(
+      "Slave addresses must be whole numbers from 1 to 247.",
+    );
+    expect(document.querySelector("#modbusSlaveTo")!.hasAttribute("aria-invalid")).toBe(false);
   });
 
   it("gives the lease back before another tab loads", async () => {
@@ -237,6 +244,22 @@ describe("the Modbus tab", () => {
     expect(release).toBeLessThan(asked.indexOf("/api/auth/logout"));
     expect(peer.lease).toBeUndefined();
     expect(state.modbus.session).toBeUndefined();
+  });
+
+  it("shows the next session nothing of the last one's devices, reads or log", async () => {
+    await scanToTheEnd();
+    buttonNamed("Select", document.querySelector(".modbus-devices tbody tr")!).click();
+    buttonNamed("Read config", document.querySelector(".modbus-devices tbody tr")!).click();
+    await waitFor(() => state.modbus.currentConfig !== undefined);
+    await logout();
+    await submitSignInForm("velmora-demo");
+    await switchTab("modbus");
+    await settle();
+    expect(document.querySelectorAll(".modbus-devices tbody tr.selected")).toHaveLength(0);
+    expect(text(panel("#modbusScanLog"))).toContain("No scan activity yet.");
+    expect(text(panel(".modbus-current-config"))).not.toContain("RB-05");
+    expect(text(panel(".modbus-operation-log"))).not.toContain("devices found");
+    expect(state.modbus.discovery.devices).toEqual([]);
   });
 
   it("changes nothing on the page for a poll with unchanged answers", async () => {

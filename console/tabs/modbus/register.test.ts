@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetState, state } from "../../base/state";
-import { modbusRegisterRequest, parseRegisterNumber } from "./register";
+import { modbusRegisterRequest } from "./register";
 import "./state";
 
 const connection = { slave: 7, baud: 19200, parity: "even" };
@@ -24,13 +24,15 @@ describe("register numbers", () => {
     ["0x", undefined],
     ["x10", undefined],
   ])("%j reads %j", (text, number) => {
-    expect(parseRegisterNumber(text, 0)).toBe(number);
+    state.modbus.registerForm.values.address = text;
+    const check = modbusRegisterRequest("write", connection);
+    expect(check.ok ? check.body.address : undefined).toBe(number);
   });
 });
 
 describe("register requests", () => {
   it("reads with the device's connection when the fields are empty, address 0 by default", () => {
-    Object.assign(state.modbus.registerForm, {
+    Object.assign(state.modbus.registerForm.values, {
       address: "",
       count: "2",
       registerType: "input",
@@ -55,7 +57,7 @@ describe("register requests", () => {
 
   it("writes an empty value as 0, with neither type nor count", () => {
     Object.assign(state.modbus.writeForm, { slave: "9", baud: "9600", parity: "none" });
-    Object.assign(state.modbus.registerForm, { address: "0x62", value: "" });
+    Object.assign(state.modbus.registerForm.values, { address: "0x62", value: "" });
     expect(modbusRegisterRequest("write", connection)).toEqual({
       ok: true,
       body: {
@@ -97,7 +99,7 @@ describe("register requests", () => {
       "Register address must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.",
     ],
   ])("refuses a write of %j", (fields, error) => {
-    Object.assign(state.modbus.registerForm, fields);
+    Object.assign(state.modbus.registerForm.values, fields);
     expect(modbusRegisterRequest("write", connection)).toEqual({ ok: false, error });
   });
 
@@ -110,7 +112,7 @@ describe("register requests", () => {
     [{}, { baud: "96OO" }, "Baud rate must be one of the standard rates from 1200 to 115200."],
     [{}, { parity: "mark" }, "Parity must be none, even or odd."],
   ])("refuses a read of %j on %j", (fields, link, error) => {
-    Object.assign(state.modbus.registerForm, fields);
+    Object.assign(state.modbus.registerForm.values, fields);
     Object.assign(state.modbus.writeForm, link);
     expect(modbusRegisterRequest("read", connection)).toEqual({ ok: false, error });
   });

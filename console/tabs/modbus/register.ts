@@ -8,13 +8,21 @@ import { fetchJson, postJson } from "../../core/api";
 import { html, type Html } from "../../base/html";
 import { state } from "../../base/state";
 import { t } from "../../base/text";
-import { renderBanner, renderNumberStepperInput } from "../../core/ui";
+import {
+  brokenRules,
+  createForm,
+  parsedValue,
+  rules,
+  type FormChecks,
+  type Rule,
+} from "../../core/forms";
+import { renderNumberStepperInput } from "../../core/ui";
 import { fieldText, type JsonObject } from "../../base/values";
 import {
-  controlValue,
   modbusFailureSource,
   modbusJsonText,
-  renderModbusIfActive,
+  renderModbusSelect,
+  modbusFormAccepts,
   runModbusAction,
 } from "./actions";
 import { modbusCurrentConnection, type ModbusConnection } from "./connection";
@@ -23,20 +31,62 @@ import { modbusEnsureSession } from "./lease";
 import { reloadModbusAfterOperation } from "./load";
 import { appendModbusLog, ingestModbusPayload } from "./log";
 import { MODBUS_BAUD_RATES, MODBUS_MAX_SLAVE, MODBUS_PARITIES } from "./scan-form";
-import { modbusBusy, modbusSessionId } from "./state";
+import {
+  MODBUS_REGISTER_FIELDS,
+  MODBUS_REGISTER_INITIAL,
+  MODBUS_TAB,
+  modbusBusy,
+  modbusSessionId,
+  type ModbusRegisterField,
+} from "./state";
 import { modbusWritePanelParts } from "./tab";
 
 export const MAX_REGISTER_COUNT = 20;
-const MAX_REGISTER_WORD = 0xffff;
+const WORD = { min: 0, max: 0xffff, hex: true } as const;
 
-/** "42" → 42, "0x2A" → 42, "" → the fallback; anything else (signs, points, other bases) → undefined. */
-export function parseRegisterNumber(text: string, fallback: number): number | undefined {
-  const trimmed = text.trim();
-  if (trimmed === "") return fallback;
-  if (/^\d+$/.test(trimmed)) return Number(trimmed);
-  if (/^0x[0-9a-f]+$/i.test(trimmed)) return Number.parseInt(trimmed.slice(2), 16);
-  return undefined;
+/** A 16-bit word in decimal or "0x…"; a blank field is 0. */
+function word(message: string): Rule<number> {
+  const rule = rules.integer({ ...WORD, message });
+  return (input, values) =>
+    typeof input === "string" && input.trim() === "" ? { ok: true, value: 0 } : rule(input, values);
 }
+
+const ADDRESS = word(
+  "Register address must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.",
+);
+const VALUE = word(
+  "Value must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.",
+);
+const COUNT = rules.integer({
+  min: 1,
+  max: MAX_REGISTER_COUNT,
+  message: "Count must be a whole number from 1 to 20.",
+});
+const REGISTER_TYPES = ["holding", "input"];
+const DECODE_MODES = ["uint16", "int16", "hex"];
+
+/** What each request needs of the editor; a write sends no count, a read no value. */
+const CHECKS: Readonly<Record<"read" | "write", FormChecks<ModbusRegisterField>>> = {
+  read: [
+    ["address", ADDRESS],
+    ["count", COUNT],
+    ["registerType", rules.choice(REGISTER_TYPES)],
+    ["decodeMode", rules.choice(DECODE_MODES)],
+  ],
+  write: [
+    ["address", ADDRESS],
+    ["value", VALUE],
+  ],
+};
+
+const registerForm = createForm({
+  id: "modbusRegister",
+  fields: MODBUS_REGISTER_FIELDS,
+  initial: MODBUS_REGISTER_INITIAL,
+  record: () => state.modbus.registerForm,
+  tab: () => MODBUS_TAB,
+  checks: [...CHECKS.read, ...CHECKS.write],
+});
 
 export type RegisterCheck =
   { readonly ok: true; readonly body: JsonObject } | { readonly ok: false; readonly error: string };
@@ -68,67 +118,39 @@ export function modbusRegisterRequest(
   kind: "read" | "write",
   connection: ModbusConnection = modbusCurrentConnection(),
 ): RegisterCheck {
-  const form = state.modbus.registerForm;
+  const values = state.modbus.registerForm.values;
   const link = connectionFields(connection);
   if (!link.ok) return link;
-  const address = parseRegisterNumber(form.address, 0);
-  if (address === undefined || address > MAX_REGISTER_WORD) {
-    return refuse(
-      "Register address must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.",
-    );
-  }
+  const error = brokenRules(CHECKS[kind], values).first;
+  if (error) return refuse(error);
   const head = {
     port: state.modbus.port,
     session_id: modbusSessionId(),
     family: modbusEditorFamily(),
     ...link.body,
-    address,
+    address: parsedValue(ADDRESS, values.address),
   };
-  if (kind === "write") {
-    const value = parseRegisterNumber(form.value, 0);
-    if (value === undefined || value > MAX_REGISTER_WORD) {
-      return refuse(
-        "Value must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.",
-      );
-    }
-    return { ok: true, body: { ...head, value } };
-  }
-  const count = parseRegisterNumber(form.count, 0);
-  if (count === undefined || count < 1 || count > MAX_REGISTER_COUNT) {
-    return refuse("Count must be a whole number from 1 to 20.");
-  }
-  const registerType = form.registerType === "input" ? "input" : "holding";
-  const decodeMode = ["int16", "hex"].includes(form.decodeMode) ? form.decodeMode : "uint16";
+  if (kind === "write")
+    return { ok: true, body: { ...head, value: parsedValue(VALUE, values.value) } };
   return {
     ok: true,
-    body: { ...head, count, register_type: registerType, decode_mode: decodeMode },
+    body: {
+      ...head,
+      count: parsedValue(COUNT, values.count),
+      register_type: values.registerType.trim(),
+      decode_mode: values.decodeMode.trim(),
+    },
   };
-}
-
-const REGISTER_FIELDS = new Set(["address", "count", "registerType", "decodeMode", "value"]);
-
-export function __modbusSetRegisterField(field: string, value: string): void {
-  if (!REGISTER_FIELDS.has(field)) return;
-  const form = state.modbus.registerForm;
-  form[field as "address" | "count" | "registerType" | "decodeMode" | "value"] = value;
-  if (form.formError) {
-    form.formError = "";
-    renderModbusIfActive();
-  }
 }
 
 async function runRegisterAction(kind: "read" | "write"): Promise<void> {
   const modbus = state.modbus;
-  const form = modbus.registerForm;
+  const record = modbus.registerForm;
   const first = modbusRegisterRequest(kind);
-  if (!first.ok) {
-    form.formError = first.error;
-    renderModbusIfActive();
-    return;
-  }
-  form.formError = "";
+  if (!modbusFormAccepts(registerForm, record, first.ok ? "" : first.error)) return;
   const read = kind === "read";
   await runModbusAction(read ? "register_read" : "register_write", async () => {
+    record.busy = true;
     try {
       const leased = await modbusEnsureSession(
         read
@@ -147,7 +169,7 @@ async function runRegisterAction(kind: "read" | "write"): Promise<void> {
         read ? "/api/modbus/register/read" : "/api/modbus/register/write",
         postJson(check.body),
       );
-      form.lastResult = answer;
+      modbus.registerResult = answer;
       ingestModbusPayload(answer);
       appendModbusLog(
         read ? "Register read completed" : fieldText(answer.message) || "Register write completed",
@@ -161,6 +183,8 @@ async function runRegisterAction(kind: "read" | "write"): Promise<void> {
       if (!source) return;
       modbus.error = source;
       appendModbusLog(source, "error");
+    } finally {
+      record.busy = false;
     }
     await reloadModbusAfterOperation();
   });
@@ -174,51 +198,24 @@ export function __modbusWriteRegister(): Promise<void> {
   return runRegisterAction("write");
 }
 
-function renderSelect(
-  id: string,
-  label: string,
-  action: string,
-  field: string,
-  values: readonly string[],
-  chosen: string,
-): Html {
-  return html`<div class="field">
-    <label for=${id}>${label}</label>
-    <select id=${id} data-on-change=${action} data-arg=${field}>
-      ${values.map((value) => html`<option value=${value} ?selected=${value === chosen}>${value}</option>`)}
-    </select>
-  </div>`;
-}
-
-function renderStepper(
-  id: string,
-  label: string,
-  action: string,
-  field: string,
-  value: string,
-  bounds: { min?: number; max?: number },
-): Html {
-  return html`<div class="field">
-    <label for=${id}>${label}</label>
-    ${renderNumberStepperInput({ id, value, step: 1, onInput: action, arg: field, ...bounds })}
-  </div>`;
-}
-
 export function renderModbusRawEditor(): Html {
   const modbus = state.modbus;
-  const form = modbus.registerForm;
   const link = modbus.writeForm;
   const noDevice = modbus.selectedDevice === undefined;
   const reading = modbusBusy("register_read");
   const writing = modbusBusy("register_write");
   return html`<section
+    data-form=${registerForm.id}
     class="modbus-section modbus-raw-editor"
     aria-labelledby="modbusRawEditorTitle"
   >
     <h3 id="modbusRawEditorTitle">${t("Advanced/raw editor")}</h3>
     <p class="field-hint">${t("New device (advanced/raw setup)")}</p>
     <div class="modbus-write-fields">
-      ${renderStepper("modbusRawSlave", t("Slave ID"), "__modbusSetWriteField", "slave", link.slave, { min: 1, max: 247 })}
+      <div class="field">
+        <label for="modbusRawSlave">${t("Slave ID")}</label>
+        ${renderNumberStepperInput({ id: "modbusRawSlave", value: link.slave, step: 1, onInput: "__modbusSetWriteField", arg: "slave", min: 1, max: 247 })}
+      </div>
       <div class="field">
         <label for="modbusRawBaud">${t("Baud Rate")}</label>
         <input
@@ -230,31 +227,14 @@ export function renderModbusRawEditor(): Html {
           data-arg="baud"
         />
       </div>
-      <div class="field">
-        <label for="modbusRawParity">${t("Parity")}</label>
-        <select id="modbusRawParity" data-on-change="__modbusSetWriteField" data-arg="parity">
-          ${MODBUS_PARITIES.map((parity) => html`<option value=${parity} ?selected=${parity === link.parity}>${parity}</option>`)}
-        </select>
-      </div>
-      ${renderStepper("modbusRegisterAddress", t("Register address"), "__modbusSetRegisterField", "address", form.address, { min: 0 })}
-      ${renderSelect("modbusRegisterType", t("Function / register type"), "__modbusSetRegisterField", "registerType", ["holding", "input"], form.registerType)}
-      ${renderStepper("modbusRegisterCount", t("Count / payload length"), "__modbusSetRegisterField", "count", form.count, { min: 1, max: MAX_REGISTER_COUNT })}
-      ${renderSelect("modbusDecodeMode", t("Decode mode"), "__modbusSetRegisterField", "decodeMode", ["uint16", "int16", "hex"], form.decodeMode)}
-      <div class="field">
-        <label for="modbusRegisterValue">${t("Value / payload")}</label>
-        <input
-          id="modbusRegisterValue"
-          type="text"
-          inputmode="numeric"
-          .value=${form.value}
-          data-on-input="__modbusSetRegisterField"
-          data-arg="value"
-          spellcheck="false"
-          aria-invalid=${form.formError ? "true" : "false"}
-        />
-      </div>
+      ${renderModbusSelect("modbusRawParity", t("Parity"), "parity", MODBUS_PARITIES, link.parity, false, "__modbusSetWriteField")}
+      ${registerForm.textField("address", { id: "modbusRegisterAddress", label: t("Register address"), type: "number", min: 0 })}
+      ${renderModbusSelect("modbusRegisterType", t("Function / register type"), "registerType", REGISTER_TYPES, registerForm.values.registerType, registerForm.busy)}
+      ${registerForm.textField("count", { id: "modbusRegisterCount", label: t("Count / payload length"), type: "number", min: 1, max: MAX_REGISTER_COUNT })}
+      ${renderModbusSelect("modbusDecodeMode", t("Decode mode"), "decodeMode", DECODE_MODES, registerForm.values.decodeMode, registerForm.busy)}
+      ${registerForm.textField("value", { id: "modbusRegisterValue", label: t("Value / payload"), inputMode: "numeric" })}
     </div>
-    ${renderBanner("error", t(form.formError))}
+    ${registerForm.renderOutcome()}
     <div class="modbus-actions">
       <button
         type="button"
@@ -274,9 +254,9 @@ export function renderModbusRawEditor(): Html {
       </button>
     </div>
     ${
-      form.lastResult
+      modbus.registerResult
         ? html`<pre class="modbus-register-result" dir="ltr">
-${modbusJsonText(form.lastResult)}</pre>`
+${modbusJsonText(modbus.registerResult)}</pre>`
         : html`<p class="field-hint">
             ${t("Register explorer is intended for engineering/debug mode.")}
           </p>`
@@ -287,8 +267,6 @@ ${modbusJsonText(form.lastResult)}</pre>`
 modbusWritePanelParts.rawEditor = renderModbusRawEditor;
 
 registerActions({
-  __modbusSetRegisterField: ({ arg, element }) =>
-    __modbusSetRegisterField(arg ?? "", controlValue(element)),
   __modbusReadRegister: () => __modbusReadRegister(),
   __modbusWriteRegister: () => __modbusWriteRegister(),
 });

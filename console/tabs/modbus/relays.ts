@@ -10,13 +10,16 @@ import { html, nothing, type Html } from "../../base/html";
 import { state } from "../../base/state";
 import { t } from "../../base/text";
 import { showToast } from "../../core/toast";
-import { renderBanner, renderNumberStepperInput } from "../../core/ui";
+import { createForm, type Rule } from "../../core/forms";
+import { renderBanner } from "../../core/ui";
 import { fieldText, numberOf, type JsonObject } from "../../base/values";
 import { translateUiText } from "../../i18n/translate";
 import {
   controlValue,
   modbusFailureSource,
   renderModbusIfActive,
+  renderModbusSelect,
+  modbusFormAccepts,
   runModbusAction,
 } from "./actions";
 import { currentConfigExtras, executeModbusReadConfig, ioRelationshipLabel } from "./config";
@@ -30,6 +33,8 @@ import { modbusEnsureSession } from "./lease";
 import { reloadModbusAfterChange, reloadModbusAfterOperation } from "./load";
 import { appendModbusLog } from "./log";
 import {
+  MODBUS_RELAY_INITIAL,
+  MODBUS_TAB,
   modbusBusy,
   modbusSelectedPortStatus,
   modbusSessionId,
@@ -57,9 +62,11 @@ export const IO_MODE_HINTS: readonly string[] = [
 
 // ---------- RY-44 relays ----------
 
+const RELAYS = ["1", "2", "3", "4"];
+
 function chosenRelay(): number {
-  const relay = Number(state.modbus.ry44Control.relay);
-  return Number.isInteger(relay) && relay >= 1 && relay <= 4 ? relay : 1;
+  const relay = relayForm.values.relay;
+  return RELAYS.includes(relay) ? Number(relay) : 1;
 }
 
 /**
@@ -73,11 +80,21 @@ export function modbusTimedRelayTenths(text: string): number | undefined {
   return Math.round(Math.max(1, seconds) * 10);
 }
 
-export function __modbusSetRy44Field(field: string, value: unknown): void {
-  if (field !== "relay" && field !== "timedSeconds") return;
-  state.modbus.ry44Control[field] = fieldText(value);
-  renderModbusIfActive();
-}
+const TIMED_SECONDS: Rule<number> = (input) => {
+  const tenths = typeof input === "string" ? modbusTimedRelayTenths(input) : undefined;
+  return tenths === undefined
+    ? { ok: false, error: t("Timed ON seconds must be a number from 1 to 600.") }
+    : { ok: true, value: tenths };
+};
+
+const relayForm = createForm({
+  id: "modbusRelays",
+  fields: ["relay", "timedSeconds"],
+  initial: MODBUS_RELAY_INITIAL,
+  record: () => state.modbus.relayForm,
+  tab: () => MODBUS_TAB,
+  checks: [["timedSeconds", TIMED_SECONDS]],
+});
 
 async function runRelay(
   name: "ry44_relay_on" | "ry44_relay_off" | "ry44_timed",
@@ -88,8 +105,10 @@ async function runRelay(
   failureFallback: string,
 ): Promise<void> {
   const modbus = state.modbus;
+  const record = modbus.relayForm;
   await runModbusAction(name, async () => {
     const connection = modbusCurrentConnection();
+    record.busy = true;
     try {
       if (!(await modbusEnsureSession({ actionLabel: label, stopTrevak: true }))) return;
       const answer = await fetchJson(
@@ -110,6 +129,8 @@ async function runRelay(
       if (!source) return;
       modbus.error = source;
       appendModbusLog(source, "error");
+    } finally {
+      record.busy = false;
     }
     await reloadModbusAfterOperation();
   });
@@ -127,17 +148,14 @@ export function __modbusRy44SetRelay(on: boolean): Promise<void> {
 }
 
 export async function __modbusRy44TimedRelay(): Promise<void> {
-  const tenths = modbusTimedRelayTenths(state.modbus.ry44Control.timedSeconds);
-  if (tenths === undefined) {
-    state.modbus.error = "Timed ON seconds must be a number from 1 to 600.";
-    renderModbusIfActive();
-    return;
-  }
+  const timed = TIMED_SECONDS(relayForm.values.timedSeconds, relayForm.values);
+  const error = timed.ok ? "" : timed.error;
+  if (!modbusFormAccepts(relayForm, state.modbus.relayForm, error) || !timed.ok) return;
   await runRelay(
     "ry44_timed",
     t("Timed ON"),
     "/api/modbus/ry44/timed-relay",
-    { duration_ds: tenths },
+    { duration_ds: timed.value },
     "Timed relay started",
     "Timed relay write failed",
   );
@@ -162,34 +180,32 @@ function renderRelayButton(
 }
 
 export function renderRy44RelayControls(): Html {
-  const control = state.modbus.ry44Control;
   const relay = String(chosenRelay());
-  return html`<section class="modbus-section modbus-relays" aria-labelledby="modbusRelayTitle">
+  return html`<section
+    class="modbus-section modbus-relays"
+    aria-labelledby="modbusRelayTitle"
+    data-form=${relayForm.id}
+  >
     <h3 id="modbusRelayTitle">${t("Relay control")}</h3>
     <div class="modbus-write-fields">
-      <div class="field">
-        <label for="modbusRelay">${t("Relay")}</label>
-        <select id="modbusRelay" data-on-change="__modbusSetRy44Field" data-arg="relay">
-          ${["1", "2", "3", "4"].map(
-            (value) =>
-              html`<option value=${value} ?selected=${value === relay}>Relay ${value}</option>`,
-          )}
-        </select>
-      </div>
-      <div class="field">
-        <label for="modbusTimedSeconds">${t("Timed ON seconds")}</label>
-        ${renderNumberStepperInput({
-          id: "modbusTimedSeconds",
-          value: control.timedSeconds || "15",
-          min: 1,
-          max: MAX_TIMED_SECONDS,
-          step: 1,
-          inputMode: "numeric",
-          onInput: "__modbusSetRy44Field",
-          arg: "timedSeconds",
-        })}
-      </div>
+      ${renderModbusSelect(
+        "modbusRelay",
+        t("Relay"),
+        "relay",
+        RELAYS.map((value) => ({ value, label: t("Relay {number}", { number: value }) })),
+        relay,
+        relayForm.busy,
+      )}
+      ${relayForm.textField("timedSeconds", {
+        id: "modbusTimedSeconds",
+        label: t("Timed ON seconds"),
+        type: "number",
+        min: 1,
+        max: MAX_TIMED_SECONDS,
+        inputMode: "numeric",
+      })}
     </div>
+    ${relayForm.renderOutcome()}
     <div class="modbus-actions">
       ${renderRelayButton(t("Relay ON"), "__modbusRy44SetRelay", "on", modbusBusy("ry44_relay_on"), false)}
       ${renderRelayButton(t("Relay OFF"), "__modbusRy44SetRelay", "off", modbusBusy("ry44_relay_off"), true)}
@@ -387,8 +403,6 @@ currentConfigExtras.renderRelayControls = renderRy44RelayControls;
 modbusWritePanelParts.ioRelationship = renderModbusIoRelationship;
 
 registerActions({
-  __modbusSetRy44Field: ({ arg, element }) =>
-    __modbusSetRy44Field(arg ?? "", controlValue(element)),
   __modbusRy44SetRelay: ({ arg }) => __modbusRy44SetRelay(arg === "on"),
   __modbusRy44TimedRelay: () => __modbusRy44TimedRelay(),
   __modbusSetIoMode: ({ element }) => __modbusSetIoMode(controlValue(element)),

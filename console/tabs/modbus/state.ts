@@ -5,10 +5,12 @@
 // Device records (ports, profiles, discovered devices, the configuration
 // read) are kept as the device sent them and narrowed where they are read.
 
+import { createFormRecord, type FormRecord } from "../../core/forms";
 import { createLoadRecord, type LoadRecord } from "../../core/loader";
 import { defineSlice, state } from "../../base/state";
 import type { TextParams } from "../../base/text";
 import { fieldText, recordOf, type JsonObject } from "../../base/values";
+import { MODBUS_SCAN_FIELDS, MODBUS_SCAN_INITIAL, type ModbusScanField } from "./scan-form";
 
 export const MODBUS_TAB = "modbus";
 
@@ -44,10 +46,6 @@ export type ModbusBusyAction =
   | "io_relationship";
 
 export interface ModbusDiscovery {
-  slaveFrom: string;
-  slaveTo: string;
-  baudRates: string;
-  parities: string;
   devices: readonly JsonObject[];
   jobId: string;
   state: string;
@@ -56,8 +54,6 @@ export interface ModbusDiscovery {
   checked: number;
   total: number;
   currentSlave: number | undefined;
-  /** The scan form's rule that the typed values break, shown beside the form. */
-  formError: string;
 }
 
 export type ReadConfigStatus = "idle" | "loading" | "success" | "error" | "ready";
@@ -69,16 +65,21 @@ export interface ModbusWriteForm {
   strategy: string;
 }
 
-export interface ModbusRegisterForm {
-  address: string;
-  count: string;
-  registerType: string;
-  decodeMode: string;
-  value: string;
-  lastResult: JsonObject | undefined;
-  /** The rule the typed values break (English text), shown beside the editor. */
-  formError: string;
-}
+export const MODBUS_REGISTER_FIELDS = [
+  "address",
+  "count",
+  "registerType",
+  "decodeMode",
+  "value",
+] as const;
+export type ModbusRegisterField = (typeof MODBUS_REGISTER_FIELDS)[number];
+export const MODBUS_RELAY_INITIAL = { relay: "1", timedSeconds: "15" } as const;
+export const MODBUS_REGISTER_INITIAL = {
+  address: "0",
+  count: "1",
+  registerType: "holding",
+  decodeMode: "uint16",
+} as const;
 
 export interface ModbusIoRelationship {
   key: string;
@@ -106,6 +107,7 @@ export interface ModbusSlice {
   /** The held lease record (`lock` of the acquire and heartbeat answers). */
   session: JsonObject | undefined;
   discovery: ModbusDiscovery;
+  scanForm: FormRecord<ModbusScanField>;
   selectedDevice: JsonObject | undefined;
   currentConfig: JsonObject | undefined;
   lastWriteResult: JsonObject | undefined;
@@ -114,8 +116,10 @@ export interface ModbusSlice {
   readConfigMessage: string;
   writeLog: readonly ModbusLogEntry[];
   writeForm: ModbusWriteForm;
-  registerForm: ModbusRegisterForm;
-  ry44Control: { relay: string; timedSeconds: string };
+  registerForm: FormRecord<ModbusRegisterField>;
+  /** The register editor's last answer. */
+  registerResult: JsonObject | undefined;
+  relayForm: FormRecord<"relay" | "timedSeconds">;
 }
 
 declare module "../../base/state" {
@@ -126,10 +130,6 @@ declare module "../../base/state" {
 
 export function createModbusDiscovery(): ModbusDiscovery {
   return {
-    slaveFrom: "1",
-    slaveTo: "10",
-    baudRates: "9600",
-    parities: "none",
     devices: [],
     jobId: "",
     state: "idle",
@@ -138,7 +138,6 @@ export function createModbusDiscovery(): ModbusDiscovery {
     checked: 0,
     total: 0,
     currentSlave: undefined,
-    formError: "",
   };
 }
 
@@ -159,6 +158,7 @@ export function createModbusSlice(): ModbusSlice {
     manualFamily: "",
     session: undefined,
     discovery: createModbusDiscovery(),
+    scanForm: createFormRecord(MODBUS_SCAN_FIELDS, MODBUS_SCAN_INITIAL),
     selectedDevice: undefined,
     currentConfig: undefined,
     lastWriteResult: undefined,
@@ -167,24 +167,13 @@ export function createModbusSlice(): ModbusSlice {
     readConfigMessage: "",
     writeLog: [],
     writeForm: { slave: "", baud: "9600", parity: "none", strategy: "id" },
-    registerForm: {
-      address: "0",
-      count: "1",
-      registerType: "holding",
-      decodeMode: "uint16",
-      value: "",
-      lastResult: undefined,
-      formError: "",
-    },
-    ry44Control: { relay: "1", timedSeconds: "15" },
+    registerForm: createFormRecord(MODBUS_REGISTER_FIELDS, MODBUS_REGISTER_INITIAL),
+    registerResult: undefined,
+    relayForm: createFormRecord(["relay", "timedSeconds"], MODBUS_RELAY_INITIAL),
   };
 }
 
 defineSlice("modbus", createModbusSlice);
-
-export function modbusState(): ModbusSlice {
-  return state.modbus;
-}
 
 export function modbusBusy(action: ModbusBusyAction): boolean {
   return action !== "" && state.modbus.busyAction === action;

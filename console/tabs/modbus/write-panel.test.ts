@@ -173,6 +173,11 @@ describe("the raw register editor", () => {
       "Value must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.",
     );
     expect(peer.requests).toEqual([]);
+    const value = panel("#modbusRegisterValue");
+    expect(value.getAttribute("aria-invalid")).toBe("true");
+    expect(text(document.getElementById(value.getAttribute("aria-describedby") ?? ""))).toBe(
+      "Value must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.",
+    );
     typeInto("modbusRegisterValue", "0x2A");
     typeInto("modbusRegisterAddress", "98");
     buttonNamed("Write", panel(".modbus-raw-editor")).click();
@@ -230,6 +235,20 @@ describe("board controls", () => {
     buttonNamed("Timed ON", panel(".modbus-relays")).click();
     await waitFor(() => !state.modbus.busyAction);
     expect(lastBody("/api/modbus/ry44/timed-relay")).toMatchObject({ relay: 3, duration_ds: 150 });
+    // Past the board's timer nothing is sent, and the field says why.
+    const timedRequests = peer.requests.length;
+    typeInto("modbusTimedSeconds", "601");
+    buttonNamed("Timed ON", panel(".modbus-relays")).click();
+    await settle();
+    const seconds = panel("#modbusTimedSeconds");
+    expect(seconds.getAttribute("aria-invalid")).toBe("true");
+    expect(text(document.getElementById(seconds.getAttribute("aria-describedby") ?? ""))).toBe(
+      "Timed ON seconds must be a number from 1 to 600.",
+    );
+    expect(text(panel(".modbus-relays .banner.tone-error"))).toBe(
+      "Timed ON seconds must be a number from 1 to 600.",
+    );
+    expect(peer.requests.length).toBe(timedRequests);
     peer.answerOnce("/api/modbus/ry44/relay", () =>
       jsonResponse({ ok: false, error: "Modbus exception 04" }),
     );

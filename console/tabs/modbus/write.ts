@@ -29,6 +29,7 @@ import {
   controlValue,
   modbusFailureSource,
   modbusJsonText,
+  renderModbusSelect,
   renderModbusIfActive,
   runModbusAction,
 } from "./actions";
@@ -391,31 +392,6 @@ function renderLastWriteResult(): Html {
   </div>`;
 }
 
-function renderChoice(
-  id: string,
-  label: string,
-  field: string,
-  options: readonly { value: string; label: string; disabled?: boolean }[],
-  chosen: string,
-  disabled: boolean,
-): Html {
-  return html`<div class="field">
-    <label for=${id}>${label}</label>
-    <select id=${id} data-on-change="__modbusSetWriteField" data-arg=${field} ?disabled=${disabled}>
-      ${options.map(
-        (option) =>
-          html`<option
-            value=${option.value}
-            ?selected=${option.value === chosen}
-            ?disabled=${option.disabled === true}
-          >
-            ${option.label}
-          </option>`,
-      )}
-    </select>
-  </div>`;
-}
-
 function renderFixedField(id: string, label: string, value: string, hint: string): Html {
   return html`<div class="field">
     <label for=${id}>${label}</label>
@@ -435,13 +411,14 @@ function renderParityField(enabled: boolean): Html {
         ? modbusTesselParityComment()
         : "";
   if (fixedHint) return renderFixedField("modbusWriteParity", t("New Parity"), "none", fixedHint);
-  return renderChoice(
+  return renderModbusSelect(
     "modbusWriteParity",
     t("New Parity"),
     "parity",
-    MODBUS_PARITIES.map((parity) => ({ value: parity, label: parity })),
+    MODBUS_PARITIES,
     form.parity,
     !enabled,
+    "__modbusSetWriteField",
   );
 }
 
@@ -486,7 +463,7 @@ function renderStandardEditor(): Html {
       ${
         rb05
           ? nothing
-          : renderChoice(
+          : renderModbusSelect(
               "modbusWriteStrategy",
               t("Apply strategy"),
               "strategy",
@@ -500,6 +477,7 @@ function renderStandardEditor(): Html {
               ],
               strategy,
               !access.enabled,
+              "__modbusSetWriteField",
             )
       }
       <div class="field">
@@ -520,13 +498,14 @@ function renderStandardEditor(): Html {
       ${
         rb05
           ? renderFixedField("modbusWriteBaud", t("New Baud Rate"), "9600", "")
-          : renderChoice(
+          : renderModbusSelect(
               "modbusWriteBaud",
               t("New Baud Rate"),
               "baud",
               modbusWriteBaudOptions(),
               form.baud || "9600",
               !baudEnabled,
+              "__modbusSetWriteField",
             )
       }
       ${renderParityField(access.enabled)}
