@@ -112,51 +112,76 @@ test("the other tabs' code is fetched ahead once the page is idle, so a switch w
   expect(later.filter((path) => path.startsWith("/code/"))).toEqual([]);
 });
 
-test("a tab whose code fails shows its failure line; Retry and a later entry fetch it again", async ({
-  page,
-  sim,
-}) => {
-  let failing = true;
-  await page.route(SECURITY_CODE, (route) => (failing ? route.abort() : route.continue()));
-  await openConsole(page, sim);
-  await signIn(page);
-  await expect(page.locator(".service-card").first()).toBeVisible();
-  await page.locator('[data-tab="security"]').click();
-  const failure = page.locator(".load-failure");
-  await expect(failure).toContainText("Failed to load security: Its code could not be fetched");
-  await page.locator('[data-tab="health"]').click();
-  await expect(page.locator(".service-card").first()).toBeVisible();
-  await page.locator('[data-tab="security"]').click();
-  await expect(failure).toBeVisible();
-  failing = false;
-  await failure.getByRole("button", { name: "Retry" }).click();
-  await expect(failure).toBeHidden();
-  await expect(page.locator("#timezonePicker")).toBeVisible();
-});
+const FAILING_TAB_FILES = [
+  { what: "code", file: SECURITY_CODE, language: "en" },
+  { what: "texts in Russian", file: "**/catalogue/security/ru.json?*", language: "ru" },
+] as const;
 
-test("a language change fetches its catalogue first, and one that fails keeps the language", async ({
-  page,
-  sim,
-}) => {
-  await openConsole(page, sim);
-  await signIn(page);
-  await expect(page.locator(".service-card").first()).toBeVisible();
+for (const { what, file, language } of FAILING_TAB_FILES) {
+  test(`a tab whose ${what} fails shows its failure line; Retry and a later entry fetch it again`, async ({
+    page,
+    sim,
+  }) => {
+    const text = (key: string): string => (language === "ru" ? (RU[key] ?? key) : key);
+    let failing = true;
+    await page.route(file, (route) => (failing ? route.abort() : route.continue()));
+    await openConsole(page, sim);
+    await page.evaluate((code) => localStorage.setItem("consoleLanguage", code), language);
+    await page.reload();
+    await signIn(page);
+    await expect(page.locator(".service-card").first()).toBeVisible();
+    await page.locator('[data-tab="security"]').click();
+    const failure = page.locator(".load-failure");
+    await expect(failure).toContainText(text("Its code could not be fetched"));
+    await page.locator('[data-tab="health"]').click();
+    await expect(page.locator(".service-card").first()).toBeVisible();
+    await page.locator('[data-tab="security"]').click();
+    await expect(failure).toBeVisible();
+    failing = false;
+    await failure.getByRole("button", { name: text("Retry") }).click();
+    await expect(failure).toBeHidden();
+    await expect(page.locator("#timezonePicker")).toBeVisible();
+    await expect(page.locator("#content")).toContainText(text("Account security"));
+  });
+}
+
+/** Holds the answers for the files matching `glob` until the returned function is called. */
+async function holdFiles(page: Page, glob: string): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route("**/catalogue/ru.json?*", async (route) => {
+  await page.route(glob, async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test("a language change fetches its catalogue and the open tabs' first, and one that fails keeps the language", async ({
+  page,
+  sim,
+}) => {
+  await openConsole(page, sim);
+  await signIn(page);
+  await page.locator('[data-tab="security"]').click();
+  await expect(page.locator("#timezonePicker")).toBeVisible();
+  const releaseStartUp = await holdFiles(page, "**/catalogue/ru.json?*");
+  const releaseSecurity = await holdFiles(page, "**/catalogue/security/ru.json?*");
   await page.route("**/catalogue/pl.json?*", (route) => route.fulfill({ status: 404, body: "" }));
   await openMenu(page);
   const select = page.locator("#languageSelect");
   await select.selectOption("ru");
   await expect(select).toHaveAttribute("aria-busy", "true");
+  // The start-up texts alone do not switch: the Security & Region tab's come first.
+  const startUp = page.waitForResponse(/\/catalogue\/ru\.json/);
+  releaseStartUp();
+  await startUp;
+  await expect(select).toHaveAttribute("aria-busy", "true");
   await expect(page.locator('[data-tab="health"]')).toHaveText("Health");
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
-  release();
+  releaseSecurity();
   await expect(select).not.toHaveAttribute("aria-busy");
   await expect(page.locator('[data-tab="health"]')).toHaveText(RU["Health"] ?? "");
+  await expect(page.locator("#content")).toContainText(RU["Account security"] ?? "");
   await openMenu(page);
   await select.selectOption("pl");
   await expect(page.locator(".toast.tone-error")).toContainText("Polski");
@@ -164,10 +189,31 @@ test("a language change fetches its catalogue first, and one that fails keeps th
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("ru");
 
   // A reload in Russian draws Russian from the first render: the catalogue comes before it.
+  await page.locator('[data-tab="health"]').click();
+  await expect(page.locator(".service-card").first()).toBeVisible();
   const firstTexts = page.waitForFunction(() => document.querySelector(".service-card"));
   await page.reload();
   await firstTexts;
   await expect(page.locator('[data-tab="health"]')).toHaveText(RU["Health"] ?? "");
+});
+
+test("in Russian a tab's texts arrive with its code, and the tab waits for them", async ({
+  page,
+  sim,
+}) => {
+  await openConsole(page, sim);
+  await page.evaluate(() => localStorage.setItem("consoleLanguage", "ru"));
+  const release = await holdFiles(page, "**/catalogue/network/ru.json?*");
+  await page.reload();
+  await signIn(page);
+  await expect(page.locator(".service-card").first()).toBeVisible();
+  await page.locator('[data-tab="network"]').click();
+  // The tab's code is there (fetched ahead), its texts not yet: the loading line shows.
+  await expect(page.locator("#content .empty-state[role=status]")).toBeVisible();
+  await expect(page.locator("#content")).not.toContainText(RU["Network Overview"] ?? "");
+  release();
+  await expect(page.locator("#content")).toContainText(RU["Network Overview"] ?? "");
+  await expect(page.locator("#content")).not.toContainText("Network Overview");
 });
 
 test("every tab, the help overlay, a dialog and a language change run under Trusted Types", async ({

@@ -12,7 +12,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build, type Plugin } from "esbuild";
 import { ASSET_QUERY, PAGE_BRANDS } from "../console/page/brands";
 import { renderPage } from "../console/page/skeleton";
-import { catalogueFiles, readTables } from "./catalogue-files";
+import { allKeys, catalogueFiles, readTables, stringsIn, tabKeys } from "./catalogue-files";
 import { guideFiles, guideTextsIn } from "./help-files";
 import { renderPictures } from "./pictures";
 import { scriptPlugins } from "./script-plugins";
@@ -224,13 +224,8 @@ const FIRST_LOAD = ["index.html", "styles.css", "early.js", "console.js"];
 const KB = 1024;
 /** A signed-in English visit to Health: page, stylesheet, scripts (English needs no catalogue). */
 const FIRST_LOAD_BUDGET = { brotli: 50 * KB, gzip: 55 * KB };
-/**
- * Each further language's texts: the line we aim for, printed but not held.
- * With the Trevak and Modbus tabs' texts a language's file is 8.1–9.0 KB;
- * holding it needs the catalogue split by tab (the texts of a lazily loaded
- * tab fetched with its code).
- */
-const CATALOGUE_AIM = 8 * KB;
+/** Each further language's start-up texts (a lazily loaded tab's come with its code). */
+const CATALOGUE_BUDGET = 8 * KB;
 /** Each lazily loaded tab's own code (its module and what only tabs share). */
 const TAB_CODE_BUDGET = 15 * KB;
 
@@ -305,12 +300,35 @@ function checkBudgets(
       `  shared by the ${users.join(" and ")} tabs: ${name} ${describeSize(travelSize(files, [name]))}`,
     );
   }
-  for (const name of catalogues) {
+  for (const name of catalogues.filter(isStartUpCatalogue)) {
     const size = travelSize(files, [name]);
-    if (name.endsWith("/keys.json") || size.brotli <= CATALOGUE_AIM) continue;
-    console.log(`  ${name} ${describeSize(size)}: over the ${kilobytes(CATALOGUE_AIM)} Brotli aim`);
+    if (size.brotli <= CATALOGUE_BUDGET) continue;
+    over.push(
+      `dist/${brandId}/: ${name} is ${describeSize(size)}, over ${kilobytes(CATALOGUE_BUDGET)} Brotli`,
+    );
   }
   return over;
+}
+
+/**
+ * Each lazily loaded tab's texts, read from the code itself: the keys its
+ * files spell out and the first load's files do not, so that a new text lands
+ * in the part fetched with the code that shows it.
+ */
+function textsByTab(code: ConsoleCode, keys: readonly string[]): Map<string, Set<string>> {
+  const decoder = new TextDecoder();
+  const strings = (names: readonly string[]): Set<string> =>
+    new Set(names.flatMap((name) => [...stringsIn(decoder.decode(code.files.get(name)))]));
+  return tabKeys(
+    keys,
+    strings(["console.js", ...code.firstLoad]),
+    new Map([...code.tabs].map(([id, names]) => [id, strings(names)])),
+  );
+}
+
+/** A language's start-up texts, catalogue/<code>.json (not the keys, not a tab's part). */
+function isStartUpCatalogue(name: string): boolean {
+  return /^catalogue\/[a-z]+\.json$/.test(name) && name !== "catalogue/keys.json";
 }
 
 /** The page's module script and the chunks it imports, preloaded so that none waits for another. */
@@ -336,7 +354,9 @@ async function main(): Promise<void> {
     [...guideFiles()].map(([name, text]) => [name, encoder.encode(text)] as const),
   );
   const catalogues = new Map(
-    [...catalogueFiles(tables)].map(([name, text]) => [name, encoder.encode(text)] as const),
+    [...catalogueFiles(tables, textsByTab(code, allKeys(tables)))].map(
+      ([name, text]) => [name, encoder.encode(text)] as const,
+    ),
   );
   await rm(distRoot, { recursive: true, force: true });
   const over: string[] = [];
@@ -349,7 +369,10 @@ async function main(): Promise<void> {
         ([name]) =>
           name === "console.js" || code.firstLoad.includes(name) || tabFiles.includes(name),
       ),
-      ...catalogues,
+      ...[...catalogues].filter(([name]) => {
+        const tab = /^catalogue\/([a-z]+)\//.exec(name)?.[1];
+        return tab === undefined || (brand.tabs as readonly string[]).includes(tab);
+      }),
       ...guides,
       ...(await renderPictures(brand.id)),
       ["index.html", encoder.encode(renderPage(template, brand, pageScripts(code)))],
@@ -357,9 +380,24 @@ async function main(): Promise<void> {
     await writeRoot(join(distRoot, brand.id), files);
     over.push(...checkBudgets(brand.id, files, code, brand.tabs, [...catalogues.keys()]));
   }
+  const catalogueNames = [...catalogues.keys()];
   console.log(
-    `Catalogues, one language each when chosen: ${fileSizes(catalogues, [...catalogues.keys()])}`,
+    `Catalogues at start-up, one language each when chosen (budget ${kilobytes(CATALOGUE_BUDGET)} Brotli): ` +
+      fileSizes(
+        catalogues,
+        catalogueNames.filter((name) => !name.slice(10).includes("/")),
+      ),
   );
+  for (const tab of new Set(
+    catalogueNames.flatMap((name) => /^catalogue\/([a-z]+)\//.exec(name)?.[1] ?? []),
+  )) {
+    console.log(
+      `  with the ${tab} tab's code: ${fileSizes(
+        catalogues,
+        catalogueNames.filter((name) => name.startsWith(`catalogue/${tab}/`)),
+      )}`,
+    );
+  }
   console.log(
     `Help guides, one language each when first needed: ${fileSizes(guides, [...guides.keys()])}`,
   );

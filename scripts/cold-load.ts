@@ -2,7 +2,7 @@
 // (1.6 Mbit/s each way, 150 ms latency), in headless Chromium against the
 // simulator, in English and in Russian. Prints what travels and when the
 // Health tab's service cards are painted, and apart from that what is fetched
-// ahead afterwards (the other tabs' code, the help guide); fails when the
+// ahead afterwards (the other tabs' code and texts, the help guide); fails when the
 // bytes before the paint or the paint itself miss their line. Run after
 // `npm run build`. Not part of `npm test`: the figures need a quiet machine.
 
@@ -174,7 +174,7 @@ function sum(transfers: readonly Transfer[]): number {
 interface RunSummary {
   readonly paintMs: number;
   readonly beforePaint: number;
-  /** Fetched ahead once Health is drawn: the other tabs' code and the help guide. */
+  /** Fetched ahead once Health is drawn: the other tabs' code and texts and the help guide. */
   readonly ahead: number;
 }
 
@@ -226,7 +226,9 @@ try {
       `${kilobytes(beforePaint)} before the paint (budget ${kilobytes(bytesBudget)})`,
     ];
     console.log(`Median of ${RUNS} runs: ${verdicts.join(", ")}`);
-    console.log(`Fetched ahead after the paint (tab code, help guide): ${kilobytes(ahead)}`);
+    console.log(
+      `Fetched ahead after the paint (tab code and texts, help guide): ${kilobytes(ahead)}`,
+    );
     if (paintMs >= PAINT_BUDGET_MS || beforePaint >= bytesBudget) {
       console.error(`Cold load in ${language} over budget`);
       process.exitCode = 1;

@@ -6,12 +6,15 @@
 //
 // A tab whose code is its own file is listed with `lazyTab`: until its
 // module has arrived and registered the definition, the registry holds only
-// the way to fetch it. One fetch is in flight per tab; a failed one is
-// forgotten, so the next entry (or Retry) fetches again.
+// the way to fetch it. Its texts (a part of the language's catalogue) come
+// with its code. One fetch is in flight per tab; a failed one is forgotten,
+// so the next entry (or Retry) fetches again.
 
 import type { TabId } from "../page/brands";
 import type { Html } from "../base/html";
 import type { Scope } from "./scope";
+import { loadTabTexts, noteTabTexts, tabTextsReady } from "./catalogue";
+import { state } from "../base/state";
 
 export interface TabDefinition {
   readonly id: TabId;
@@ -61,26 +64,42 @@ export function lazyTab(id: TabId, loadCode: () => Promise<unknown>): () => void
   };
 }
 
-/** true while the tab is listed but its code has not registered it yet. */
+/** true while the tab is listed but its code has not registered it yet, or its texts are not there. */
 export function tabCodePending(id: TabId): boolean {
-  return !definitions.has(id) && codeLoaders.has(id);
+  return codeLoaders.has(id) && !(definitions.has(id) && tabTextsReady(id, state.language));
+}
+
+async function textsOf(id: TabId): Promise<void> {
+  if (!(await loadTabTexts(id, state.language))) throw new Error(`the texts of ${id} failed`);
+}
+
+async function codeOf(id: TabId, loadCode: () => Promise<unknown>): Promise<void> {
+  await loadCode();
+  if (!definitions.has(id)) throw new Error(`the code of ${id} registered no tab`);
+  // From now on a language change brings the tab's texts too.
+  noteTabTexts(id);
 }
 
 /**
- * Fetches the tab's code once; resolves when the tab is registered (or has
- * no code of its own), rejects with the fetch's failure.
+ * Fetches the tab's code and its texts in the current language once;
+ * resolves when the tab is registered and its texts are there (or it has no
+ * code of its own), rejects with the fetch's failure.
  */
 export function loadTabCode(id: TabId): Promise<void> {
   const loadCode = codeLoaders.get(id);
-  if (!loadCode || definitions.has(id)) return Promise.resolve();
+  if (!loadCode) return Promise.resolve();
   let fetching = codeFetches.get(id);
   if (!fetching) {
-    const fetch = loadCode().then(() => {
-      if (!definitions.has(id)) throw new Error(`the code of ${id} registered no tab`);
-    });
-    fetch.catch(() => {
+    const fetch = definitions.has(id)
+      ? textsOf(id)
+      : Promise.all([codeOf(id, loadCode), textsOf(id)]).then(
+          // The language may have changed while the files were on their way.
+          () => textsOf(id),
+        );
+    const forget = (): void => {
       if (codeFetches.get(id) === fetch) codeFetches.delete(id);
-    });
+    };
+    fetch.then(forget, forget);
     codeFetches.set(id, fetch);
     fetching = fetch;
   }

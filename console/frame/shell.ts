@@ -109,9 +109,9 @@ function tabCodeLoading(tabId: TabId): TabDefinition {
 
 /** What the active tab loads and shows; an unknown id loads the status and shows the Health content. */
 function activeTabDefinition(): TabDefinition | undefined {
+  if (tabCodePending(state.activeTab)) return tabCodeLoading(state.activeTab);
   const own = tabDefinition(state.activeTab);
   if (own) return own;
-  if (tabCodePending(state.activeTab)) return tabCodeLoading(state.activeTab);
   const fallback = fallbackContentTab();
   return {
     id: state.activeTab,

@@ -69,7 +69,11 @@ interface Hold {
 let holds: Hold[] = [];
 
 const GUIDE_FILES = guideFiles();
-const CATALOGUE_FILES = catalogueFiles({ ru: RU, pl: PL, ar: AR, hi: HI });
+// Every text in the start-up part; each tab's part (fetched with its code) empty.
+const CATALOGUE_FILES = catalogueFiles(
+  { ru: RU, pl: PL, ar: AR, hi: HI },
+  new Map(PAGE_BRANDS.flatMap((brand) => brand.tabs).map((id) => [id, new Set<string>()])),
+);
 
 /** A help guide or catalogue file as the static root serves it ("/help/pl.json?v=..."), or undefined. */
 export function staticFileAnswer(path: string): Response | undefined {
