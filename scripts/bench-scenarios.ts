@@ -9,6 +9,9 @@
 // runs the same cases and budgets on it; nothing else needs to change.
 
 import type { TabId } from "../console/page/brands";
+import { createComboboxState } from "../console/core/combobox";
+import { createFormRecord } from "../console/core/forms";
+import { createLoadRecord } from "../console/core/loader";
 import { createModbusDiscovery, createModbusSlice } from "../console/tabs/modbus/state";
 
 /** The four cases timed on every scenario, at every size. */
@@ -144,15 +147,10 @@ function timezoneState(answer: unknown, size: number, changed: boolean): Card {
       available_timezones: repeated(zones, size, (zone, copy) => `${zone} ${copy}`),
       local_time: changed ? "2026-12-24T12:00:01" : record.local_time,
     },
-    selected: String(record.timezone ?? ""),
-    busy: false,
-    dirty: false,
-    focused: true,
-    open: true,
-    query: "",
-    error: "",
-    message: "",
-    load: { pending: undefined, handle: undefined, loadedAt: 0 },
+    form: createFormRecord(["zone"], { zone: String(record.timezone ?? "") }),
+    picker: { ...createComboboxState(), open: true, focused: true },
+    load: createLoadRecord(),
+    receivedAt: 0,
   };
 }
 
