@@ -56,7 +56,7 @@ test("an RB-05 gets a new address, verified where it now answers, and keeps its 
   expect(await seriousAxeViolations(page)).toEqual([]);
   await page.locator("#modbusWriteSlave").fill("0");
   await expect(write.getByRole("button", { name: "Write Slave ID" })).toBeDisabled();
-  await expect(page.locator(".modbus-field-error")).toHaveText(
+  await expect(page.locator("#modbusWriteSlaveError")).toHaveText(
     "New Slave ID must be an integer from 1 to 256.",
   );
   await page.locator("#modbusWriteSlave").fill("9");

@@ -271,6 +271,8 @@ export interface TextFieldOptions {
   readonly maxLength?: number;
   /** A control beside the input, kept on the input's line. */
   readonly trailing?: Html;
+  /** Off while the form is busy, and also whenever this says so. */
+  readonly disabled?: boolean;
 }
 
 interface FieldParts extends TextFieldOptions {
@@ -390,6 +392,7 @@ export function createForm<F extends string>(definition: FormDefinition<F>): For
     const errorId = error ? `${options.id}Error` : "";
     const capsId = options.secret && current.capsLock[field] ? `${options.id}Caps` : "";
     const describedBy = [errorId, capsId, hintId].filter(Boolean).join(" ");
+    const disabled = current.busy || options.disabled === true;
     const input = html`<input
       id=${options.id}
       type=${options.type === "number" ? "text" : (options.type ?? "text")}
@@ -407,17 +410,17 @@ export function createForm<F extends string>(definition: FormDefinition<F>): For
       aria-invalid=${error ? "true" : nothing}
       autocapitalize="none"
       spellcheck="false"
-      ?disabled=${current.busy}
+      ?disabled=${disabled}
     />`;
     return html`<div class="field">
       <label for=${options.id}>${options.label}</label>
       ${
         options.type === "number"
           ? html`<div class="stepper">
-              ${input}${renderStepButton(options.id, -1, current.busy)}${renderStepButton(
+              ${input}${renderStepButton(options.id, -1, disabled)}${renderStepButton(
                 options.id,
                 1,
-                current.busy,
+                disabled,
               )}
             </div>`
           : options.trailing === undefined

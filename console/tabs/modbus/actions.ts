@@ -93,6 +93,7 @@ export function renderModbusSelect(
   disabled: boolean,
   action = "__formInput",
   hint = "",
+  error = "",
 ): Html {
   return html`<div class="field">
     <label for=${id}>${label}</label>
@@ -101,6 +102,8 @@ export function renderModbusSelect(
       data-field=${field}
       data-arg=${field}
       data-on-change=${action}
+      aria-invalid=${error ? "true" : nothing}
+      aria-describedby=${error ? `${id}Error` : nothing}
       ?disabled=${disabled}
     >
       ${choices.map((choice) => {
@@ -115,6 +118,7 @@ export function renderModbusSelect(
         </option>`;
       })}
     </select>
+    ${error ? html`<p class="field-error" id=${`${id}Error`}>${error}</p>` : nothing}
     ${hint ? html`<p class="field-hint">${hint}</p>` : nothing}
   </div>`;
 }

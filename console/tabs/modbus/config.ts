@@ -69,12 +69,12 @@ export function __modbusSelectDevice(index: number): void {
   modbus.family = modbusHasRecognizedFamily(device)
     ? fieldText(modbusSelectedDetection(device).familyKey)
     : "";
-  modbus.writeForm.slave = fieldText(device.slave);
-  modbus.writeForm.baud = fieldText(device.baud);
+  modbus.writeForm.values.slave = fieldText(device.slave);
+  modbus.writeForm.values.baud = fieldText(device.baud);
   // The register editor talks to the device with these: its parity too, or a
   // device on an odd or even line would not answer until the engineer noticed.
-  modbus.writeForm.parity = fieldText(device.parity) || modbus.writeForm.parity;
-  modbus.writeForm.strategy = normalizeModbusWriteStrategy(modbus.writeForm.strategy);
+  modbus.writeForm.values.parity = fieldText(device.parity) || modbus.writeForm.values.parity;
+  modbus.writeForm.values.strategy = normalizeModbusWriteStrategy(modbus.writeForm.values.strategy);
   appendModbusLog("Device selected for configuration work", "info");
   renderModbusIfActive();
 }
@@ -189,10 +189,12 @@ export function executeModbusReadConfig(options: ReadConfigOptions = {}): Promis
       const device = deviceAsRead(answer, family);
       modbus.family = family;
       modbus.selectedDevice = device;
-      modbus.writeForm.slave = fieldText(device.slave);
-      modbus.writeForm.baud = fieldText(device.baud);
-      modbus.writeForm.parity = fieldText(device.parity);
-      modbus.writeForm.strategy = normalizeModbusWriteStrategy(modbus.writeForm.strategy);
+      modbus.writeForm.values.slave = fieldText(device.slave);
+      modbus.writeForm.values.baud = fieldText(device.baud);
+      modbus.writeForm.values.parity = fieldText(device.parity);
+      modbus.writeForm.values.strategy = normalizeModbusWriteStrategy(
+        modbus.writeForm.values.strategy,
+      );
       modbus.readConfigStatus = "success";
       modbus.readConfigMessage = "Current config read completed";
       ingestModbusPayload(answer);

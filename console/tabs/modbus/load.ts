@@ -32,7 +32,7 @@ function applyModbusAnswers(ports: unknown, profiles: unknown, audit: unknown): 
   const scan = modbus.scanForm.values;
   if (!scan.baudRates.trim()) scan.baudRates = "9600";
   if (!scan.parities.trim()) scan.parities = "none";
-  modbus.writeForm.strategy = normalizeModbusWriteStrategy(modbus.writeForm.strategy);
+  modbus.writeForm.values.strategy = normalizeModbusWriteStrategy(modbus.writeForm.values.strategy);
   seedModbusLogFromAudit();
   modbus.error = "";
 }

@@ -8,7 +8,7 @@ const connection = { slave: 7, baud: 19200, parity: "even" };
 beforeEach(() => {
   resetState();
   state.modbus.session = { session_id: "lease-1" };
-  Object.assign(state.modbus.writeForm, { slave: "", baud: "", parity: "" });
+  Object.assign(state.modbus.writeForm.values, { slave: "", baud: "", parity: "" });
 });
 
 describe("register numbers", () => {
@@ -56,7 +56,7 @@ describe("register requests", () => {
   });
 
   it("writes an empty value as 0, with neither type nor count", () => {
-    Object.assign(state.modbus.writeForm, { slave: "9", baud: "9600", parity: "none" });
+    Object.assign(state.modbus.writeForm.values, { slave: "9", baud: "9600", parity: "none" });
     Object.assign(state.modbus.registerForm.values, { address: "0x62", value: "" });
     expect(modbusRegisterRequest("write", connection)).toEqual({
       ok: true,
@@ -113,7 +113,7 @@ describe("register requests", () => {
     [{}, { parity: "mark" }, "Parity must be none, even or odd."],
   ])("refuses a read of %j on %j", (fields, link, error) => {
     Object.assign(state.modbus.registerForm.values, fields);
-    Object.assign(state.modbus.writeForm, link);
+    Object.assign(state.modbus.writeForm.values, link);
     expect(modbusRegisterRequest("read", connection)).toEqual({ ok: false, error });
   });
 });

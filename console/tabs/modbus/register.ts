@@ -16,7 +16,6 @@ import {
   type FormChecks,
   type Rule,
 } from "../../core/forms";
-import { renderNumberStepperInput } from "../../core/ui";
 import { fieldText, type JsonObject } from "../../base/values";
 import {
   modbusFailureSource,
@@ -40,6 +39,7 @@ import {
   type ModbusRegisterField,
 } from "./state";
 import { modbusWritePanelParts } from "./tab";
+import { modbusWriteForm } from "./write";
 
 export const MAX_REGISTER_COUNT = 20;
 const WORD = { min: 0, max: 0xffff, hex: true } as const;
@@ -96,7 +96,7 @@ function refuse(error: string): RegisterCheck {
 }
 
 function connectionFields(connection: ModbusConnection): RegisterCheck {
-  const form = state.modbus.writeForm;
+  const form = state.modbus.writeForm.values;
   const slaveText = form.slave.trim();
   const slave =
     slaveText === "" ? connection.slave : /^\d+$/.test(slaveText) ? Number(slaveText) : 0;
@@ -200,7 +200,7 @@ export function __modbusWriteRegister(): Promise<void> {
 
 export function renderModbusRawEditor(): Html {
   const modbus = state.modbus;
-  const link = modbus.writeForm;
+  const link = modbus.writeForm.values;
   const noDevice = modbus.selectedDevice === undefined;
   const reading = modbusBusy("register_read");
   const writing = modbusBusy("register_write");
@@ -212,22 +212,11 @@ export function renderModbusRawEditor(): Html {
     <h3 id="modbusRawEditorTitle">${t("Advanced/raw editor")}</h3>
     <p class="field-hint">${t("New device (advanced/raw setup)")}</p>
     <div class="modbus-write-fields">
-      <div class="field">
-        <label for="modbusRawSlave">${t("Slave ID")}</label>
-        ${renderNumberStepperInput({ id: "modbusRawSlave", value: link.slave, step: 1, onInput: "__modbusSetWriteField", arg: "slave", min: 1, max: 247 })}
+      <div data-form=${modbusWriteForm.id} class="modbus-link-fields">
+        ${modbusWriteForm.textField("slave", { id: "modbusRawSlave", label: t("Slave ID"), type: "number", min: 1, max: 247 })}
+        ${modbusWriteForm.textField("baud", { id: "modbusRawBaud", label: t("Baud Rate"), inputMode: "numeric" })}
+        ${renderModbusSelect("modbusRawParity", t("Parity"), "parity", MODBUS_PARITIES, link.parity, false)}
       </div>
-      <div class="field">
-        <label for="modbusRawBaud">${t("Baud Rate")}</label>
-        <input
-          id="modbusRawBaud"
-          type="text"
-          inputmode="numeric"
-          .value=${link.baud}
-          data-on-input="__modbusSetWriteField"
-          data-arg="baud"
-        />
-      </div>
-      ${renderModbusSelect("modbusRawParity", t("Parity"), "parity", MODBUS_PARITIES, link.parity, false, "__modbusSetWriteField")}
       ${registerForm.textField("address", { id: "modbusRegisterAddress", label: t("Register address"), type: "number", min: 0 })}
       ${renderModbusSelect("modbusRegisterType", t("Function / register type"), "registerType", REGISTER_TYPES, registerForm.values.registerType, registerForm.busy)}
       ${registerForm.textField("count", { id: "modbusRegisterCount", label: t("Count / payload length"), type: "number", min: 1, max: MAX_REGISTER_COUNT })}

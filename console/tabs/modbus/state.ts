@@ -58,12 +58,9 @@ export interface ModbusDiscovery {
 
 export type ReadConfigStatus = "idle" | "loading" | "success" | "error" | "ready";
 
-export interface ModbusWriteForm {
-  slave: string;
-  baud: string;
-  parity: string;
-  strategy: string;
-}
+export const MODBUS_WRITE_FIELDS = ["slave", "baud", "parity", "strategy"] as const;
+export type ModbusWriteField = (typeof MODBUS_WRITE_FIELDS)[number];
+export const MODBUS_WRITE_INITIAL = { baud: "9600", parity: "none", strategy: "id" } as const;
 
 export const MODBUS_REGISTER_FIELDS = [
   "address",
@@ -115,7 +112,7 @@ export interface ModbusSlice {
   readConfigStatus: ReadConfigStatus;
   readConfigMessage: string;
   writeLog: readonly ModbusLogEntry[];
-  writeForm: ModbusWriteForm;
+  writeForm: FormRecord<ModbusWriteField>;
   registerForm: FormRecord<ModbusRegisterField>;
   /** The register editor's last answer. */
   registerResult: JsonObject | undefined;
@@ -166,7 +163,7 @@ export function createModbusSlice(): ModbusSlice {
     readConfigStatus: "idle",
     readConfigMessage: "",
     writeLog: [],
-    writeForm: { slave: "", baud: "9600", parity: "none", strategy: "id" },
+    writeForm: createFormRecord(MODBUS_WRITE_FIELDS, MODBUS_WRITE_INITIAL),
     registerForm: createFormRecord(MODBUS_REGISTER_FIELDS, MODBUS_REGISTER_INITIAL),
     registerResult: undefined,
     relayForm: createFormRecord(["relay", "timedSeconds"], MODBUS_RELAY_INITIAL),

@@ -112,7 +112,11 @@ describe("the configuration write", () => {
     expect(document.getElementById("modbusWriteStrategy")).toBeNull();
     expect((document.getElementById("modbusWriteBaud") as HTMLInputElement).value).toBe("9600");
     typeInto("modbusWriteSlave", "9x");
-    expect((document.getElementById("modbusWriteSlave") as HTMLInputElement).value).toBe("9");
+    expect(buttonNamed("Write Slave ID", write).disabled).toBe(true);
+    expect(text(panel("#modbusWriteSlaveError"))).toBe("New Slave ID must be a positive integer.");
+    // Hexadecimal entry stands for the same address.
+    typeInto("modbusWriteSlave", "0x9");
+    expect(document.getElementById("modbusWriteSlaveError")).toBeNull();
     buttonNamed("Write Slave ID", write).click();
     await waitFor(() => !state.modbus.busyAction);
     expect(lastBody("/api/modbus/write-config")).toEqual({
@@ -140,11 +144,15 @@ describe("the configuration write", () => {
     await readRow(3);
     typeInto("modbusWriteSlave", "0");
     expect(buttonNamed("Write Slave ID").disabled).toBe(true);
-    expect(text(panel(".modbus-field-error"))).toBe(
+    const slave = document.getElementById("modbusWriteSlave");
+    expect(slave?.getAttribute("aria-invalid")).toBe("true");
+    expect(slave?.getAttribute("aria-describedby")).toBe("modbusWriteSlaveError");
+    expect(text(panel("#modbusWriteSlaveError"))).toBe(
       "New Slave ID must be an integer from 1 to 256.",
     );
     typeInto("modbusWriteSlave", "300");
-    expect(state.modbus.writeForm.slave).toBe("256");
+    expect(buttonNamed("Write Slave ID").disabled).toBe(true);
+    typeInto("modbusWriteSlave", "256");
     peer.answerOnce("/api/modbus/write-config", () =>
       jsonResponse({ ok: false, error: "Lease lost during the write" }, 409),
     );
@@ -155,6 +163,10 @@ describe("the configuration write", () => {
       "Lease lost during the write",
     );
     expect(text(panel("#modbusWriteLog"))).toContain("Lease lost during the write");
+    expect(text(panel(".modbus-standard-editor .banner.tone-error"))).toBe(
+      "Lease lost during the write",
+    );
+    expect(state.modbus.writeForm.busy).toBe(false);
   });
 });
 

@@ -63,7 +63,7 @@ export function modbusCurrentSlaveFallback(
 }
 
 export function syncModbusWriteFormFromConfig(): void {
-  const form = state.modbus.writeForm;
+  const form = state.modbus.writeForm.values;
   const connection = modbusCurrentConnection();
   if (!form.slave) form.slave = modbusCurrentSlaveFallback(connection);
   if (!form.baud) form.baud = fieldText(connection.baud) || "9600";

@@ -4,10 +4,9 @@ import {
   modbusCanWrite,
   modbusWriteBaudOptions,
   modbusWriteOutcomeLevel,
-  modbusWriteSlaveValidationError,
+  modbusWriteSlaveRule,
   modbusWriteTargetFromForm,
   modbusWriteValidationError,
-  sanitizePositiveIntegerInput,
 } from "./write";
 import { normalizeModbusWriteStrategy, syncModbusWriteFormFromConfig } from "./write-rules";
 import "./state";
@@ -61,17 +60,25 @@ describe("the slave address rule", () => {
   it.each([
     ["", "New Slave ID must be a positive integer."],
     ["abc", "New Slave ID must be a positive integer."],
+    ["9x", "New Slave ID must be a positive integer."],
+    ["1.5", "New Slave ID must be a positive integer."],
+    [null, "New Slave ID must be a positive integer."],
     ["0", "New Slave ID must be an integer from 1 to 256."],
+    ["-3", "New Slave ID must be an integer from 1 to 256."],
     ["257", "New Slave ID must be an integer from 1 to 256."],
-    ["256", ""],
-    ["1", ""],
-  ])("%j gives %j", (value, error) => {
-    expect(modbusWriteSlaveValidationError(value)).toBe(error);
+    ["0x101", "New Slave ID must be an integer from 1 to 256."],
+  ])("%j is refused with %j", (value, error) => {
+    expect(modbusWriteSlaveRule(value, {})).toEqual({ ok: false, error });
   });
 
-  it("keeps only the digits", () => {
-    expect(sanitizePositiveIntegerInput(" 1e2.5-")).toBe("125");
-    expect(sanitizePositiveIntegerInput(undefined)).toBe("");
+  it.each([
+    ["256", 256],
+    ["1", 1],
+    [" 12 ", 12],
+    ["0x1F", 31],
+    ["0X100", 256],
+  ])("%j stands for %j", (value, slave) => {
+    expect(modbusWriteSlaveRule(value, {})).toEqual({ ok: true, value: slave });
   });
 });
 
@@ -105,32 +112,49 @@ describe("the write form per family", () => {
     ],
   ])("%s brings %j to %j", (family, before, after) => {
     readDevice(family);
-    Object.assign(state.modbus.writeForm, { slave: "", ...before });
+    Object.assign(state.modbus.writeForm.values, { slave: "", ...before });
     syncModbusWriteFormFromConfig();
-    expect(state.modbus.writeForm).toEqual({ slave: "3", ...after });
+    expect(state.modbus.writeForm.values).toEqual({ slave: "3", ...after });
   });
 
   it("refuses a write that the family cannot do, and allows one it can", () => {
     readDevice("vlm_ry_44");
-    Object.assign(state.modbus.writeForm, { slave: "9", strategy: "baud" });
+    Object.assign(state.modbus.writeForm.values, { slave: "9", strategy: "baud" });
     expect(modbusWriteValidationError()).toBe(
       "Baud rate write is not configured for this device family.",
     );
     state.modbus.family = "serial_only";
-    state.modbus.writeForm.strategy = "id";
+    state.modbus.writeForm.values.strategy = "id";
     expect(modbusWriteValidationError()).toBe(
       "Slave ID write is not configured for this device family.",
     );
     expect(modbusCanWrite()).toBe(false);
     state.modbus.family = "vlm_ry_44";
     expect(modbusCanWrite()).toBe(true);
-    state.modbus.writeForm.slave = "300";
+    state.modbus.writeForm.values.slave = "300";
     expect(modbusCanWrite()).toBe(false);
+  });
+
+  it("holds a fixed-parity family to none and a coded family to its listed bauds", () => {
+    readDevice("vlm_ry_44");
+    Object.assign(state.modbus.writeForm.values, { slave: "9", strategy: "id", parity: "even" });
+    expect(modbusWriteValidationError()).toBe("Choose one of the listed values");
+    state.modbus.writeForm.values.parity = "none";
+    expect(modbusCanWrite()).toBe(true);
+    readDevice("coded");
+    Object.assign(state.modbus.writeForm.values, {
+      strategy: "baud",
+      baud: "4800",
+      parity: "even",
+    });
+    expect(modbusWriteValidationError()).toBe("Choose one of the listed values");
+    state.modbus.writeForm.values.baud = modbusWriteBaudOptions()[0]!.value;
+    expect(modbusWriteValidationError()).toBe("");
   });
 
   it("allows no write before a usable configuration read", () => {
     readDevice("vlm_ry_44");
-    state.modbus.writeForm.slave = "9";
+    state.modbus.writeForm.values.slave = "9";
     state.modbus.currentConfig = { ok: true, status: "timeout", current_config: {} };
     expect(modbusCanWrite()).toBe(false);
   });
@@ -145,7 +169,7 @@ describe("the write target", () => {
     ["coded", { strategy: "baud", baud: "nothing" }, { baud: 9600 }],
   ])("%s with %j sends %j, never a parity", (family, form, target) => {
     readDevice(family);
-    Object.assign(state.modbus.writeForm, form);
+    Object.assign(state.modbus.writeForm.values, form);
     expect(modbusWriteTargetFromForm({ ...connection })).toEqual(target);
   });
 

@@ -10,12 +10,8 @@ import { platform } from "../../base/platform";
 import { state } from "../../base/state";
 import { formatUtc, t, type TextParams } from "../../base/text";
 import { showToast } from "../../core/toast";
-import {
-  renderBanner,
-  renderKeyValueRows,
-  renderNumberStepperInput,
-  type KeyValueItem,
-} from "../../core/ui";
+import { renderBanner, renderKeyValueRows, type KeyValueItem } from "../../core/ui";
+import { createForm, parsedValue, rules, type Rule } from "../../core/forms";
 import {
   fieldText,
   isRecord,
@@ -26,7 +22,6 @@ import {
 } from "../../base/values";
 import { translateUiText } from "../../i18n/translate";
 import {
-  controlValue,
   modbusFailureSource,
   modbusJsonText,
   renderModbusSelect,
@@ -55,6 +50,8 @@ import {
   modbusBusy,
   modbusSessionId,
   MODBUS_TAB,
+  MODBUS_WRITE_FIELDS,
+  MODBUS_WRITE_INITIAL,
   type ModbusLogEntry,
   type ModbusLogLevel,
 } from "./state";
@@ -64,6 +61,7 @@ import {
   modbusWriteAccessState,
   modbusWriteCapabilities,
   normalizeModbusWriteStrategy,
+  type ModbusWriteStrategy,
 } from "./write-rules";
 
 export const WRITE_LOG_LIMIT = 160;
@@ -72,44 +70,103 @@ const WRITE_LOG_ID = "modbusWriteLog";
 
 // ---------- Rules ----------
 
-/** The digits of the value: "1a2" → "12". */
-export function sanitizePositiveIntegerInput(value: unknown): string {
-  return String(value ?? "").replace(/\D/g, "");
-}
+const POSITIVE = "New Slave ID must be a positive integer.";
+const ANY_INTEGER = rules.integer({
+  min: Number.MIN_SAFE_INTEGER,
+  max: Number.MAX_SAFE_INTEGER,
+  hex: true,
+  message: POSITIVE,
+});
+const SLAVE_RANGE = rules.integer({
+  min: 1,
+  max: MAX_WRITE_SLAVE,
+  hex: true,
+  message: "New Slave ID must be an integer from 1 to 256.",
+});
 
-export function modbusWriteSlaveValidationError(value: unknown): string {
-  const digits = sanitizePositiveIntegerInput(value);
-  if (!digits) return "New Slave ID must be a positive integer.";
-  const number = Number(digits);
-  return number < 1 || number > MAX_WRITE_SLAVE
-    ? "New Slave ID must be an integer from 1 to 256."
-    : "";
-}
+/** The new address, in decimal or "0x…": a number out of range says so, anything else asks for one. */
+export const modbusWriteSlaveRule: Rule<number> = (input, values) =>
+  ANY_INTEGER(input, values).ok ? SLAVE_RANGE(input, values) : ANY_INTEGER(input, values);
 
-/** The English text of the rule the write form breaks; empty when none. */
-export function modbusWriteValidationError(): string {
-  const modbus = state.modbus;
-  if (modbusRawMode()) return "";
-  if (!modbus.currentConfig || !modbus.selectedDevice || !modbusStandardEditorEnabled()) return "";
+/** The strategies this family can write; RB-05 writes only its address. */
+function modbusWriteStrategies(): string[] {
   const capabilities = modbusWriteCapabilities();
-  const strategy = normalizeModbusWriteStrategy(modbus.writeForm.strategy);
-  if (strategy === "id") {
-    return capabilities.supportsIdWrite
-      ? modbusWriteSlaveValidationError(modbus.writeForm.slave)
-      : "Slave ID write is not configured for this device family.";
-  }
-  return capabilities.supportsSerialWrite
-    ? ""
-    : "Baud rate write is not configured for this device family.";
+  return [
+    ...(capabilities.supportsIdWrite ? ["id"] : []),
+    ...(capabilities.supportsSerialWrite && !modbusRb05FamilySelected() ? ["baud"] : []),
+  ];
+}
+
+/** Parity none only on the families that fix it. */
+function modbusWriteParities(): readonly string[] {
+  return modbusRb05FamilySelected() ||
+    modbusTesselFamilySelected() ||
+    modbusPt100FamilySelected() ||
+    modbusRy44FamilySelected()
+    ? ["none"]
+    : MODBUS_PARITIES;
+}
+
+/** Whether the standard editor's rules apply: a library device whose config was read. */
+function modbusWriteChecked(): boolean {
+  const modbus = state.modbus;
+  return (
+    !modbusRawMode() &&
+    modbus.currentConfig !== undefined &&
+    modbus.selectedDevice !== undefined &&
+    modbusStandardEditorEnabled()
+  );
+}
+
+/** A field's rule, for the strategy that writes it, while the standard editor is in use. */
+function writeRule(rule: Rule, strategy?: ModbusWriteStrategy): Rule {
+  return (input, values) =>
+    !modbusWriteChecked() ||
+    (strategy !== undefined && normalizeModbusWriteStrategy(values.strategy) !== strategy)
+      ? { ok: true, value: input }
+      : rule(input, values);
+}
+
+const STRATEGY: Rule = (input, values) => {
+  const strategy = normalizeModbusWriteStrategy(input);
+  return rules.choice(
+    modbusWriteStrategies,
+    strategy === "id"
+      ? "Slave ID write is not configured for this device family."
+      : "Baud rate write is not configured for this device family.",
+  )(strategy, values);
+};
+
+export const modbusWriteForm = createForm({
+  id: "modbusWrite",
+  fields: MODBUS_WRITE_FIELDS,
+  initial: MODBUS_WRITE_INITIAL,
+  record: () => state.modbus.writeForm,
+  tab: () => MODBUS_TAB,
+  showErrors: "always",
+  checks: [
+    ["strategy", writeRule(STRATEGY)],
+    ["slave", writeRule(modbusWriteSlaveRule, "id")],
+    [
+      "baud",
+      writeRule(
+        rules.choice(() => modbusWriteBaudOptions().map((o) => o.value)),
+        "baud",
+      ),
+    ],
+    ["parity", writeRule(rules.choice(modbusWriteParities))],
+  ],
+});
+
+/** The text of the rule the write form breaks; empty when none. */
+export function modbusWriteValidationError(): string {
+  return modbusWriteForm.firstError();
 }
 
 export function modbusCanWrite(): boolean {
-  if (modbusRawMode() || !modbusWriteAccessState().enabled) return false;
-  const capabilities = modbusWriteCapabilities();
-  const strategy = normalizeModbusWriteStrategy(state.modbus.writeForm.strategy);
-  const supported =
-    strategy === "id" ? capabilities.supportsIdWrite : capabilities.supportsSerialWrite;
-  return supported && modbusWriteValidationError() === "";
+  return (
+    !modbusRawMode() && modbusWriteAccessState().enabled && modbusWriteValidationError() === ""
+  );
 }
 
 export interface ModbusBaudOption {
@@ -138,9 +195,9 @@ export function modbusWriteBaudOptions(): ModbusBaudOption[] {
 }
 
 export function modbusWriteTargetFromForm(connection: ModbusConnection): JsonObject {
-  const form = state.modbus.writeForm;
+  const form = state.modbus.writeForm.values;
   if (normalizeModbusWriteStrategy(form.strategy) === "id") {
-    return { slave: Number(sanitizePositiveIntegerInput(form.slave)) };
+    return { slave: parsedValue(modbusWriteSlaveRule, form.slave) };
   }
   const hasCodes = recordsOf(modbusSelectedProfile()?.comm_profiles).length > 0;
   if (!hasCodes) return { baud: numberOf(form.baud) ?? connection.baud };
@@ -227,38 +284,6 @@ function logBoth(message: string, level: ModbusLogLevel): void {
   appendModbusLog(message, level);
 }
 
-// ---------- Form ----------
-
-/** Stores a write form field (also the register editor's connection fields) and renders. */
-export function __modbusSetWriteField(field: string, value: unknown): void {
-  const form = state.modbus.writeForm;
-  if (field === "slave") form.slave = sanitizePositiveIntegerInput(value);
-  else if (field === "strategy") form.strategy = normalizeModbusWriteStrategy(value);
-  else if (field === "parity") {
-    const parity = fieldText(value).toLowerCase() || "none";
-    form.parity = MODBUS_PARITIES.includes(parity) ? parity : "none";
-  } else if (field === "baud") form.baud = fieldText(value);
-  else return;
-  renderModbusIfActive();
-}
-
-const FILTERED_KEYS = new Set(["e", "E", "+", "-", ".", ",", " "]);
-
-function handleSlaveInput(element: HTMLInputElement): void {
-  __modbusSetWriteField("slave", element.value);
-  const form = state.modbus.writeForm;
-  if (form.slave && Number(form.slave) > MAX_WRITE_SLAVE) form.slave = String(MAX_WRITE_SLAVE);
-  if (element.value !== form.slave) element.value = form.slave;
-  renderModbusIfActive();
-}
-
-function handleSlaveBlur(element: HTMLInputElement): void {
-  const form = state.modbus.writeForm;
-  if (!form.slave) form.slave = modbusCurrentSlaveFallback();
-  if (element.value !== form.slave) element.value = form.slave;
-  renderModbusIfActive();
-}
-
 // ---------- Apply ----------
 
 export async function __modbusApplyConfig(): Promise<void> {
@@ -266,6 +291,9 @@ export async function __modbusApplyConfig(): Promise<void> {
   const family = modbusEditorFamily();
   if (!family || !modbusCanWrite()) return;
   await runModbusAction("write_config", async () => {
+    const record = modbus.writeForm;
+    record.busy = true;
+    modbusWriteForm.say(undefined);
     modbus.lastWriteResult = undefined;
     modbus.writeLog = [];
     logBoth("Write started; backend validation will confirm the final device state", "info");
@@ -277,7 +305,8 @@ export async function __modbusApplyConfig(): Promise<void> {
       });
       if (!leased) return;
       const connection = modbusCurrentConnection();
-      if (!modbus.writeForm.slave) modbus.writeForm.slave = modbusCurrentSlaveFallback(connection);
+      if (!modbus.writeForm.values.slave)
+        modbus.writeForm.values.slave = modbusCurrentSlaveFallback(connection);
       const answer = await fetchJson(
         "/api/modbus/write-config",
         postJson({
@@ -286,7 +315,7 @@ export async function __modbusApplyConfig(): Promise<void> {
           family,
           current: { slave: connection.slave, baud: connection.baud, parity: connection.parity },
           target: modbusWriteTargetFromForm(connection),
-          strategy: normalizeModbusWriteStrategy(modbus.writeForm.strategy),
+          strategy: normalizeModbusWriteStrategy(modbus.writeForm.values.strategy),
         }),
       );
       modbus.lastWriteResult = answer;
@@ -320,8 +349,10 @@ export async function __modbusApplyConfig(): Promise<void> {
       modbus.error = source;
       modbus.lastWriteResult = undefined;
       logBoth(source, "error");
+      modbusWriteForm.say({ tone: "error", text: translateUiText(source), toasted: true });
       showToast("error", translateUiText(source));
     } finally {
+      record.busy = false;
       if (state.activeTab === MODBUS_TAB) scrollModbusWriteLogToBottom();
     }
     await reloadModbusAfterOperation();
@@ -401,7 +432,7 @@ function renderFixedField(id: string, label: string, value: string, hint: string
 }
 
 function renderParityField(enabled: boolean): Html {
-  const form = state.modbus.writeForm;
+  const form = state.modbus.writeForm.values;
   if (modbusRb05FamilySelected()) return html`<p class="field-hint">${modbusRb05BaudComment()}</p>`;
   const fixedHint = modbusPt100FamilySelected()
     ? t("Parity is fixed to none on this PT100 sensor.")
@@ -418,24 +449,24 @@ function renderParityField(enabled: boolean): Html {
     MODBUS_PARITIES,
     form.parity,
     !enabled,
-    "__modbusSetWriteField",
+    undefined,
+    undefined,
+    modbusWriteForm.fieldError("parity"),
   );
 }
 
 function renderStandardEditor(): Html {
   const modbus = state.modbus;
-  const form = modbus.writeForm;
+  const form = modbus.writeForm.values;
   const access = modbusWriteAccessState();
   const capabilities = modbusWriteCapabilities();
   const rb05 = modbusRb05FamilySelected();
   const strategy = normalizeModbusWriteStrategy(form.strategy);
   const view = modbusWriteCurrentConfigView();
-  const validation = modbusWriteValidationError();
   const busy = modbusBusy("write_config");
-  const lineText = validation ? t(validation) : access.reason;
   const slaveEnabled = access.enabled && capabilities.supportsIdWrite && strategy === "id";
   const baudEnabled = access.enabled && capabilities.supportsSerialWrite && strategy === "baud";
-  return html`<div class="modbus-section modbus-standard-editor">
+  return html`<div data-form=${modbusWriteForm.id} class="modbus-section modbus-standard-editor">
     ${
       rb05
         ? html`<p class="field-hint">${modbusRb05BaudComment()}</p>`
@@ -477,24 +508,20 @@ function renderStandardEditor(): Html {
               ],
               strategy,
               !access.enabled,
-              "__modbusSetWriteField",
+              undefined,
+              undefined,
+              modbusWriteForm.fieldError("strategy"),
             )
       }
-      <div class="field">
-        <label for="modbusWriteSlave">${t("New Slave ID")}</label>
-        ${renderNumberStepperInput({
-          id: "modbusWriteSlave",
-          value: form.slave,
-          min: 1,
-          max: MAX_WRITE_SLAVE,
-          step: 1,
-          inputMode: "numeric",
-          onInput: "__modbusHandleWriteSlaveInput",
-          onKeydown: "__modbusFilterPositiveIntegerKey",
-          onBlur: "__modbusHandleWriteSlaveBlur",
-          disabled: !slaveEnabled,
-        })}
-      </div>
+      ${modbusWriteForm.textField("slave", {
+        id: "modbusWriteSlave",
+        label: t("New Slave ID"),
+        type: "number",
+        min: 1,
+        max: MAX_WRITE_SLAVE,
+        inputMode: "numeric",
+        disabled: !slaveEnabled,
+      })}
       ${
         rb05
           ? renderFixedField("modbusWriteBaud", t("New Baud Rate"), "9600", "")
@@ -505,12 +532,14 @@ function renderStandardEditor(): Html {
               modbusWriteBaudOptions(),
               form.baud || "9600",
               !baudEnabled,
-              "__modbusSetWriteField",
+              undefined,
+              undefined,
+              modbusWriteForm.fieldError("baud"),
             )
       }
       ${renderParityField(access.enabled)}
     </div>
-    ${lineText ? html`<p class="modbus-field-error" role="alert">${lineText}</p>` : nothing}
+    ${access.reason ? html`<p class="modbus-field-error" role="alert">${access.reason}</p>` : nothing}
     <p class="field-hint">
       ${
         access.enabled
@@ -520,7 +549,7 @@ function renderStandardEditor(): Html {
             )
       }
     </p>
-    ${renderProcessLog()}
+    ${modbusWriteForm.renderOutcome()} ${renderProcessLog()}
     <div class="modbus-actions">
       <button
         type="button"
@@ -537,17 +566,4 @@ function renderStandardEditor(): Html {
 modbusWritePanelParts.lastWriteResult = renderLastWriteResult;
 modbusWritePanelParts.standardEditor = renderStandardEditor;
 
-registerActions({
-  __modbusSetWriteField: ({ arg, element }) =>
-    __modbusSetWriteField(arg ?? "", controlValue(element)),
-  __modbusFilterPositiveIntegerKey: ({ event }) => {
-    if (event instanceof KeyboardEvent && FILTERED_KEYS.has(event.key)) event.preventDefault();
-  },
-  __modbusHandleWriteSlaveInput: ({ element }) => {
-    if (element instanceof HTMLInputElement) handleSlaveInput(element);
-  },
-  __modbusHandleWriteSlaveBlur: ({ element }) => {
-    if (element instanceof HTMLInputElement) handleSlaveBlur(element);
-  },
-  __modbusApplyConfig: () => __modbusApplyConfig(),
-});
+registerActions({ __modbusApplyConfig: () => __modbusApplyConfig() });
