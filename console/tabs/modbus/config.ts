@@ -22,9 +22,11 @@ import {
   type JsonObject,
 } from "../../base/values";
 import {
+  controlValue,
   modbusFailureSource,
   modbusJsonText,
   renderModbusIfActive,
+  renderModbusSelect,
   runModbusAction,
 } from "./actions";
 import { modbusCurrentConnection } from "./connection";
@@ -348,27 +350,27 @@ export function renderModbusDeviceLibrarySelector(): Html {
   const prompt = t("Select device from library to continue");
   return html`<section class="modbus-section">
     <h3>${t("Device library")}</h3>
-    <div class="field">
-      <label for="modbusLibrary">${prompt}</label>
-      <select id="modbusLibrary" data-on-change="__modbusSelectLibraryFamily">
-        <option value="" ?selected=${chosen === ""}>${prompt}</option>
-        ${modbus.profiles.map((profile) => {
-          const family = fieldText(profile.family);
-          return html`<option value=${family} ?selected=${family === chosen}>
-            ${modbusProfileName(profile)}
-          </option>`;
-        })}
-        <option value=${NEW_DEVICE_ENTRY} ?selected=${chosen === NEW_DEVICE_ENTRY}>
-          ${t("New device (advanced/raw setup)")}
-        </option>
-      </select>
-    </div>
+    ${renderModbusSelect(
+      "modbusLibrary",
+      prompt,
+      "family",
+      [
+        { value: "", label: prompt },
+        ...modbus.profiles.map((profile) => ({
+          value: fieldText(profile.family),
+          label: modbusProfileName(profile),
+        })),
+        { value: NEW_DEVICE_ENTRY, label: t("New device (advanced/raw setup)") },
+      ],
+      chosen,
+      false,
+      "__modbusSelectLibraryFamily",
+    )}
   </section>`;
 }
 
 registerActions({
   __modbusSelectDevice: ({ arg }) => __modbusSelectDevice(Number(arg)),
   __modbusReadConfig: () => __modbusReadConfig(),
-  __modbusSelectLibraryFamily: ({ element }) =>
-    __modbusSelectLibraryFamily(element instanceof HTMLSelectElement ? element.value : ""),
+  __modbusSelectLibraryFamily: ({ element }) => __modbusSelectLibraryFamily(controlValue(element)),
 });

@@ -354,19 +354,19 @@ export function renderModbusIoRelationship(): Html {
   return html`<section class="modbus-section modbus-io" aria-labelledby="modbusIoTitle">
     <h3 id="modbusIoTitle">${t("Input/output relationship")}</h3>
     <p class="field-hint">${readText}</p>
-    <div class="field">
-      <label for="modbusIoMode">${t("Operating mode")}</label>
-      <select id="modbusIoMode" data-on-change="__modbusSetIoMode" ?disabled=${busy}>
-        <option value="" disabled ?selected=${selected === ""}>${t("Read the mode first")}</option>
-        ${IO_MODE_LABELS.map(
-          (label, mode) =>
-            html`<option value=${String(mode)} ?selected=${String(mode) === selected}>
-              ${t(label)}
-            </option>`,
-        )}
-      </select>
-    </div>
-    ${hint ? html`<p class="field-hint">${hint}</p>` : nothing}
+    ${renderModbusSelect(
+      "modbusIoMode",
+      t("Operating mode"),
+      "mode",
+      [
+        { value: "", label: t("Read the mode first"), disabled: true },
+        ...IO_MODE_LABELS.map((label, mode) => ({ value: String(mode), label: t(label) })),
+      ],
+      selected,
+      busy,
+      "__modbusSetIoMode",
+      hint,
+    )}
     <p class="field-hint">${t("Applies to all 12 channels of this board.")}</p>
     ${
       locked

@@ -69,14 +69,21 @@ export function syncModbusWriteFormFromConfig(): void {
   if (!form.baud) form.baud = fieldText(connection.baud) || "9600";
   if (!form.parity) form.parity = fieldText(connection.parity) || "none";
   form.strategy = normalizeModbusWriteStrategy(form.strategy);
-  if (modbusTesselFamilySelected() || modbusPt100FamilySelected() || modbusRy44FamilySelected()) {
-    form.parity = "none";
-  }
+  if (modbusParityFixed()) form.parity = "none";
   if (modbusRb05FamilySelected()) {
     form.baud = "9600";
-    form.parity = "none";
     form.strategy = "id";
   }
+}
+
+/** The families whose parity is none whatever is written. */
+export function modbusParityFixed(): boolean {
+  return (
+    modbusRb05FamilySelected() ||
+    modbusTesselFamilySelected() ||
+    modbusPt100FamilySelected() ||
+    modbusRy44FamilySelected()
+  );
 }
 
 /** A configuration read the write can start from. */

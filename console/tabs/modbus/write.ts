@@ -8,7 +8,7 @@ import { fetchJson, postJson } from "../../core/api";
 import { html, nothing, type Html } from "../../base/html";
 import { platform } from "../../base/platform";
 import { state } from "../../base/state";
-import { formatUtc, t, type TextParams } from "../../base/text";
+import { formatUtc, t } from "../../base/text";
 import { showToast } from "../../core/toast";
 import { renderBanner, renderKeyValueRows, type KeyValueItem } from "../../core/ui";
 import { createForm, parsedValue, rules, type Rule } from "../../core/forms";
@@ -44,7 +44,12 @@ import {
 } from "./families";
 import { modbusEnsureSession } from "./lease";
 import { reloadModbusAfterOperation } from "./load";
-import { appendModbusLog, ingestModbusPayload, modbusLogText } from "./log";
+import {
+  appendModbusLog,
+  ingestModbusPayload,
+  modbusLogText,
+  modbusOperationLogEntries,
+} from "./log";
 import { MODBUS_BAUD_RATES, MODBUS_PARITIES } from "./scan-form";
 import {
   modbusBusy,
@@ -60,6 +65,7 @@ import {
   modbusCurrentSlaveFallback,
   modbusWriteAccessState,
   modbusWriteCapabilities,
+  modbusParityFixed,
   normalizeModbusWriteStrategy,
   type ModbusWriteStrategy,
 } from "./write-rules";
@@ -95,16 +101,6 @@ function modbusWriteStrategies(): string[] {
     ...(capabilities.supportsIdWrite ? ["id"] : []),
     ...(capabilities.supportsSerialWrite && !modbusRb05FamilySelected() ? ["baud"] : []),
   ];
-}
-
-/** Parity none only on the families that fix it. */
-function modbusWriteParities(): readonly string[] {
-  return modbusRb05FamilySelected() ||
-    modbusTesselFamilySelected() ||
-    modbusPt100FamilySelected() ||
-    modbusRy44FamilySelected()
-    ? ["none"]
-    : MODBUS_PARITIES;
 }
 
 /** Whether the standard editor's rules apply: a library device whose config was read. */
@@ -154,7 +150,7 @@ export const modbusWriteForm = createForm({
         "baud",
       ),
     ],
-    ["parity", writeRule(rules.choice(modbusWriteParities))],
+    ["parity", writeRule(rules.choice(() => (modbusParityFixed() ? ["none"] : MODBUS_PARITIES)))],
   ],
 });
 
@@ -245,27 +241,7 @@ export function modbusWriteOutcomeLevel(result: JsonObject): ModbusOutcomeLevel 
 
 // ---------- Process log ----------
 
-export function appendModbusWriteLog(
-  message: string,
-  level: ModbusLogLevel = "info",
-  params?: TextParams,
-): void {
-  if (!message) return;
-  const entry: ModbusLogEntry = {
-    timestamp: new Date(platform.now()).toISOString(),
-    level,
-    message,
-    ...(params && { params }),
-  };
-  state.modbus.writeLog = [...state.modbus.writeLog, entry].slice(-WRITE_LOG_LIMIT);
-}
-
-export function ingestModbusWritePayload(payload: unknown): void {
-  const timestamp = new Date(platform.now()).toISOString();
-  const entries = recordsOf(recordOf(payload).operation_log).flatMap((item): ModbusLogEntry[] => {
-    const message = fieldText(item.message);
-    return message ? [{ timestamp, level: fieldText(item.level) || "info", message }] : [];
-  });
+function addWriteLogEntries(entries: readonly ModbusLogEntry[]): void {
   if (entries.length) {
     state.modbus.writeLog = [...state.modbus.writeLog, ...entries].slice(-WRITE_LOG_LIMIT);
   }
@@ -280,7 +256,7 @@ export function scrollModbusWriteLogToBottom(): void {
 
 /** Both logs, one entry each. */
 function logBoth(message: string, level: ModbusLogLevel): void {
-  appendModbusWriteLog(message, level);
+  addWriteLogEntries([{ timestamp: new Date(platform.now()).toISOString(), level, message }]);
   appendModbusLog(message, level);
 }
 
@@ -320,7 +296,7 @@ export async function __modbusApplyConfig(): Promise<void> {
       );
       modbus.lastWriteResult = answer;
       ingestModbusPayload(answer);
-      ingestModbusWritePayload(answer);
+      addWriteLogEntries(modbusOperationLogEntries(answer));
       const final = answer.final_detected_config;
       const status = fieldText(answer.status);
       const level = modbusWriteOutcomeLevel(answer);
