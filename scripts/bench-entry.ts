@@ -126,17 +126,23 @@ function renderSide(scenario: BenchScenario, request: CaseRequest): Side {
   // The other cases update regions already drawn from the same state.
   renderActiveTab();
   if (request.case === "help") {
+    let button: HTMLElement | undefined;
     return {
       prepare: () => {
         showRegions(live);
         closeHelp();
-        // The last run's click closed whatever list was open: open it again, focus in it.
+        // The last run's press closed whatever list was open: open it again, focus in it.
         applyState(false);
         renderActiveTab();
         focusOpenList();
         forceLayout();
+        // A pointer's press moves the focus to the "?" button (an open list closes as
+        // the focus leaves it); the click that opens the overlay is a task of its own.
+        button = helpButton(scenario.helpId);
+        button.focus({ preventScroll: true });
+        forceLayout();
       },
-      act: () => pressHelpButton(scenario.helpId),
+      act: () => button?.click(),
     };
   }
   // Every run of the one-change case flips the text back or forth, so each render has one change.
@@ -160,17 +166,12 @@ function focusOpenList(): void {
   field?.focus();
 }
 
-/**
- * Opens help as a pointer does: the focus moves to the "?" button first (an
- * open list closes as it leaves the field), then the button's click.
- */
-function pressHelpButton(helpId: string): void {
+function helpButton(helpId: string): HTMLElement {
   const button = region("content").querySelector<HTMLElement>(
     `.help-button[data-arg="${CSS.escape(helpId)}"]`,
   );
   if (!button) throw new Error(`no help button for "${helpId}"`);
-  button.focus();
-  button.click();
+  return button;
 }
 
 type Markup = ReadonlyMap<RegionId, string>;
