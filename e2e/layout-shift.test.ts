@@ -50,22 +50,3 @@ test("a cold signed-in Health load on a phone does not move the page as the head
   expect(total, JSON.stringify(shifts)).toBeLessThan(0.02);
   await context.close();
 });
-
-test("the phone's sign-in screen keeps no empty room for the signed-in frame", async ({
-  browser,
-  sim,
-}) => {
-  const context = await browser.newContext({ viewport: PHONE });
-  const page = await context.newPage();
-  await openConsole(page, sim);
-  await expect(page.locator("#authPassword")).toBeEnabled();
-  const heights = await page.evaluate(() =>
-    ["tabBar", "identityPanel", "releaseSlot"].map(
-      (id) => document.getElementById(id)?.getBoundingClientRect().height,
-    ),
-  );
-  expect(heights).toEqual([0, 0, 0]);
-  await signIn(page);
-  await expect(page.locator("#identityPanel")).toBeVisible();
-  await context.close();
-});

@@ -187,10 +187,6 @@ export function syncFrameButtons(locked: boolean): void {
 
 export function setPrimaryUiLocked(lock: boolean): void {
   locked = lock;
-  // The header keeps the signed-in frame's room (tab bar, identity, release block)
-  // until the session is known; the sign-in screen gives it back on a phone.
-  const signedOut = lock && !state.auth.loading && !state.auth.authenticated;
-  document.documentElement.toggleAttribute("data-signed-out", signedOut);
   setHidden(byId("tabBar"), lock);
   setHidden(byId("identityPanel"), lock);
   // The release block shows only while unlocked, and only when its renderer has one.
