@@ -12,8 +12,9 @@
 import "../console/tabs/index";
 // The shell installs the frame's render step on import; the console is not started.
 import "../console/frame/shell";
+import { installActionDelegation } from "../console/core/actions";
 import { renderActiveTab } from "../console/core/frame";
-import { closeHelp, openHelp } from "../console/frame/help";
+import { closeHelp } from "../console/frame/help";
 import { helpGuideLookup, loadHelpGuides } from "../console/frame/help-loader";
 import { state } from "../console/base/state";
 import { prefetchTabCode } from "../console/core/tabs";
@@ -125,13 +126,23 @@ function renderSide(scenario: BenchScenario, request: CaseRequest): Side {
   // The other cases update regions already drawn from the same state.
   renderActiveTab();
   if (request.case === "help") {
+    let button: HTMLElement | undefined;
     return {
       prepare: () => {
         showRegions(live);
         closeHelp();
+        // The last run's press closed whatever list was open: open it again, focus in it.
+        applyState(false);
+        renderActiveTab();
+        focusOpenList();
+        forceLayout();
+        // A pointer's press moves the focus to the "?" button (an open list closes as
+        // the focus leaves it); the click that opens the overlay is a task of its own.
+        button = helpButton(scenario.helpId);
+        button.focus({ preventScroll: true });
         forceLayout();
       },
-      act: () => openHelp(scenario.helpId),
+      act: () => button?.click(),
     };
   }
   // Every run of the one-change case flips the text back or forth, so each render has one change.
@@ -145,6 +156,22 @@ function renderSide(scenario: BenchScenario, request: CaseRequest): Side {
     },
     act: renderActiveTab,
   };
+}
+
+/** A scenario with an open list has the focus in it, as the user choosing from it has. */
+function focusOpenList(): void {
+  const field = region("content").querySelector<HTMLElement>(
+    '[aria-expanded="true"][role="combobox"]',
+  );
+  field?.focus();
+}
+
+function helpButton(helpId: string): HTMLElement {
+  const button = region("content").querySelector<HTMLElement>(
+    `.help-button[data-arg="${CSS.escape(helpId)}"]`,
+  );
+  if (!button) throw new Error(`no help button for "${helpId}"`);
+  return button;
 }
 
 type Markup = ReadonlyMap<RegionId, string>;
@@ -223,6 +250,9 @@ function checkCase(id: CaseId, render: Side): void {
   if (id === "help" && !region("helpRoot").querySelector(".help-body")) {
     throw new Error("the help overlay shows no guide");
   }
+  if (id === "help" && region("content").querySelector('[role="combobox"][aria-expanded="true"]')) {
+    throw new Error("a list stayed open behind the help overlay");
+  }
   if (id === "changed") {
     const before = region("content").innerHTML;
     timedRun(render);
@@ -294,6 +324,8 @@ function measureColdFirst(request: ColdRequest): { ms: number; markup: Record<st
 
 /** Signs the page in and fetches the guide files the help cases open, before anything is timed. */
 async function prepareBench(): Promise<{ crossOriginIsolated: boolean }> {
+  // The help case clicks the "?" button, so the page's actions answer as they do in the console.
+  installActionDelegation(document);
   Object.assign(state.auth, { authenticated: true, loading: false });
   // Every tab's code is here before anything is timed, as it is after the prefetch.
   await prefetchTabCode(SCENARIOS.map((scenario) => scenario.tab));

@@ -443,7 +443,7 @@ registerActions({
     const entry = entryOf(element);
     if (entry) entry.definition.record().focused = true;
   },
-  __comboboxBlur: ({ element }) => {
+  __comboboxBlur: ({ element, event }) => {
     const entry = entryOf(element);
     if (entry) focusLeft(entry, element, event as FocusEvent);
   },
