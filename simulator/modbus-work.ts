@@ -24,6 +24,7 @@ import {
   FAMILY_KEYS,
   firmwareText,
   hexWord,
+  isFamilyKey,
   registersText,
   type FamilyKey,
   type LineSettings,
@@ -239,14 +240,10 @@ function familyByCode(code: number): FamilyKey | undefined {
  */
 export function detectFamily(work: BusWork, line: LineSettings, deep: boolean): FamilyDetection {
   const detection = identify(work, line);
-  if (
-    !deep ||
-    detection.state !== "recognized" ||
-    !(FAMILY_KEYS as readonly string[]).includes(detection.familyKey)
-  ) {
+  if (!deep || detection.state !== "recognized" || !isFamilyKey(detection.familyKey)) {
     return detection;
   }
-  const layout = LAYOUTS[detection.familyKey as FamilyKey];
+  const layout = LAYOUTS[detection.familyKey];
   const firmware = work.send(line, readRequest("holding", layout.firmware, 1));
   const serial = work.send(line, readRequest("holding", layout.serial, 2));
   return {
