@@ -69,6 +69,17 @@ const BUDGETS: readonly Budget[] = [
   { case: "help", text: "< 4 ms", applies: atDeviceSizeFullSpeed, met: ({ render }) => render < 4 },
 ];
 
+// A held figure is the median of enough runs that two measurements in a row
+// agree: its case is measured again until the last two medians (render and
+// floor) are within 20% of each other, at most five times.
+const AGREEMENT = 0.2;
+const MAX_ROUNDS = 5;
+
+function agrees(previous: CaseResult, next: CaseResult): boolean {
+  const close = (a: number, b: number): boolean => Math.abs(a - b) <= AGREEMENT * Math.max(a, b);
+  return close(previous.render, next.render) && close(previous.floor, next.floor);
+}
+
 /** Fresh pages per cold run: each first render meets an engine that has run nothing yet. */
 const COLD_RUNS = 7;
 const COLD_RATIO = 2;
@@ -87,14 +98,24 @@ function budgetVerdict(row: Row): { text: string; missed: boolean } {
 const HEADER =
   "case                                            items  elements   median (script)    floor   ratio  runs  budget";
 
-function printRow(row: Row): boolean {
+function printRow(row: Row, rounds: Rounds | undefined): boolean {
   const { render, script, floor, runs, elements, mutations } = row.result;
   const verdict = budgetVerdict(row);
   const changes = mutations > 0 ? ` (${mutations} DOM changes)` : "";
+  const agreement = !rounds
+    ? ""
+    : rounds.agreed
+      ? `, ${rounds.count} measurements, the last two within 20%`
+      : `, ${rounds.count} measurements never agreed within 20%`;
   console.log(
-    `${CASE_TITLES[row.case](row.scenario).padEnd(46)} ${String(row.size).padStart(6)} ${String(elements).padStart(9)} ${ms(render)} (${ms(script).trim().padStart(6)}) ${ms(floor)} ${(render / floor).toFixed(2).padStart(7)} ${String(runs).padStart(5)}  ${verdict.text}${changes}`,
+    `${CASE_TITLES[row.case](row.scenario).padEnd(46)} ${String(row.size).padStart(6)} ${String(elements).padStart(9)} ${ms(render)} (${ms(script).trim().padStart(6)}) ${ms(floor)} ${(render / floor).toFixed(2).padStart(7)} ${String(runs).padStart(5)}  ${verdict.text}${changes}${agreement}`,
   );
-  return verdict.missed;
+  return verdict.missed || rounds?.agreed === false;
+}
+
+interface Rounds {
+  readonly count: number;
+  readonly agreed: boolean;
 }
 
 function median(values: readonly number[]): number {
@@ -193,12 +214,31 @@ try {
             answers: answers[index] ?? {},
             ...RUNS,
           };
-          const result = await page.evaluate(
-            (input) => (globalThis as unknown as { bench: BenchPage }).bench.measureCase(input),
-            request,
+          const measure = (): Promise<CaseResult> =>
+            page.evaluate(
+              (input) => (globalThis as unknown as { bench: BenchPage }).bench.measureCase(input),
+              request,
+            );
+          let result = await measure();
+          const held = BUDGETS.some(
+            (budget) =>
+              budget.case === id &&
+              budget.applies({ scenario, case: id, size, sizeIndex, cpuRate, result }),
           );
+          let rounds: Rounds | undefined;
+          if (held) {
+            let count = 1;
+            let agreed = false;
+            while (!agreed && count < MAX_ROUNDS) {
+              const next = await measure();
+              agreed = agrees(result, next);
+              result = next;
+              count += 1;
+            }
+            rounds = { count, agreed };
+          }
           const row: Row = { scenario, case: id, size, sizeIndex, cpuRate, result };
-          if (printRow(row)) {
+          if (printRow(row, rounds)) {
             missed.push(
               `${scenario.name}: ${CASE_TITLES[id](scenario)}, ${size} items, CPU ${cpuRate}x`,
             );
