@@ -212,6 +212,18 @@ export function keyValueRows(root: ParentNode): [string, string][] {
   ]);
 }
 
+/** What a user reads in an element: its text with the white space folded. */
+export function textOf(node: Element | null | undefined): string {
+  return node?.textContent?.replace(/\s+/g, " ").trim() ?? "";
+}
+
+/** The button whose text reads `name`; throws when there is none. */
+export function buttonNamed(name: string, root: ParentNode = document): HTMLButtonElement {
+  const found = Array.from(root.querySelectorAll("button")).find((b) => textOf(b) === name);
+  if (!found) throw new Error(`no button "${name}"`);
+  return found;
+}
+
 /** Types into a field of the page the way a user does, so its input handler runs. */
 export function typeInto(id: string, value: string): void {
   const input = document.getElementById(id);

@@ -5,7 +5,7 @@ import type { DeviceOptions, SimulatedDevice } from "../../simulator/device";
 import { platform } from "../base/platform";
 import { startConsole, switchTab } from "../frame/shell";
 import type { BrandId } from "../page/brands";
-import { connectSimulatedDevice, mountPage, settle, submitSignInForm } from "./page";
+import { connectSimulatedDevice, mountPage, settle, submitSignInForm, textOf } from "./page";
 import "../tabs/security/index";
 
 export interface SecurityPage {
@@ -54,8 +54,4 @@ export function element<T extends HTMLElement = HTMLElement>(selector: string): 
   return found;
 }
 
-export function textOf(node: Element | null | undefined): string {
-  return node?.textContent?.replace(/\s+/g, " ").trim() ?? "";
-}
-
-export { settle };
+export { settle, textOf };

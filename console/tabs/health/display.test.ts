@@ -11,6 +11,7 @@ import {
   sentRequests,
   settle,
   openSignedIn,
+  textOf,
 } from "../../test-support/page";
 import { createSimClock } from "../../../simulator/clock";
 import type { SimulatedDevice } from "../../../simulator/device";
@@ -66,12 +67,8 @@ function content(): HTMLElement {
   return document.getElementById("content")!;
 }
 
-function text(element: Element | null | undefined): string {
-  return element?.textContent?.replace(/\s+/g, " ").trim() ?? "";
-}
-
 function buttonByText(label: string): HTMLButtonElement {
-  const found = Array.from(content().querySelectorAll("button")).find((b) => text(b) === label);
+  const found = Array.from(content().querySelectorAll("button")).find((b) => textOf(b) === label);
   if (!found) throw new Error(`no button "${label}"`);
   return found;
 }
@@ -88,7 +85,7 @@ function outputButtons(target: string): HTMLButtonElement[] {
 
 function toasts(): string[] {
   return Array.from(document.querySelectorAll("#toastStack .toast")).map(
-    (toast) => `${toast.className.includes("tone-error") ? "error" : "success"}: ${text(toast)}`,
+    (toast) => `${toast.className.includes("tone-error") ? "error" : "success"}: ${textOf(toast)}`,
   );
 }
 
@@ -122,11 +119,11 @@ describe("display card layout", () => {
     showCard(displayCard());
     const headline = content().querySelector(".display-headline");
     expect(headline?.classList.contains("is-connected")).toBe(true);
-    expect(text(headline)).toBe(
+    expect(textOf(headline)).toBe(
       "Display status Monitor connected by HDMI Connected connectors: 1 Primary: HDMI-A-1",
     );
-    expect(text(content().querySelector(".display-details"))).toBe("Detected mode 1920x1080");
-    expect(text(content().querySelector(".display-mode-panel"))).toContain(
+    expect(textOf(content().querySelector(".display-details"))).toBe("Detected mode 1920x1080");
+    expect(textOf(content().querySelector(".display-mode-panel"))).toContain(
       "Kiosk mode active HDMI monitor detected",
     );
     expect(content().querySelector(".flags, .pill-row")).toBeNull();
@@ -136,18 +133,18 @@ describe("display card layout", () => {
     showCard({ id: "display", title: "Display", connectors: [] });
     const headline = content().querySelector(".display-headline");
     expect(headline?.classList.contains("is-empty")).toBe(true);
-    expect(text(headline)).toBe(
+    expect(textOf(headline)).toBe(
       "Display status Monitor is not connected Connected connectors: 0 Primary: Not available",
     );
-    expect(text(content().querySelector(".display-mode-panel"))).toContain(
+    expect(textOf(content().querySelector(".display-mode-panel"))).toContain(
       "Display mode is unknown HDMI monitor not detected",
     );
-    expect(text(content().querySelector(".audio-diagnostics"))).toContain(
+    expect(textOf(content().querySelector(".audio-diagnostics"))).toContain(
       "Saved Trevak route Not configured",
     );
-    expect(text(outputCard("hdmi").querySelector("h4"))).toBe("HDMI audio");
-    expect(text(outputCard("analog").querySelector("h4"))).toBe("Analog audio");
-    expect(text(outputCard("dual").querySelector("h4"))).toBe("HDMI + Analog");
+    expect(textOf(outputCard("hdmi").querySelector("h4"))).toBe("HDMI audio");
+    expect(textOf(outputCard("analog").querySelector("h4"))).toBe("Analog audio");
+    expect(textOf(outputCard("dual").querySelector("h4"))).toBe("HDMI + Analog");
   });
 
   it.each([
@@ -165,7 +162,7 @@ describe("display card layout", () => {
       const buttons = Array.from(
         content().querySelectorAll<HTMLButtonElement>(".display-mode-panel button"),
       );
-      expect(buttons.map((button) => [text(button), button.disabled])).toEqual([desktop, kiosk]);
+      expect(buttons.map((button) => [textOf(button), button.disabled])).toEqual([desktop, kiosk]);
     },
   );
 
@@ -180,49 +177,49 @@ describe("display card layout", () => {
       },
     });
     for (const target of ["hdmi", "analog", "dual"]) {
-      expect(text(outputCard(target).querySelector(".audio-badge"))).toBe("Unavailable");
+      expect(textOf(outputCard(target).querySelector(".audio-badge"))).toBe("Unavailable");
       expect(outputButtons(target).map((button) => button.disabled)).toEqual([true, true]);
     }
   });
 
   it("marks the saved route's output active and leaves the others usable", () => {
     showCard(displayCard());
-    expect(text(outputCard("analog"))).toContain("Saved route: active");
-    expect(outputButtons("analog").map((b) => [text(b), b.disabled])).toEqual([
+    expect(textOf(outputCard("analog"))).toContain("Saved route: active");
+    expect(outputButtons("analog").map((b) => [textOf(b), b.disabled])).toEqual([
       ["Test Analog sound", false],
       ["Route active", true],
     ]);
     for (const target of ["hdmi", "dual"]) {
-      expect(text(outputCard(target))).toContain("Saved route: inactive");
-      expect(text(outputButtons(target)[1])).toBe("Use For Trevak");
+      expect(textOf(outputCard(target))).toContain("Saved route: inactive");
+      expect(textOf(outputButtons(target)[1])).toBe("Use For Trevak");
     }
-    expect(text(outputCard("hdmi"))).toContain("Pulse sink: hdmi-sink");
-    expect(text(outputCard("analog"))).toContain("Pulse sink: Not available");
-    expect(text(outputCard("dual").querySelector(".audio-badge"))).toBe("Busy");
+    expect(textOf(outputCard("hdmi"))).toContain("Pulse sink: hdmi-sink");
+    expect(textOf(outputCard("analog"))).toContain("Pulse sink: Not available");
+    expect(textOf(outputCard("dual").querySelector(".audio-badge"))).toBe("Busy");
   });
 
   it("counts connectors and toggles the list", () => {
     showCard(displayCard());
     const toggle = () => content().querySelector<HTMLButtonElement>(".connectors-toggle")!;
-    expect(text(toggle())).toBe("▶ Connectors (2) 2 total (1 connected)");
+    expect(textOf(toggle())).toBe("▶ Connectors (2) 2 total (1 connected)");
     expect(toggle().getAttribute("aria-expanded")).toBe("false");
     expect(content().querySelector(".connector-card")).toBeNull();
     toggle().click();
     expect(toggle().getAttribute("aria-expanded")).toBe("true");
-    expect(text(toggle())).toContain("▼");
+    expect(textOf(toggle())).toContain("▼");
     const cards = Array.from(content().querySelectorAll(".connector-card"));
-    expect(cards.map((card) => text(card.querySelector(".connector-state")))).toEqual([
+    expect(cards.map((card) => textOf(card.querySelector(".connector-state")))).toEqual([
       "Connected",
       "Disconnected",
     ]);
-    expect(text(cards[1])).toContain("Monitor Not available");
+    expect(textOf(cards[1])).toContain("Monitor Not available");
   });
 
   it("with no connectors counts 0 and, expanded, says so", () => {
     state.displayUi.connectorsOpen = true;
     showCard(displayCard({ connectors: [] }));
-    expect(text(content().querySelector(".connectors-toggle"))).toContain("Connectors (0)");
-    expect(text(content().querySelector(".display-connectors"))).toContain(
+    expect(textOf(content().querySelector(".connectors-toggle"))).toContain("Connectors (0)");
+    expect(textOf(content().querySelector(".display-connectors"))).toContain(
       "No display connectors detected.",
     );
   });
@@ -242,10 +239,10 @@ describe("display card layout", () => {
     const errors = content().querySelector("pre.audio-pulse-errors");
     expect(errors?.textContent).toBe("Connection refused\nNo sink");
     expect(errors?.getAttribute("dir")).toBe("ltr");
-    expect(text(content())).toContain(
+    expect(textOf(content())).toContain(
       "trevak is using direct ALSA fallback. PulseAudio mixer is bypassed.",
     );
-    expect(text(content())).toContain("Actual PulseAudio default sink alsa_output.hdmi");
+    expect(textOf(content())).toContain("Actual PulseAudio default sink alsa_output.hdmi");
   });
 });
 
@@ -299,7 +296,7 @@ describe("on the simulated device", () => {
   function modeButtons(): [string, boolean][] {
     return Array.from(
       content().querySelectorAll<HTMLButtonElement>(".display-mode-panel button"),
-      (button) => [text(button), button.disabled],
+      (button) => [textOf(button), button.disabled],
     );
   }
 
@@ -310,18 +307,18 @@ describe("on the simulated device", () => {
 
   it("shows the healthy device's display: monitor, kiosk mode and the saved route", async () => {
     await open();
-    expect(text(content().querySelector(".display-headline"))).toBe(
+    expect(textOf(content().querySelector(".display-headline"))).toBe(
       "Display status Monitor connected by HDMI Connected connectors: 1 Primary: HDMI-A-1",
     );
-    expect(text(content().querySelector(".display-mode-panel"))).toContain(
+    expect(textOf(content().querySelector(".display-mode-panel"))).toContain(
       "Kiosk mode is running HDMI monitor detected",
     );
     expect(modeButtons()).toEqual([
       ["Start Desktop", false],
       ["Return to Kiosk Mode", true],
     ]);
-    expect(text(outputCard("hdmi"))).toContain("Saved route: active");
-    expect(text(outputButtons("analog")[1])).toBe("Use For Trevak");
+    expect(textOf(outputCard("hdmi"))).toContain("Saved route: active");
+    expect(textOf(outputButtons("analog")[1])).toBe("Use For Trevak");
   });
 
   describe("display mode switch", () => {
@@ -342,13 +339,13 @@ describe("on the simulated device", () => {
       expect(sentRequests("/api/health/services")).toHaveLength(1);
       expect(toasts()).toEqual(["success: Display mode updated"]);
       expect(state.displayUi.busyMode).toBe("");
-      expect(text(content().querySelector(".display-mode-panel"))).toContain(
+      expect(textOf(content().querySelector(".display-mode-panel"))).toContain(
         "Starting desktop session...",
       );
       await controlDevice(device, "clock/advance", { ms: 4000 });
       await loadHealth();
       renderActiveTab();
-      expect(text(content().querySelector(".display-mode-panel"))).toContain(
+      expect(textOf(content().querySelector(".display-mode-panel"))).toContain(
         "Desktop session is running",
       );
       expect(modeButtons()).toEqual([
@@ -392,7 +389,7 @@ describe("on the simulated device", () => {
         await settle();
         expect(posted("/api/actions/audio-test")).toEqual([{ target }]);
         expect(toasts()).toEqual([toast]);
-        expect(text(outputCard(target).querySelector(".audio-test-result"))).toBe(
+        expect(textOf(outputCard(target).querySelector(".audio-test-result"))).toBe(
           `${badge} 2026-12-22 21:05:09 (UTC)`,
         );
       },
@@ -403,7 +400,7 @@ describe("on the simulated device", () => {
       const release = holdAnswers("/api/actions/audio-test");
       outputButtons("hdmi")[0]!.click();
       await settle();
-      expect([text(outputButtons("hdmi")[0]), outputButtons("hdmi")[0]!.disabled]).toEqual([
+      expect([textOf(outputButtons("hdmi")[0]), outputButtons("hdmi")[0]!.disabled]).toEqual([
         "Testing...",
         true,
       ]);
@@ -415,7 +412,7 @@ describe("on the simulated device", () => {
       const output = outputCard("hdmi").querySelector("pre")?.textContent?.split("\n") ?? [];
       expect(output[0]).toBe("velmora-audio-test --target hdmi --duration 2");
       expect(output.at(-1)).toBe("Result: success");
-      expect(text(outputButtons("hdmi")[0])).toBe("Test HDMI sound");
+      expect(textOf(outputButtons("hdmi")[0])).toBe("Test HDMI sound");
       expect(state.audioActions.busyTarget).toBe("");
     });
 
@@ -437,7 +434,7 @@ describe("on the simulated device", () => {
         output: [message],
       });
       const card = outputCard("analog");
-      expect(text(card.querySelector(".audio-test-result"))).toBe(
+      expect(textOf(card.querySelector(".audio-test-result"))).toBe(
         "Failed 2026-12-22 21:05:09 (UTC)",
       );
       expect(card.querySelector("pre")?.getAttribute("dir")).toBe("ltr");
@@ -456,7 +453,7 @@ describe("on the simulated device", () => {
         result: "failed",
         output: ["HTTP 503"],
       });
-      expect(text(outputCard("dual").querySelector(".audio-test-result"))).toContain("Failed");
+      expect(textOf(outputCard("dual").querySelector(".audio-test-result"))).toContain("Failed");
     });
   });
 
@@ -467,7 +464,7 @@ describe("on the simulated device", () => {
       const release = holdAnswers("/api/actions/audio-route");
       outputButtons("analog")[1]!.click();
       await settle();
-      expect([text(outputButtons("analog")[1]), outputButtons("analog")[1]!.disabled]).toEqual([
+      expect([textOf(outputButtons("analog")[1]), outputButtons("analog")[1]!.disabled]).toEqual([
         "Applying...",
         true,
       ]);
@@ -477,8 +474,8 @@ describe("on the simulated device", () => {
       expect(posted("/api/actions/audio-route")).toEqual([{ target: "analog" }]);
       expect(toasts()).toEqual(["success: Audio route updated"]);
       expect(state.audioActions.busyRouteTarget).toBe("");
-      expect(text(outputButtons("analog")[1])).toBe("Route active");
-      expect(text(outputButtons("hdmi")[1])).toBe("Use For Trevak");
+      expect(textOf(outputButtons("analog")[1])).toBe("Route active");
+      expect(textOf(outputButtons("hdmi")[1])).toBe("Use For Trevak");
     });
 
     it.each([
@@ -560,8 +557,8 @@ describe("broken records", () => {
     };
     expect(() => showCard(card)).not.toThrow();
     expect(content().querySelector("img, script")).toBeNull();
-    expect(text(content())).not.toContain("[object Object]");
-    if (value === HOSTILE_MARKUP) expect(text(content())).toContain(HOSTILE_MARKUP);
+    expect(textOf(content())).not.toContain("[object Object]");
+    if (value === HOSTILE_MARKUP) expect(textOf(content())).toContain(HOSTILE_MARKUP);
     expect(content().querySelectorAll(".audio-output")).toHaveLength(3);
   });
 
@@ -569,6 +566,6 @@ describe("broken records", () => {
     expect(() =>
       showCard({ id: "display", connectors: "many", audio_diagnostics: [1, 2] }),
     ).not.toThrow();
-    expect(text(content().querySelector(".connectors-toggle"))).toContain("Connectors (0)");
+    expect(textOf(content().querySelector(".connectors-toggle"))).toContain("Connectors (0)");
   });
 });

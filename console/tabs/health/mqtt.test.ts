@@ -12,6 +12,7 @@ import {
   sentRequests,
   settle,
   openSignedIn,
+  textOf,
 } from "../../test-support/page";
 import { createSimClock } from "../../../simulator/clock";
 import type { SimulatedDevice } from "../../../simulator/device";
@@ -46,10 +47,6 @@ function panel(serviceId: string): HTMLElement {
 }
 
 /** What a reader sees: the text with the markup's layout whitespace folded. */
-function text(element: Element | null | undefined): string {
-  return element?.textContent?.replace(/\s+/g, " ").trim() ?? "";
-}
-
 interface PanelView {
   readonly banner: string | undefined;
   readonly tone: string | undefined;
@@ -62,10 +59,10 @@ function view(serviceId: string): PanelView {
   const banner = element.querySelector(".banner");
   const rows = Object.fromEntries(keyValueRows(element));
   return {
-    banner: banner ? text(banner) : undefined,
+    banner: banner ? textOf(banner) : undefined,
     tone: banner?.className.match(/tone-(\w+)/)?.[1],
     rows,
-    text: text(element),
+    text: textOf(element),
   };
 }
 
@@ -106,7 +103,7 @@ describe("on the simulated device", () => {
     expect(view("mqtt_bridge")).toMatchObject({ banner: undefined, rows: {} });
     expect(view("mqtt_bridge").text).toContain(BRIDGE_HINT);
     expect(panel("mqtt_bridge").querySelector("button")).toBeNull();
-    const card = text(document.querySelector('[data-service="mosquitto"]'));
+    const card = textOf(document.querySelector('[data-service="mosquitto"]'));
     expect(card.indexOf("Config valid")).toBeLessThan(card.indexOf("Local MQTT publish/read test"));
     expect(card.indexOf("Local MQTT publish/read test")).toBeLessThan(card.indexOf("Flags"));
   });
@@ -121,7 +118,7 @@ describe("on the simulated device", () => {
     const requests = sentRequests("/api/mqtt/self-test");
     expect(requests).toHaveLength(2);
     expect(requests[1]).toMatchObject({ method: "GET", body: undefined, cache: "no-store" });
-    expect(text(testButton())).toBe("Testing...");
+    expect(textOf(testButton())).toBe("Testing...");
     expect(testButton().disabled).toBe(true);
     expect(view("mosquitto")).toMatchObject({
       banner: "Testing the full MQTT path...",
@@ -136,7 +133,7 @@ describe("on the simulated device", () => {
     expect(view("mqtt_bridge").text).not.toContain(BRIDGE_HINT);
     release();
     await settle();
-    expect(text(testButton())).toBe("Test");
+    expect(textOf(testButton())).toBe("Test");
     expect(state.mqttSelfTest.loading).toBe(false);
   });
 
@@ -322,7 +319,7 @@ describe("bridge failure banner", () => {
       result: { bridge: { status: "failed", ...bridge } },
     };
     document.body.innerHTML = markupOf(renderMqttBridgeTestPanel());
-    expect(text(document.querySelector(".banner.tone-error"))).toBe(banner);
+    expect(textOf(document.querySelector(".banner.tone-error"))).toBe(banner);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   sentRequests,
   settle,
   openSignedIn,
+  textOf,
 } from "../../test-support/page";
 import type { SimulatedDevice } from "../../../simulator/device";
 import {
@@ -77,20 +78,16 @@ function mount(content: Html): HTMLElement {
   return host;
 }
 
-function text(element: Element | null | undefined): string {
-  return element?.textContent?.replace(/\s+/g, " ").trim() ?? "";
-}
-
 /** Button labels as a user reads them, "(disabled)" marking the ones that cannot be pressed. */
 function buttonLabels(root: ParentNode): string[] {
   return Array.from(
     root.querySelectorAll<HTMLButtonElement>("button:not(.help-button, .copy-button)"),
-  ).map((button) => text(button) + (button.disabled ? " (disabled)" : ""));
+  ).map((button) => textOf(button) + (button.disabled ? " (disabled)" : ""));
 }
 
 function button(root: ParentNode, label: string): HTMLButtonElement {
   const found = Array.from(root.querySelectorAll<HTMLButtonElement>("button")).find(
-    (entry) => text(entry) === label,
+    (entry) => textOf(entry) === label,
   );
   if (!found) throw new Error(`no button "${label}"`);
   return found;
@@ -109,7 +106,7 @@ function answerDialog(primary: boolean): void {
 
 function toasts(tone: string): string[] {
   return Array.from(document.querySelectorAll(`#toastStack .toast.tone-${tone}`)).map((toast) =>
-    text(toast),
+    textOf(toast),
   );
 }
 
@@ -224,7 +221,7 @@ describe("section controls and banners", () => {
   ])("job %j reads %s", (job, expected, tone) => {
     storeServices([], { job });
     const banner = jobBanner();
-    expect(text(banner)).toBe(expected);
+    expect(textOf(banner)).toBe(expected);
     expect(banner?.classList.contains(tone)).toBe(true);
   });
 
@@ -241,9 +238,9 @@ describe("section controls and banners", () => {
     });
     const host = mount(renderStageControls());
     expect(buttonLabels(host)).toEqual([]);
-    expect(text(host)).not.toContain("Last version check");
-    expect(text(host.querySelector(".stage-check-error"))).toBe("Release server unreachable");
-    expect(text(host.querySelector(".stage-job"))).toBe(
+    expect(textOf(host)).not.toContain("Last version check");
+    expect(textOf(host.querySelector(".stage-check-error"))).toBe("Release server unreachable");
+    expect(textOf(host.querySelector(".stage-job"))).toBe(
       `Installation failed · console · ${INCOMPLETE}`,
     );
   });
@@ -281,7 +278,7 @@ describe("section controls and banners", () => {
     [new Date(2026, 0, 2, 13, 4, 5).getTime() / 1000, "2026-01-02 13:04:05"],
   ])("last check at %j reads %s", (checkedAt, expected) => {
     storeServices([], { checked_at: checkedAt });
-    expect(text(mount(renderStageControls()).querySelector(".stage-checked"))).toBe(
+    expect(textOf(mount(renderStageControls()).querySelector(".stage-checked"))).toBe(
       `Last version check: ${expected}`,
     );
   });
@@ -374,7 +371,7 @@ describe("stage version block", () => {
       ),
     );
     const rows = keyValueRows(host).map((row) => row.join(" "));
-    expect(text(host.querySelector("h3"))).toBe("Stage version");
+    expect(textOf(host.querySelector("h3"))).toBe("Stage version");
     expect(rows).toEqual([
       "Installed Unknown",
       "Available Not checked",
@@ -413,7 +410,7 @@ describe("stage version block", () => {
   ])("hint with %s reads %j", (_name, overrides, updates, hint) => {
     storeServices([], updates);
     expect(
-      text(
+      textOf(
         mount(renderStageVersion(environmentCard(overrides), false)).querySelector(".stage-hint"),
       ),
     ).toBe(hint);
@@ -427,7 +424,7 @@ describe("stage version block", () => {
   ])("job %j puts %j on the block", (job, banner) => {
     storeServices([], { job });
     expect(
-      text(mount(renderStageVersion(environmentCard(), false)).querySelector(".stage-failure")),
+      textOf(mount(renderStageVersion(environmentCard(), false)).querySelector(".stage-failure")),
     ).toBe(banner);
   });
 
@@ -439,7 +436,7 @@ describe("stage version block", () => {
   it("puts the version button into the compact title row and always offers the check", () => {
     storeServices([CONSOLE_CARD]);
     const host = mount(renderStageVersion(CONSOLE_CARD, true));
-    expect(text(host.querySelector(".panel-title-row h2"))).toBe("Divu Console");
+    expect(textOf(host.querySelector(".panel-title-row h2"))).toBe("Divu Console");
     expect(buttonLabels(host.querySelector(".panel-title-row")!)).toEqual(["Version: 3.1.28"]);
     expect(host.querySelector('.help-button[data-arg="service:console"]')).not.toBeNull();
     expect(buttonLabels(host.querySelector(".button-row")!)).toEqual(["Check versions"]);
@@ -462,7 +459,7 @@ describe("header release slot", () => {
     storeServices([CONSOLE_CARD, environmentCard()]);
     renderActiveTab();
     expect(slot().hidden).toBe(false);
-    expect(text(slot().querySelector("h2"))).toBe("Divu Console");
+    expect(textOf(slot().querySelector("h2"))).toBe("Divu Console");
     expect(slot().querySelectorAll(".stage-version")).toHaveLength(1);
   });
 
@@ -488,7 +485,7 @@ describe("header release slot", () => {
     expect(slot().hidden).toBe(true);
     await loadHealth();
     expect(slot().hidden).toBe(false);
-    expect(text(slot())).toContain("Version: 3.1.28");
+    expect(textOf(slot())).toContain("Version: 3.1.28");
   });
 });
 
@@ -567,12 +564,12 @@ describe("on the simulated device", () => {
       expect(toasts("error")).toEqual([silent]);
       // Said once: the banner beside the toast is no live region of its own.
       const banner = document.querySelector(".stage-check-error")!;
-      expect(text(banner)).toBe(silent);
+      expect(textOf(banner)).toBe(silent);
       expect([banner.getAttribute("role"), banner.closest("[role], [aria-live]")]).toEqual([
         null,
         null,
       ]);
-      expect(text(card("trevak").querySelector(".stage-hint"))).toBe(silent);
+      expect(textOf(card("trevak").querySelector(".stage-hint"))).toBe(silent);
       expect(buttonLabels(document.querySelector(".stage-controls")!)[0]).toBe("Check versions");
     });
 
@@ -598,7 +595,7 @@ describe("on the simulated device", () => {
       expect(buttonLabels(document.querySelector(".stage-controls")!)[0]).toBe(
         "Checking versions... (disabled)",
       );
-      expect(text(card("trevak").querySelector(".stage-hint"))).toBe("Checking versions...");
+      expect(textOf(card("trevak").querySelector(".stage-hint"))).toBe("Checking versions...");
       expect(toasts("error")).toEqual([]);
       expect(toasts("success")).toEqual([]);
     });
@@ -648,8 +645,8 @@ describe("on the simulated device", () => {
     it("posts stage, commit and confirmation, then reloads and shows the queued job", async () => {
       pressUpdate();
       const dialog = dialogs()[0]!;
-      expect(text(dialog.querySelector(".dialog-title"))).toBe("Confirm service update");
-      expect(text(dialog.querySelector(".dialog-message"))).toBe(
+      expect(textOf(dialog.querySelector(".dialog-title"))).toBe("Confirm service update");
+      expect(textOf(dialog.querySelector(".dialog-message"))).toBe(
         "Stage version: 2025.2.1 → 2025.4.2. Update available. Only the selected stage will be installed. Related services may restart and the connection may be interrupted. This stage reboots the Divu. Are you sure you want to install this version?",
       );
       expect(buttonLabels(dialog)).toEqual(["Cancel", "Update"]);
@@ -665,7 +662,7 @@ describe("on the simulated device", () => {
       expect(toasts("success")).toEqual(["Installation started. You may close this page."]);
       expect(sentRequests("/api/health/services")).toHaveLength(1);
       expect(state.stageUpdateDialogOpen).toBe(false);
-      expect(text(document.querySelector(".stage-job"))).toBe("Queued · environment 2025.4.2");
+      expect(textOf(document.querySelector(".stage-job"))).toBe("Queued · environment 2025.4.2");
       expect(buttonLabels(card("environment"))).toContain("Installation log");
     });
 
@@ -696,8 +693,8 @@ describe("on the simulated device", () => {
     await open("healthy");
     button(card("environment"), "Version: 2025.4.2").click();
     const dialog = dialogs()[0]!;
-    expect(text(dialog.querySelector(".dialog-title"))).toBe("Divu environment");
-    expect(text(dialog.querySelector(".dialog-message"))).toBe(
+    expect(textOf(dialog.querySelector(".dialog-title"))).toBe("Divu environment");
+    expect(textOf(dialog.querySelector(".dialog-message"))).toBe(
       "Stage version: 2025.4.2 → 2025.4.2. Latest version installed.",
     );
     expect(buttonLabels(dialog)).toEqual(["Close"]);
@@ -713,8 +710,8 @@ describe("on the simulated device", () => {
     it("confirms every update and posts them in the device's order", async () => {
       button(document, "Update all (2)").click();
       const dialog = dialogs()[0]!;
-      expect(text(dialog.querySelector(".dialog-title"))).toBe("Update all");
-      expect(text(dialog.querySelector(".dialog-message"))).toBe(
+      expect(textOf(dialog.querySelector(".dialog-title"))).toBe("Update all");
+      expect(textOf(dialog.querySelector(".dialog-message"))).toBe(
         "Divu environment: 2025.2.1 → 2025.4.2; Trevak App: 2.13.0 → 2.15.0. Updates run sequentially and stop on failure. The task continues if this page closes. This update will reboot the Divu.",
       );
       answerDialog(true);
@@ -728,7 +725,7 @@ describe("on the simulated device", () => {
       expect(post?.cache).toBe("default");
       expect(toasts("success")).toEqual(["Installation started. You may close this page."]);
       expect(state.stageUpdateDialogOpen).toBe(false);
-      expect(text(document.querySelector(".stage-job"))).toBe("Queued · environment 0/2");
+      expect(textOf(document.querySelector(".stage-job"))).toBe("Queued · environment 0/2");
     });
 
     it("shows the reload's failure after a started installation", async () => {
@@ -766,8 +763,8 @@ describe("on the simulated device", () => {
       );
       expect(request?.cache).toBe("no-store");
       const dialog = dialogs()[0]!;
-      expect(text(dialog.querySelector(".dialog-title"))).toBe("Installation log");
-      expect(text(dialog.querySelector(".dialog-message"))).toBe("environment · Running");
+      expect(textOf(dialog.querySelector(".dialog-title"))).toBe("Installation log");
+      expect(textOf(dialog.querySelector(".dialog-message"))).toBe("environment · Running");
       const lines = dialog.querySelector(".dialog-log")?.textContent?.split("\n") ?? [];
       expect(lines[0]).toMatch(/Installation queued: environment \(release 9a6f3b1e2c07\)$/);
       expect(
@@ -845,7 +842,7 @@ describe("installation log of an impossible job", () => {
     await settle();
     expect(fetch.mock.calls.map(([called]) => called)).toEqual([path]);
     const dialog = dialogs()[0]!;
-    expect(text(dialog.querySelector(".dialog-message"))).toBe(message);
+    expect(textOf(dialog.querySelector(".dialog-message"))).toBe(message);
     expect(dialog.querySelector(".dialog-log")?.textContent).toBe(shown);
   });
 });
@@ -914,6 +911,6 @@ describe("broken records", () => {
     host.insertAdjacentHTML("beforeend", markupOf(renderStageControls()));
     renderConsoleRelease();
     expect(document.querySelectorAll("#content img, #releaseSlot img, [onerror]")).toHaveLength(0);
-    expect(text(host) + text(document.getElementById("releaseSlot"))).toContain(shown);
+    expect(textOf(host) + textOf(document.getElementById("releaseSlot"))).toContain(shown);
   });
 });

@@ -10,6 +10,7 @@ import {
   sentRequests,
   settle,
   openSignedIn,
+  textOf,
 } from "../../test-support/page";
 import type { SimulatedDevice } from "../../../simulator/device";
 import { loadHealth } from "./load";
@@ -65,10 +66,6 @@ afterEach(() => {
 });
 
 /** What a reader sees: the text with the markup's layout whitespace folded. */
-function text(element: Element | null | undefined): string {
-  return element?.textContent?.replace(/\s+/g, " ").trim() ?? "";
-}
-
 function card(): HTMLElement {
   const element = document.querySelector<HTMLElement>('[data-service="reverse_tunnel"]');
   if (!element) throw new Error("no reverse tunnel card");
@@ -91,12 +88,12 @@ function groupTable(group: string): HTMLTableElement | null {
 
 function tableRows(table: HTMLTableElement | null): string[][] {
   return Array.from(table?.querySelectorAll("tr") ?? [], (row) =>
-    Array.from(row.children, (cell) => text(cell)),
+    Array.from(row.children, (cell) => textOf(cell)),
   );
 }
 
 function toasts(kind: string): string[] {
-  return Array.from(document.querySelectorAll(`.toast.tone-${kind}`), (toast) => text(toast));
+  return Array.from(document.querySelectorAll(`.toast.tone-${kind}`), (toast) => textOf(toast));
 }
 
 const SUMMARY_PATHS = ["/api/health/services", "/api/health/summary"];
@@ -153,13 +150,13 @@ describe("card", () => {
     storeCard(fields);
     expect(card().querySelector(".status-badge .status-dot")?.className).toContain(`tone-${tone}`);
     const tile = card().querySelector(".tunnel-count-wide")!;
-    expect(text(tile.querySelector(".tunnel-count-value"))).toBe(overall);
+    expect(textOf(tile.querySelector(".tunnel-count-value"))).toBe(overall);
   });
 
   it("lists a tunnel that is active and failed in both groups", () => {
     storeCard({ tunnels: [{ name: "odd", state: "failed", active: true }] });
-    expect(text(groupToggle("active"))).toContain("(1)");
-    expect(text(groupToggle("failed"))).toContain("(1)");
+    expect(textOf(groupToggle("active"))).toContain("(1)");
+    expect(textOf(groupToggle("failed"))).toContain("(1)");
   });
 
   it("ignores a toggle without a group key", () => {
@@ -169,11 +166,11 @@ describe("card", () => {
   });
 
   it("uses the device's hint when it sends one, else the default", () => {
-    expect(text(card().querySelector(".tunnel-hint"))).toMatch(
+    expect(textOf(card().querySelector(".tunnel-hint"))).toMatch(
       /^Configure remote access using the saved device registration\./,
     );
     storeCard({ configuration_hint: "Register the device first." });
-    expect(text(card().querySelector(".tunnel-hint"))).toBe("Register the device first.");
+    expect(textOf(card().querySelector(".tunnel-hint"))).toBe("Register the device first.");
   });
 
   it("has no Flags list and none of the generic rows", () => {
@@ -201,11 +198,11 @@ describe("command block", () => {
     expect(card().querySelector("pre")).toBeNull();
     toggle.click();
     expect(button("__toggleReverseTunnelBootstrap").getAttribute("aria-expanded")).toBe("true");
-    expect(text(card().querySelector(".tunnel-bootstrap-hint strong"))).toBe("vps.example");
+    expect(textOf(card().querySelector(".tunnel-bootstrap-hint strong"))).toBe("vps.example");
     const pre = card().querySelector("pre")!;
     expect(pre.textContent).toBe("curl -fsS https://vps.example/grant | sh");
     expect(pre.getAttribute("dir")).toBe("ltr");
-    expect(text(button("__copyReverseTunnelBootstrap"))).toBe("Copy command");
+    expect(textOf(button("__copyReverseTunnelBootstrap"))).toBe("Copy command");
   });
 });
 
@@ -293,8 +290,8 @@ describe("on the simulated device", () => {
       const tiles = Array.from(
         card().querySelectorAll(".tunnel-count:not(.tunnel-count-wide)"),
         (tile) => [
-          text(tile.querySelector(".tunnel-count-label")),
-          text(tile.querySelector(".tunnel-count-value")),
+          textOf(tile.querySelector(".tunnel-count-label")),
+          textOf(tile.querySelector(".tunnel-count-value")),
         ],
       );
       expect(tiles).toEqual([
@@ -302,8 +299,10 @@ describe("on the simulated device", () => {
         ["Active", "2"],
         ["Failed", "1"],
       ]);
-      expect(text(card().querySelector(".tunnel-count-wide .tunnel-count-value"))).toBe("Degraded");
-      expect(["active", "failed", "all"].map((group) => text(groupToggle(group)))).toEqual([
+      expect(textOf(card().querySelector(".tunnel-count-wide .tunnel-count-value"))).toBe(
+        "Degraded",
+      );
+      expect(["active", "failed", "all"].map((group) => textOf(groupToggle(group)))).toEqual([
         "▶Active tunnels (2)",
         "▶Failed tunnels (1)",
         "▶All tunnels (4)",
@@ -311,7 +310,7 @@ describe("on the simulated device", () => {
       expect(card().querySelector("table")).toBeNull();
       groupToggle("all").click();
       expect(groupToggle("all").getAttribute("aria-expanded")).toBe("true");
-      expect(text(groupToggle("all"))).toBe("▼All tunnels (4)");
+      expect(textOf(groupToggle("all"))).toBe("▼All tunnels (4)");
       const rows = tableRows(groupTable("all"));
       expect(rows.map((row) => row.slice(0, 3))).toEqual([
         ["Name", "Port", "Status"],
@@ -378,7 +377,7 @@ describe("on the simulated device", () => {
           cache: "no-store",
         },
       ]);
-      expect(text(button("__configureReverseTunnel"))).toBe("Configuring...");
+      expect(textOf(button("__configureReverseTunnel"))).toBe("Configuring...");
       expect(button("__configureReverseTunnel").disabled).toBe(true);
       expect(button("__restartService").disabled).toBe(true);
       release();
@@ -386,7 +385,7 @@ describe("on the simulated device", () => {
       expect(toasts("success")).toEqual(["Remote access configured: 4 of 4 tunnels active"]);
       expect(reloadsAfterConfigure()).toEqual(SUMMARY_PATHS);
       expect(state.reverseTunnelUi.configuring).toBe(false);
-      expect(text(button("__configureReverseTunnel"))).toBe("Configure");
+      expect(textOf(button("__configureReverseTunnel"))).toBe("Configure");
       expect(button("__configureReverseTunnel").disabled).toBe(false);
     });
 
@@ -467,7 +466,7 @@ describe("on the simulated device", () => {
       const release = holdAnswers("/api/service/restart");
       const restart = restartService("reverse_tunnel");
       expect(button("__configureReverseTunnel").disabled).toBe(true);
-      expect(text(button("__restartService"))).toBe("Restarting...");
+      expect(textOf(button("__restartService"))).toBe("Restarting...");
       await configureReverseTunnel();
       expect(state.reverseTunnelUi.configuring).toBe(false);
       release();

@@ -10,6 +10,8 @@ import {
   mountPage,
   settle,
   submitSignInForm,
+  textOf,
+  buttonNamed,
 } from "../../test-support/page";
 import { createModbusPeer, type ModbusPeer } from "../../test-support/modbus-peer";
 import { platform } from "../../base/platform";
@@ -24,20 +26,10 @@ let peer: ModbusPeer;
 /** Every path the page asked for, Modbus or not, in order. */
 let asked: string[] = [];
 
-function text(element: Element | null | undefined): string {
-  return element?.textContent?.replace(/\s+/g, " ").trim() ?? "";
-}
-
 /** A cell's text; a cell of several lines reads them with a blank between. */
 function cellText(cell: Element): string {
-  const lines = Array.from(cell.querySelectorAll(".modbus-cell-line"), (line) => text(line));
-  return lines.length ? lines.join(" ") : text(cell);
-}
-
-function buttonNamed(name: string, root: ParentNode = document): HTMLButtonElement {
-  const found = Array.from(root.querySelectorAll("button")).find((b) => text(b) === name);
-  if (!found) throw new Error(`no button "${name}"`);
-  return found;
+  const lines = Array.from(cell.querySelectorAll(".modbus-cell-line"), (line) => textOf(line));
+  return lines.length ? lines.join(" ") : textOf(cell);
 }
 
 function panel(selector: string): HTMLElement {
@@ -88,7 +80,7 @@ describe("the Modbus tab", () => {
   beforeEach(() => start());
 
   it("shows its panels in order, the write panel dimmed, and the log seeded from the audit", () => {
-    const titles = Array.from(document.querySelectorAll(".modbus-tab h2"), (h2) => text(h2));
+    const titles = Array.from(document.querySelectorAll(".modbus-tab h2"), (h2) => textOf(h2));
     expect(titles).toEqual([
       "Discovery",
       "Scan log",
@@ -98,14 +90,16 @@ describe("the Modbus tab", () => {
       "Operation Log / Output",
     ]);
     expect(panel(".modbus-write").classList.contains("dimmed")).toBe(true);
-    expect(text(panel(".modbus-found-devices"))).toContain("No devices discovered yet.");
-    const log = Array.from(document.querySelectorAll(".modbus-operation-log li"), (li) => text(li));
+    expect(textOf(panel(".modbus-found-devices"))).toContain("No devices discovered yet.");
+    const log = Array.from(document.querySelectorAll(".modbus-operation-log li"), (li) =>
+      textOf(li),
+    );
     expect(log).toEqual([
       "2027-01-02 03:05:00 (UTC) Read timed out",
       "2027-01-02 03:00:00 (UTC) acquire /dev/ttyS3",
     ]);
     expect(document.querySelector(".modbus-operation-log li")?.className).toBe("tone-error");
-    const ports = Array.from(document.querySelectorAll("#modbusPort option"), (o) => text(o));
+    const ports = Array.from(document.querySelectorAll("#modbusPort option"), (o) => textOf(o));
     expect(ports).toEqual(["/dev/ttyS3", "/dev/ttyS1"]);
   });
 
@@ -114,7 +108,7 @@ describe("the Modbus tab", () => {
     await waitFor(
       () => state.modbus.discovery.devices.length > 0 && state.modbus.discovery.state === "running",
     );
-    expect(text(document.querySelector(".modbus-scan-busy"))).toMatch(
+    expect(textOf(document.querySelector(".modbus-scan-busy"))).toMatch(
       /^Scanning in progress\. It may take some minutes\. Current slave: \d \(\d\/3\)$/,
     );
     expect(buttonNamed("Scanning...").disabled).toBe(true);
@@ -128,7 +122,7 @@ describe("the Modbus tab", () => {
       parities: ["none"],
       deep: false,
     });
-    expect(text(document.querySelector(".modbus-scan-message"))).toBe("Scan completed");
+    expect(textOf(document.querySelector(".modbus-scan-message"))).toBe("Scan completed");
     const rows = Array.from(document.querySelectorAll(".modbus-devices tbody tr"));
     expect(rows.map((row) => Array.from(row.querySelectorAll("td"), cellText).slice(0, 8))).toEqual(
       [
@@ -164,10 +158,10 @@ describe("the Modbus tab", () => {
         ],
       ],
     );
-    expect(text(panel("#modbusScanLog"))).toContain("[2027-01-02 04:00:00 (UTC)] Found slave 3");
+    expect(textOf(panel("#modbusScanLog"))).toContain("[2027-01-02 04:00:00 (UTC)] Found slave 3");
     // The device ended the lease with the job.
     expect(state.modbus.session).toBeUndefined();
-    expect(text(document.querySelector(".modbus-operation-log li span"))).toBe("3 devices found");
+    expect(textOf(document.querySelector(".modbus-operation-log li span"))).toBe("3 devices found");
 
     buttonNamed("Read config", rows[0]).click();
     await waitFor(() => state.modbus.readConfigStatus === "success");
@@ -184,7 +178,7 @@ describe("the Modbus tab", () => {
       "Serial number": "RB5-000123",
       Relays: "4",
     });
-    expect(text(panel(".modbus-current-config .banner"))).toBe("Current config read completed");
+    expect(textOf(panel(".modbus-current-config .banner"))).toBe("Current config read completed");
     expect(document.querySelector(".modbus-devices tbody tr")?.classList.contains("selected")).toBe(
       true,
     );
@@ -207,14 +201,14 @@ describe("the Modbus tab", () => {
     peer.requests.length = 0;
     buttonNamed("Quick scan").click();
     await settle();
-    expect(text(panel(".modbus-discovery .banner.tone-error"))).toBe(
+    expect(textOf(panel(".modbus-discovery .banner.tone-error"))).toBe(
       "Slave addresses must be whole numbers from 1 to 247.",
     );
     expect(peer.requests).toEqual([]);
     // The refusal is tied to the field that breaks the rule, and only to it.
     const field = document.querySelector<HTMLInputElement>("#modbusSlaveFrom")!;
     expect(field.getAttribute("aria-invalid")).toBe("true");
-    expect(text(document.getElementById(field.getAttribute("aria-describedby") ?? ""))).toBe(
+    expect(textOf(document.getElementById(field.getAttribute("aria-describedby") ?? ""))).toBe(
       "Slave addresses must be whole numbers from 1 to 247.",
     );
     expect(document.querySelector("#modbusSlaveTo")!.hasAttribute("aria-invalid")).toBe(false);
@@ -256,9 +250,9 @@ describe("the Modbus tab", () => {
     await switchTab("modbus");
     await settle();
     expect(document.querySelectorAll(".modbus-devices tbody tr.selected")).toHaveLength(0);
-    expect(text(panel("#modbusScanLog"))).toContain("No scan activity yet.");
-    expect(text(panel(".modbus-current-config"))).not.toContain("RB-05");
-    expect(text(panel(".modbus-operation-log"))).not.toContain("devices found");
+    expect(textOf(panel("#modbusScanLog"))).toContain("No scan activity yet.");
+    expect(textOf(panel(".modbus-current-config"))).not.toContain("RB-05");
+    expect(textOf(panel(".modbus-operation-log"))).not.toContain("devices found");
     expect(state.modbus.discovery.devices).toEqual([]);
   });
 
@@ -291,8 +285,8 @@ describe("faults", () => {
     await waitFor(() => state.modbus.discovery.state === "failed");
     const message =
       "This Modbus port is owned by another maintenance session. Wait for its lease to expire.";
-    expect(text(panel(".modbus-discovery > .banner.tone-error"))).toBe(message);
-    expect(text(document.querySelector(".modbus-scan-message"))).toBe(message);
+    expect(textOf(panel(".modbus-discovery > .banner.tone-error"))).toBe(message);
+    expect(textOf(document.querySelector(".modbus-scan-message"))).toBe(message);
     expect(peer.paths()).not.toContain("/api/modbus/session/acquire");
   });
 
@@ -316,8 +310,8 @@ describe("faults", () => {
     expect(
       document.querySelector(".modbus-tab img, .modbus-tab b, .modbus-tab i, .modbus-tab script"),
     ).toBeNull();
-    expect(text(document.querySelector(".modbus-devices tbody td"))).toBe("<b>p</b>");
-    expect(text(document.querySelector(".modbus-scan-busy"))).toBe(
+    expect(textOf(document.querySelector(".modbus-devices tbody td"))).toBe("<b>p</b>");
+    expect(textOf(document.querySelector(".modbus-scan-busy"))).toBe(
       "Scanning in progress. It may take some minutes. (10/10)",
     );
     // The log view takes the lines in with its next batch.
@@ -327,7 +321,7 @@ describe("faults", () => {
     );
     await waitFor(() => state.modbus.discovery.state === "failed");
     const polls = peer.paths().filter((path) => path === "/api/modbus/discover/job-1").length;
-    expect(text(document.querySelector(".modbus-scan-message"))).toBe("Unknown discovery job");
+    expect(textOf(document.querySelector(".modbus-scan-message"))).toBe("Unknown discovery job");
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(peer.paths().filter((path) => path === "/api/modbus/discover/job-1").length).toBe(polls);
   });

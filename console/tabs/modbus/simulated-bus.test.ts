@@ -9,6 +9,7 @@ import {
   mountPage,
   sentRequests,
   settle,
+  textOf,
 } from "../../test-support/page";
 import { platform } from "../../base/platform";
 import { startConsole, switchTab } from "../../frame/shell";
@@ -22,10 +23,6 @@ afterEach(() => {
   stop();
   Object.assign(platform, realPlatform);
 });
-
-function text(element: Element | null | undefined): string {
-  return element?.textContent?.replace(/\s+/g, " ").trim() ?? "";
-}
 
 it("scans the simulated line, finds the RB-05 and gives the lease back before leaving", async () => {
   mountPage();
@@ -64,7 +61,7 @@ it("scans the simulated line, finds the RB-05 and gives the lease back before le
   });
   const rows = document.querySelectorAll(".modbus-devices tbody tr");
   expect(rows).toHaveLength(1);
-  expect(text(rows[0])).toContain("RB-05");
+  expect(textOf(rows[0])).toContain("RB-05");
 
   document.querySelector<HTMLButtonElement>('[data-action="__modbusAcquire"]')?.click();
   await settle();

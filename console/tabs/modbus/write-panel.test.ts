@@ -10,6 +10,8 @@ import {
   mountPage,
   settle,
   submitSignInForm,
+  textOf,
+  buttonNamed,
 } from "../../test-support/page";
 import {
   createModbusPeer,
@@ -25,16 +27,6 @@ import "../index";
 const realPlatform = { ...platform };
 let stop: () => void = () => undefined;
 let peer: ModbusPeer;
-
-function text(element: Element | null | undefined): string {
-  return element?.textContent?.replace(/\s+/g, " ").trim() ?? "";
-}
-
-function buttonNamed(name: string, root: ParentNode = document): HTMLButtonElement {
-  const found = Array.from(root.querySelectorAll("button")).find((b) => text(b) === name);
-  if (!found) throw new Error(`no button "${name}"`);
-  return found;
-}
 
 function panel(selector: string): HTMLElement {
   const found = document.querySelector<HTMLElement>(selector);
@@ -84,7 +76,7 @@ async function scanned(devices = [...PEER_DEVICES, ...PEER_BOARDS]): Promise<voi
 
 function row(slave: number): HTMLElement {
   const found = Array.from(document.querySelectorAll<HTMLElement>(".modbus-devices tbody tr")).find(
-    (tr) => text(tr.children[1]) === String(slave),
+    (tr) => textOf(tr.children[1]) === String(slave),
   );
   if (!found) throw new Error(`no row for slave ${slave}`);
   return found;
@@ -113,7 +105,9 @@ describe("the configuration write", () => {
     expect((document.getElementById("modbusWriteBaud") as HTMLInputElement).value).toBe("9600");
     typeInto("modbusWriteSlave", "9x");
     expect(buttonNamed("Write Slave ID", write).disabled).toBe(true);
-    expect(text(panel("#modbusWriteSlaveError"))).toBe("New Slave ID must be a positive integer.");
+    expect(textOf(panel("#modbusWriteSlaveError"))).toBe(
+      "New Slave ID must be a positive integer.",
+    );
     // Hexadecimal entry stands for the same address.
     typeInto("modbusWriteSlave", "0x9");
     expect(document.getElementById("modbusWriteSlaveError")).toBeNull();
@@ -127,7 +121,7 @@ describe("the configuration write", () => {
       target: { slave: 9 },
       strategy: "id",
     });
-    expect(text(panel(".modbus-write-result .banner"))).toBe("Device answers at slave 9");
+    expect(textOf(panel(".modbus-write-result .banner"))).toBe("Device answers at slave 9");
     expect(Object.fromEntries(keyValueRows(panel(".modbus-write-result")))).toMatchObject({
       "Slave ID": "3 → 9",
       "Verification status": "verified_target",
@@ -136,7 +130,7 @@ describe("the configuration write", () => {
     expect(
       Object.fromEntries(keyValueRows(panel(".modbus-current-config")))["Selected slave"],
     ).toBe("9");
-    expect(text(panel("#modbusWriteLog"))).toContain("Address register written");
+    expect(textOf(panel("#modbusWriteLog"))).toContain("Address register written");
   });
 
   it("refuses an address out of range before sending, and keeps the result of a failed write away", async () => {
@@ -147,7 +141,7 @@ describe("the configuration write", () => {
     const slave = document.getElementById("modbusWriteSlave");
     expect(slave?.getAttribute("aria-invalid")).toBe("true");
     expect(slave?.getAttribute("aria-describedby")).toBe("modbusWriteSlaveError");
-    expect(text(panel("#modbusWriteSlaveError"))).toBe(
+    expect(textOf(panel("#modbusWriteSlaveError"))).toBe(
       "New Slave ID must be an integer from 1 to 256.",
     );
     typeInto("modbusWriteSlave", "300");
@@ -159,11 +153,11 @@ describe("the configuration write", () => {
     buttonNamed("Write Slave ID").click();
     await waitFor(() => !state.modbus.busyAction);
     expect(state.modbus.lastWriteResult).toBeUndefined();
-    expect(text(panel(".modbus-discovery > .banner.tone-error"))).toBe(
+    expect(textOf(panel(".modbus-discovery > .banner.tone-error"))).toBe(
       "Lease lost during the write",
     );
-    expect(text(panel("#modbusWriteLog"))).toContain("Lease lost during the write");
-    expect(text(panel(".modbus-standard-editor .banner.tone-error"))).toBe(
+    expect(textOf(panel("#modbusWriteLog"))).toContain("Lease lost during the write");
+    expect(textOf(panel(".modbus-standard-editor .banner.tone-error"))).toBe(
       "Lease lost during the write",
     );
     expect(state.modbus.writeForm.busy).toBe(false);
@@ -181,13 +175,13 @@ describe("the raw register editor", () => {
     peer.requests.length = 0;
     buttonNamed("Write", editor).click();
     await settle();
-    expect(text(panel(".modbus-raw-editor .banner"))).toBe(
+    expect(textOf(panel(".modbus-raw-editor .banner"))).toBe(
       "Value must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.",
     );
     expect(peer.requests).toEqual([]);
     const value = panel("#modbusRegisterValue");
     expect(value.getAttribute("aria-invalid")).toBe("true");
-    expect(text(document.getElementById(value.getAttribute("aria-describedby") ?? ""))).toBe(
+    expect(textOf(document.getElementById(value.getAttribute("aria-describedby") ?? ""))).toBe(
       "Value must be a whole number from 0 to 65535, or hexadecimal from 0x0 to 0xFFFF.",
     );
     typeInto("modbusRegisterValue", "0x2A");
@@ -200,7 +194,7 @@ describe("the raw register editor", () => {
       address: 98,
       value: 42,
     });
-    expect(text(panel(".modbus-register-result"))).toContain('"message": "Register 98 written"');
+    expect(textOf(panel(".modbus-register-result"))).toContain('"message": "Register 98 written"');
   });
 
   it("shows the device's Modbus exception and keeps the last result", async () => {
@@ -210,14 +204,14 @@ describe("the raw register editor", () => {
     await settle();
     buttonNamed("Read", panel(".modbus-raw-editor")).click();
     await waitFor(() => !state.modbus.busyAction);
-    const first = text(panel(".modbus-register-result"));
+    const first = textOf(panel(".modbus-register-result"));
     typeInto("modbusRegisterAddress", "5000");
     buttonNamed("Read", panel(".modbus-raw-editor")).click();
     await waitFor(() => !state.modbus.busyAction);
-    expect(text(panel(".modbus-discovery > .banner.tone-error"))).toBe(
+    expect(textOf(panel(".modbus-discovery > .banner.tone-error"))).toBe(
       "Modbus exception 02: illegal data address",
     );
-    expect(text(panel(".modbus-register-result"))).toBe(first);
+    expect(textOf(panel(".modbus-register-result"))).toBe(first);
   });
 });
 
@@ -254,10 +248,10 @@ describe("board controls", () => {
     await settle();
     const seconds = panel("#modbusTimedSeconds");
     expect(seconds.getAttribute("aria-invalid")).toBe("true");
-    expect(text(document.getElementById(seconds.getAttribute("aria-describedby") ?? ""))).toBe(
+    expect(textOf(document.getElementById(seconds.getAttribute("aria-describedby") ?? ""))).toBe(
       "Timed ON seconds must be a number from 1 to 600.",
     );
-    expect(text(panel(".modbus-relays .banner.tone-error"))).toBe(
+    expect(textOf(panel(".modbus-relays .banner.tone-error"))).toBe(
       "Timed ON seconds must be a number from 1 to 600.",
     );
     expect(peer.requests.length).toBe(timedRequests);
@@ -266,7 +260,7 @@ describe("board controls", () => {
     );
     buttonNamed("Relay OFF", panel(".modbus-relays")).click();
     await waitFor(() => !state.modbus.busyAction);
-    expect(text(panel(".modbus-discovery > .banner.tone-error"))).toBe("Modbus exception 04");
+    expect(textOf(panel(".modbus-discovery > .banner.tone-error"))).toBe("Modbus exception 04");
   });
 
   it("reads and applies an I/O board's mode after a confirmation, never while the port is locked", async () => {
@@ -279,19 +273,19 @@ describe("board controls", () => {
     expect(buttonNamed("Apply mode", io).disabled).toBe(true);
     buttonNamed("Read from board", io).click();
     await settle();
-    expect(text(document.querySelector(".dialog-message"))).toContain(
+    expect(textOf(document.querySelector(".dialog-message"))).toContain(
       "IO-12 · /dev/ttyS3 · Slave ID: 30",
     );
     answerDialog("primary");
     await waitFor(() => !state.modbus.busyAction);
-    expect(text(panel(".modbus-io .field-hint"))).toMatch(
+    expect(textOf(panel(".modbus-io .field-hint"))).toMatch(
       /^Read from board: Toggle with memory · /,
     );
     typeInto("modbusIoMode", "4");
     expect(buttonNamed("Apply mode").disabled).toBe(false);
     buttonNamed("Apply mode").click();
     await settle();
-    expect(text(document.querySelector(".dialog-message"))).toContain(
+    expect(textOf(document.querySelector(".dialog-message"))).toContain(
       "Toggle with memory → Pair interlocking",
     );
     answerDialog("primary");
@@ -313,6 +307,6 @@ describe("board controls", () => {
     await switchTab("modbus");
     await settle();
     expect(buttonNamed("Read from board").disabled).toBe(true);
-    expect(text(panel(".modbus-io"))).toContain("Release the current Modbus session first.");
+    expect(textOf(panel(".modbus-io"))).toContain("Release the current Modbus session first.");
   });
 });

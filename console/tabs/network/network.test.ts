@@ -13,6 +13,8 @@ import {
   settle,
   submitSignInForm,
   typeInto,
+  textOf,
+  buttonNamed,
 } from "../../test-support/page";
 import { factoryApPassword } from "../../../simulator/network-model";
 import { applyLanguage } from "../../frame/language";
@@ -30,16 +32,6 @@ function field(id: string): HTMLInputElement {
   return element;
 }
 
-function text(element: Element | null | undefined): string {
-  return element?.textContent?.replace(/\s+/g, " ").trim() ?? "";
-}
-
-function buttonNamed(name: string, root: ParentNode = document): HTMLButtonElement {
-  const found = Array.from(root.querySelectorAll("button")).find((b) => text(b) === name);
-  if (!found) throw new Error(`no button "${name}"`);
-  return found;
-}
-
 function submit(selector: string): void {
   document
     .querySelector(selector)
@@ -48,7 +40,7 @@ function submit(selector: string): void {
 
 function block(title: string): HTMLElement {
   const found = Array.from(document.querySelectorAll<HTMLElement>(".interface-block")).find(
-    (element) => text(element.querySelector("h3")) === title,
+    (element) => textOf(element.querySelector("h3")) === title,
   );
   if (!found) throw new Error(`no block ${title}`);
   return found;
@@ -81,13 +73,13 @@ describe("the tab on the healthy device", () => {
   beforeEach(() => start());
 
   it("shows the overview with its uplink and seeds the SSID from the desired profile", () => {
-    expect(text(document.querySelector(".network-overview .panel-title-row"))).toContain(
+    expect(textOf(document.querySelector(".network-overview .panel-title-row"))).toContain(
       "Active uplink: eth0",
     );
     const ethernet = Object.fromEntries(keyValueRows(block("Ethernet")));
     expect(ethernet).toMatchObject({ State: "Connected", Interface: "eth0" });
     expect(ethernet["IPv4"]).toMatch(/^\d+\.\d+\.\d+\.\d+/);
-    expect(text(block("Ethernet").querySelector(".interface-head"))).toContain("Active uplink");
+    expect(textOf(block("Ethernet").querySelector(".interface-head"))).toContain("Active uplink");
     expect(Object.fromEntries(keyValueRows(block("Wi-Fi")))["Desired network"]).toBe("Plant-Floor");
     expect(field("wifiSsid").value).toBe("Plant-Floor");
     // The profile is the device's own and no password is typed: nothing to apply.
@@ -98,24 +90,24 @@ describe("the tab on the healthy device", () => {
 
   it("scans, takes a network into the form and joins it; the overview follows", async () => {
     buttonNamed("Scan networks", document.querySelector(".network-scan")!).click();
-    expect(text(document.querySelector(".network-scan .scan-state"))).toBe(
+    expect(textOf(document.querySelector(".network-scan .scan-state"))).toBe(
       "Scanning nearby Wi-Fi networks...",
     );
     await settle();
     const rows = Array.from(document.querySelectorAll(".scan-row"));
     expect(rows.length).toBeGreaterThan(10);
-    const guest = rows.find((row) => text(row.querySelector("bdi")) === "Guest-WiFi");
-    expect(text(guest)).toContain("Open network");
+    const guest = rows.find((row) => textOf(row.querySelector("bdi")) === "Guest-WiFi");
+    expect(textOf(guest)).toContain("Open network");
     buttonNamed("Use this network", guest).click();
     expect(field("wifiSsid").value).toBe("Guest-WiFi");
     const apply = document.querySelector<HTMLButtonElement>("#wifiApplyButton")!;
     expect(apply.disabled).toBe(false);
     submit(".wifi-form");
-    expect(text(apply)).toBe("Applying...");
+    expect(textOf(apply)).toBe("Applying...");
     expect(apply.disabled).toBe(true);
     await settle(20);
-    expect(text(apply)).toBe("Save and connect");
-    expect(text(document.querySelector("#wifiFormSuccess"))).toContain("Guest-WiFi");
+    expect(textOf(apply)).toBe("Save and connect");
+    expect(textOf(document.querySelector("#wifiFormSuccess"))).toContain("Guest-WiFi");
     expect(Object.fromEntries(keyValueRows(block("Wi-Fi")))).toMatchObject({
       "Active connection": "Guest-WiFi",
       "Desired network": "Guest-WiFi",
@@ -127,7 +119,7 @@ describe("the tab on the healthy device", () => {
     typeInto("wifiPassword", "not-the-key");
     submit(".wifi-form");
     await settle(20);
-    expect(text(document.querySelector("#wifiFormError"))).not.toBe("");
+    expect(textOf(document.querySelector("#wifiFormError"))).not.toBe("");
     expect(field("wifiPassword").value).toBe("not-the-key");
     expect(state.networkForm).toMatchObject({
       values: { ssid: "Warehouse AP" },
@@ -151,7 +143,7 @@ describe("the tab on the healthy device", () => {
     typeInto("wifiSsid", "Warehouse AP");
     submit(".wifi-form");
     await settle(20);
-    const shown = text(document.querySelector("#wifiFormError"));
+    const shown = textOf(document.querySelector("#wifiFormError"));
     applyLanguage("en");
     expect(shown).toBe("Nieprawidłowe hasło");
   });
@@ -163,7 +155,7 @@ describe("the tab on the healthy device", () => {
     await settle();
     expect(enter.defaultPrevented).toBe(true);
     expect(fetch).not.toHaveBeenCalled();
-    expect(text(document.querySelector(".wifi-form .banner.tone-info"))).toBe(
+    expect(textOf(document.querySelector(".wifi-form .banner.tone-info"))).toBe(
       "The device already uses this profile: nothing to apply.",
     );
   });
@@ -178,10 +170,10 @@ describe("the tab on the healthy device", () => {
     platform.setTimeout = () => 0;
     buttonNamed("Rescan").click();
     await settle();
-    expect(text(document.querySelector(".network-scan .banner"))).toBe(
+    expect(textOf(document.querySelector(".network-scan .banner"))).toBe(
       "Please wait 15s before scanning again.",
     );
-    expect(text(document.querySelector(".network-scan"))).toContain(
+    expect(textOf(document.querySelector(".network-scan"))).toContain(
       "Available networks list is collapsed.",
     );
   });
@@ -197,7 +189,7 @@ describe("the tab on the healthy device", () => {
     buttonNamed("Rescan").click();
     await settle();
     expect(fetch).not.toHaveBeenCalled();
-    expect(text(document.querySelector(".network-scan .banner"))).toBe(
+    expect(textOf(document.querySelector(".network-scan .banner"))).toBe(
       "Please wait 15s before scanning again.",
     );
   });
@@ -212,27 +204,27 @@ describe("the access point card of a fresh device (factory password)", () => {
 
   it("validates, keeps what was typed after a refusal, then changes to a custom password", async () => {
     buttonNamed("Set custom password", apCard()).click();
-    expect(text(apCard().querySelector(".field-error"))).toBe("Current password is required");
+    expect(textOf(apCard().querySelector(".field-error"))).toBe("Current password is required");
     typeInto("apCurrentPassword", "wrong-one");
     typeInto("apNewPassword", "newpass42");
     typeInto("apConfirmPassword", "newpass42");
     const apply = buttonNamed("Apply", apCard());
     expect(apply.disabled).toBe(false);
     submit(".ap-form");
-    expect(text(apply)).toBe("Applying...");
+    expect(textOf(apply)).toBe("Applying...");
     await settle();
-    expect(text(apCard().querySelector(".banner.tone-error"))).toBe(
+    expect(textOf(apCard().querySelector(".banner.tone-error"))).toBe(
       "Current access point password is incorrect",
     );
     expect(field("apNewPassword").value).toBe("newpass42");
     typeInto("apCurrentPassword", factoryApPassword(serial()));
     submit(".ap-form");
     await settle();
-    expect(text(apCard().querySelector(".banner.tone-success"))).toBe(
+    expect(textOf(apCard().querySelector(".banner.tone-success"))).toBe(
       "Access point password changed. Reconnect using the new password.",
     );
     expect(apCard().querySelector(".ap-form")).toBeNull();
-    expect(text(apCard().querySelector(".ap-summary"))).toContain("Custom");
+    expect(textOf(apCard().querySelector(".ap-summary"))).toContain("Custom");
     expect(buttonNamed("Change password", apCard()).disabled).toBe(false);
     expect(buttonNamed("Reset to factory password", apCard()).disabled).toBe(false);
   });
@@ -249,7 +241,7 @@ describe("the access point card of a fresh device (factory password)", () => {
     await settle();
     release();
     await settle();
-    expect(text(apCard().querySelector(".ap-summary"))).toContain("Custom");
+    expect(textOf(apCard().querySelector(".ap-summary"))).toContain("Custom");
   });
 
   async function setCustomPassword(): Promise<void> {
@@ -271,7 +263,7 @@ describe("the access point card of a fresh device (factory password)", () => {
     submit('[data-form="apPasswordReset"]');
     await settle();
     const dialog = document.querySelector(".dialog-layer");
-    expect(text(dialog?.querySelector(".dialog-message"))).toBe(
+    expect(textOf(dialog?.querySelector(".dialog-message"))).toBe(
       "Reset Access Point password to factory mode?",
     );
     buttonNamed("Cancel", dialog!).click();
@@ -290,11 +282,11 @@ describe("the access point card of a fresh device (factory password)", () => {
     await settle();
     buttonNamed("Confirm reset", document.querySelector(".dialog-layer")!).click();
     await settle();
-    expect(text(apCard().querySelector(".banner.tone-success"))).toBe(
+    expect(textOf(apCard().querySelector(".banner.tone-success"))).toBe(
       "Access point password reset to factory mode.",
     );
     expect(apCard().querySelector('[data-form="apPasswordReset"]')).toBeNull();
-    expect(text(apCard().querySelector(".ap-summary"))).toContain("Factory");
+    expect(textOf(apCard().querySelector(".ap-summary"))).toContain("Factory");
   });
 
   it("shows the same open form on the Health tab, with the version block, and empties it at sign-out", async () => {
@@ -333,7 +325,7 @@ describe("a session end or a change while an answer is on its way", () => {
     release();
     await settle();
     expect(state.activeTab).toBe("network");
-    expect(text(document.querySelector(".network-scan"))).not.toContain("Scan failed");
+    expect(textOf(document.querySelector(".network-scan"))).not.toContain("Scan failed");
     expect(buttonNamed("Scan networks", document.querySelector(".network-scan")!).disabled).toBe(
       false,
     );
