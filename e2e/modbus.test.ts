@@ -70,7 +70,8 @@ test("a scan takes the port, shows its progress and devices, then a device's con
   expect(await seriousAxeViolations(page)).toEqual([]);
 });
 
-test("leaving the tab gives the lease back before the next tab loads", async ({ page, sim }) => {
+/** Scans address 1, selects the device found there and takes its port. */
+async function selectFirstDeviceAndAcquire(page: Page, sim: Simulator): Promise<void> {
   await openModbus(page, sim);
   await scan(page, "1");
   await expect(page.locator(".modbus-scan-message")).toHaveText("Scan completed", {
@@ -83,6 +84,10 @@ test("leaving the tab gives the lease back before the next tab loads", async ({ 
     .click();
   await page.locator(".modbus-port-control summary").click();
   await page.getByRole("button", { name: "Acquire port" }).click();
+}
+
+test("leaving the tab gives the lease back before the next tab loads", async ({ page, sim }) => {
+  await selectFirstDeviceAndAcquire(page, sim);
   await expect(page.locator(".modbus-operation-log")).toContainText("Port /dev/ttyS3 acquired", {
     ignoreCase: true,
   });
@@ -103,18 +108,7 @@ for (const way of ["navigates away", "is closed"] as const) {
     page,
     sim,
   }) => {
-    await openModbus(page, sim);
-    await scan(page, "1");
-    await expect(page.locator(".modbus-scan-message")).toHaveText("Scan completed", {
-      timeout: 20_000,
-    });
-    await page
-      .locator(".modbus-devices tbody tr")
-      .first()
-      .getByRole("button", { name: "Select" })
-      .click();
-    await page.locator(".modbus-port-control summary").click();
-    await page.getByRole("button", { name: "Acquire port" }).click();
+    await selectFirstDeviceAndAcquire(page, sim);
     await expect.poll(async () => (await portStatus(page, sim))?.locked).toBe(true);
     const context = page.context();
     if (way === "navigates away") await page.goto("about:blank");
